@@ -1,0 +1,32 @@
+/** The app's one logger: every line is a single string. */
+export interface Logger {
+  trace(line: string): void;
+  error(line: string): void;
+}
+
+/** Writes to the console: the browser's, or Node's in scripts. */
+export class ConsoleLogger implements Logger {
+  trace(line: string): void {
+    console.log(line);
+  }
+  error(line: string): void {
+    console.error(line);
+  }
+}
+
+/** Keeps every line, for tests that read what was logged. */
+export class CapturingLogger implements Logger {
+  readonly lines: { level: 'trace' | 'error'; line: string }[] = [];
+  trace(line: string): void {
+    this.lines.push({ level: 'trace', line });
+  }
+  error(line: string): void {
+    this.lines.push({ level: 'error', line });
+  }
+  text(): string {
+    return this.lines.map((l) => l.line).join('\n');
+  }
+  errors(): string[] {
+    return this.lines.filter((l) => l.level === 'error').map((l) => l.line);
+  }
+}
