@@ -1,0 +1,46 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { AppContext } from './AppContext';
+import type { SceneInstance } from './Navigator';
+import { AlertHost } from './elements/AlertHost';
+import { AlertCenter } from '../platform/AlertCenter';
+import { appViews } from './appViews';
+
+/**
+ * The root: every scene of the stack stays mounted, the top one shown, the ones beneath hidden,
+ * so they come back exactly as they were left.
+ */
+export function App({ ctx }: { ctx: AppContext }) {
+  const entries = useSyncExternalStore(
+    (l) => ctx.navigator.subscribe(l),
+    () => ctx.navigator.entries,
+  );
+  const alerts = ctx.platform.alerts;
+  return (
+    <View style={styles.root}>
+      {entries.map((entry, i) => (
+        <Scene key={entry.id} entry={entry} visible={i === entries.length - 1} />
+      ))}
+      {alerts instanceof AlertCenter && <AlertHost alerts={alerts} />}
+    </View>
+  );
+}
+
+function Scene({ entry, visible }: { entry: SceneInstance; visible: boolean }) {
+  const View_ = appViews[entry.key];
+  return (
+    <View
+      style={[styles.scene, !visible && styles.hidden]}
+      aria-hidden={!visible}
+      testID={`scene-${entry.key}`}
+    >
+      {View_ ? <View_ screen={entry.controller as never} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden', backgroundColor: '#fff' },
+  scene: { ...StyleSheet.absoluteFillObject },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,16 @@
+import type { DeviceStore } from './DeviceStore';
+import type { Logger } from './Logger';
+import type { Navigator } from './Navigator';
+import type { AppSettings } from './settings';
+import type { ServiceClient } from '../service/ServiceClient';
+import type { Platform } from '../platform/types';
+
+/** Everything a screen talks to. */
+export interface AppContext {
+  navigator: Navigator;
+  store: DeviceStore;
+  service: ServiceClient;
+  platform: Platform;
+  logger: Logger;
+  settings: AppSettings;
+}

@@ -1,0 +1,106 @@
+import type { Logger } from './Logger';
+import type { CredentialStore, KeyValueStore } from '../platform/types';
+
+/** The fields of the stored user row that screens read. */
+export interface StoredUser {
+  s_name?: string;
+  s_email?: string;
+  s_username?: string | number;
+  [field: string]: unknown;
+}
+
+export type StoreKey = 'user' | 'cat_id';
+export type CredentialKey = 'email' | 'password' | 'token';
+
+/**
+ * What the app keeps on the device: the signed-in user's record and the last strip category in
+ * the plain store; remembered credentials and the session token in protected storage.
+ * A user is signed in exactly when something is stored under `user`.
+ */
+export class DeviceStore {
+  constructor(
+    private readonly plain: KeyValueStore,
+    private readonly secure: CredentialStore,
+    private readonly logger: Logger,
+  ) {}
+
+  /** Writes and waits; a failure is only logged, the caller is never told. */
+  async saveItem(key: StoreKey, value: string): Promise<void> {
+    try {
+      await this.plain.setItem(key, value);
+    } catch (e) {
+      this.logger.error(`AsyncStorage error: ${messageOf(e)}`);
+    }
+  }
+
+  /** The stored text, or null; rejects when the store cannot be read. */
+  getItem(key: StoreKey): Promise<string | null> {
+    return this.plain.getItem(key);
+  }
+
+  removeItem(key: StoreKey): Promise<void> {
+    return this.plain.removeItem(key);
+  }
+
+  /** Any stored `user` text means signed in; the text is not parsed. */
+  async isSignedIn(): Promise<boolean> {
+    return (await this.plain.getItem('user')) !== null;
+  }
+
+  /** The first row of the stored user list; a guest, or a value that holds no row, gives none. */
+  async readUser(): Promise<StoredUser | undefined> {
+    return firstUserRow(await this.plain.getItem('user'));
+  }
+
+  /** The user id that user-scoped calls send; the empty text for a guest. */
+  async userId(): Promise<string> {
+    const id = (await this.readUser())?.s_username;
+    return id === undefined || id === null ? '' : String(id);
+  }
+
+  /** Protected storage, for the remembered credentials and the session token. */
+  async saveSecret(key: CredentialKey, value: string): Promise<void> {
+    try {
+      await this.secure.setItem(key, value);
+    } catch (e) {
+      this.logger.error(`Keychain error: ${messageOf(e)}`);
+    }
+  }
+
+  getSecret(key: CredentialKey): Promise<string | null> {
+    return this.secure.getItem(key);
+  }
+
+  async removeSecret(key: CredentialKey): Promise<void> {
+    try {
+      await this.secure.removeItem(key);
+    } catch (e) {
+      this.logger.error(`Keychain error: ${messageOf(e)}`);
+    }
+  }
+
+  /** The session token for the service client, absent when there is none or it cannot be read. */
+  async sessionToken(): Promise<string | undefined> {
+    try {
+      return (await this.secure.getItem('token')) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** Parses a stored `user` text; anything that is not a list with a row counts as no user. */
+export function firstUserRow(text: string | null): StoredUser | undefined {
+  if (text === null) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const row = Array.isArray(parsed) ? parsed[0] : undefined;
+    return row && typeof row === 'object' ? (row as StoredUser) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

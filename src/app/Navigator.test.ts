@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import { Screen, type DrawerHost } from './Screen';
+import type { SceneTable } from './SceneTable';
+import { makeTestApp } from '../../test/harness';
+
+const events: string[] = [];
+
+class Probe extends Screen<{ n: number }> {
+  state = { n: 0 };
+  override show() {
+    events.push(`show ${String(this.params.name)}`);
+  }
+  override leave() {
+    events.push(`leave ${String(this.params.name)}`);
+  }
+}
+
+class DrawerProbe extends Probe implements DrawerHost {
+  open = false;
+  drawerOpen() {
+    this.open = true;
+  }
+  drawerClose() {
+    this.open = false;
+  }
+}
+
+const probe = (name: string, extra: Partial<SceneTable[string]> = {}): SceneTable[string] => ({
+  create: (ctx, p) => new Probe(ctx, { ...p, name }),
+  ...extra,
+});
+
+const table: SceneTable = {
+  splashscreen: probe('splashscreen', { replaceType: true }),
+  main: probe('home', { replaceType: true, inner: 'home' }),
+  join: probe('join'),
+  login: probe('login'),
+  favorite: probe('favorite'),
+  contact: probe('contact'),
+  checkinternet: probe('checkinternet'),
+  home_filter: { create: (ctx, p) => new DrawerProbe(ctx, { ...p, name: 'home_filter' }) },
+};
+
+function setup() {
+  events.length = 0;
+  const app = makeTestApp({ table });
+  app.navigator.start('splashscreen');
+  return app;
+}
+
+describe('Navigator', () => {
+  it.each([
+    {
+      name: 'push keeps what is beneath',
+      ops: [['push', 'join']],
+      stack: ['splashscreen', 'join'],
+    },
+    {
+      name: 'replace swaps the top',
+      ops: [
+        ['push', 'join'],
+        ['replace', 'login'],
+      ],
+      stack: ['splashscreen', 'login'],
+    },
+    {
+      name: 'reset starts over',
+      ops: [
+        ['push', 'join'],
+        ['reset', 'main'],
+      ],
+      stack: ['main'],
+    },
+    {
+      name: 'pop uncovers',
+      ops: [['push', 'join'], ['push', 'login'], ['pop']],
+      stack: ['splashscreen', 'join'],
+    },
+    {
+      name: 'a replace-type scene by name is replaced in',
+      ops: [
+        ['push', 'join'],
+        ['navigate', 'main'],
+      ],
+      stack: ['splashscreen', 'main'],
+    },
+    {
+      name: 'another scene by name is pushed',
+      ops: [['navigate', 'join']],
+      stack: ['splashscreen', 'join'],
+    },
+    { name: 'pop never empties the stack', ops: [['pop']], stack: ['splashscreen'] },
+    {
+      name: 'home by name returns to the main below',
+      ops: [
+        ['reset', 'main'],
+        ['push', 'contact'],
+        ['push', 'join'],
+        ['navigate', 'home'],
+      ],
+      stack: ['main'],
+    },
+    {
+      name: 'home by name with no main replaces the top',
+      ops: [
+        ['push', 'contact'],
+        ['navigate', 'home'],
+      ],
+      stack: ['splashscreen', 'main'],
+    },
+  ])('$name', ({ ops, stack }) => {
+    const { navigator } = setup();
+    for (const [op, key] of ops) {
+      if (op === 'pop') navigator.pop();
+      else (navigator[op as 'push' | 'replace' | 'reset' | 'navigate'] as (k: string) => void)(key);
+    }
+    expect(navigator.keys()).toEqual(stack);
+  });
+
+  it('runs show on creation and leave when taken off, in order', () => {
+    const { navigator } = setup();
+    navigator.push('join');
+    navigator.replace('login');
+    navigator.reset('main');
+    expect(events).toEqual([
+      'show splashscreen',
+      'show join',
+      'leave join',
+      'show login',
+      'leave login',
+      'leave splashscreen',
+      'show home',
+    ]);
+  });
+
+  it('does not run show again when a scene is uncovered, and keeps its state', () => {
+    const { navigator } = setup();
+    navigator.push('join');
+    const join = navigator.top!.controller as Probe;
+    join.setState({ n: 5 });
+    navigator.push('login');
+    navigator.pop();
+    expect(navigator.top!.controller).toBe(join);
+    expect(join.state.n).toBe(5);
+    expect(events.filter((e) => e === 'show join')).toHaveLength(1);
+  });
+
+  it('ignores state changes on a screen that has left', () => {
+    const { navigator } = setup();
+    navigator.push('join');
+    const join = navigator.top!.controller as Probe;
+    navigator.pop();
+    join.setState({ n: 9 });
+    expect(join.state.n).toBe(0);
+  });
+
+  it('names the inner screen of main as the current scene', () => {
+    const { navigator } = setup();
+    expect(navigator.currentScene()).toBe('splashscreen');
+    navigator.reset('main');
+    expect(navigator.currentScene()).toBe('home');
+  });
+
+  it('replacing home takes off the whole main entry', () => {
+    const { navigator } = setup();
+    navigator.reset('main');
+    navigator.replace('favorite');
+    expect(navigator.keys()).toEqual(['favorite']);
+    expect(events).toContain('leave home');
+  });
+
+  it('opens and closes only the drawer of a scene that hosts one', () => {
+    const { navigator } = setup();
+    navigator.drawerOpen();
+    navigator.push('home_filter');
+    const host = navigator.top!.controller as DrawerProbe;
+    navigator.drawerOpen();
+    expect(host.open).toBe(true);
+    navigator.drawerClose();
+    expect(host.open).toBe(false);
+  });
+
+  it('the back key pops, and leaves the app from the last scene', () => {
+    const { navigator } = setup();
+    navigator.push('join');
+    expect(navigator.back()).toBe('popped');
+    expect(navigator.back()).toBe('exit');
+    expect(navigator.keys()).toEqual(['splashscreen']);
+  });
+});

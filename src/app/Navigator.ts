@@ -1,0 +1,145 @@
+import type { AppContext } from './AppContext';
+import type { SceneTable } from './SceneTable';
+import { isDrawerHost, type Params, type Screen } from './Screen';
+
+export interface SceneInstance {
+  id: number;
+  key: string;
+  params: Params;
+  controller: Screen<object, object>;
+}
+
+/** The stack of root-level scenes. Creating an instance is its show; taking it off, its leave. */
+export class Navigator {
+  private stack: SceneInstance[] = [];
+  private nextId = 1;
+  private listeners = new Set<() => void>();
+  private ctx?: AppContext;
+
+  constructor(private readonly table: SceneTable) {}
+
+  /** The context is made after the navigator, since it holds it. */
+  attach(ctx: AppContext): void {
+    this.ctx = ctx;
+  }
+
+  /** Starts the stack on its initial scene. */
+  start(key: string, params: Params = {}): void {
+    this.reset(key, params);
+  }
+
+  get entries(): readonly SceneInstance[] {
+    return this.stack;
+  }
+
+  get top(): SceneInstance | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The key of the innermost scene on top: "home" while the home feed shows. */
+  currentScene(): string | undefined {
+    const top = this.top;
+    if (!top) return undefined;
+    return this.table[top.key]?.inner ?? top.key;
+  }
+
+  keys(): string[] {
+    return this.stack.map((e) => e.key);
+  }
+
+  push(key: string, params: Params = {}): void {
+    this.enter(this.create(key, params));
+  }
+
+  replace(key: string, params: Params = {}): void {
+    const old = this.top;
+    this.stack = this.stack.slice(0, -1);
+    old?.controller.finish();
+    this.enter(this.create(key, params));
+  }
+
+  reset(key: string, params: Params = {}): void {
+    const old = this.stack;
+    this.stack = [];
+    for (const e of [...old].reverse()) e.controller.finish();
+    this.enter(this.create(key, params));
+  }
+
+  pop(): void {
+    if (this.stack.length <= 1) return;
+    const old = this.top;
+    this.stack = this.stack.slice(0, -1);
+    old?.controller.finish();
+    this.notify();
+  }
+
+  /**
+   * A scene reached by its own name: replace-type scenes are replaced in, others pushed.
+   * `home` lives inside `main`: the stack returns to the nearest `main` below, or a new one
+   * replaces the top when there is none.
+   */
+  navigate(key: string, params: Params = {}): void {
+    const outer = Object.entries(this.table).find(([, d]) => d.inner === key)?.[0];
+    if (outer) {
+      const at = this.stack.map((e) => e.key).lastIndexOf(outer);
+      if (at >= 0) {
+        const dropped = this.stack.slice(at + 1);
+        this.stack = this.stack.slice(0, at + 1);
+        for (const e of dropped.reverse()) e.controller.finish();
+        this.notify();
+      } else {
+        this.replace(outer, params);
+      }
+      return;
+    }
+    if (this.definition(key).replaceType) this.replace(key, params);
+    else this.push(key, params);
+  }
+
+  drawerOpen(): void {
+    const c = this.top?.controller;
+    if (isDrawerHost(c)) c.drawerOpen();
+  }
+
+  drawerClose(): void {
+    const c = this.top?.controller;
+    if (isDrawerHost(c)) c.drawerClose();
+  }
+
+  /** The device back key when no screen took it: pop, or leave the app from the last scene. */
+  back(): 'popped' | 'exit' {
+    if (this.stack.length > 1) {
+      this.pop();
+      return 'popped';
+    }
+    return 'exit';
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private definition(key: string) {
+    const d = this.table[key];
+    if (!d) throw new Error(`Unknown scene "${key}"`);
+    return d;
+  }
+
+  private create(key: string, params: Params): SceneInstance {
+    if (!this.ctx) throw new Error('Navigator used before its context was attached');
+    const controller = this.definition(key).create(this.ctx, params ?? {});
+    return { id: this.nextId++, key, params: params ?? {}, controller };
+  }
+
+  // On the stack first, then its show, so a screen that moves on at once finds itself there.
+  private enter(instance: SceneInstance): void {
+    this.stack = [...this.stack, instance];
+    instance.controller.show();
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}

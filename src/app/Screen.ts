@@ -1,0 +1,72 @@
+import type { AppContext } from './AppContext';
+
+export type Params = Record<string, unknown>;
+
+/**
+ * A screen's controller: one state record and named operations. Views subscribe to it;
+ * nothing here draws.
+ */
+export abstract class Screen<
+  S extends object = Record<string, unknown>,
+  P extends object = Params,
+> {
+  abstract state: S;
+  private listeners = new Set<() => void>();
+  private left = false;
+
+  constructor(
+    protected readonly ctx: AppContext,
+    public params: P,
+  ) {}
+
+  /** Merges a change into the state; once the screen has left, late replies change nothing. */
+  setState(patch: Partial<S> | ((state: S) => Partial<S>)): void {
+    if (this.left) return;
+    const change = typeof patch === 'function' ? patch(this.state) : patch;
+    this.state = { ...this.state, ...change };
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get hasLeft(): boolean {
+    return this.left;
+  }
+
+  /** Called once, when the navigator puts the scene on the stack. */
+  show(): void {}
+
+  /** Called once, when the scene is taken off the stack. */
+  leave(): void {}
+
+  /** New parameters for a live screen (only the filter drawer's host gets these). */
+  receive(params: P): void {
+    this.params = params;
+  }
+
+  /** Runs the screen's own leave and stops further state changes. */
+  finish(): void {
+    if (this.left) return;
+    this.leave();
+    this.left = true;
+    this.listeners.clear();
+  }
+}
+
+/** A screen that hosts a side drawer. */
+export interface DrawerHost {
+  drawerOpen(): void;
+  drawerClose(): void;
+}
+
+export function isDrawerHost(x: unknown): x is DrawerHost {
+  return (
+    typeof x === 'object' &&
+    x !== null &&
+    typeof (x as DrawerHost).drawerOpen === 'function' &&
+    typeof (x as DrawerHost).drawerClose === 'function'
+  );
+}

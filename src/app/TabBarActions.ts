@@ -1,0 +1,47 @@
+import type { AppContext } from './AppContext';
+
+/** The host screen's operation taking a category, a search text and a title. */
+export type TabHandler = (category: string, searchText: string, title: string) => void;
+
+/**
+ * The tab bar's five items. Four are guarded: with a stored user they replace the top with
+ * their scene, otherwise they push `join`. A failed store read does nothing.
+ */
+export class TabBarActions {
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly handler?: TabHandler,
+  ) {}
+
+  Home(): void {
+    this.handler?.('', '', '');
+    this.ctx.navigator.reset('main');
+  }
+
+  Favourite(): Promise<void> {
+    return this.guarded('favorite');
+  }
+
+  Post(): Promise<void> {
+    return this.guarded('postad', { in: 'tab' });
+  }
+
+  Chat(): Promise<void> {
+    return this.guarded('chatlist');
+  }
+
+  MyAds(): Promise<void> {
+    return this.guarded('myads');
+  }
+
+  private async guarded(key: string, params: Record<string, unknown> = {}): Promise<void> {
+    let signedIn: boolean;
+    try {
+      signedIn = await this.ctx.store.isSignedIn();
+    } catch {
+      return;
+    }
+    if (signedIn) this.ctx.navigator.replace(key, params);
+    else this.ctx.navigator.push('join');
+  }
+}

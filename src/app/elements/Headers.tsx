@@ -1,0 +1,52 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { theme } from '../theme';
+import { IconButton } from './IconButton';
+
+export const HEADER_HEIGHT = 56;
+
+/** The main-colour bar with a back arrow that pops the navigator, and a centred title. */
+export function BackHeader({ text, onBack }: { text?: string; onBack: () => void }) {
+  return (
+    <View style={styles.bar}>
+      <IconButton
+        icon="keyboard-arrow-left"
+        label="Back"
+        size={34}
+        onPress={onBack}
+        style={styles.left}
+      />
+      <Text role="heading" numberOfLines={1} style={styles.title}>
+        {text ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+/** The same bar with only the title. */
+export function TitleHeader({ text }: { text: string }) {
+  return (
+    <View style={styles.bar}>
+      <Text role="heading" numberOfLines={1} style={styles.title}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: HEADER_HEIGHT,
+    backgroundColor: theme.backgroundColor2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  left: { position: 'absolute', left: 4, top: 4 },
+  title: {
+    color: theme.icon_white,
+    fontSize: 19,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingHorizontal: 56,
+  },
+});

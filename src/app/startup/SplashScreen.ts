@@ -1,0 +1,66 @@
+import { Screen, type Params } from '../Screen';
+import type { AppContext } from '../AppContext';
+import { checkConnectivity, connectivityOnShow } from '../connectivity';
+
+export interface SplashState {
+  isConnected: boolean;
+}
+
+export const SPLASH_MS = 3000;
+/** How long the splash waits for a connectivity answer before taking the device as offline. */
+export const CONNECTIVITY_LIMIT_MS = 10000;
+
+/**
+ * The brand pictures for three seconds, then the home feed when the device is online, or the
+ * offline notice. The decision waits for both the timer and the connectivity answer, so a slow
+ * answer never sends an online user to the notice.
+ */
+export class SplashScreen extends Screen<SplashState> {
+  state: SplashState = { isConnected: false };
+  private timerDone = false;
+  private answered = false;
+  private decided = false;
+
+  constructor(ctx: AppContext, params: Params) {
+    super(ctx, params);
+    ctx.platform.timers.setTimeout(() => void this.onTimer(), SPLASH_MS);
+  }
+
+  override show(): void {
+    this.ctx.platform.statusBar.setHidden(true);
+    const limit = this.ctx.platform.timers.setTimeout(() => this.onAnswer(), CONNECTIVITY_LIMIT_MS);
+    void connectivityOnShow(this.ctx, this).then(() => {
+      limit();
+      this.onAnswer();
+    });
+  }
+
+  override leave(): void {
+    this.ctx.platform.statusBar.setHidden(false);
+    void checkConnectivity(this.ctx);
+  }
+
+  private async onTimer(): Promise<void> {
+    let user: string | null = null;
+    try {
+      user = await this.ctx.store.getItem('user');
+    } catch {
+      // Only the trace line below uses the value; the gate goes on without it.
+    }
+    this.ctx.logger.trace(`Stored user ${user}`);
+    this.timerDone = true;
+    this.decide();
+  }
+
+  private onAnswer(): void {
+    this.answered = true;
+    this.decide();
+  }
+
+  private decide(): void {
+    if (!this.timerDone || !this.answered || this.decided || this.hasLeft) return;
+    this.decided = true;
+    if (this.state.isConnected) this.ctx.navigator.reset('main');
+    else this.ctx.navigator.push('checkinternet');
+  }
+}

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { SplashScreen, CONNECTIVITY_LIMIT_MS, SPLASH_MS } from './SplashScreen';
+import { CheckinternetScreen } from './CheckinternetScreen';
+import type { SceneTable } from '../SceneTable';
+import { flush, makeTestApp } from '../../../test/harness';
+import { ProbeScreen } from '../../../test/probeScenes';
+
+const table: SceneTable = {
+  splashscreen: { create: (c, p) => new SplashScreen(c, p), replaceType: true },
+  main: { create: (c, p) => new ProbeScreen(c, p), replaceType: true, inner: 'home' },
+  checkinternet: { create: (c, p) => new CheckinternetScreen(c, p) },
+};
+
+function boot(connected: boolean) {
+  const app = makeTestApp({ table });
+  app.platform.network.state = { type: connected ? 'wifi' : 'none', isConnected: connected };
+  app.navigator.start('splashscreen');
+  return app;
+}
+
+describe('start-up gate', () => {
+  it('a connected start lands on main alone after three seconds, with the status bar back', async () => {
+    const { navigator, platform, logger } = boot(true);
+    expect(platform.statusBar.hidden).toBe(true);
+    await flush();
+    platform.timers.advance(SPLASH_MS - 1);
+    await flush();
+    expect(navigator.keys()).toEqual(['splashscreen']);
+    platform.timers.advance(1);
+    await flush();
+    expect(navigator.keys()).toEqual(['main']);
+    expect(platform.statusBar.hidden).toBe(false);
+    expect(logger.text()).toContain('Connection type wifi\nIs connected? true');
+  });
+
+  it('an offline start pushes the notice over the splash and keeps the status bar hidden', async () => {
+    const { navigator, platform } = boot(false);
+    platform.timers.advance(SPLASH_MS);
+    await flush();
+    expect(navigator.keys()).toEqual(['splashscreen', 'checkinternet']);
+    expect(platform.statusBar.hidden).toBe(true);
+  });
+
+  it('waits for a connectivity answer that comes after the timer', async () => {
+    const app = makeTestApp({ table });
+    app.platform.network.hold = true;
+    app.navigator.start('splashscreen');
+    app.platform.timers.advance(SPLASH_MS);
+    await flush();
+    expect(app.navigator.keys()).toEqual(['splashscreen']);
+    app.platform.network.release();
+    await flush();
+    expect(app.navigator.keys()).toEqual(['main']);
+  });
+
+  it('takes the device as offline when no answer comes within the limit', async () => {
+    const app = makeTestApp({ table });
+    app.platform.network.hold = true;
+    app.navigator.start('splashscreen');
+    app.platform.timers.advance(CONNECTIVITY_LIMIT_MS);
+    await flush();
+    expect(app.navigator.keys()).toEqual(['splashscreen', 'checkinternet']);
+  });
+
+  it('a failed connectivity request counts as offline', async () => {
+    const app = makeTestApp({ table });
+    app.platform.network.fail = true;
+    app.navigator.start('splashscreen');
+    app.platform.timers.advance(SPLASH_MS);
+    await flush();
+    expect(app.navigator.keys()).toEqual(['splashscreen', 'checkinternet']);
+  });
+
+  it('signed-in users and guests take the same path', async () => {
+    const app = makeTestApp({ table, user: [{ s_username: '1' }] });
+    app.navigator.start('splashscreen');
+    app.platform.timers.advance(SPLASH_MS);
+    await flush();
+    expect(app.navigator.keys()).toEqual(['main']);
+  });
+});
+
+describe('offline notice', () => {
+  async function offline() {
+    const app = boot(false);
+    app.platform.timers.advance(SPLASH_MS);
+    await flush();
+    return { ...app, notice: app.navigator.top!.controller as CheckinternetScreen };
+  }
+
+  it('Refresh asks again and lets the user in once online', async () => {
+    const { navigator, platform, notice } = await offline();
+    const asked = platform.network.requests;
+    platform.network.state = { type: 'wifi', isConnected: true };
+    await notice.GotoHome();
+    // One fresh request for Refresh, one for the notice's leave.
+    expect(platform.network.requests).toBe(asked + 2);
+    expect(navigator.keys()).toEqual(['splashscreen', 'main']);
+    expect(platform.statusBar.hidden).toBe(false);
+  });
+
+  it('Refresh while still offline does nothing and shows nothing', async () => {
+    const { navigator, platform, notice } = await offline();
+    await notice.GotoHome();
+    expect(navigator.keys()).toEqual(['splashscreen', 'checkinternet']);
+    expect(platform.alerts.current()).toBeUndefined();
+  });
+
+  it('the back key returns to the splash, which stays; again leaves the app', async () => {
+    const { navigator, platform } = await offline();
+    expect(navigator.back()).toBe('popped');
+    platform.timers.advance(SPLASH_MS * 4);
+    await flush();
+    expect(navigator.keys()).toEqual(['splashscreen']);
+    expect(navigator.back()).toBe('exit');
+  });
+});

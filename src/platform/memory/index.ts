@@ -1,0 +1,243 @@
+import { AlertCenter } from '../AlertCenter';
+import type {
+  BackKey,
+  CredentialStore,
+  FileReader64,
+  ImageResizer,
+  KeyValueStore,
+  Linking,
+  NetworkInfo,
+  NetworkState,
+  PhotoPicker,
+  PickedImage,
+  Platform,
+  ShareContent,
+  ShareSheet,
+  SmsComposer,
+  StatusBar,
+  SystemName,
+  Timers,
+} from '../types';
+
+/** A key-value store in memory; `failNext` makes the next operations fail, for error paths. */
+export class MemoryKeyValueStore implements KeyValueStore, CredentialStore {
+  readonly data = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(initial?: Record<string, string>) {
+    for (const [k, v] of Object.entries(initial ?? {})) this.data.set(k, v);
+  }
+
+  // Every operation waits for the one before it, as the real stores do.
+  private run<T>(op: () => T): Promise<T> {
+    const next = this.chain.then(op);
+    this.chain = next.catch(() => undefined);
+    return next;
+  }
+
+  getItem(key: string): Promise<string | null> {
+    return this.run(() => {
+      if (this.failReads) throw new Error('store read failed');
+      return this.data.get(key) ?? null;
+    });
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.run(() => {
+      if (this.failWrites) throw new Error('store write failed');
+      this.data.set(key, value);
+    });
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this.run(() => {
+      if (this.failWrites) throw new Error('store remove failed');
+      this.data.delete(key);
+    });
+  }
+}
+
+/** Network answers under the test's control: immediate by default, or held until released. */
+export class MemoryNetwork implements NetworkInfo {
+  state: NetworkState = { type: 'wifi', isConnected: true };
+  fail = false;
+  hold = false;
+  requests = 0;
+  private held: { resolve: (s: NetworkState) => void; reject: (e: Error) => void }[] = [];
+
+  fetch(): Promise<NetworkState> {
+    this.requests++;
+    if (this.hold) {
+      return new Promise((resolve, reject) => this.held.push({ resolve, reject }));
+    }
+    return this.fail
+      ? Promise.reject(new Error('network state unavailable'))
+      : Promise.resolve({ ...this.state });
+  }
+
+  /** Answers every held request with the current state (or a failure). */
+  release(): void {
+    const waiting = this.held;
+    this.held = [];
+    for (const w of waiting) {
+      if (this.fail) w.reject(new Error('network state unavailable'));
+      else w.resolve({ ...this.state });
+    }
+  }
+}
+
+export class MemoryLinking implements Linking {
+  opened: string[] = [];
+  canOpen = true;
+  async canOpenURL(): Promise<boolean> {
+    return this.canOpen;
+  }
+  async openURL(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export class MemorySms implements SmsComposer {
+  sent: { recipients: string[]; body: string }[] = [];
+  async send(recipients: string[], body: string): Promise<void> {
+    this.sent.push({ recipients, body });
+  }
+}
+
+export class MemoryShare implements ShareSheet {
+  shared: ShareContent[] = [];
+  async share(content: ShareContent): Promise<void> {
+    this.shared.push(content);
+  }
+}
+
+export class MemoryPhotoPicker implements PhotoPicker {
+  camera: PickedImage[] = [];
+  gallery: PickedImage[] = [];
+  cancel = false;
+  async openCamera(): Promise<PickedImage> {
+    if (this.cancel || this.camera.length === 0) throw new Error('User cancelled image selection');
+    return this.camera[0];
+  }
+  async openGallery(): Promise<PickedImage[]> {
+    if (this.cancel) throw new Error('User cancelled image selection');
+    return this.gallery;
+  }
+}
+
+export class MemoryImageResizer implements ImageResizer {
+  calls: { uri: string; maxWidth: number; maxHeight: number }[] = [];
+  async resize(uri: string, maxWidth: number, maxHeight: number) {
+    this.calls.push({ uri, maxWidth, maxHeight });
+    return { uri: `${uri}#resized`, width: maxWidth, height: maxHeight };
+  }
+}
+
+export class MemoryFileReader implements FileReader64 {
+  files = new Map<string, string>();
+  async readBase64(uri: string): Promise<string> {
+    const b = this.files.get(uri);
+    if (b === undefined) throw new Error(`no file ${uri}`);
+    return b;
+  }
+}
+
+export class MemoryBackKey implements BackKey {
+  exited = 0;
+  private handlers: (() => boolean)[] = [];
+  addListener(handler: () => boolean): () => void {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+  exitApp(): void {
+    this.exited++;
+  }
+  /** Presses the back key: the newest handler first, as on a device. */
+  press(): boolean {
+    for (const h of [...this.handlers].reverse()) if (h()) return true;
+    return false;
+  }
+  get listenerCount(): number {
+    return this.handlers.length;
+  }
+}
+
+export class MemoryStatusBar implements StatusBar {
+  hidden = false;
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+  }
+}
+
+/** Timers that move only when the test advances them. */
+export class FakeTimers implements Timers {
+  now = 0;
+  private pending: { at: number; callback: () => void; id: number }[] = [];
+  private nextId = 1;
+
+  setTimeout(callback: () => void, ms: number): () => void {
+    const id = this.nextId++;
+    this.pending.push({ at: this.now + ms, callback, id });
+    return () => {
+      this.pending = this.pending.filter((t) => t.id !== id);
+    };
+  }
+
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const due = this.pending.filter((t) => t.at <= until).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.pending = this.pending.filter((t) => t !== due);
+      this.now = due.at;
+      due.callback();
+    }
+    this.now = until;
+  }
+
+  get count(): number {
+    return this.pending.length;
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  keyValue: MemoryKeyValueStore;
+  credentials: MemoryKeyValueStore;
+  network: MemoryNetwork;
+  alerts: AlertCenter;
+  linking: MemoryLinking;
+  sms: MemorySms;
+  share: MemoryShare;
+  photoPicker: MemoryPhotoPicker;
+  imageResizer: MemoryImageResizer;
+  fileReader: MemoryFileReader;
+  backKey: MemoryBackKey;
+  statusBar: MemoryStatusBar;
+  timers: FakeTimers;
+  system: SystemName;
+}
+
+export function createMemoryPlatform(system: SystemName = 'ios'): MemoryPlatform {
+  const p: MemoryPlatform = {
+    keyValue: new MemoryKeyValueStore(),
+    credentials: new MemoryKeyValueStore(),
+    network: new MemoryNetwork(),
+    alerts: new AlertCenter(),
+    linking: new MemoryLinking(),
+    sms: new MemorySms(),
+    share: new MemoryShare(),
+    photoPicker: new MemoryPhotoPicker(),
+    imageResizer: new MemoryImageResizer(),
+    fileReader: new MemoryFileReader(),
+    backKey: new MemoryBackKey(),
+    statusBar: new MemoryStatusBar(),
+    timers: new FakeTimers(),
+    system,
+    systemName: () => p.system,
+  };
+  return p;
+}

@@ -1,0 +1,130 @@
+/** What the app needs from its host. Browser implementations live in web/, test ones in memory/. */
+
+/** Persistent texts by key; requests are served in the order they are made. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Storage for secrets (remembered credentials, session token): never kept in the clear. */
+export interface CredentialStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface NetworkState {
+  type: string;
+  isConnected: boolean;
+}
+
+export interface NetworkInfo {
+  /** One answer per request; the app never subscribes to changes. */
+  fetch(): Promise<NetworkState>;
+}
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+  style?: 'default' | 'cancel' | 'destructive';
+}
+
+export interface AlertOptions {
+  /** Whether a touch outside the dialog closes it. */
+  cancelable?: boolean;
+}
+
+export interface Alerts {
+  /** A dialog whose title is the given text, with one dismiss button. */
+  plain(message: string): void;
+  /** A titled dialog with a message and named buttons. */
+  show(title: string, message: string, buttons?: AlertButton[], options?: AlertOptions): void;
+}
+
+export interface Linking {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+}
+
+export interface SmsComposer {
+  send(recipients: string[], body: string): Promise<void>;
+}
+
+export interface ShareContent {
+  message: string;
+  url?: string;
+  title?: string;
+}
+
+export interface ShareSheet {
+  share(content: ShareContent): Promise<void>;
+}
+
+export interface PickedImage {
+  /** An address the resizer and reader accept (file path, blob: or data: URL). */
+  uri: string;
+  width?: number;
+  height?: number;
+  mime?: string;
+}
+
+export interface PhotoPicker {
+  openCamera(): Promise<PickedImage>;
+  openGallery(options: { multiple: boolean; maxFiles?: number }): Promise<PickedImage[]>;
+}
+
+export interface ResizedImage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+export interface ImageResizer {
+  resize(
+    uri: string,
+    maxWidth: number,
+    maxHeight: number,
+    format: 'JPEG' | 'PNG',
+    quality: number,
+  ): Promise<ResizedImage>;
+}
+
+export interface FileReader64 {
+  /** The file's bytes as Base64 text, without a data: prefix. */
+  readBase64(uri: string): Promise<string>;
+}
+
+/** The device back key: handlers return true when they took the press. */
+export interface BackKey {
+  addListener(handler: () => boolean): () => void;
+  exitApp(): void;
+}
+
+export interface StatusBar {
+  setHidden(hidden: boolean): void;
+}
+
+export type SystemName = 'android' | 'ios' | 'web';
+
+export interface Timers {
+  /** A one-shot timer; the returned function cancels it. */
+  setTimeout(callback: () => void, ms: number): () => void;
+}
+
+export interface Platform {
+  keyValue: KeyValueStore;
+  credentials: CredentialStore;
+  network: NetworkInfo;
+  alerts: Alerts;
+  linking: Linking;
+  sms: SmsComposer;
+  share: ShareSheet;
+  photoPicker: PhotoPicker;
+  imageResizer: ImageResizer;
+  fileReader: FileReader64;
+  backKey: BackKey;
+  statusBar: StatusBar;
+  systemName: () => SystemName;
+  timers: Timers;
+}

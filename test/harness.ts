@@ -1,0 +1,51 @@
+import type { AppContext } from '../src/app/AppContext';
+import { DeviceStore } from '../src/app/DeviceStore';
+import { CapturingLogger } from '../src/app/Logger';
+import { Navigator } from '../src/app/Navigator';
+import type { SceneTable } from '../src/app/SceneTable';
+import { buildSceneTable } from '../src/app/sceneTable';
+import { defaultSettings, type AppSettings } from '../src/app/settings';
+import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
+import type { SystemName } from '../src/platform/types';
+import type { ServiceClient } from '../src/service/ServiceClient';
+
+export interface TestApp {
+  ctx: AppContext;
+  platform: MemoryPlatform;
+  logger: CapturingLogger;
+  navigator: Navigator;
+}
+
+export interface TestAppOptions {
+  table?: SceneTable;
+  /** The service the screens call: a real client on a local server, or a stub of the calls a test needs. */
+  service?: Partial<ServiceClient>;
+  settings?: Partial<AppSettings>;
+  system?: SystemName;
+  user?: unknown[];
+}
+
+/** A whole app context on in-memory platform parts, for controller tests. */
+export function makeTestApp(options: TestAppOptions = {}): TestApp {
+  const platform = createMemoryPlatform(options.system ?? 'ios');
+  const logger = new CapturingLogger();
+  const navigator = new Navigator(options.table ?? buildSceneTable());
+  if (options.user) platform.keyValue.data.set('user', JSON.stringify(options.user));
+  const ctx: AppContext = {
+    navigator,
+    store: new DeviceStore(platform.keyValue, platform.credentials, logger),
+    service: (options.service ?? {}) as ServiceClient,
+    platform,
+    logger,
+    settings: { ...defaultSettings, ...options.settings },
+  };
+  navigator.attach(ctx);
+  return { ctx, platform, logger, navigator };
+}
+
+/** Lets every settled promise run its follow-ups. */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
+}
+
+export const demoUser = [{ s_name: 'Nimal Perera', s_email: 'nimal@example.lk', s_username: '7' }];
