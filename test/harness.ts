@@ -3,7 +3,7 @@ import { DeviceStore } from '../src/app/DeviceStore';
 import { CapturingLogger } from '../src/app/Logger';
 import { Navigator } from '../src/app/Navigator';
 import type { SceneTable } from '../src/app/SceneTable';
-import { buildSceneTable } from '../src/app/sceneTable';
+import { buildSceneTable } from '../src/app/scenes';
 import { defaultSettings, type AppSettings } from '../src/app/settings';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import type { SystemName } from '../src/platform/types';

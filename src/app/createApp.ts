@@ -4,7 +4,7 @@ import type { Logger } from './Logger';
 import { Navigator } from './Navigator';
 import type { SceneTable } from './SceneTable';
 import type { AppSettings } from './settings';
-import { buildSceneTable } from './sceneTable';
+import { buildSceneTable } from './scenes';
 import { ServiceClient } from '../service/ServiceClient';
 import type { Platform } from '../platform/types';
 

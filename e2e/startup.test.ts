@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import {
+  axeFindings,
+  baseURL,
+  describeFindings,
+  launch,
+  phoneContext,
+  screenshot,
+} from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('start-up', () => {
+  it('shows the splash on the main colour, then main with the tab bar after about three seconds', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const start = Date.now();
+    await page.goto(baseURL() + '/');
+    await expect(page.title()).resolves.toBe('ferrow_lumbra');
+    const splash = page.getByTestId('splash');
+    await splash.waitFor({ state: 'visible' });
+    await page.waitForFunction(() =>
+      Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+    );
+    await screenshot(page, 'startup-splash');
+    expect(await axeFindings(page), 'accessibility').toEqual([]);
+    await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 10000 });
+    const waited = Date.now() - start;
+    expect(waited).toBeGreaterThanOrEqual(2900);
+    expect(waited).toBeLessThan(9000);
+    for (const tab of ['Home', 'Favorites', 'Post', 'Chat', 'MyAds']) {
+      await expect(page.getByRole('tab', { name: tab }).isVisible()).resolves.toBe(true);
+    }
+    await screenshot(page, 'startup-main');
+    const findings = await axeFindings(page);
+    expect(findings, describeFindings(findings)).toEqual([]);
+    await context.close();
+  });
+
+  it('started offline shows the notice; back online, Refresh lets the user in', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    // Go offline once the page itself has loaded, just before the app starts.
+    await page.route('**/settings.json', async (route) => {
+      const reply = await route.fetch();
+      await context.setOffline(true);
+      await route.fulfill({ response: reply });
+    });
+    await page.goto(baseURL() + '/');
+    const notice = page.getByText('The internet connection appears to be off line');
+    await notice.waitFor({ state: 'visible', timeout: 10000 });
+    const refresh = page.getByRole('button', { name: 'Refresh' });
+    await screenshot(page, 'startup-offline');
+    const findings = await axeFindings(page);
+    expect(findings, describeFindings(findings)).toEqual([]);
+    // Still offline: nothing happens.
+    await refresh.click();
+    await page.waitForTimeout(300);
+    expect(await notice.isVisible()).toBe(true);
+    await context.setOffline(false);
+    await refresh.click();
+    await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 5000 });
+    await context.close();
+  });
+});

@@ -1,0 +1,35 @@
+// The whole product on this machine: the reference server with its demo data, serving the app.
+import path from 'node:path';
+import { buildIfNeeded } from './build-if-needed';
+import { startLumbra } from '../server/app';
+
+async function main(): Promise<void> {
+  buildIfNeeded();
+  const env = process.env;
+  const running = await startLumbra({
+    dataDir: path.resolve(env.DATA_DIR ?? 'data'),
+    host: env.HOST ?? '127.0.0.1',
+    port: Number(env.PORT ?? 8080),
+    contactPort: Number(env.CONTACT_PORT ?? 8081),
+    demo: env.LUMBRA_DEMO !== 'off',
+    siteUrl: env.LUMBRA_SITE_URL,
+    siteName: env.LUMBRA_SITE_NAME,
+    webRoot: path.resolve('dist'),
+    appSettings: {
+      ...(env.LUMBRA_OPERATOR_EMAIL ? { operatorEmail: env.LUMBRA_OPERATOR_EMAIL } : {}),
+      ...(env.LUMBRA_IP_ADDRESS ? { ipAddress: env.LUMBRA_IP_ADDRESS } : {}),
+    },
+  });
+  console.log(
+    `\nLumbra is running. Open ${running.serverUrl}/ (a phone-sized window suits it best).`,
+  );
+  console.log(`Contact service: ${running.contactUrl}`);
+  const stop = () => void running.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,3 @@
+import type { SceneViews } from '../../app/sceneViews';
+
+export const feedViews: SceneViews = {};

@@ -1,0 +1,3 @@
+import type { SceneTable } from '../../app/SceneTable';
+
+export const filterScenes: SceneTable = {};
