@@ -26,6 +26,10 @@ async function main(): Promise<void> {
   loadIconFont();
   const settings = await loadSettings();
   const ctx = createApp({ platform: createWebPlatform(), settings, logger: new ConsoleLogger() });
+  // Browser tests reach scenes that no control leads to yet through this handle.
+  if (new URLSearchParams(location.search).has('e2e')) {
+    (window as unknown as { lumbra: typeof ctx }).lumbra = ctx;
+  }
   registerApp(ctx);
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
 }

@@ -120,6 +120,10 @@ export class Navigator {
     return () => this.listeners.delete(listener);
   }
 
+  has(key: string): boolean {
+    return key in this.table;
+  }
+
   private definition(key: string) {
     const d = this.table[key];
     if (!d) throw new Error(`Unknown scene "${key}"`);

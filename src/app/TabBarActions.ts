@@ -41,6 +41,12 @@ export class TabBarActions {
     } catch {
       return;
     }
+    const target = signedIn ? key : 'join';
+    // A scene this build does not have yet leads nowhere rather than failing.
+    if (!this.ctx.navigator.has(target)) {
+      this.ctx.logger.trace(`Scene ${target} is not available`);
+      return;
+    }
     if (signedIn) this.ctx.navigator.replace(key, params);
     else this.ctx.navigator.push('join');
   }
