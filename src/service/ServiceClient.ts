@@ -1,0 +1,440 @@
+import type { Logger } from '../app/Logger';
+import { callOperation } from './caller';
+import { operation } from './operations';
+import type {
+  AdDetailReply,
+  AdSummary,
+  Arg,
+  CategoryRow,
+  ChatHead,
+  ChatMessage,
+  ListReply,
+  LoginReply,
+  PhotoRow,
+  PostAdRecord,
+  ReferenceRow,
+  RegistrationReply,
+  ShareLinkRow,
+  UploadReply,
+  WriteReply,
+} from './types';
+
+export interface ServiceClientOptions {
+  /** Scheme and host of the marketplace server, no trailing slash. */
+  serverBase: string;
+  /** Scheme and host of the contact service, no trailing slash. */
+  contactBase: string;
+  logger?: Logger;
+  /** The signed-in user's session token, sent to the marketplace server as a Bearer header. */
+  sessionToken?: () => Promise<string | undefined>;
+  /** How long a request may go unanswered before it fails; 30 s unless given. */
+  timeoutMs?: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/**
+ * The app's only road to its servers: one method per server operation, each resolving to the
+ * reply parsed as JSON or rejecting with the error after logging the operation's failure line.
+ * What each operation sends is in the operations table; the methods only type and order the
+ * arguments.
+ */
+export class ServiceClient {
+  /** The trace switch: on for the app's life. */
+  responce_active = true;
+
+  private readonly options: ServiceClientOptions;
+
+  constructor(options: ServiceClientOptions) {
+    this.options = options;
+  }
+
+  private call<R>(name: string, args: readonly unknown[]): Promise<R> {
+    const { serverBase, contactBase, logger, sessionToken, timeoutMs } = this.options;
+    return callOperation(operation(name), args, {
+      serverBase,
+      contactBase,
+      logger,
+      sessionToken,
+      timeoutMs: timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      tracing: () => this.responce_active,
+    }) as Promise<R>;
+  }
+
+  // ---------------------------------------------------------------- listings, search, ad details
+
+  getAllAds(
+    category: Arg,
+    location: Arg,
+    sub_location: Arg,
+    keyword: Arg,
+    from: Arg,
+    to: Arg,
+    customerId: Arg,
+  ): Promise<unknown> {
+    return this.call('getAllAds', [
+      category,
+      location,
+      sub_location,
+      keyword,
+      from,
+      to,
+      customerId,
+    ]);
+  }
+
+  getAllAds2(): Promise<unknown> {
+    return this.call('getAllAds2', []);
+  }
+
+  getSearchAds(values: Arg): Promise<unknown> {
+    return this.call('getSearchAds', [values]);
+  }
+
+  getkAllItemsMobile(
+    from: Arg,
+    to: Arg,
+    category_id: Arg,
+    search_text: Arg,
+    userId: Arg,
+  ): Promise<ListReply<AdSummary>> {
+    return this.call('getkAllItemsMobile', [from, to, category_id, search_text, userId]);
+  }
+
+  /** The fifth and sixth arguments go nowhere. */
+  getkAllItemsMobile2(
+    from: Arg,
+    to: Arg,
+    category_id: Arg,
+    search_text: Arg,
+    _unused1: Arg,
+    _unused2: Arg,
+    min: Arg,
+    max: Arg,
+    fuel: Arg,
+    condition: Arg,
+    userId: Arg,
+  ): Promise<unknown> {
+    return this.call('getkAllItemsMobile2', [
+      from,
+      to,
+      category_id,
+      search_text,
+      _unused1,
+      _unused2,
+      min,
+      max,
+      fuel,
+      condition,
+      userId,
+    ]);
+  }
+
+  getAllItemsMobileSort(
+    from: Arg,
+    to: Arg,
+    category_id: Arg,
+    search_text: Arg,
+    userId: Arg,
+    sort: Arg,
+  ): Promise<ListReply<AdSummary>> {
+    return this.call('getAllItemsMobileSort', [from, to, category_id, search_text, userId, sort]);
+  }
+
+  getAdvancedSearchMobileResult(
+    catId: Arg,
+    subCatId: Arg,
+    regionId: Arg,
+    cityId: Arg,
+    search_text: Arg,
+    min: Arg,
+    max: Arg,
+    fual: Arg,
+    condition: Arg,
+    userId: Arg,
+  ): Promise<ListReply<AdSummary>> {
+    return this.call('getAdvancedSearchMobileResult', [
+      catId,
+      subCatId,
+      regionId,
+      cityId,
+      search_text,
+      min,
+      max,
+      fual,
+      condition,
+      userId,
+    ]);
+  }
+
+  getAdvancedSearchMobileResult2(
+    sort: Arg,
+    catId: Arg,
+    subCatId: Arg,
+    regionId: Arg,
+    cityId: Arg,
+    search_text: Arg,
+    min: Arg,
+    max: Arg,
+    fuel: Arg,
+    condition: Arg,
+    from: Arg,
+    to: Arg,
+    makeId: Arg,
+    modalId: Arg,
+    transmission: Arg,
+    bodyTypeId: Arg,
+    year: Arg,
+    userId: Arg,
+  ): Promise<ListReply<AdSummary>> {
+    return this.call('getAdvancedSearchMobileResult2', [
+      sort,
+      catId,
+      subCatId,
+      regionId,
+      cityId,
+      search_text,
+      min,
+      max,
+      fuel,
+      condition,
+      from,
+      to,
+      makeId,
+      modalId,
+      transmission,
+      bodyTypeId,
+      year,
+      userId,
+    ]);
+  }
+
+  getAdsDetails(adsId: Arg, customerId: Arg): Promise<unknown> {
+    return this.call('getAdsDetails', [adsId, customerId]);
+  }
+
+  getItemByIdMobile(itemId: Arg, userId: Arg): Promise<AdDetailReply> {
+    return this.call('getItemByIdMobile', [itemId, userId]);
+  }
+
+  getItemByIdMobile2(itemId: Arg, userId: Arg): Promise<AdDetailReply> {
+    return this.call('getItemByIdMobile2', [itemId, userId]);
+  }
+
+  getImagesByIdMobile(itemId: Arg): Promise<ListReply<PhotoRow>> {
+    return this.call('getImagesByIdMobile', [itemId]);
+  }
+
+  getImagesByIdMobile2(itemId: Arg): Promise<ListReply<PhotoRow>> {
+    return this.call('getImagesByIdMobile2', [itemId]);
+  }
+
+  // ---------------------------------------------------------------- reference data
+
+  getkCategoryMobile(): Promise<ListReply<CategoryRow>> {
+    return this.call('getkCategoryMobile', []);
+  }
+
+  /** Without a category the request is an empty object. */
+  getkSubCategoryMobile(category_id?: Arg): Promise<ListReply<ReferenceRow>> {
+    return this.call('getkSubCategoryMobile', [category_id]);
+  }
+
+  /** Takes no argument; one handed over by a caller goes nowhere. */
+  getRegionMobile(_ignored?: unknown): Promise<ListReply<ReferenceRow>> {
+    return this.call('getRegionMobile', []);
+  }
+
+  getCityFromRegionMobile(region_id: Arg): Promise<ListReply<ReferenceRow>> {
+    return this.call('getCityFromRegionMobile', [region_id]);
+  }
+
+  /** Takes no argument; one handed over by a caller goes nowhere. */
+  getBrandMobile(_ignored?: unknown): Promise<ListReply<ReferenceRow>> {
+    return this.call('getBrandMobile', []);
+  }
+
+  getModelMobile(brand_id: Arg): Promise<ListReply<ReferenceRow>> {
+    return this.call('getModelMobile', [brand_id]);
+  }
+
+  getVehicleTypeMobile(): Promise<ListReply<ReferenceRow>> {
+    return this.call('getVehicleTypeMobile', []);
+  }
+
+  getMoterCycleBrand(): Promise<ListReply<ReferenceRow>> {
+    return this.call('getMoterCycleBrand', []);
+  }
+
+  getCategorys(adsId: Arg): Promise<unknown> {
+    return this.call('getCategorys', [adsId]);
+  }
+
+  getSubCategorys(category_id: Arg): Promise<unknown> {
+    return this.call('getSubCategorys', [category_id]);
+  }
+
+  getLocationsMobile(): Promise<unknown> {
+    return this.call('getLocationsMobile', []);
+  }
+
+  getLocations2Mobile(): Promise<unknown> {
+    return this.call('getLocations2Mobile', []);
+  }
+
+  getSubLocationsMobile(locationId: Arg): Promise<unknown> {
+    return this.call('getSubLocationsMobile', [locationId]);
+  }
+
+  getBrands(subCategoryId: Arg): Promise<unknown> {
+    return this.call('getBrands', [subCategoryId]);
+  }
+
+  getModals(brandId: Arg): Promise<unknown> {
+    return this.call('getModals', [brandId]);
+  }
+
+  getCurrancyMobile(): Promise<unknown> {
+    return this.call('getCurrancyMobile', []);
+  }
+
+  // ---------------------------------------------------------------- ad management
+
+  /** Success when the reply's `data` is 1 or "1". */
+  setPostAds(userId: Arg, dataArray: PostAdRecord): Promise<WriteReply> {
+    return this.call('setPostAds', [userId, dataArray]);
+  }
+
+  /** Saves a changed ad; success as `setPostAds`. */
+  setPostAds2(userId: Arg, dataArray: PostAdRecord): Promise<WriteReply> {
+    return this.call('setPostAds2', [userId, dataArray]);
+  }
+
+  setAdsUpdateMobile(userId: Arg, adsId: Arg, dataArray: PostAdRecord): Promise<unknown> {
+    return this.call('setAdsUpdateMobile', [userId, adsId, dataArray]);
+  }
+
+  /** Success when the reply's `data` is the text "1". The third argument goes nowhere. */
+  setAdsDeleteMobile(adsId: Arg, customerId: Arg, _favStatus?: Arg): Promise<WriteReply> {
+    return this.call('setAdsDeleteMobile', [adsId, customerId, _favStatus]);
+  }
+
+  /** `images` is the JSON text of the photo list, sent unchanged as a form field. */
+  uploadImagesMobile(images: string): Promise<UploadReply> {
+    return this.call('uploadImagesMobile', [images]);
+  }
+
+  deleteAdImage(image_id: Arg): Promise<unknown> {
+    return this.call('deleteAdImage', [image_id]);
+  }
+
+  getMyAdsMobile(userId: Arg, from: Arg, to: Arg): Promise<ListReply<AdSummary>> {
+    return this.call('getMyAdsMobile', [userId, from, to]);
+  }
+
+  getMyAds(customerId: Arg): Promise<unknown> {
+    return this.call('getMyAds', [customerId]);
+  }
+
+  // ---------------------------------------------------------------- accounts and watch list
+
+  getkLogin(email: Arg, password: Arg): Promise<LoginReply> {
+    return this.call('getkLogin', [email, password]);
+  }
+
+  savekregistrationCustomer(
+    sname: Arg,
+    spassword: Arg,
+    secret: Arg,
+    email: Arg,
+  ): Promise<RegistrationReply> {
+    return this.call('savekregistrationCustomer', [sname, spassword, secret, email]);
+  }
+
+  getUserWatchList(userId: Arg, from: Arg, to: Arg): Promise<ListReply<AdSummary>> {
+    return this.call('getUserWatchList', [userId, from, to]);
+  }
+
+  /** `status` "1" puts the ad on the watch list, "0" takes it off; `data` "1" means done. */
+  addWatchList(itemId: Arg, userId: Arg, status: Arg): Promise<WriteReply> {
+    return this.call('addWatchList', [itemId, userId, status]);
+  }
+
+  getLogin(username: Arg, password: Arg): Promise<unknown> {
+    return this.call('getLogin', [username, password]);
+  }
+
+  registrationCustomer(
+    name: Arg,
+    email: Arg,
+    mobile: Arg,
+    address: Arg,
+    password: Arg,
+    image: Arg,
+  ): Promise<unknown> {
+    return this.call('registrationCustomer', [name, email, mobile, address, password, image]);
+  }
+
+  getUserDetails(userId: Arg): Promise<unknown> {
+    return this.call('getUserDetails', [userId]);
+  }
+
+  updateCustomer(cusId: Arg, name: Arg, address: Arg, mobile: Arg, image: Arg): Promise<unknown> {
+    return this.call('updateCustomer', [cusId, name, address, mobile, image]);
+  }
+
+  getAllFavourite(cusId: Arg): Promise<unknown> {
+    return this.call('getAllFavourite', [cusId]);
+  }
+
+  setFavouriteMobile(adsId: Arg, customerId: Arg): Promise<unknown> {
+    return this.call('setFavouriteMobile', [adsId, customerId]);
+  }
+
+  deleteFavouriteMobile(adsId: Arg, customerId: Arg): Promise<unknown> {
+    return this.call('deleteFavouriteMobile', [adsId, customerId]);
+  }
+
+  // ---------------------------------------------------------------- chat, share link, contact
+
+  sendChat(ad_id: Arg, user_id: Arg, text: Arg): Promise<unknown> {
+    return this.call('sendChat', [ad_id, user_id, text]);
+  }
+
+  sendChat1(ad_id: Arg, user_id: Arg, chat_head_id: Arg, text: Arg): Promise<unknown> {
+    return this.call('sendChat1', [ad_id, user_id, chat_head_id, text]);
+  }
+
+  getChatDataForAd(ad_id: Arg, user_id: Arg): Promise<ListReply<ChatMessage>> {
+    return this.call('getChatDataForAd', [ad_id, user_id]);
+  }
+
+  getChatHeadData(customer_id: Arg): Promise<ListReply<ChatHead>> {
+    return this.call('getChatHeadData', [customer_id]);
+  }
+
+  getDataByChatHeadId(chatting_head_id: Arg, user_id: Arg): Promise<ListReply<ChatMessage>> {
+    return this.call('getDataByChatHeadId', [chatting_head_id, user_id]);
+  }
+
+  deleteChatMessage(message_id: Arg): Promise<unknown> {
+    return this.call('deleteChatMessage', [message_id]);
+  }
+
+  deleteChatHead(chat_id: Arg): Promise<unknown> {
+    return this.call('deleteChatHead', [chat_id]);
+  }
+
+  blockChatHead(chat_id: Arg): Promise<unknown> {
+    return this.call('blockChatHead', [chat_id]);
+  }
+
+  getShareLink(item_id: Arg): Promise<ListReply<ShareLinkRow>> {
+    return this.call('getShareLink', [item_id]);
+  }
+
+  /** Goes to the contact service, never with the session token; `data` 1 or "1" means taken. */
+  sendContactUsEmail(name: Arg, email: Arg, subject: Arg, message: Arg): Promise<WriteReply> {
+    return this.call('sendContactUsEmail', [name, email, subject, message]);
+  }
+}

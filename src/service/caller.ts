@@ -1,0 +1,135 @@
+import type { Logger } from '../app/Logger';
+import type { OperationSpec, RequestField } from './operations';
+
+export interface CallerSettings {
+  serverBase: string;
+  contactBase: string;
+  logger?: Logger;
+  sessionToken?: () => Promise<string | undefined>;
+  timeoutMs: number;
+  /** The trace switch, read at each call. */
+  tracing: () => boolean;
+}
+
+/** What the trace shows where no reply text was read. */
+export const NO_REPLY = '(no reply)';
+
+const HIDDEN = '[hidden]';
+
+/** The request's keys and values in order; a left-out argument leaves its key out. */
+export function buildRequest(op: OperationSpec, args: readonly unknown[]): [string, unknown][] {
+  const entries: [string, unknown][] = [];
+  for (const field of op.request) {
+    const [key, value] = fieldValue(op, field, args);
+    if (value !== undefined) entries.push([key, value]);
+  }
+  return entries;
+}
+
+function fieldValue(op: OperationSpec, field: RequestField, args: readonly unknown[]) {
+  if (typeof field !== 'string' && 'fixed' in field) return [field.key, field.fixed] as const;
+  const key = typeof field === 'string' ? field : field.key;
+  const argName = typeof field === 'string' ? field : field.arg;
+  const index = op.args.indexOf(argName);
+  if (index < 0) throw new Error(`${op.name}: no argument ${argName}`);
+  return [key, args[index]] as const;
+}
+
+export function operationAddress(
+  op: OperationSpec,
+  bases: Pick<CallerSettings, 'serverBase' | 'contactBase'>,
+): string {
+  return (op.transport === 'contact' ? bases.contactBase : bases.serverBase) + op.path;
+}
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Sends one operation and gives its reply parsed as JSON. The HTTP status is not looked at: any
+ * body that parses is a reply. On failure the operation's line is logged and the error passed on.
+ */
+export async function callOperation(
+  op: OperationSpec,
+  args: readonly unknown[],
+  settings: CallerSettings,
+): Promise<unknown> {
+  const logger = settings.logger;
+  const trace = (line: string) => {
+    if (settings.tracing()) logger?.trace(line);
+  };
+  const request = buildRequest(op, args);
+  const address = operationAddress(op, settings);
+  let text: string | undefined;
+  try {
+    const init = await requestInit(op, request, settings);
+    if (op.traceRequest) trace(`${op.name} request: ${address} ${describeRequest(op, request)}`);
+    text = await post(address, init, settings.timeoutMs);
+    trace(`${op.name} reply: ${shownReply(op, text)}`);
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    const shown = text === undefined ? NO_REPLY : shownReply(op, text);
+    if (op.failureReply === 'traceBefore') trace(`${op.name} reply: ${shown}`);
+    logger?.error(op.failure + messageOf(error));
+    if (op.failureReply === 'errorAfter') logger?.error(op.failure + shown);
+    throw error;
+  }
+}
+
+async function requestInit(
+  op: OperationSpec,
+  request: [string, unknown][],
+  settings: CallerSettings,
+): Promise<RequestInit> {
+  const headers: Record<string, string> = {};
+  // The token only ever goes to the marketplace server, never to the contact service.
+  if (op.transport !== 'contact' && settings.sessionToken) {
+    const token = await settings.sessionToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+  if (op.transport === 'upload') {
+    const form = new FormData();
+    for (const [key, value] of request) form.append(key, String(value));
+    // The form's own content type, with its boundary, is left to fetch.
+    return { method: 'POST', headers, body: form };
+  }
+  headers.Accept = 'application/json';
+  headers['Content-Type'] = 'application/json';
+  return { method: 'POST', headers, body: JSON.stringify(Object.fromEntries(request)) };
+}
+
+/** Posts and reads the whole body; no answer within the time-out fails like a broken connection. */
+async function post(address: string, init: RequestInit, timeoutMs: number): Promise<string> {
+  const controller = new AbortController();
+  const timeout = new Error(`no answer within ${timeoutMs} ms`);
+  const timer = setTimeout(() => controller.abort(timeout), timeoutMs);
+  try {
+    const response = await fetch(address, { ...init, signal: controller.signal });
+    return await response.text();
+  } catch (error) {
+    throw controller.signal.aborted ? timeout : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function describeRequest(op: OperationSpec, request: [string, unknown][]): string {
+  if (op.transport === 'upload') return request.map(([k, v]) => `${k}=${String(v)}`).join(' ');
+  return JSON.stringify(Object.fromEntries(request));
+}
+
+/** The reply as traced: a sign-in's session token never reaches the log. */
+function shownReply(op: OperationSpec, text: string): string {
+  if (!op.secret) return text;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && 'token' in parsed) {
+    return JSON.stringify({ ...parsed, token: HIDDEN });
+  }
+  return text;
+}

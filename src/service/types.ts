@@ -1,0 +1,291 @@
+/**
+ * The records that travel between the app and the marketplace server.
+ *
+ * Replies are handed on exactly as parsed; nothing here is checked at run time. The types say what
+ * the screens read and what the server is expected to send. Ids may come as texts or numbers.
+ */
+
+/** An id or a count as the server sends it: a text or a number. */
+export type Id = string | number;
+
+/** An argument of an operation: a text or a number; an absent one is left out of the request. */
+export type Arg = string | number | undefined;
+
+/** Any value that JSON can carry. */
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+// ---------------------------------------------------------------- listings and ads
+
+/** One ad in a list: every list reply's `data` holds these. */
+export interface AdSummary {
+  ItemId: Id;
+  /** Top-level category id. */
+  catId: Id;
+  subCatId: Id;
+  /** District id. */
+  locationId: Id;
+  /** City id. */
+  subLocationId: Id;
+  subLocationName: string;
+  title: string;
+  /** The description text. */
+  adstitle: string;
+  /** Rupees times 1,000,000 as a text; "0" is free; empty or absent: ask the publisher. */
+  price?: string | null;
+  /** Address of the main photo. */
+  images: string;
+  /** 1 for a premium ad. */
+  b_premium: Id;
+  /** 1 when the ad is on the signed-in user's watch list. */
+  favStatus: Id;
+  /** Kilometres, vehicles only. */
+  mileage?: Id | null;
+}
+
+/** One category-specific attribute of an ad, such as "Fuel" or "Condition". */
+export interface MetaValue {
+  name: string;
+  value: string;
+}
+
+/** One ad in full, the `data` of the item-by-id replies. Absent fields may also come as null. */
+export interface AdDetail {
+  adId: Id;
+  title: string;
+  description: string;
+  price?: string | null;
+  /** Publication date as display text. */
+  pubDate: string;
+  /** District name. */
+  region: string;
+  country: string;
+  telephone: string;
+  /** The publisher's user id. */
+  customer_id: Id;
+  /** The first element's `status` is the signed-in user's favourite mark. */
+  favStatus: { status: Id }[];
+  metaValues: MetaValue[];
+  address?: string | null;
+  city_area?: string | null;
+
+  // vehicles
+  carType?: string | null;
+  carModal?: string | null;
+  bodyType?: string | null;
+  mileage?: Id | null;
+  engineSize?: Id | null;
+  fuel?: string | null;
+  year?: Id | null;
+  transmission?: string | null;
+  seller?: string | null;
+  /** 0 means no warranty; the update form takes 1 as yes. */
+  warrenty?: Id | null;
+  make_id?: Id | null;
+  model_id?: Id | null;
+  car_body_id?: Id | null;
+  doors?: Id | null;
+  seats?: Id | null;
+  airBags?: Id | null;
+  gears?: Id | null;
+
+  // jobs
+  company_name?: string | null;
+  position_type?: string | null;
+  salary_text?: string | null;
+  desired_exp?: string | null;
+  studies?: string | null;
+  minimum_requirements?: string | null;
+  desired_requirements?: string | null;
+  contract?: string | null;
+  company_description?: string | null;
+}
+
+/** One stored photo of an ad. */
+export interface PhotoRow {
+  /** The photo's address. */
+  url: string;
+  /** The photo's own id, the one `deleteAdImage` takes. */
+  item_id: Id;
+}
+
+// ---------------------------------------------------------------- reference data
+
+/** A choice: `label` is shown, `value` is stored and sent on. */
+export interface PickerOption {
+  label: string;
+  value: string;
+}
+
+/** A row of a reference list: districts, cities, brands, models, body types, sub-categories. */
+export type ReferenceRow = PickerOption;
+
+/** A top-level category, with the name and id that the category tiles read. */
+export interface CategoryRow extends PickerOption {
+  English: string;
+  catId: Id;
+}
+
+// ---------------------------------------------------------------- accounts
+
+/** One row of the sign-in reply's user list; stored whole, only these three are read. */
+export interface UserRecord {
+  s_name: string;
+  s_email: string;
+  /** The user id that every user-scoped call sends. */
+  s_username: Id;
+  [field: string]: unknown;
+}
+
+// ---------------------------------------------------------------- chat
+
+/** One conversation of the signed-in user about one ad. */
+export interface ChatHead {
+  chatHeadId: Id;
+  ad_id: Id;
+  /** The ad's title. */
+  adName: string;
+  /** Address of the ad's photo. */
+  image: string;
+  /** The last message. */
+  message: string;
+  chatDate: string;
+  chatTime: string;
+  /** 5 means blocked. */
+  status: Id;
+}
+
+/** One message of a conversation. */
+export interface ChatMessage {
+  chatting_message_id: Id;
+  /** The sender's user id. */
+  customer_id: Id;
+  message: string;
+  time: string;
+}
+
+/** The category names an ad's public address is built from. */
+export interface ShareLinkRow {
+  category: string;
+  sub_category: string;
+}
+
+// ---------------------------------------------------------------- posting
+
+/** One photo of a new ad as uploaded: the data address of its JPEG. */
+export interface UploadItem {
+  uri: string;
+}
+
+/** One photo of the update form: a stored photo (`item_id` its id) or a new one (`item_id` "0"). */
+export interface EditPhotoEntry {
+  uri: string;
+  item_id: Id;
+  path: string;
+}
+
+/** One of the seven extra-field entries: a named key holding the value, then `id` and `val`. */
+export interface OtherArrayEntry {
+  [named: string]: string | number;
+  id: string;
+  val: string | number;
+}
+
+/**
+ * The ad as the posting and update forms send it, inside `dataArray`. The key order of the JSON
+ * text is the order below; the forms build the object in that order.
+ */
+export interface PostAdRecord {
+  /** The changed ad's id; only the update form sends it, as the first key. */
+  item_id?: Id;
+  catId: Id;
+  subCatId: Id;
+  /** "NULL", "0", the empty text (update only), or millionths of a rupee; null when unreadable. */
+  price: string | number | null;
+  currency: string;
+  title: string;
+  description: string;
+  name: string;
+  email: string;
+  ip: string;
+  address: string;
+  regionId: Id;
+  region: string;
+  cityId: Id;
+  city: string;
+  area: string;
+  phone: string;
+  images_path: string[];
+  idArray: Id[];
+  /** Update only, after `idArray`: one `{ Id }` per stored photo kept. */
+  idArrayOld?: { Id: Id }[];
+  fuel: string;
+  /** The number 0 until a condition is chosen, then "1" or "2". */
+  condtion: string | number;
+  brand: Id;
+  model: Id;
+  bodytype: Id;
+  model_year: Id;
+  doors: Id;
+  seats: Id;
+  mileage: Id;
+  engine_capacity: Id;
+  airbag: Id;
+  transmission: string;
+  seller: string;
+  /** Left out until the box is tapped; "0" when clear, true when set; "NULL" in an update. */
+  warranty?: string | boolean;
+  gears: Id;
+  three_wheeler_brand_val: string;
+  motercycle_brand_val: Id;
+  motercycle_model: string;
+  /** Left out while the field was never edited. */
+  religion?: string;
+  ojob: string;
+  company_name: string;
+  opsitionval: string;
+  salary: string;
+  desired_exp: string;
+  studies: string;
+  minimum_req: string;
+  desired_req: string;
+  contract: string;
+  company_des: string;
+  otherArray: OtherArrayEntry[];
+}
+
+// ---------------------------------------------------------------- replies
+
+/** A page or list reply. */
+export interface ListReply<T> {
+  data: T[];
+}
+
+/** The reply of the item-by-id operations. */
+export interface AdDetailReply {
+  data: AdDetail;
+}
+
+/** A write's reply: `data` is the success mark (1 or "1"; each operation says which). */
+export interface WriteReply {
+  data: Id;
+}
+
+/** The photo upload's reply: the stored photos' addresses and ids. */
+export interface UploadReply {
+  imageArray: string[];
+  IdArray?: Id[];
+}
+
+/** The sign-in reply: `msg` 1 or 2 means accepted; then `data` holds the user's rows. */
+export interface LoginReply {
+  msg: Id;
+  data?: UserRecord[];
+  /** The session token of an accepted sign-in, sent back as a Bearer header. */
+  token?: string;
+}
+
+/** The registration reply: `data.status` 1 means the account was created. */
+export interface RegistrationReply {
+  data: { status: Id };
+}
