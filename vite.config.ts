@@ -3,8 +3,8 @@ import path from 'node:path';
 
 // The app is written against react-native; in the browser react-native-web stands in for it.
 export default defineConfig({
-  root: path.resolve(__dirname, 'web'),
-  publicDir: path.resolve(__dirname, 'web/public'),
+  root: path.resolve(import.meta.dirname, 'web'),
+  publicDir: path.resolve(import.meta.dirname, 'web/public'),
   resolve: {
     alias: { 'react-native': 'react-native-web' },
     extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.json'],
@@ -14,9 +14,16 @@ export default defineConfig({
     'process.env.NODE_ENV': JSON.stringify('production'),
   },
   build: {
-    outDir: path.resolve(__dirname, 'dist'),
+    outDir: path.resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // react-native-web marks its modules "use client"; that means nothing in this bundle.
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
   },
 });

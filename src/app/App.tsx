@@ -5,6 +5,7 @@ import type { SceneInstance } from './Navigator';
 import { AlertHost } from './elements/AlertHost';
 import { AlertCenter } from '../platform/AlertCenter';
 import { appViews } from './appViews';
+import { fillParent } from './theme';
 
 /**
  * The root: every scene of the stack stays mounted, the top one shown, the ones beneath hidden,
@@ -41,6 +42,6 @@ function Scene({ entry, visible }: { entry: SceneInstance; visible: boolean }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden', backgroundColor: '#fff' },
-  scene: { ...StyleSheet.absoluteFillObject },
+  scene: { ...fillParent },
   hidden: { display: 'none' },
 });

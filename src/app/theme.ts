@@ -10,3 +10,12 @@ export const theme = {
   border: '#dddddd',
   overlay: 'rgba(40, 40, 40, 0.6)',
 } as const;
+
+/** Covers the parent: react-native-web has no StyleSheet.absoluteFillObject. */
+export const fillParent = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top: 0,
+  bottom: 0,
+} as const;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertCenter } from '../../platform/AlertCenter';
-import { theme } from '../theme';
+import { fillParent, theme } from '../theme';
 
 /** Draws the dialog on top of the alert queue, over the whole app. */
 export function AlertHost({ alerts }: { alerts: AlertCenter }) {
@@ -53,7 +53,7 @@ export function AlertHost({ alerts }: { alerts: AlertCenter }) {
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    ...fillParent,
     backgroundColor: 'rgba(0,0,0,0.45)',
     alignItems: 'center',
     justifyContent: 'center',

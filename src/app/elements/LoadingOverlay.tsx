@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { theme } from '../theme';
+import { fillParent, theme } from '../theme';
 
 /** Covers the screen (or the part it is drawn in) while a reply is awaited; it takes every touch. */
 export function LoadingOverlay({ visible }: { visible: boolean }) {
@@ -14,7 +14,7 @@ export function LoadingOverlay({ visible }: { visible: boolean }) {
 
 const styles = StyleSheet.create({
   layer: {
-    ...StyleSheet.absoluteFillObject,
+    ...fillParent,
     backgroundColor: theme.overlay,
     alignItems: 'center',
     justifyContent: 'center',
