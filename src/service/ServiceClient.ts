@@ -19,6 +19,8 @@ import type {
   WriteReply,
 } from './types';
 
+export { OPERATIONS, type OperationSpec, type Transport } from './operations';
+
 export interface ServiceClientOptions {
   /** Scheme and host of the marketplace server, no trailing slash. */
   serverBase: string;
@@ -241,8 +243,8 @@ export class ServiceClient {
   }
 
   /** Takes no argument; one handed over by a caller goes nowhere. */
-  getRegionMobile(_ignored?: unknown): Promise<ListReply<ReferenceRow>> {
-    return this.call('getRegionMobile', []);
+  getRegionMobile(_unused?: unknown): Promise<ListReply<ReferenceRow>> {
+    return this.call('getRegionMobile', [_unused]);
   }
 
   getCityFromRegionMobile(region_id: Arg): Promise<ListReply<ReferenceRow>> {
@@ -250,8 +252,8 @@ export class ServiceClient {
   }
 
   /** Takes no argument; one handed over by a caller goes nowhere. */
-  getBrandMobile(_ignored?: unknown): Promise<ListReply<ReferenceRow>> {
-    return this.call('getBrandMobile', []);
+  getBrandMobile(_unused?: unknown): Promise<ListReply<ReferenceRow>> {
+    return this.call('getBrandMobile', [_unused]);
   }
 
   getModelMobile(brand_id: Arg): Promise<ListReply<ReferenceRow>> {

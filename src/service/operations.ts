@@ -228,14 +228,14 @@ const reference: OperationSpec[] = [
     ...same('category_id'),
     NE + 'getAllSubCategoryMobile : ',
   ),
-  api('getRegionMobile', 'getRegionMobile', [], [], NE + 'getRegionMobile : '),
+  api('getRegionMobile', 'getRegionMobile', ['unused'], [], NE + 'getRegionMobile : '),
   api(
     'getCityFromRegionMobile',
     'getCityFromRegionMobile',
     ...same('region_id'),
     NE + 'getCityFromRegionMobile : ',
   ),
-  api('getBrandMobile', 'getBrandMobile', [], [], NE + 'getBrandMobile : '),
+  api('getBrandMobile', 'getBrandMobile', ['unused'], [], NE + 'getBrandMobile : '),
   api('getModelMobile', 'getModelMobile', ...same('brand_id'), NE + 'getModelMobile : '),
   api('getVehicleTypeMobile', 'getVehicleTypeMobile', [], [], NE + 'getVehicleTypeMobile : '),
   api('getMoterCycleBrand', 'getBikeModels', [], [], NE + 'getMoterCycleBrand : ', before),
@@ -415,8 +415,6 @@ export const OPERATIONS: readonly OperationSpec[] = [
   ...accounts,
   ...chat,
 ];
-
-export type OperationName = (typeof OPERATIONS)[number]['name'];
 
 const byName = new Map(OPERATIONS.map((op) => [op.name, op]));
 
