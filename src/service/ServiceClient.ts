@@ -19,7 +19,7 @@ import type {
   WriteReply,
 } from './types';
 
-export { OPERATIONS, type OperationSpec, type Transport } from './operations';
+export { OPERATIONS, type OperationEntry, type Transport } from './operations';
 
 export interface ServiceClientOptions {
   /** Scheme and host of the marketplace server, no trailing slash. */

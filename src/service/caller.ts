@@ -1,5 +1,5 @@
 import type { Logger } from '../app/Logger';
-import type { OperationSpec, RequestField } from './operations';
+import type { OperationEntry, RequestField } from './operations';
 
 export interface CallerSettings {
   serverBase: string;
@@ -17,7 +17,7 @@ export const NO_REPLY = '(no reply)';
 const HIDDEN = '[hidden]';
 
 /** The request's keys and values in order; a left-out argument leaves its key out. */
-export function buildRequest(op: OperationSpec, args: readonly unknown[]): [string, unknown][] {
+export function buildRequest(op: OperationEntry, args: readonly unknown[]): [string, unknown][] {
   const entries: [string, unknown][] = [];
   for (const field of op.request) {
     const [key, value] = fieldValue(op, field, args);
@@ -26,7 +26,7 @@ export function buildRequest(op: OperationSpec, args: readonly unknown[]): [stri
   return entries;
 }
 
-function fieldValue(op: OperationSpec, field: RequestField, args: readonly unknown[]) {
+function fieldValue(op: OperationEntry, field: RequestField, args: readonly unknown[]) {
   if (typeof field !== 'string' && 'fixed' in field) return [field.key, field.fixed] as const;
   const key = typeof field === 'string' ? field : field.key;
   const argName = typeof field === 'string' ? field : field.arg;
@@ -36,7 +36,7 @@ function fieldValue(op: OperationSpec, field: RequestField, args: readonly unkno
 }
 
 export function operationAddress(
-  op: OperationSpec,
+  op: OperationEntry,
   bases: Pick<CallerSettings, 'serverBase' | 'contactBase'>,
 ): string {
   return (op.transport === 'contact' ? bases.contactBase : bases.serverBase) + op.path;
@@ -51,7 +51,7 @@ export function messageOf(error: unknown): string {
  * body that parses is a reply. On failure the operation's line is logged and the error passed on.
  */
 export async function callOperation(
-  op: OperationSpec,
+  op: OperationEntry,
   args: readonly unknown[],
   settings: CallerSettings,
 ): Promise<unknown> {
@@ -78,7 +78,7 @@ export async function callOperation(
 }
 
 async function requestInit(
-  op: OperationSpec,
+  op: OperationEntry,
   request: [string, unknown][],
   settings: CallerSettings,
 ): Promise<RequestInit> {
@@ -103,6 +103,7 @@ async function requestInit(
 async function post(address: string, init: RequestInit, timeoutMs: number): Promise<string> {
   const controller = new AbortController();
   const timeout = new Error(`no answer within ${timeoutMs} ms`);
+  timeout.name = 'TimeoutError';
   const timer = setTimeout(() => controller.abort(timeout), timeoutMs);
   try {
     const response = await fetch(address, { ...init, signal: controller.signal });
@@ -114,13 +115,13 @@ async function post(address: string, init: RequestInit, timeoutMs: number): Prom
   }
 }
 
-function describeRequest(op: OperationSpec, request: [string, unknown][]): string {
+function describeRequest(op: OperationEntry, request: [string, unknown][]): string {
   if (op.transport === 'upload') return request.map(([k, v]) => `${k}=${String(v)}`).join(' ');
   return JSON.stringify(Object.fromEntries(request));
 }
 
 /** The reply as traced: a sign-in's session token never reaches the log. */
-function shownReply(op: OperationSpec, text: string): string {
+function shownReply(op: OperationEntry, text: string): string {
   if (!op.secret) return text;
   let parsed: unknown;
   try {

@@ -10,7 +10,7 @@ export type Transport = 'mobile' | 'upload' | 'contact';
 export type RequestField =
   string | { key: string; arg: string } | { key: string; fixed: JsonValue };
 
-export interface OperationSpec {
+export interface OperationEntry {
   /** The method's name on the client. */
   name: string;
   transport: Transport;
@@ -40,7 +40,7 @@ export const CONTACT_PATH = '/ferrow_back_end_service/00254_service//addContactC
 const NE = 'Network call error - ';
 const NE3 = '### :Network call error - ';
 
-type Options = Partial<Pick<OperationSpec, 'traceRequest' | 'failureReply' | 'secret'>>;
+type Options = Partial<Pick<OperationEntry, 'traceRequest' | 'failureReply' | 'secret'>>;
 
 /** A mobile API operation; by default its request is traced. */
 function api(
@@ -50,7 +50,7 @@ function api(
   request: readonly RequestField[],
   failure: string,
   options: Options = {},
-): OperationSpec {
+): OperationEntry {
   return {
     name,
     transport: 'mobile',
@@ -73,7 +73,7 @@ const after = { failureReply: 'errorAfter' } as const;
 const account = { traceRequest: false } as const;
 const password = { traceRequest: false, secret: true } as const;
 
-const listings: OperationSpec[] = [
+const listings: OperationEntry[] = [
   api(
     'getAllAds',
     'getAllAdsMobile',
@@ -214,7 +214,7 @@ const listings: OperationSpec[] = [
   ),
 ];
 
-const reference: OperationSpec[] = [
+const reference: OperationEntry[] = [
   api(
     'getkCategoryMobile',
     'getAllCategoryMobile',
@@ -259,7 +259,7 @@ const reference: OperationSpec[] = [
   api('getCurrancyMobile', 'getCurrancyMobile', [], [], NE + 'getCurrancyMobile : '),
 ];
 
-const adManagement: OperationSpec[] = [
+const adManagement: OperationEntry[] = [
   api('setPostAds', 'insertAdsMobile', ...same('userId', 'dataArray'), NE + 'setPostAds : '),
   api('setPostAds2', 'insertAdsMobile2', ...same('userId', 'dataArray'), NE + 'setPostAds : '),
   api(
@@ -298,7 +298,7 @@ const adManagement: OperationSpec[] = [
   api('getMyAds', 'getMyAds', ...same('customerId'), NE + 'getMyAds : '),
 ];
 
-const accounts: OperationSpec[] = [
+const accounts: OperationEntry[] = [
   api('getkLogin', 'loginMobile', ...same('email', 'password'), NE3 + 'getkLogin : ', password),
   api(
     'savekregistrationCustomer',
@@ -357,7 +357,7 @@ const accounts: OperationSpec[] = [
   ),
 ];
 
-const chat: OperationSpec[] = [
+const chat: OperationEntry[] = [
   api('sendChat', 'saveChat', ...same('ad_id', 'user_id', 'text'), NE + 'sendChat : '),
   api(
     'sendChat1',
@@ -408,7 +408,7 @@ const chat: OperationSpec[] = [
 ];
 
 /** Every operation of the client, in one table. */
-export const OPERATIONS: readonly OperationSpec[] = [
+export const OPERATIONS: readonly OperationEntry[] = [
   ...listings,
   ...reference,
   ...adManagement,
@@ -418,7 +418,7 @@ export const OPERATIONS: readonly OperationSpec[] = [
 
 const byName = new Map(OPERATIONS.map((op) => [op.name, op]));
 
-export function operation(name: string): OperationSpec {
+export function operation(name: string): OperationEntry {
   const op = byName.get(name);
   if (!op) throw new Error(`unknown operation ${name}`);
   return op;
