@@ -1,0 +1,53 @@
+import type { Queries } from '../db/queries';
+import type { PhotoFiles } from '../photos/photoStore';
+import type { JsonSchema } from '../http/schemas';
+import type { Loose } from '../http/values';
+
+/** Addresses the replies hand out. */
+export interface Links {
+  /** Address of a stored photo by its id. */
+  photo(id: number): string;
+  /** Address shown for an ad that has no photo. */
+  noPhoto: string;
+}
+
+export interface ApiContext {
+  q: Queries;
+  files: PhotoFiles;
+  links: Links;
+  now(): number;
+}
+
+/** Who is calling, from the session token; public reads use `viewerId`, user-scoped ones the checks. */
+export interface Session {
+  /** The token's user, or 0 for a guest (or a token that is not valid). */
+  readonly viewerId: number;
+  /** The token's user, who must be the user the request names; 401 or 403 otherwise. */
+  requireUser(claimed: Loose, field: string): number;
+  /** The token's user, for operations that name no user; 401 otherwise. */
+  requireSession(): number;
+}
+
+export interface Call<B> {
+  body: B;
+  session: Session;
+  ctx: ApiContext;
+}
+
+/** One mobile API operation: its path name, the schema of its request record and its handler. */
+export interface Operation {
+  path: string;
+  schema: JsonSchema;
+  handle(call: Call<Record<string, unknown>>): unknown;
+}
+
+/** Lets a module declare its handler with the body type its schema guarantees. */
+export function op<B>(
+  path: string,
+  schema: JsonSchema,
+  handle: (call: Call<B>) => unknown,
+): Operation {
+  return { path, schema, handle: handle as (call: Call<Record<string, unknown>>) => unknown };
+}
+
+export const OK = '1';

@@ -1,0 +1,158 @@
+import type { AdFilter, PageWindow, SortOrder } from '../db/records';
+import { notFound } from '../http/errors';
+import { loose, record, str } from '../http/schemas';
+import { pageWindow, requiredId, type Loose } from '../http/values';
+import { op, type ApiContext, type Operation } from './context';
+import { buildFilter, sortOrder, type SearchValues } from './filters';
+import { adDetail, adSummary, photoRows } from './format';
+
+const KEYWORD = str(200);
+
+function list(
+  ctx: ApiContext,
+  filter: AdFilter | null,
+  sort: SortOrder,
+  page: PageWindow,
+  viewerId: number,
+): { data: unknown[] } {
+  if (filter === null || page.limit === 0) return { data: [] };
+  return { data: ctx.q.listAds(filter, sort, page, viewerId).map((r) => adSummary(r, ctx.links)) };
+}
+
+interface FeedBody {
+  from?: Loose;
+  to?: Loose;
+  search_text?: Loose;
+  category_id?: Loose;
+  userId?: Loose;
+  min?: Loose;
+  max?: Loose;
+  fuel?: Loose;
+  condition?: Loose;
+  sort?: Loose;
+}
+
+const feedSchema = {
+  from: loose(),
+  to: loose(),
+  search_text: KEYWORD,
+  category_id: loose(),
+  userId: loose(),
+  min: loose(),
+  max: loose(),
+  fuel: loose(),
+  condition: loose(),
+};
+
+const feedFilter = (b: FeedBody, ctx: ApiContext): AdFilter | null =>
+  buildFilter(
+    {
+      catId: b.category_id,
+      search_text: b.search_text,
+      min: b.min,
+      max: b.max,
+      fuel: b.fuel,
+      condition: b.condition,
+    },
+    ctx.q,
+  );
+
+interface AdvancedBody extends SearchValues {
+  sort?: Loose;
+  fual?: Loose;
+  from?: Loose;
+  to?: Loose;
+  userId?: Loose;
+}
+
+const searchSchema = {
+  catId: loose(),
+  subCatId: loose(),
+  regionId: loose(),
+  cityId: loose(),
+  search_text: KEYWORD,
+  min: loose(),
+  max: loose(),
+  fual: loose(),
+  fuel: loose(),
+  condition: loose(),
+  makeId: loose(),
+  modalId: loose(),
+  transmission: loose(),
+  bodyTypeId: loose(),
+  year: loose(),
+  sort: loose(),
+  from: loose(),
+  to: loose(),
+  userId: loose(),
+};
+
+interface ItemBody {
+  itemId: Loose;
+  userId?: Loose;
+}
+
+const itemSchema = record({ itemId: loose(), userId: loose() }, ['itemId']);
+
+function itemDetail({
+  body,
+  session,
+  ctx,
+}: {
+  body: ItemBody;
+  session: { viewerId: number };
+  ctx: ApiContext;
+}): { data: unknown } {
+  const id = requiredId(body.itemId, 'itemId');
+  const row = ctx.q.adDetail(id);
+  if (!row) throw notFound(`No ad with id ${id}`);
+  const fav = session.viewerId ? ctx.q.isWatched(session.viewerId, id) : false;
+  return { data: adDetail(row, ctx.q.adMeta(id), ctx.q.adPhotos(id), fav, ctx.links) };
+}
+
+function itemImages({ body, ctx }: { body: ItemBody; ctx: ApiContext }): { data: unknown[] } {
+  const id = requiredId(body.itemId, 'itemId');
+  if (!ctx.q.ad(id)) throw notFound(`No ad with id ${id}`);
+  return { data: photoRows(ctx.q.adPhotos(id), ctx.links) };
+}
+
+export const listingOperations: Operation[] = [
+  op<FeedBody>('getAllItemsMobile', record(feedSchema), ({ body, session, ctx }) =>
+    list(ctx, feedFilter(body, ctx), 'newest', pageWindow(body.from, body.to), session.viewerId),
+  ),
+  op<FeedBody>(
+    'getAllItemsMobileSort',
+    record({ ...feedSchema, sort: loose() }),
+    ({ body, session, ctx }) =>
+      list(
+        ctx,
+        feedFilter(body, ctx),
+        sortOrder(body.sort),
+        pageWindow(body.from, body.to),
+        session.viewerId,
+      ),
+  ),
+  // The search bar's drop-down search asks for no window: it gets the first page.
+  op<AdvancedBody>('getAdvancedSearchResult', record(searchSchema), ({ body, session, ctx }) =>
+    list(
+      ctx,
+      buildFilter({ ...body, fuel: body.fual ?? body.fuel }, ctx.q),
+      sortOrder(body.sort),
+      pageWindow(body.from, body.to),
+      session.viewerId,
+    ),
+  ),
+  op<AdvancedBody>('getAdvancedSearchResult2', record(searchSchema), ({ body, session, ctx }) =>
+    list(
+      ctx,
+      buildFilter({ ...body, fuel: body.fuel ?? body.fual }, ctx.q),
+      sortOrder(body.sort),
+      pageWindow(body.from, body.to),
+      session.viewerId,
+    ),
+  ),
+  op<ItemBody>('getItemByIdMobile', itemSchema, itemDetail),
+  op<ItemBody>('getItemByIdMobile2', itemSchema, itemDetail),
+  op<ItemBody>('getImagesByIdMobile', record({ itemId: loose() }, ['itemId']), itemImages),
+  op<ItemBody>('getImagesByIdMobile2', record({ itemId: loose() }, ['itemId']), itemImages),
+];

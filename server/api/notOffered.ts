@@ -1,0 +1,22 @@
+/** Paths of the client's unused operations: they answer that they are not offered here. */
+export const notOfferedPaths = [
+  'getAllAdsMobile',
+  'getAllAdsMobile2',
+  'getSearchAds',
+  'getAdsDetailsMobile',
+  'getCategoryMobile',
+  'getSubCategoryByCategoryIdMobile',
+  'getLocationsMobile',
+  'getLocations2Mobile',
+  'getSubLocationMobile',
+  'getModalMobile',
+  'getCurrancyMobile',
+  'updateAdsMobile',
+  'getMyAds',
+  'registerCustomerMobile',
+  'getUserDetails',
+  'setProfileUpdateMobile',
+  'getAllFavourites',
+  'setFavouriteMobile',
+  'deleteFavouriteMobile',
+];

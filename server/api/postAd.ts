@@ -1,0 +1,300 @@
+import type { Queries } from '../db/queries';
+import type { AdFields, AdInput, MetaEntry, OtherEntry } from '../db/records';
+import { badRequest } from '../http/errors';
+import { loose, record, str, type JsonSchema } from '../http/schemas';
+import { nullable, optionalId, optionalNumber, requiredId, text, type Loose } from '../http/values';
+
+type Flag = boolean | string | number | null | undefined;
+
+/** The ad as the posting and update forms send it. */
+export interface PostAdRecord {
+  item_id?: Loose;
+  catId: Loose;
+  subCatId: Loose;
+  price?: Loose;
+  currency?: Loose;
+  title: Loose;
+  description: Loose;
+  name?: Loose;
+  email?: Loose;
+  ip?: Loose;
+  address?: Loose;
+  regionId: Loose;
+  region?: Loose;
+  cityId: Loose;
+  city?: Loose;
+  area?: Loose;
+  phone?: Loose;
+  images_path?: string[];
+  idArray?: Loose[];
+  idArrayOld?: { Id?: Loose }[];
+  fuel?: Loose;
+  condtion?: Loose;
+  brand?: Loose;
+  model?: Loose;
+  bodytype?: Loose;
+  model_year?: Loose;
+  doors?: Loose;
+  seats?: Loose;
+  mileage?: Loose;
+  engine_capacity?: Loose;
+  airbag?: Loose;
+  transmission?: Loose;
+  seller?: Loose;
+  warranty?: Flag;
+  gears?: Loose;
+  three_wheeler_brand_val?: Loose;
+  motercycle_brand_val?: Loose;
+  motercycle_model?: Loose;
+  religion?: Loose;
+  ojob?: Loose;
+  company_name?: Loose;
+  opsitionval?: Loose;
+  salary?: Loose;
+  desired_exp?: Loose;
+  studies?: Loose;
+  minimum_req?: Loose;
+  desired_req?: Loose;
+  contract?: Loose;
+  company_des?: Loose;
+  otherArray?: Record<string, Loose>[];
+}
+
+const MAX_PHOTOS = 12;
+const short = loose(200);
+const long = loose(5000);
+
+export const postAdSchema: JsonSchema = record(
+  {
+    item_id: loose(),
+    catId: loose(),
+    subCatId: loose(),
+    price: loose(),
+    currency: loose(8),
+    title: loose(200),
+    description: loose(10000),
+    name: short,
+    email: short,
+    ip: loose(64),
+    address: short,
+    regionId: loose(),
+    region: short,
+    cityId: loose(),
+    city: short,
+    area: short,
+    phone: loose(40),
+    images_path: { type: 'array', maxItems: MAX_PHOTOS, items: str(1000) },
+    idArray: { type: 'array', maxItems: MAX_PHOTOS, items: loose() },
+    idArrayOld: { type: 'array', maxItems: MAX_PHOTOS, items: record({ Id: loose() }) },
+    fuel: short,
+    condtion: short,
+    brand: short,
+    model: short,
+    bodytype: short,
+    model_year: short,
+    doors: short,
+    seats: short,
+    mileage: short,
+    engine_capacity: short,
+    airbag: short,
+    transmission: short,
+    seller: short,
+    warranty: { anyOf: [{ type: 'boolean' }, loose()] },
+    gears: short,
+    three_wheeler_brand_val: short,
+    motercycle_brand_val: short,
+    motercycle_model: short,
+    religion: short,
+    ojob: short,
+    company_name: short,
+    opsitionval: short,
+    salary: short,
+    desired_exp: long,
+    studies: long,
+    minimum_req: long,
+    desired_req: long,
+    contract: short,
+    company_des: long,
+    otherArray: {
+      type: 'array',
+      maxItems: 20,
+      items: {
+        type: 'object',
+        maxProperties: 4,
+        additionalProperties: { anyOf: [{ type: 'boolean' }, loose(200)] },
+      },
+    },
+  },
+  ['catId', 'subCatId', 'title', 'description', 'regionId', 'cityId'],
+);
+
+/** Prices travel as millionths of a rupee; "NULL", the empty text and null mean "ask the publisher". */
+export function readPrice(value: Loose): { price: number | null; price_text: string | null } {
+  if (value === undefined || value === null) return { price: null, price_text: null };
+  const s = String(value).trim();
+  if (s === '' || s === 'NULL') return { price: null, price_text: null };
+  const n = optionalNumber(s, 'price');
+  if (n === undefined || n < 0) throw badRequest('price must be a number of zero or more');
+  if (n > 1e21) throw badRequest('price is too large');
+  return { price: n, price_text: typeof value === 'number' ? String(value) : s };
+}
+
+function readWarranty(value: Flag): number | null {
+  if (value === undefined || value === null || value === 'NULL' || value === '') return null;
+  if (value === true || value === 1 || value === '1' || value === 'true') return 1;
+  if (value === false || value === 0 || value === '0' || value === 'false') return 0;
+  throw badRequest('warranty must be set or clear');
+}
+
+const CONDITION_NAMES: Record<string, string> = { '1': 'Brand New', '2': 'Used' };
+
+function readCondition(value: Loose): string | null {
+  const s = text(value).trim();
+  if (s === '' || s === '0' || s === 'NULL') return null;
+  if (s === '1' || s.toLowerCase() === 'brand new') return '1';
+  if (s === '2' || s.toLowerCase() === 'used') return '2';
+  throw badRequest('condtion must be 1 (Brand New) or 2 (Used)');
+}
+
+/** A picker that sends "0" while nothing is chosen. */
+const zeroIsNone = (v: Loose): string | null => {
+  const s = nullable(v);
+  return s === '0' ? null : s;
+};
+
+function wholeOrNull(value: Loose, name: string): number | null {
+  const s = nullable(value);
+  if (s === null) return null;
+  const n = optionalNumber(s, name);
+  if (n === undefined) return null;
+  if (!Number.isInteger(n) || n < 0) throw badRequest(`${name} must be a whole number`);
+  return n;
+}
+
+function readOther(list: Record<string, Loose>[] | undefined): OtherEntry[] {
+  return (list ?? []).map((entry) => {
+    const key = Object.keys(entry).find((k) => k !== 'id' && k !== 'val') ?? '';
+    const value = entry.val !== undefined ? entry.val : entry[key];
+    return { key, id: text(entry.id), value: text(value) };
+  });
+}
+
+const otherValue = (other: OtherEntry[], key: string): string =>
+  other.find((o) => o.key === key)?.value ?? '';
+
+/** Checks a record against the reference data and turns it into what the store keeps. */
+export function readAd(r: PostAdRecord, q: Queries): AdInput {
+  const catId = requiredId(r.catId, 'catId');
+  const subCatId = requiredId(r.subCatId, 'subCatId');
+  const cat = q.category(catId);
+  if (!cat || cat.parent_id !== null) throw badRequest(`Unknown category ${catId}`);
+  const sub = q.category(subCatId);
+  if (!sub || sub.parent_id !== catId)
+    throw badRequest(`Sub-category ${subCatId} is not in category ${catId}`);
+  const regionId = requiredId(r.regionId, 'regionId');
+  const cityId = requiredId(r.cityId, 'cityId');
+  if (!q.region(regionId)) throw badRequest(`Unknown district ${regionId}`);
+  const city = q.city(cityId);
+  if (!city || city.region_id !== regionId)
+    throw badRequest(`City ${cityId} is not in district ${regionId}`);
+  const title = text(r.title);
+  const description = text(r.description);
+  if (title === '') throw badRequest('title is required');
+  if (description === '') throw badRequest('description is required');
+
+  const brandText = nullable(r.brand);
+  const brandId = brandText === null ? null : (optionalId(brandText, 'brand') ?? null);
+  if (brandId !== null && !q.brand(brandId)) throw badRequest(`Unknown brand ${brandId}`);
+  const modelText = nullable(r.model);
+  const modelId = modelText === null ? null : (optionalId(modelText, 'model') ?? null);
+  if (modelId !== null) {
+    const model = q.model(modelId);
+    if (!model) throw badRequest(`Unknown model ${modelId}`);
+    if (brandId !== null && model.brand_id !== brandId)
+      throw badRequest(`Model ${modelId} is not a model of brand ${brandId}`);
+  }
+  let bodyTypeId: number | null = null;
+  let bodyTypeText: string | null = null;
+  const body = nullable(r.bodytype);
+  if (body !== null) {
+    if (/^\d+$/.test(body.trim())) {
+      bodyTypeId = Number(body);
+      if (!q.bodyType(bodyTypeId)) throw badRequest(`Unknown body type ${bodyTypeId}`);
+    } else {
+      bodyTypeId = q.bodyTypeByName(body.trim())?.id ?? null;
+      bodyTypeText = bodyTypeId === null ? body : null;
+    }
+  }
+
+  const fields: AdFields = {
+    cat_id: catId,
+    sub_cat_id: subCatId,
+    region_id: regionId,
+    city_id: cityId,
+    title,
+    description,
+    ...readPrice(r.price),
+    currency: text(r.currency) || 'LKR',
+    contact_name: text(r.name),
+    contact_email: text(r.email),
+    ip: text(r.ip),
+    address: text(r.address),
+    area: text(r.area),
+    phone: text(r.phone),
+    fuel: nullable(r.fuel),
+    condition: readCondition(r.condtion),
+    brand_id: brandId,
+    model_id: modelId,
+    body_type_id: bodyTypeId,
+    body_type_text: bodyTypeText,
+    model_year: wholeOrNull(r.model_year, 'model_year'),
+    doors: zeroIsNone(r.doors),
+    seats: zeroIsNone(r.seats),
+    mileage: wholeOrNull(r.mileage, 'mileage'),
+    engine_capacity: nullable(r.engine_capacity),
+    airbags: zeroIsNone(r.airbag),
+    transmission: nullable(r.transmission),
+    seller: nullable(r.seller),
+    warranty: readWarranty(r.warranty),
+    gears: nullable(r.gears),
+    three_wheeler_brand: nullable(r.three_wheeler_brand_val),
+    motorcycle_brand: nullable(r.motercycle_brand_val),
+    motorcycle_model: nullable(r.motercycle_model),
+    religion: nullable(r.religion),
+    ojob: nullable(r.ojob),
+    company_name: nullable(r.company_name),
+    position_type: nullable(r.opsitionval),
+    salary: nullable(r.salary),
+    desired_exp: nullable(r.desired_exp),
+    studies: nullable(r.studies),
+    minimum_req: nullable(r.minimum_req),
+    desired_req: nullable(r.desired_req),
+    contract: nullable(r.contract),
+    company_des: nullable(r.company_des),
+  };
+  const other = readOther(r.otherArray);
+  return { fields, meta: metaValues(fields, other), other };
+}
+
+/** The attributes that the ad view lists and the update form reads back, by their display names. */
+export function metaValues(f: AdFields, other: OtherEntry[]): MetaEntry[] {
+  const pairs: [string, string | null][] = [
+    ['Fuel', f.fuel],
+    ['Condition', f.condition ? CONDITION_NAMES[f.condition] : null],
+    ['Three Wheeler Brand', f.three_wheeler_brand],
+    ['Motorcycle Make', f.motorcycle_brand],
+    ['Motorcycle Model', f.motorcycle_model],
+    ['Price Negotiable', otherValue(other, 'price_negotiable')],
+    ['Extra Phone No. 1', otherValue(other, 'extra-phone1')],
+    ['Extra Phone No. 2', otherValue(other, 'extra-phone-2')],
+  ];
+  return pairs
+    .filter((p): p is [string, string] => p[1] !== null && p[1] !== '')
+    .map(([name, value]) => ({ name, value }));
+}
+
+/** The photo ids a record names, each once, in the order given. */
+export function photoIds(list: Loose[] | undefined): number[] {
+  const ids = (list ?? []).map((v, i) => requiredId(v, `idArray[${i}]`));
+  return [...new Set(ids)];
+}

@@ -1,0 +1,45 @@
+import type { NamedRow } from '../db/records';
+import { loose, record, str } from '../http/schemas';
+import { optionalId, type Loose } from '../http/values';
+import { op, type Operation } from './context';
+
+/** Reference rows are picker options: the text to show and the value to send back. */
+const options = (rows: NamedRow[]): { data: { label: string; value: string }[] } => ({
+  data: rows.map((r) => ({ label: r.name, value: String(r.id) })),
+});
+
+export const referenceOperations: Operation[] = [
+  op('getAllCategoryMobile', record({ name: str(40) }), ({ ctx }) => ({
+    data: ctx.q
+      .topCategories()
+      .map((c) => ({ label: c.name, value: String(c.id), English: c.name, catId: c.id })),
+  })),
+  op<{ category_id?: Loose }>(
+    'getAllSubCategoryMobile',
+    record({ category_id: loose() }),
+    ({ body, ctx }) => {
+      const id = optionalId(body.category_id, 'category_id');
+      return options(id === undefined ? [] : ctx.q.subCategories(id));
+    },
+  ),
+  op('getRegionMobile', record({}), ({ ctx }) => options(ctx.q.regions())),
+  op<{ region_id?: Loose }>(
+    'getCityFromRegionMobile',
+    record({ region_id: loose() }),
+    ({ body, ctx }) => {
+      const id = optionalId(body.region_id, 'region_id');
+      return options(id === undefined ? [] : ctx.q.cities(id));
+    },
+  ),
+  // The same path serves the call that names a sub-category: every brand fits every vehicle kind here.
+  op('getBrandMobile', record({ subCategoryId: loose() }), ({ ctx }) => options(ctx.q.brands())),
+  op<{ brand_id?: Loose }>('getModelMobile', record({ brand_id: loose() }), ({ body, ctx }) => {
+    const id = optionalId(body.brand_id, 'brand_id');
+    return options(id === undefined ? [] : ctx.q.models(id));
+  }),
+  op('getVehicleTypeMobile', record({}), ({ ctx }) => options(ctx.q.bodyTypes())),
+  // Motorcycle makes are stored with the ad by name, so the name is the value too.
+  op('getBikeModels', record({}), ({ ctx }) => ({
+    data: ctx.q.motorcycleBrands().map((r) => ({ label: r.name, value: r.name })),
+  })),
+];

@@ -1,0 +1,48 @@
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+import type { Queries } from '../db/queries';
+import { badRequest } from '../http/errors';
+import { installErrorHandlers } from '../http/errorHandler';
+import { loose, record } from '../http/schemas';
+import { text, type Loose } from '../http/values';
+
+export const CONTACT_PATH = '/ferrow_back_end_service/00254_service//addContactComment';
+
+interface ContactBody {
+  name: Loose;
+  email: Loose;
+  subject: Loose;
+  message: Loose;
+}
+
+const schema = record(
+  { name: loose(200), email: loose(200), subject: loose(300), message: loose(5000) },
+  ['name', 'email', 'subject', 'message'],
+);
+
+/** The contact service: takes a message for the operator and keeps it. */
+export async function buildContactService(
+  app: FastifyInstance,
+  q: Queries,
+  now: () => number,
+): Promise<void> {
+  await app.register(cors, {
+    origin: '*',
+    methods: ['POST', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept'],
+  });
+  installErrorHandlers(app);
+  app.post(CONTACT_PATH, { schema: { body: schema } }, async (req) => {
+    const b = req.body as ContactBody;
+    const input = {
+      name: text(b.name).trim(),
+      email: text(b.email).trim(),
+      subject: text(b.subject).trim(),
+      message: text(b.message),
+    };
+    for (const [k, v] of Object.entries(input))
+      if (v.trim() === '') throw badRequest(`${k} is required`);
+    const id = q.insertContactMessage(input, now());
+    return { data: 1, id };
+  });
+}

@@ -1,0 +1,233 @@
+/** Schema changes, applied in order; each runs once, inside a transaction. Never edit a shipped one. */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    sql: `
+CREATE TABLE store_info (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  phone TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+
+CREATE TABLE password_resets (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE regions (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE cities (
+  id INTEGER PRIMARY KEY,
+  region_id INTEGER NOT NULL REFERENCES regions(id),
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE INDEX cities_region ON cities(region_id, position);
+
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER REFERENCES categories(id),
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE INDEX categories_parent ON categories(parent_id, position);
+
+CREATE TABLE brands (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE models (
+  id INTEGER PRIMARY KEY,
+  brand_id INTEGER NOT NULL REFERENCES brands(id),
+  name TEXT NOT NULL
+);
+CREATE INDEX models_brand ON models(brand_id);
+
+CREATE TABLE body_types (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE motorcycle_brands (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE ads (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  cat_id INTEGER NOT NULL REFERENCES categories(id),
+  sub_cat_id INTEGER NOT NULL REFERENCES categories(id),
+  region_id INTEGER NOT NULL REFERENCES regions(id),
+  city_id INTEGER NOT NULL REFERENCES cities(id),
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  price_text TEXT,
+  price REAL,
+  currency TEXT NOT NULL DEFAULT 'LKR',
+  contact_name TEXT NOT NULL DEFAULT '',
+  contact_email TEXT NOT NULL DEFAULT '',
+  ip TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  area TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  fuel TEXT,
+  condition TEXT,
+  brand_id INTEGER,
+  model_id INTEGER,
+  body_type_id INTEGER,
+  body_type_text TEXT,
+  model_year INTEGER,
+  doors TEXT,
+  seats TEXT,
+  mileage INTEGER,
+  engine_capacity TEXT,
+  airbags TEXT,
+  transmission TEXT,
+  seller TEXT,
+  warranty INTEGER,
+  gears TEXT,
+  three_wheeler_brand TEXT,
+  motorcycle_brand TEXT,
+  motorcycle_model TEXT,
+  religion TEXT,
+  ojob TEXT,
+  company_name TEXT,
+  position_type TEXT,
+  salary TEXT,
+  desired_exp TEXT,
+  studies TEXT,
+  minimum_req TEXT,
+  desired_req TEXT,
+  contract TEXT,
+  company_des TEXT,
+  premium INTEGER NOT NULL DEFAULT 0,
+  active INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX ads_active ON ads(active, id);
+CREATE INDEX ads_cat ON ads(cat_id, active, id);
+CREATE INDEX ads_sub_cat ON ads(sub_cat_id, active, id);
+CREATE INDEX ads_user ON ads(user_id, active, id);
+CREATE INDEX ads_cat_price ON ads(cat_id, active, price);
+CREATE INDEX ads_cat_mileage ON ads(cat_id, active, mileage);
+
+CREATE TABLE ad_meta (
+  ad_id INTEGER NOT NULL REFERENCES ads(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (ad_id, position)
+);
+
+CREATE TABLE ad_other (
+  ad_id INTEGER NOT NULL REFERENCES ads(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  field_key TEXT NOT NULL,
+  field_id TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (ad_id, position)
+);
+
+CREATE TABLE photos (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  ad_id INTEGER REFERENCES ads(id),
+  position INTEGER NOT NULL DEFAULT 0,
+  file_name TEXT NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX photos_ad ON photos(ad_id, position, id);
+CREATE INDEX photos_user ON photos(user_id);
+
+CREATE TABLE watch_list (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  ad_id INTEGER NOT NULL REFERENCES ads(id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, ad_id)
+);
+CREATE INDEX watch_list_user ON watch_list(user_id, created_at);
+
+CREATE TABLE chat_heads (
+  id INTEGER PRIMARY KEY,
+  ad_id INTEGER NOT NULL REFERENCES ads(id),
+  publisher_id INTEGER NOT NULL REFERENCES users(id),
+  other_id INTEGER NOT NULL REFERENCES users(id),
+  status INTEGER NOT NULL DEFAULT 1,
+  blocked_by INTEGER REFERENCES users(id),
+  publisher_cleared INTEGER NOT NULL DEFAULT 0,
+  other_cleared INTEGER NOT NULL DEFAULT 0,
+  last_message_id INTEGER,
+  created_at INTEGER NOT NULL,
+  UNIQUE (ad_id, other_id)
+);
+CREATE INDEX chat_heads_publisher ON chat_heads(publisher_id);
+CREATE INDEX chat_heads_other ON chat_heads(other_id);
+
+CREATE TABLE chat_messages (
+  id INTEGER PRIMARY KEY,
+  head_id INTEGER NOT NULL REFERENCES chat_heads(id) ON DELETE CASCADE,
+  sender_id INTEGER NOT NULL REFERENCES users(id),
+  message TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX chat_messages_head ON chat_messages(head_id, id);
+
+CREATE TABLE contact_messages (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  message TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE VIRTUAL TABLE ads_fts USING fts5(
+  title, description, content='ads', content_rowid='id', tokenize='unicode61 remove_diacritics 2'
+);
+CREATE TRIGGER ads_fts_insert AFTER INSERT ON ads BEGIN
+  INSERT INTO ads_fts(rowid, title, description) VALUES (new.id, new.title, new.description);
+END;
+CREATE TRIGGER ads_fts_delete AFTER DELETE ON ads BEGIN
+  INSERT INTO ads_fts(ads_fts, rowid, title, description) VALUES ('delete', old.id, old.title, old.description);
+END;
+CREATE TRIGGER ads_fts_update AFTER UPDATE OF title, description ON ads BEGIN
+  INSERT INTO ads_fts(ads_fts, rowid, title, description) VALUES ('delete', old.id, old.title, old.description);
+  INSERT INTO ads_fts(rowid, title, description) VALUES (new.id, new.title, new.description);
+END;
+`,
+  },
+];

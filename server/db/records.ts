@@ -1,0 +1,211 @@
+/** Shapes that the store hands out and takes in; routes speak only these, never SQL. */
+
+export interface NamedRow {
+  id: number;
+  name: string;
+}
+
+export interface CategoryRow extends NamedRow {
+  parent_id: number | null;
+}
+
+export interface CityRow extends NamedRow {
+  region_id: number;
+}
+
+export interface ModelRow extends NamedRow {
+  brand_id: number;
+}
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+  phone: string;
+  created_at: number;
+}
+
+/** Everything an ad holds besides its id, owner, photos, meta values and bookkeeping. */
+export interface AdFields {
+  cat_id: number;
+  sub_cat_id: number;
+  region_id: number;
+  city_id: number;
+  title: string;
+  description: string;
+  price_text: string | null;
+  price: number | null;
+  currency: string;
+  contact_name: string;
+  contact_email: string;
+  ip: string;
+  address: string;
+  area: string;
+  phone: string;
+  fuel: string | null;
+  condition: string | null;
+  brand_id: number | null;
+  model_id: number | null;
+  body_type_id: number | null;
+  body_type_text: string | null;
+  model_year: number | null;
+  doors: string | null;
+  seats: string | null;
+  mileage: number | null;
+  engine_capacity: string | null;
+  airbags: string | null;
+  transmission: string | null;
+  seller: string | null;
+  warranty: number | null;
+  gears: string | null;
+  three_wheeler_brand: string | null;
+  motorcycle_brand: string | null;
+  motorcycle_model: string | null;
+  religion: string | null;
+  ojob: string | null;
+  company_name: string | null;
+  position_type: string | null;
+  salary: string | null;
+  desired_exp: string | null;
+  studies: string | null;
+  minimum_req: string | null;
+  desired_req: string | null;
+  contract: string | null;
+  company_des: string | null;
+}
+
+export interface MetaEntry {
+  name: string;
+  value: string;
+}
+
+export interface OtherEntry {
+  key: string;
+  id: string;
+  value: string;
+}
+
+/** A new or changed ad as a route has checked it. */
+export interface AdInput {
+  fields: AdFields;
+  meta: MetaEntry[];
+  other: OtherEntry[];
+  premium?: number;
+  createdAt?: number;
+}
+
+export interface AdRow extends AdFields {
+  id: number;
+  user_id: number;
+  premium: number;
+  active: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/** An ad joined with the names the details view shows. */
+export interface AdDetailRow extends AdRow {
+  region_name: string;
+  city_name: string;
+  cat_name: string;
+  sub_cat_name: string;
+  brand_name: string | null;
+  model_name: string | null;
+  body_type_name: string | null;
+  user_phone: string;
+}
+
+/** One row of a list of ads. */
+export interface AdListRow {
+  id: number;
+  cat_id: number;
+  sub_cat_id: number;
+  region_id: number;
+  city_id: number;
+  city_name: string;
+  region_name: string;
+  title: string;
+  description: string;
+  price_text: string | null;
+  premium: number;
+  mileage: number | null;
+  photo_id: number | null;
+  fav: number;
+  created_at: number;
+}
+
+export interface PhotoRow {
+  id: number;
+  user_id: number;
+  ad_id: number | null;
+  position: number;
+  file_name: string;
+  width: number;
+  height: number;
+  created_at: number;
+}
+
+export type SortOrder = 'newest' | 'price_asc' | 'price_desc' | 'mileage_asc';
+
+/** Filters of the ad lists; an absent member filters nothing. */
+export interface AdFilter {
+  catId?: number;
+  subCatId?: number;
+  regionId?: number;
+  cityId?: number;
+  userId?: number;
+  /** A full-text expression, already built from the user's words. */
+  match?: string;
+  /** Bounds in millionths of a rupee, as prices are stored. */
+  minPrice?: number;
+  maxPrice?: number;
+  fuels?: string[];
+  condition?: string;
+  brandId?: number;
+  modelId?: number;
+  transmissions?: string[];
+  bodyTypeId?: number;
+  bodyTypeText?: string;
+  year?: number;
+}
+
+export interface PageWindow {
+  offset: number;
+  limit: number;
+}
+
+export interface ChatHeadRow {
+  id: number;
+  ad_id: number;
+  publisher_id: number;
+  other_id: number;
+  status: number;
+  blocked_by: number | null;
+  publisher_cleared: number;
+  other_cleared: number;
+  last_message_id: number | null;
+  created_at: number;
+}
+
+export interface ChatHeadListRow extends ChatHeadRow {
+  ad_title: string;
+  photo_id: number | null;
+  message: string | null;
+  message_at: number | null;
+}
+
+export interface ChatMessageRow {
+  id: number;
+  head_id: number;
+  sender_id: number;
+  message: string;
+  created_at: number;
+}
+
+export interface ContactInput {
+  name: string;
+  email: string;
+  subject: string;
+  message: string;
+}

@@ -1,0 +1,57 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ApiError, errorBody } from './errors';
+
+interface ValidationItem {
+  instancePath?: string;
+  message?: string;
+}
+
+function describeValidation(err: FastifyError): string {
+  const first = (err.validation as ValidationItem[] | undefined)?.[0];
+  if (!first) return 'The request record is not valid';
+  const where = first.instancePath
+    ? first.instancePath.replace(/^\//, '').replace(/\//g, '.')
+    : 'request record';
+  return `Invalid ${where}: ${first.message ?? 'not valid'}`;
+}
+
+/** Every failure becomes a short JSON reply; stack traces stay in the server's own log. */
+export function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.code(err.status).send(errorBody(err.message));
+    }
+    if (err.validation) {
+      return reply.code(400).send(errorBody(describeValidation(err)));
+    }
+    const status = err.statusCode ?? 500;
+    if (
+      status === 413 ||
+      err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ||
+      err.code === 'FST_REQ_FILE_TOO_LARGE'
+    ) {
+      return reply.code(413).send(errorBody('The request is too large'));
+    }
+    if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send(errorBody('Unsupported content type: send application/json'));
+    }
+    if (
+      err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      err instanceof SyntaxError
+    ) {
+      return reply.code(400).send(errorBody('Malformed JSON in the request body'));
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(errorBody(err.message || 'Bad request'));
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send(errorBody('Internal server error'));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    reply
+      .code(404)
+      .send(errorBody(`Not found: ${req.method} ${req.url.split('?')[0].slice(0, 200)}`));
+  });
+}
