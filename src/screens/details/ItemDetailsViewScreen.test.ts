@@ -1,0 +1,292 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ItemDetailsViewScreen, type ItemDetailsParams } from './ItemDetailsViewScreen';
+import { headerBackgroundColor } from './headerFade';
+import { priceLine } from '../../app/format';
+import type { ServiceClient } from '../../service/ServiceClient';
+import type { AdDetail } from '../../service/types';
+import { demoUser, flush, makeTestApp } from '../../../test/harness';
+import { probeTable } from '../../../test/probeScenes';
+
+const civic: Partial<AdDetail> = {
+  adId: 42,
+  title: 'Honda Civic EX',
+  price: '4500000000000',
+  pubDate: '2026-12-01',
+  region: 'Colombo',
+  country: 'Sri Lanka',
+  description: 'One owner, full service history.',
+  telephone: '0771234567',
+  customer_id: '9',
+  favStatus: [{ status: '1' }],
+  metaValues: [
+    { name: 'Condition', value: 'Used' },
+    { name: 'Extra Phone No. 1', value: '0112345678' },
+  ],
+  carType: 'Honda',
+  warrenty: '0',
+};
+
+const photos = [
+  { url: 'http://x/1.jpg', item_id: 1 },
+  { url: 'http://x/2.jpg', item_id: 2 },
+];
+
+type Stub = Partial<ServiceClient>;
+
+function stubService(overrides: Stub = {}): Stub {
+  return {
+    getItemByIdMobile: vi.fn(async () => ({ data: civic as AdDetail })),
+    getImagesByIdMobile: vi.fn(async () => ({ data: photos })),
+    getShareLink: vi.fn(async () => ({
+      data: [{ category: 'Moter Vehicles', sub_category: 'Cars' }],
+    })),
+    addWatchList: vi.fn(async () => ({ data: '1' })),
+    ...overrides,
+  };
+}
+
+function open(
+  options: {
+    service?: Stub;
+    user?: unknown[];
+    params?: ItemDetailsParams;
+    system?: 'android';
+  } = {},
+) {
+  const service = options.service ?? stubService();
+  const app = makeTestApp({
+    service,
+    user: options.user,
+    table: {
+      ...probeTable(['join', 'reportadsview']),
+      itemdetailsview: { create: (c, p) => new ItemDetailsViewScreen(c, p) },
+    },
+    settings: { siteUrl: 'https://lumbra.lk', siteName: 'Lumbra' },
+  });
+  app.navigator.reset('main');
+  app.navigator.push('itemdetailsview', { ItemId: 42, cat_id: 2, user_id: '7', ...options.params });
+  const screen = app.navigator.top!.controller as ItemDetailsViewScreen;
+  return { ...app, screen, service };
+}
+
+describe('loading the ad', () => {
+  it('asks for the ad with the card inputs and its photos, and fills the fields', async () => {
+    const { screen, service } = open({ user: demoUser });
+    expect(screen.state.isFetching).toBe(true);
+    expect(screen.state.item_id).toBe(42);
+    await flush();
+    expect(service.getItemByIdMobile).toHaveBeenCalledWith(42, '7');
+    expect(service.getImagesByIdMobile).toHaveBeenCalledWith(42);
+    expect(screen.state).toMatchObject({
+      isFetching: false,
+      itemDetails: civic,
+      metaValues: civic.metaValues,
+      favItem: true,
+      customer_id: '9',
+      slider_images: photos,
+      s_id: '7',
+      s_name: 'Nimal Perera',
+      s_email: 'nimal@example.lk',
+    });
+    expect(priceLine(screen.state.itemDetails.price)).toBe('Rs :4,500,000');
+  });
+
+  it.each([
+    [[{ status: 1 }], true],
+    [[{ status: '1' }], true],
+    [[{ status: 0 }], false],
+    [[{ status: '0' }], false],
+    [[], false],
+    [undefined, false],
+  ])('favStatus %j sets the heart to %s', async (favStatus, expected) => {
+    const service = stubService({
+      getItemByIdMobile: async () => ({ data: { ...civic, favStatus } as AdDetail }),
+    });
+    const { screen } = open({ service });
+    await flush();
+    expect(screen.state.favItem).toBe(expected);
+  });
+
+  it('a failed ad call clears the overlay, logs, and leaves the fields empty', async () => {
+    const service = stubService({
+      getItemByIdMobile: async () => {
+        throw new Error('HTTP 500');
+      },
+    });
+    const { screen, logger } = open({ service });
+    await flush();
+    expect(screen.state.isFetching).toBe(false);
+    expect(screen.state.itemDetails).toEqual({});
+    expect(priceLine(screen.state.itemDetails.price)).toBe('Rs : Ask Publisher');
+    expect(logger.text()).toContain('Api call error getItemByIdMobile 1: HTTP 500');
+  });
+
+  it('failed photos leave the strip empty; the details reply still clears the overlay', async () => {
+    let answer!: () => void;
+    const service = stubService({
+      getImagesByIdMobile: async () => {
+        throw new Error('offline');
+      },
+      getItemByIdMobile: () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ data: civic as AdDetail });
+        }),
+    });
+    const { screen } = open({ service });
+    await flush();
+    expect(screen.state.isFetching).toBe(true);
+    expect(screen.state.slider_images).toEqual([]);
+    answer();
+    await flush();
+    expect(screen.state.isFetching).toBe(false);
+  });
+
+  it('a guest keeps the empty user id and no name', async () => {
+    const { screen } = open({ params: { user_id: '' } });
+    await flush();
+    expect(screen.state.s_id).toBe('');
+    expect(screen.state.s_name).toBeUndefined();
+  });
+
+  it('new parameters load the other ad with the stored user id', async () => {
+    const { screen, service } = open({ user: demoUser, params: { user_id: 'stale' } });
+    await flush();
+    screen.receive({ ItemId: 43, cat_id: 1, user_id: 'ignored' });
+    await flush();
+    expect(service.getItemByIdMobile).toHaveBeenLastCalledWith(43, '7');
+    expect(service.getImagesByIdMobile).toHaveBeenLastCalledWith(43);
+    expect(screen.state.item_id).toBe(43);
+  });
+
+  it('a reply after the screen has left changes nothing', async () => {
+    const { screen, navigator } = open();
+    navigator.pop();
+    await flush();
+    expect(screen.state.itemDetails).toEqual({});
+  });
+});
+
+describe('attribute rows follow the category the card gave', () => {
+  it.each([
+    [2, true],
+    ['2', true],
+    [1, false],
+    [undefined, false],
+  ])('cat_id %j shows rows: %s', async (cat_id, shown) => {
+    const { screen } = open({ params: { cat_id } });
+    await flush();
+    expect(screen.attributeRows().length > 0).toBe(shown);
+  });
+});
+
+describe('favourite heart', () => {
+  it('a guest sees the heart flip and the login prompt, and nothing is sent', async () => {
+    const { screen, service, platform } = open();
+    await flush();
+    await screen.onFavouritePress();
+    expect(screen.state.favItem).toBe(false);
+    expect(platform.alerts.current()?.title).toBe('Please Login!');
+    expect(service.addWatchList).not.toHaveBeenCalled();
+  });
+
+  it('a signed-in user sends the new mark and the opening card learns it on "1"', async () => {
+    const favAddFunction = vi.fn();
+    const { screen, service } = open({ user: demoUser, params: { favAddFunction } });
+    await flush();
+    await screen.onFavouritePress();
+    expect(service.addWatchList).toHaveBeenLastCalledWith(42, '7', '0');
+    expect(favAddFunction).toHaveBeenLastCalledWith(false);
+    await screen.onFavouritePress();
+    expect(service.addWatchList).toHaveBeenLastCalledWith(42, '7', '1');
+    expect(favAddFunction).toHaveBeenLastCalledWith(true);
+  });
+
+  it.each([
+    ['a number 1', async () => ({ data: 1 })],
+    ['"0"', async () => ({ data: '0' })],
+    [
+      'a failure',
+      async () => {
+        throw new Error('down');
+      },
+    ],
+  ])('on %s the heart stays flipped and the card is not told', async (_, addWatchList) => {
+    const favAddFunction = vi.fn();
+    const service = stubService({ addWatchList } as Stub);
+    const { screen } = open({ service, user: demoUser, params: { favAddFunction } });
+    await flush();
+    await screen.onFavouritePress();
+    expect(screen.state.favItem).toBe(false);
+    expect(favAddFunction).not.toHaveBeenCalled();
+  });
+
+  it('works without a callback from the opener', async () => {
+    const { screen } = open({ user: demoUser, params: { favAddFunction: undefined } });
+    await flush();
+    await expect(screen.onFavouritePress()).resolves.toBeUndefined();
+  });
+});
+
+describe('sharing', () => {
+  it('shares the ad link behind the public site address, with the message', async () => {
+    const { screen, platform, service } = open();
+    await flush();
+    await screen.shareTextMessage();
+    expect(service.getShareLink).toHaveBeenCalledWith(42);
+    const link = 'https://lumbra.lk/Moter-Vehicles/Cars/Honda-Civic-EX_42';
+    expect(platform.share.shared).toEqual([
+      { message: `Check this item in Lumbra \n ${link}`, url: link },
+    ]);
+  });
+
+  it('does nothing before the ad has loaded, on an empty reply or on a failure', async () => {
+    const { screen, platform } = open({
+      service: stubService({ getItemByIdMobile: () => new Promise(() => {}) }),
+    });
+    await screen.shareTextMessage();
+    for (const getShareLink of [
+      async () => ({ data: [] }),
+      async () => {
+        throw new Error('down');
+      },
+    ]) {
+      const loaded = open({ service: stubService({ getShareLink }) });
+      await flush();
+      await loaded.screen.shareTextMessage();
+      expect(loaded.platform.share.shared).toEqual([]);
+    }
+    expect(platform.share.shared).toEqual([]);
+  });
+});
+
+describe('the rest of the screen', () => {
+  it('the zoom viewer opens at the photo asked for, kept within the photos', async () => {
+    const { screen } = open();
+    await flush();
+    screen.showModel(true, 1);
+    expect(screen.state).toMatchObject({ showModel: true, imageIndex: 1 });
+    screen.showModel(false);
+    expect(screen.state).toMatchObject({ showModel: false, imageIndex: 1 });
+    screen.showModel(true, 9);
+    expect(screen.state.imageIndex).toBe(1);
+  });
+
+  it('"Report this ad" pushes the report form; the back arrow pops', () => {
+    const { screen, navigator } = open();
+    screen.ReportAd();
+    expect(navigator.keys()).toEqual(['main', 'itemdetailsview', 'reportadsview']);
+    navigator.pop();
+    screen.GoBack();
+    expect(navigator.keys()).toEqual(['main']);
+  });
+
+  it.each([
+    [0, 'rgba(0, 0, 0, 0)'],
+    [70, 'rgba(26, 102, 102, 0.5)'],
+    [140, 'rgba(51, 203, 204, 1)'],
+    [600, 'rgba(51, 203, 204, 1)'],
+    [-30, 'rgba(0, 0, 0, 0)'],
+  ])('the header at scroll %d is %s', (y, colour) => {
+    expect(headerBackgroundColor(y)).toBe(colour);
+  });
+});

@@ -1,0 +1,225 @@
+import { Screen } from '../../app/Screen';
+import { messageOf } from '../../app/DeviceStore';
+import { showLoginRequiredDialog } from '../../app/elements/loginRequired';
+import type { AdDetail, Id, MetaValue, PhotoRow } from '../../service/types';
+import { attributeRows, type AttributeRow } from './attributeRows';
+import { headerBackgroundColor } from './headerFade';
+import { shareLink, shareMessage } from './shareLink';
+
+export interface ItemDetailsParams {
+  ItemId?: Id;
+  cat_id?: Id;
+  user_id?: Id;
+  /** The opening card's callback: it shows the new favourite mark. */
+  favAddFunction?: (favourite: boolean) => void;
+}
+
+export interface ItemDetailsState {
+  itemDetails: Partial<AdDetail>;
+  item_id: Id;
+  slider_images: PhotoRow[];
+  metaValues: MetaValue[];
+  s_id: Id;
+  s_name?: string;
+  s_email?: string;
+  favItem: boolean;
+  customer_id: Id;
+  scrollY: number;
+  showModel: boolean;
+  imageIndex?: number;
+  isFetching: boolean;
+}
+
+const isOne = (v: unknown): boolean => v === 1 || v === '1';
+
+/** The full view of one ad: photos, price, text, vehicle rows, share, favourite and contact. */
+export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsParams> {
+  state: ItemDetailsState = {
+    itemDetails: {},
+    item_id: '',
+    slider_images: [],
+    metaValues: [],
+    s_id: '',
+    favItem: false,
+    customer_id: '',
+    scrollY: 0,
+    showModel: false,
+    isFetching: false,
+  };
+
+  show(): void {
+    const { ItemId, user_id } = this.params;
+    this.ctx.logger.trace(`itemdetailsview inputs: ${JSON.stringify(this.params)}`);
+    void this.getCurrentUser();
+    void this.getItemDetails(ItemId, user_id);
+    void this.getAllDetails(ItemId);
+    this.setState({ item_id: ItemId ?? '' });
+  }
+
+  /** Shown again for another ad: the earlier calls are not cancelled, late replies overwrite. */
+  receive(params: ItemDetailsParams): void {
+    super.receive(params);
+    this.ctx.logger.trace(`itemdetailsview new inputs: ${JSON.stringify(params)}`);
+    void this.getCurrentUser();
+    void this.getItemDetails(params.ItemId, this.state.s_id);
+    void this.getAllDetails(params.ItemId);
+    this.setState({ item_id: params.ItemId ?? '' });
+  }
+
+  async getCurrentUser(): Promise<void> {
+    let user;
+    try {
+      user = await this.ctx.store.readUser();
+    } catch {
+      return;
+    }
+    if (!user) {
+      this.setState({ s_name: undefined });
+      return;
+    }
+    this.setState({
+      s_name: user.s_name,
+      s_email: user.s_email,
+      s_id: user.s_username ?? '',
+    });
+  }
+
+  async getItemDetails(itemId: Id | undefined, userId: Id | undefined): Promise<void> {
+    this.setState({ isFetching: true });
+    try {
+      const reply = await this.ctx.service.getItemByIdMobile(itemId, userId);
+      this.ctx.logger.trace(`getItemByIdMobile reply: ${JSON.stringify(reply)}`);
+      const data: Partial<AdDetail> = reply?.data ?? {};
+      const favStatus = Array.isArray(data.favStatus) ? data.favStatus : [];
+      this.setState({
+        isFetching: false,
+        itemDetails: data,
+        metaValues: Array.isArray(data.metaValues) ? data.metaValues : [],
+        favItem: isOne(favStatus[0]?.status),
+        customer_id: data.customer_id ?? '',
+      });
+      for (const row of this.attributeRows()) {
+        this.ctx.logger.trace(`attribute row: ${row.heading}${row.value}`);
+      }
+    } catch (e) {
+      this.ctx.logger.error(`Api call error getItemByIdMobile 1: ${messageOf(e)}`);
+      this.setState({ isFetching: false });
+    }
+  }
+
+  async getAllDetails(itemId: Id | undefined): Promise<void> {
+    try {
+      const reply = await this.ctx.service.getImagesByIdMobile(itemId);
+      this.ctx.logger.trace(`getImagesByIdMobile reply: ${JSON.stringify(reply)}`);
+      this.setState({
+        isFetching: false,
+        slider_images: Array.isArray(reply?.data) ? reply.data : [],
+      });
+    } catch (e) {
+      this.ctx.logger.error(`Api call error getImagesByIdMobile : ${messageOf(e)}`);
+    }
+  }
+
+  /** The rows under the description; none unless the ad was opened as a motor vehicle. */
+  attributeRows(): AttributeRow[] {
+    return attributeRows(this.params.cat_id, this.state.metaValues, this.state.itemDetails);
+  }
+
+  // ---------------------------------------------------------------- photos
+
+  /** Handed to the photo strip: opens or closes the zoom viewer at a photo. */
+  showModel = (visible: boolean, index?: number): void => {
+    const last = Math.max(0, this.state.slider_images.length - 1);
+    this.setState({
+      showModel: visible,
+      imageIndex: index === undefined ? this.state.imageIndex : Math.min(Math.max(0, index), last),
+    });
+  };
+
+  // ---------------------------------------------------------------- header
+
+  GoBack(): void {
+    this.ctx.navigator.pop();
+  }
+
+  onScroll(offsetY: number): void {
+    this.setState({ scrollY: offsetY });
+  }
+
+  _getHeaderBackgroundColor(): string {
+    return headerBackgroundColor(this.state.scrollY);
+  }
+
+  // ---------------------------------------------------------------- share
+
+  /** Nothing to share before the ad has loaded. */
+  shareTextMessage(): Promise<void> {
+    const { title, adId } = this.state.itemDetails;
+    if (title === undefined || title === null || adId === undefined || adId === null) {
+      return Promise.resolve();
+    }
+    return this.getShareLinkMethod(title, adId);
+  }
+
+  async getShareLinkMethod(title: string, adId: Id): Promise<void> {
+    let first;
+    try {
+      const reply = await this.ctx.service.getShareLink(adId);
+      first = Array.isArray(reply?.data) ? reply.data[0] : undefined;
+    } catch (e) {
+      this.ctx.logger.error(`Api call error getShareLink : ${messageOf(e)}`);
+      return;
+    }
+    if (!first) {
+      this.ctx.logger.trace(`No share link for ad ${adId}`);
+      return;
+    }
+    const { siteUrl, siteName } = this.ctx.settings;
+    const link = shareLink(siteUrl, first.category, first.sub_category, title, adId);
+    try {
+      await this.ctx.platform.share.share({ message: shareMessage(siteName, link), url: link });
+      this.ctx.logger.trace(`Share result: shared ${link}`);
+    } catch (e) {
+      this.ctx.logger.error(`Share error: ${messageOf(e)}`);
+    }
+  }
+
+  // ---------------------------------------------------------------- favourite
+
+  /** A heart tap: the heart flips at once, whatever the server says later. */
+  onFavouritePress(): Promise<void> {
+    this.setState({ favItem: !this.state.favItem });
+    return this.AddFavouriteMobile();
+  }
+
+  async AddFavouriteMobile(): Promise<void> {
+    let stored;
+    try {
+      stored = await this.ctx.store.getItem('user');
+    } catch {
+      return;
+    }
+    if (stored === null) {
+      showLoginRequiredDialog(this.ctx);
+      return;
+    }
+    const status = this.state.favItem ? '1' : '0';
+    try {
+      const reply = await this.ctx.service.addWatchList(
+        this.state.item_id,
+        this.state.s_id,
+        status,
+      );
+      this.ctx.logger.trace(`addWatchList reply: ${JSON.stringify(reply)}`);
+      if (reply?.data === '1') this.params.favAddFunction?.(this.state.favItem);
+    } catch (e) {
+      this.ctx.logger.error(`Api call error addWatchList : ${messageOf(e)}`);
+    }
+  }
+
+  // ---------------------------------------------------------------- report
+
+  ReportAd(): void {
+    this.ctx.navigator.push('reportadsview');
+  }
+}
