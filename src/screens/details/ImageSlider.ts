@@ -19,7 +19,7 @@ export class ImageSlider extends Screen<ImageSliderState, ImageSliderInputs> {
   state: ImageSliderState = { position: 1, slider_images: [] };
 
   /** New inputs from the ad view: the strip takes the photos; its position stays. */
-  receive(inputs: ImageSliderInputs): void {
+  override receive(inputs: ImageSliderInputs): void {
     super.receive(inputs);
     if (inputs.images !== this.state.slider_images) {
       this.setState({ slider_images: Array.isArray(inputs.images) ? inputs.images : [] });

@@ -47,7 +47,7 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
     isFetching: false,
   };
 
-  show(): void {
+  override show(): void {
     const { ItemId, user_id } = this.params;
     this.ctx.logger.trace(`itemdetailsview inputs: ${JSON.stringify(this.params)}`);
     void this.getCurrentUser();
@@ -57,7 +57,7 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
   }
 
   /** Shown again for another ad: the earlier calls are not cancelled, late replies overwrite. */
-  receive(params: ItemDetailsParams): void {
+  override receive(params: ItemDetailsParams): void {
     super.receive(params);
     this.ctx.logger.trace(`itemdetailsview new inputs: ${JSON.stringify(params)}`);
     void this.getCurrentUser();

@@ -75,7 +75,7 @@ export class ReportAdsViewScreen extends Screen<ReportAdsViewState> {
   }
 
   /** Left before the wait is over: no thanks, no move. */
-  leave(): void {
+  override leave(): void {
     this.cancelWait?.();
   }
 
