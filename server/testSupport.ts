@@ -1,0 +1,163 @@
+import sharp from 'sharp';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ServiceClient } from '../src/service/ServiceClient';
+import { CapturingLogger } from '../src/app/Logger';
+import type { PostAdRecord } from '../src/service/types';
+import { startLumbra, type LumbraOptions, type RunningLumbra } from './app';
+
+/** A server on free ports over a fresh temporary data folder. */
+export interface TestLumbra extends RunningLumbra {
+  dataDir: string;
+  /** The real service client, signed in with the token when one is given. */
+  client(token?: string): ServiceClient;
+  logger: CapturingLogger;
+  stop(): Promise<void>;
+}
+
+export async function startTestLumbra(options: Partial<LumbraOptions> = {}): Promise<TestLumbra> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-test-'));
+  const running = await startLumbra({ dataDir, port: 0, contactPort: 0, demo: false, ...options });
+  const logger = new CapturingLogger();
+  return {
+    ...running,
+    dataDir,
+    logger,
+    client: (token?: string) =>
+      new ServiceClient({
+        serverBase: running.serverUrl,
+        contactBase: running.contactUrl,
+        logger,
+        sessionToken: async () => token,
+      }),
+    async stop() {
+      await running.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestUser {
+  id: string;
+  token: string;
+  client: ServiceClient;
+  name: string;
+}
+
+/** Registers a user through the API and signs them in. */
+export async function signUp(
+  t: TestLumbra,
+  name: string,
+  email: string,
+  password = 'pass-word-1',
+): Promise<TestUser> {
+  const guest = t.client();
+  const reg = await guest.savekregistrationCustomer(name, password, '', email);
+  if (Number(reg.data.status) !== 1) throw new Error(`registration of ${email} refused`);
+  const login = await guest.getkLogin(email, password);
+  if (!login.token || !login.data) throw new Error(`sign-in of ${email} refused`);
+  return {
+    id: String(login.data[0].s_username),
+    token: login.token,
+    client: t.client(login.token),
+    name,
+  };
+}
+
+/** A JPEG as the ad form holds it, with EXIF and GPS blocks that the server must drop. */
+export async function photoDataUrl(
+  colour = '#3366cc',
+  format: 'jpeg' | 'png' = 'jpeg',
+): Promise<string> {
+  const img = sharp({ create: { width: 120, height: 90, channels: 3, background: colour } });
+  const buf =
+    format === 'png'
+      ? await img.png().toBuffer()
+      : await img
+          .jpeg()
+          .withExif({
+            IFD0: { Copyright: 'Owner Secret', Make: 'PhoneCo' },
+            IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '6/1 55/1 0/1' },
+          })
+          .toBuffer();
+  return `data:image/${format};base64,${buf.toString('base64')}`;
+}
+
+/** A complete ad record as the posting form builds it: a used Toyota Aqua in Colombo. */
+export function carRecord(overrides: Partial<PostAdRecord> = {}): PostAdRecord {
+  return {
+    catId: 2,
+    subCatId: '201',
+    price: 4_250_000 * 1_000_000,
+    currency: 'LKR',
+    title: 'Toyota Aqua 2015',
+    description: 'Hybrid, one owner, full service record.',
+    name: 'Tester',
+    email: 'tester@example.lk',
+    ip: '192.168.1.1',
+    address: '12 Galle Road',
+    regionId: '1',
+    region: 'zzz',
+    cityId: '1',
+    city: 'zzz',
+    area: 'Kollupitiya',
+    phone: '0771112223',
+    images_path: [],
+    idArray: [],
+    fuel: 'Hybrid',
+    condtion: '2',
+    brand: '1',
+    model: '2',
+    bodytype: '2',
+    model_year: '2015',
+    doors: '5',
+    seats: '5',
+    mileage: '85000',
+    engine_capacity: '1500',
+    airbag: '2',
+    transmission: 'Automatic',
+    seller: 'Owner',
+    warranty: true,
+    gears: '5',
+    three_wheeler_brand_val: '',
+    motercycle_brand_val: '',
+    motercycle_model: '',
+    ojob: 'Hire some one',
+    company_name: '',
+    opsitionval: '',
+    salary: '',
+    desired_exp: '',
+    studies: '',
+    minimum_req: '',
+    desired_req: '',
+    contract: '',
+    company_des: '',
+    otherArray: [
+      { 'extra-phone1': '0771112223', id: '6', val: '0771112223' },
+      { 'extra-phone-2': '', id: '7', val: '' },
+      { vehicle_condition: '2', id: '19', val: '2' },
+      { price_negotiable: '', id: '12', val: '' },
+      { 'new-custom-field_7': 'Hybrid', id: '17', val: 'Hybrid' },
+      { motercycle_brand_val: '', id: '4', val: '' },
+      { motercycle_model: '', id: '5', val: '' },
+    ],
+    ...overrides,
+  };
+}
+
+/** Posts a JSON body to a mobile API path as it stands, for requests the client would never make. */
+export async function rawPost(
+  t: TestLumbra,
+  path: string,
+  body: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const res = await fetch(`${t.serverUrl}/ferrow_wps_server/mobile_api//${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body,
+  });
+  const text = await res.text();
+  return { status: res.status, json: JSON.parse(text) as Record<string, unknown> };
+}
