@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { demoUser, flush, makeTestApp } from '../../../test/harness';
+import { heldService, page } from '../../../test/heldService';
+import { FavoriteScreen } from './FavoriteScreen';
+
+async function opened(user: unknown[] | null = demoUser) {
+  const held = heldService(['getUserWatchList']);
+  const app = makeTestApp({ service: held.service, user: user ?? undefined });
+  app.navigator.push('favorite');
+  const screen = app.navigator.top?.controller as FavoriteScreen;
+  await flush();
+  return { ...app, ...held, screen };
+}
+
+describe('FavoriteScreen', () => {
+  it("loads the stored user's watch list, the first window as the numbers 0 and 20", async () => {
+    const { screen, calls } = await opened();
+    expect(screen).toBeInstanceOf(FavoriteScreen);
+    expect(calls.map((c) => c.args)).toEqual([['7', 0, 20]]);
+    expect(screen.state).toMatchObject({ s_name: 'Nimal Perera', s_email: 'nimal@example.lk' });
+  });
+
+  it('with no stored user nothing is loaded', async () => {
+    const { screen, calls } = await opened(null);
+    expect(calls).toEqual([]);
+    expect(screen.state.items).toEqual([]);
+  });
+
+  it('pages by scroll gesture: 20 to 40, then 40 to 60; a refresh starts at "0" to "20"', async () => {
+    const { screen, calls, last } = await opened();
+    last().resolve(page(1, 2));
+    await flush();
+    screen.onEndReached();
+    expect(calls).toHaveLength(1);
+    for (const ids of [[3], [4]]) {
+      screen.onScrollBegin();
+      screen.onEndReached();
+      last().resolve(page(...ids));
+      await flush();
+    }
+    expect(calls.slice(1).map((c) => c.args)).toEqual([
+      ['7', 20, 40],
+      ['7', 40, 60],
+    ]);
+    expect(screen.state.items.map((r) => r.ItemId)).toEqual([1, 2, 3, 4]);
+    screen.onRefresh();
+    expect(last().args).toEqual(['7', '0', '20']);
+    expect(screen.state.items).toEqual([]);
+  });
+
+  it('drops a page asked for before a refresh; a failure keeps the list and clears the overlay', async () => {
+    const { screen, last, logger } = await opened();
+    last().resolve(page(1, 2));
+    await flush();
+    screen.onScrollBegin();
+    screen.onEndReached();
+    const old = last();
+    screen.onRefresh();
+    last().resolve(page(2));
+    await flush();
+    old.resolve(page(3));
+    await flush();
+    expect(screen.state.items.map((r) => r.ItemId)).toEqual([2]);
+    screen.onScrollBegin();
+    screen.onEndReached();
+    last().reject(new Error('down'));
+    await flush();
+    expect(logger.errors()).toEqual(['Api call error getUserWatchList : down']);
+    expect(screen.state).toMatchObject({ isFetching: false, items: [expect.anything()] });
+  });
+});

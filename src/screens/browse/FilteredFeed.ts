@@ -1,0 +1,333 @@
+import type { AppContext } from '../../app/AppContext';
+import { Screen } from '../../app/Screen';
+import { checkConnectivity, connectivityOnShow } from '../../app/connectivity';
+import type { AdSummary, Id } from '../../service/types';
+import type { FilterParams } from './FilterDrawer';
+import {
+  FIRST_WINDOW,
+  ListGeneration,
+  logFailure,
+  nextWindow,
+  rowsOf,
+  type Bound,
+} from './listPages';
+
+/** What the host gives its feed: the strip's category, keyword and title. */
+export interface FilteredFeedParams extends Partial<FilterParams> {
+  c_id?: Id;
+  title?: string;
+}
+
+export interface FeedDrawer {
+  openDrawer(): void;
+}
+
+export interface FilteredFeedState {
+  items: AdSummary[];
+  from: Bound;
+  to: Bound;
+  category_id: Id | undefined;
+  search_text: string;
+  s_id: string;
+  s_name?: string;
+  s_email?: string;
+  isFetching: boolean;
+  refreshing: boolean;
+  title: string;
+  isConnected: boolean;
+  /** True once the drawer handed over filters: later pages come from the sorted or filtered load. */
+  view: boolean | '';
+  sort: string;
+  subcategory_id: string;
+  district_id: string;
+  city_id: string;
+  min: string;
+  max: string;
+  fual: string;
+  condition: string;
+  brand_id: string;
+  model_id: string;
+  transmission: string;
+  body_type: string;
+  year: string;
+}
+
+const NO_FILTERS = {
+  subcategory_id: '',
+  district_id: '',
+  city_id: '',
+  min: '',
+  max: '',
+  fual: '',
+  condition: '',
+  brand_id: '',
+  model_id: '',
+  transmission: '',
+  body_type: '',
+  year: '',
+} satisfies Partial<FilteredFeedState>;
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * The home feed's list narrowed to one category, and after the drawer's "Apply" to its filters
+ * and sort. It is the only screen that takes new parameters while it shows.
+ */
+export class FilteredFeed extends Screen<FilteredFeedState, FilteredFeedParams> {
+  state: FilteredFeedState = {
+    items: [],
+    from: 0,
+    to: 20,
+    category_id: '',
+    search_text: '',
+    s_id: '',
+    isFetching: false,
+    refreshing: false,
+    title: '',
+    isConnected: true,
+    view: '',
+    sort: '',
+    ...NO_FILTERS,
+  };
+
+  /** Set once a page was asked for; cleared when a scroll gesture begins. */
+  onEndReachedCalledDuringMomentum = true;
+  private readonly generation = new ListGeneration();
+
+  constructor(
+    ctx: AppContext,
+    params: FilteredFeedParams,
+    private readonly drawer: FeedDrawer,
+  ) {
+    super(ctx, params);
+  }
+
+  override show(): void {
+    this.ctx.logger.trace(
+      `Filtered feed for ${text(this.params.c_id)} "${text(this.params.search_text)}"`,
+    );
+    void connectivityOnShow(this.ctx, this);
+    void this.LoadInitialData();
+  }
+
+  override leave(): void {
+    void checkConnectivity(this.ctx);
+  }
+
+  async LoadInitialData(): Promise<void> {
+    if (!this.state.isConnected) return;
+    this.startList({
+      category_id: this.params.c_id,
+      search_text: text(this.params.search_text),
+      ...NO_FILTERS,
+    });
+    await this.GetAllItemsMobile();
+  }
+
+  /** The plain page load: category and keyword. */
+  async GetAllItemsMobile(): Promise<void> {
+    const current = this.generation.ticket();
+    // A reset during the store read makes its own first load.
+    if (!(await this.takeUser()) || !current()) return;
+    const s = this.state;
+    this.setState({ isFetching: true });
+    try {
+      const reply = await this.ctx.service.getkAllItemsMobile(
+        s.from,
+        s.to,
+        s.category_id,
+        s.search_text,
+        s.s_id,
+      );
+      this.append(current, rowsOf(reply));
+    } catch (e) {
+      this.failed(current, 'Api call error getkAllItemsMobile :', e);
+    }
+  }
+
+  /** The sorted page load: category, keyword and sort, no filters. */
+  async getAllItemsMobileSort(): Promise<void> {
+    const current = this.generation.ticket();
+    // A reset during the store read makes its own first load.
+    if (!(await this.takeUser()) || !current()) return;
+    const s = this.state;
+    this.setState({ isFetching: true });
+    try {
+      const reply = await this.ctx.service.getAllItemsMobileSort(
+        s.from,
+        s.to,
+        s.category_id,
+        s.search_text,
+        s.s_id,
+        s.sort,
+      );
+      this.append(current, rowsOf(reply));
+    } catch (e) {
+      this.failed(current, 'Api call error getkAllItemsMobile :', e);
+    }
+  }
+
+  /** The filtered page load; it sends the user id left by the last plain or sorted load. */
+  async LoadData(): Promise<void> {
+    const current = this.generation.ticket();
+    const s = this.state;
+    this.setState({ isFetching: true });
+    try {
+      const reply = await this.ctx.service.getAdvancedSearchMobileResult2(
+        s.sort,
+        s.category_id,
+        s.subcategory_id,
+        s.district_id,
+        s.city_id,
+        s.search_text,
+        s.min,
+        s.max,
+        s.fual,
+        s.condition,
+        s.from,
+        s.to,
+        s.brand_id,
+        s.model_id,
+        s.transmission,
+        s.body_type,
+        s.year,
+        s.s_id,
+      );
+      this.append(current, rowsOf(reply));
+    } catch (e) {
+      this.failed(current, 'Api call error  getAdvancedSearchMobileResult :', e);
+    }
+  }
+
+  /** New parameters from the drawer: a new list, sorted, or filtered when a sub-category is set. */
+  override receive(params: FilteredFeedParams): void {
+    this.params = { ...this.params, ...params };
+    this.ctx.logger.trace(`Filter parameters ${JSON.stringify(params)}`);
+    this.startList({
+      sort: text(params.sortbyval),
+      view: params.view ?? '',
+      category_id: text(params.category_id),
+      search_text: text(params.search_text),
+      district_id: text(params.district_id),
+      city_id: text(params.city_id),
+      min: text(params.Min),
+      max: text(params.Max),
+      fual: text(params.fuel_type),
+      condition: text(params.condition),
+      subcategory_id: text(params.subcategory_id),
+      brand_id: text(params.brand_id),
+      model_id: text(params.model_id),
+      transmission: text(params.transmission),
+      body_type: text(params.body_type),
+      year: text(params.year),
+    });
+    // Without a sub-category only the category, keyword and sort reach the server.
+    if (text(params.subcategory_id) === '') void this.getAllItemsMobileSort();
+    else void this.LoadData();
+  }
+
+  /** A scroll gesture began: the next end of the list may load a page. */
+  onScrollBegin(): void {
+    this.onEndReachedCalledDuringMomentum = false;
+  }
+
+  onEndReached(): void {
+    if (this.onEndReachedCalledDuringMomentum) return;
+    this.setState(nextWindow(this.state.to));
+    if (this.state.view === true) {
+      if (this.state.subcategory_id === '') void this.getAllItemsMobileSort();
+      else void this.LoadData();
+    } else {
+      void this.GetAllItemsMobile();
+    }
+    this.onEndReachedCalledDuringMomentum = true;
+  }
+
+  /** Pull-to-refresh: the plain feed of the kept category; sort and filters stay but go unsent. */
+  onRefresh(): void {
+    this.startList({ search_text: '', view: false });
+    void this.GetAllItemsMobile();
+  }
+
+  /** The bar's keyword search (and the tab bar's Home): a plain first page. */
+  handler = (category: Id, searchText: string, title: string): void => {
+    this.startList({ category_id: category, search_text: searchText, title });
+    void this.GetAllItemsMobile();
+  };
+
+  /** The drop-down search, kept for the bars that offer it: its reply replaces the list. */
+  handler2 = async (
+    category: Id,
+    subcategory: Id,
+    district: Id,
+    city: Id,
+    searchText: string,
+    title: string,
+  ): Promise<void> => {
+    this.generation.reset();
+    const current = this.generation.ticket();
+    this.setState({ isFetching: true });
+    try {
+      const reply = await this.ctx.service.getAdvancedSearchMobileResult(
+        category,
+        subcategory,
+        district,
+        city,
+        searchText,
+        '',
+        '',
+        '',
+        '',
+        this.state.s_id,
+      );
+      if (!current()) return;
+      this.setState({ items: rowsOf(reply), title, isFetching: false });
+    } catch (e) {
+      this.failed(current, 'Api call error getAdvancedSearchMobileResult :', e);
+    }
+  };
+
+  openDrawer = (): void => {
+    this.drawer.openDrawer();
+  };
+
+  /** Starts the list over: empty, first window, and replies to earlier requests dropped. */
+  private startList(patch: Partial<FilteredFeedState>): void {
+    this.generation.reset();
+    this.setState({
+      items: [],
+      from: FIRST_WINDOW.from,
+      to: FIRST_WINDOW.to,
+      refreshing: false,
+      // The new list's own load shows the overlay; a dropped reply never has to clear it.
+      isFetching: false,
+      ...patch,
+    });
+  }
+
+  /** Reads the stored user for the next call; a failed read stops the load. */
+  private async takeUser(): Promise<boolean> {
+    try {
+      const user = await this.ctx.store.readUser();
+      this.setState(
+        user
+          ? { s_name: user.s_name, s_email: user.s_email, s_id: text(user.s_username) }
+          : { s_name: undefined, s_id: '' },
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private append(current: () => boolean, rows: AdSummary[]): void {
+    if (!current()) return;
+    this.ctx.logger.trace(`Filtered feed page: ${rows.length} ads`);
+    this.setState((s) => ({ items: [...s.items, ...rows], isFetching: false, refreshing: false }));
+  }
+
+  private failed(current: () => boolean, line: string, e: unknown): void {
+    logFailure(this.ctx.logger, line, e);
+    if (current()) this.setState({ isFetching: false });
+  }
+}

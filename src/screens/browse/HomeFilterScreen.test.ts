@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { demoUser, flush, makeTestApp } from '../../../test/harness';
+import { heldService, page } from '../../../test/heldService';
+import { HomeFilterScreen } from './HomeFilterScreen';
+
+/** The strip's push of `home_filter` for "Moter Vehicles", on the app's own scene table. */
+async function opened() {
+  const held = heldService([
+    'getkAllItemsMobile',
+    'getAllItemsMobileSort',
+    'getAdvancedSearchMobileResult2',
+    'getRegionMobile',
+    'getkSubCategoryMobile',
+    'getVehicleTypeMobile',
+  ]);
+  const app = makeTestApp({ service: held.service, user: demoUser });
+  app.platform.keyValue.data.set('cat_id', '2');
+  app.navigator.push('home_filter', { c_id: 2, search_text: '', title: 'Result of Moter Vehicle' });
+  const host = app.navigator.top?.controller as HomeFilterScreen;
+  await flush();
+  // Answer whatever was asked so far: the first page and the drawer's lists.
+  const answer = async () => {
+    for (let round = 0; round < 4; round++) {
+      for (const c of held.calls.splice(0)) {
+        c.resolve(c.name.startsWith('get') && c.name.includes('Items') ? page(1, 2) : { data: [] });
+      }
+      await flush();
+    }
+  };
+  return { ...app, ...held, host, answer };
+}
+
+describe('HomeFilterScreen', () => {
+  it('starts with the drawer closed, the feed loading its category and the drawer its lists', async () => {
+    const { host, calls } = await opened();
+    expect(host).toBeInstanceOf(HomeFilterScreen);
+    expect(host.state).toEqual({ vaa: 1, drawerOpened: false, route: 'Home' });
+    expect(calls.map((c) => c.name).sort()).toEqual(['getRegionMobile', 'getkAllItemsMobile']);
+  });
+
+  it("the navigator's drawer operations reach the host; each change redraws the drawer", async () => {
+    const { host, navigator, calls, answer } = await opened();
+    await answer();
+    navigator.drawerOpen();
+    expect(host.state.drawerOpened).toBe(true);
+    await flush();
+    expect(calls.map((c) => c.name)).toEqual(['getRegionMobile']);
+    await answer();
+    // Opening an open drawer draws nothing anew.
+    navigator.drawerOpen();
+    await flush();
+    expect(calls).toEqual([]);
+    navigator.drawerClose();
+    expect(host.state.drawerOpened).toBe(false);
+  });
+
+  it('"Apply" keeps the host, hands its feed the filters and closes the drawer', async () => {
+    const { host, navigator, calls, answer } = await opened();
+    await answer();
+    host.feed.openDrawer();
+    await answer();
+    host.drawer.setState({ sortbyval: '1', district_id: '4' });
+    host.drawer.Apply();
+    await flush();
+    expect(navigator.top?.controller).toBe(host);
+    expect(navigator.keys()).toEqual(['home_filter']);
+    expect(host.params).toMatchObject({ view: true, sortbyval: '1', category_id: '2' });
+    expect(host.state).toMatchObject({ vaa: 2, drawerOpened: false });
+    const sorted = calls.find((c) => c.name === 'getAllItemsMobileSort');
+    expect(sorted?.args).toEqual(['0', '20', '2', '', '7', '1']);
+    sorted?.resolve(page(5, 6));
+    await flush();
+    expect(host.feed.state.items.map((r) => r.ItemId)).toEqual([5, 6]);
+  });
+
+  it('"Clear" hands the feed the emptied set and leaves the drawer open', async () => {
+    const { host, calls, answer } = await opened();
+    await answer();
+    host.drawerOpen();
+    await answer();
+    host.drawer.setState({ sortbyval: '2', subcategoryval: '3' });
+    host.drawer.Clear();
+    await flush();
+    expect(host.state.drawerOpened).toBe(true);
+    const sorted = calls.find((c) => c.name === 'getAllItemsMobileSort');
+    expect(sorted?.args).toEqual(['0', '20', '2', '', '7', '-1']);
+  });
+
+  it('leaving the scene ends feed and drawer: late replies change nothing', async () => {
+    const { host, navigator, calls } = await opened();
+    const first = calls.find((c) => c.name === 'getkAllItemsMobile');
+    navigator.replace('home_filter', { c_id: 5 });
+    first?.resolve(page(1));
+    await flush();
+    expect(host.hasLeft).toBe(true);
+    expect(host.feed.hasLeft && host.drawer.hasLeft).toBe(true);
+    expect(host.feed.state.items).toEqual([]);
+  });
+});

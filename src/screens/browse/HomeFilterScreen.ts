@@ -1,0 +1,91 @@
+import type { AppContext } from '../../app/AppContext';
+import { Screen, type DrawerHost } from '../../app/Screen';
+import type { Id } from '../../service/types';
+import { FilterDrawer, type FilterDrawerNavigation, type FilterParams } from './FilterDrawer';
+import { FilteredFeed } from './FilteredFeed';
+
+/** Pushed by the strip with `c_id`, `search_text` and `title`; later handed the drawer's set. */
+export interface HomeFilterParams extends Partial<FilterParams> {
+  c_id?: Id;
+  title?: string;
+}
+
+export interface HomeFilterState {
+  /** Set to 2 by `refersh`; it only makes the host draw itself again. */
+  vaa: number;
+  drawerOpened: boolean;
+  /** The drawer navigation's screen: the feed, or the notice that no control opens. */
+  route: 'Home' | 'Notification';
+}
+
+/**
+ * The scene `home_filter`: the filtered feed with the filter drawer sliding in from the right.
+ * "Apply" and "Clear" keep this host and hand its feed the new parameters.
+ */
+export class HomeFilterScreen
+  extends Screen<HomeFilterState, HomeFilterParams>
+  implements DrawerHost, FilterDrawerNavigation
+{
+  state: HomeFilterState = { vaa: 1, drawerOpened: false, route: 'Home' };
+  readonly feed: FilteredFeed;
+  readonly drawer: FilterDrawer;
+
+  constructor(ctx: AppContext, params: HomeFilterParams) {
+    super(ctx, params);
+    this.feed = new FilteredFeed(
+      ctx,
+      { c_id: params.c_id, search_text: params.search_text, title: params.title },
+      { openDrawer: () => this.drawerOpen() },
+    );
+    this.drawer = new FilterDrawer(ctx, { navigation: this, refesh: () => this.refersh() });
+  }
+
+  override show(): void {
+    this.drawer.show();
+    this.feed.show();
+  }
+
+  override leave(): void {
+    this.drawer.finish();
+    this.feed.finish();
+  }
+
+  /** The drawer's replace of `home_filter`: the screen stays and only takes the new set. */
+  replaceHost(params: FilterParams): void {
+    this.receive(params);
+  }
+
+  refersh(): void {
+    this.setState({ vaa: 2 });
+    this.drawer.redrawn();
+  }
+
+  drawerOpen(): void {
+    this.setDrawer(true);
+  }
+
+  drawerClose(): void {
+    this.setDrawer(false);
+  }
+
+  closeDrawer(): void {
+    this.setDrawer(false);
+  }
+
+  goToHome(params: FilterParams): void {
+    this.setState({ route: 'Home' });
+    this.feed.receive(params);
+  }
+
+  /** "Go back home" of the notice screen. */
+  goBack(): void {
+    this.setState({ route: 'Home' });
+  }
+
+  // The drawer content is drawn again only when the drawer actually opens or closes.
+  private setDrawer(open: boolean): void {
+    if (this.state.drawerOpened === open) return;
+    this.setState({ drawerOpened: open });
+    this.drawer.redrawn();
+  }
+}
