@@ -99,7 +99,7 @@ export const postAdSchema: JsonSchema = record(
     airbag: short,
     transmission: short,
     seller: short,
-    warranty: { anyOf: [{ type: 'boolean' }, loose()] },
+    warranty: { type: ['boolean', 'string', 'number', 'null'], maxLength: 40 },
     gears: short,
     three_wheeler_brand_val: short,
     motercycle_brand_val: short,
@@ -121,7 +121,7 @@ export const postAdSchema: JsonSchema = record(
       items: {
         type: 'object',
         maxProperties: 4,
-        additionalProperties: { anyOf: [{ type: 'boolean' }, loose(200)] },
+        additionalProperties: { type: ['boolean', 'string', 'number', 'null'], maxLength: 200 },
       },
     },
   },

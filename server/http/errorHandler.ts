@@ -4,6 +4,23 @@ import { ApiError, errorBody } from './errors';
 interface ValidationItem {
   instancePath?: string;
   message?: string;
+  keyword?: string;
+  params?: { type?: string | string[] };
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'a text',
+  number: 'a number',
+  null: 'null',
+  object: 'an object',
+  array: 'a list',
+  boolean: 'true or false',
+};
+
+function typeMessage(item: ValidationItem): string | undefined {
+  if (item.keyword !== 'type' || !item.params?.type) return undefined;
+  const types = ([] as string[]).concat(item.params.type).filter((t) => t !== 'null');
+  return `must be ${types.map((t) => TYPE_NAMES[t] ?? t).join(' or ')}`;
 }
 
 function describeValidation(err: FastifyError): string {
@@ -12,7 +29,7 @@ function describeValidation(err: FastifyError): string {
   const where = first.instancePath
     ? first.instancePath.replace(/^\//, '').replace(/\//g, '.')
     : 'request record';
-  return `Invalid ${where}: ${first.message ?? 'not valid'}`;
+  return `Invalid ${where}: ${typeMessage(first) ?? first.message ?? 'not valid'}`;
 }
 
 /** Every failure becomes a short JSON reply; stack traces stay in the server's own log. */

@@ -6,7 +6,8 @@ export interface JsonSchema {
 
 /** A value the client sends either as a text or as a number (ids, page bounds, codes). */
 export const loose = (maxLength = 40): JsonSchema => ({
-  anyOf: [{ type: 'string', maxLength }, { type: 'number' }, { type: 'null' }],
+  type: ['string', 'number', 'null'],
+  maxLength,
 });
 
 export const str = (maxLength: number): JsonSchema => ({ type: 'string', maxLength });
