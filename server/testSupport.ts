@@ -161,3 +161,8 @@ export async function rawPost(
   const text = await res.text();
   return { status: res.status, json: JSON.parse(text) as Record<string, unknown> };
 }
+
+/** The id of the ad that a posting reply names. */
+export function postedId(reply: unknown): number {
+  return Number((reply as { item_id?: number }).item_id);
+}

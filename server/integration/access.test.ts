@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServiceClient } from '../../src/service/ServiceClient';
 import {
   carRecord,
+  postedId,
   photoDataUrl,
   signUp,
   startTestLumbra,
@@ -36,13 +37,7 @@ beforeAll(async () => {
   const up = await owner.client.uploadImagesMobile(JSON.stringify([{ uri: await photoDataUrl() }]));
   photoId = Number(up.IdArray?.[0]);
   photoUrl = up.imageArray[0];
-  adId = Number(
-    (
-      (await owner.client.setPostAds(owner.id, { ...carRecord(), idArray: [photoId] })) as {
-        item_id: number;
-      }
-    ).item_id,
-  );
+  adId = postedId(await owner.client.setPostAds(owner.id, { ...carRecord(), idArray: [photoId] }));
   await owner.client.addWatchList(adId, owner.id, '1');
   await buyer.client.sendChat(adId, buyer.id, 'Hello');
   headId = Number((await buyer.client.getChatHeadData(buyer.id)).data[0].chatHeadId);

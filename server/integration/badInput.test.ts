@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   carRecord,
+  postedId,
   photoDataUrl,
   rawPost,
   signUp,
@@ -17,11 +18,9 @@ beforeAll(async () => {
   t = await startTestLumbra();
   user = await signUp(t, 'Careful User', 'careful@example.lk');
   const up = await user.client.uploadImagesMobile(JSON.stringify([{ uri: await photoDataUrl() }]));
-  const reply = (await user.client.setPostAds(user.id, {
-    ...carRecord(),
-    idArray: up.IdArray ?? [],
-  })) as { item_id: number };
-  adId = reply.item_id;
+  adId = postedId(
+    await user.client.setPostAds(user.id, { ...carRecord(), idArray: up.IdArray ?? [] }),
+  );
 });
 afterAll(() => t.stop());
 
@@ -149,14 +148,15 @@ describe('texts that look like SQL or markup', () => {
 
   it('stores markup as given and shows it escaped on the shared page', async () => {
     const title = '<script>alert("x")</script> & "quotes"';
-    const reply = (await user.client.setPostAds(user.id, {
-      ...carRecord({ title, description: "<img src=x onerror='alert(1)'>" }),
-    })) as {
-      item_id: number;
-    };
-    const detail = (await t.client().getItemByIdMobile(reply.item_id, '')).data;
+    const id = postedId(
+      await user.client.setPostAds(
+        user.id,
+        carRecord({ title, description: "<img src=x onerror='alert(1)'>" }),
+      ),
+    );
+    const detail = (await t.client().getItemByIdMobile(id, '')).data;
     expect(detail.title).toBe(title);
-    const html = await (await fetch(`${t.serverUrl}/a/b/c_${reply.item_id}`)).text();
+    const html = await (await fetch(`${t.serverUrl}/a/b/c_${id}`)).text();
     expect(html).not.toContain('<script>alert');
     expect(html).not.toContain('<img src=x');
     expect(html).toContain(
