@@ -120,7 +120,11 @@ function describeRequest(op: OperationEntry, request: [string, unknown][]): stri
   return JSON.stringify(Object.fromEntries(request));
 }
 
-/** The reply as traced: a sign-in's session token never reaches the log. */
+// In a sign-in reply: the session token, and the e-mail address, which is the sign-in name and
+// may be a remembered credential.
+const SECRET_REPLY_FIELD = /^token$|mail/i;
+
+/** The reply as traced: a sign-in's session token and e-mail address never reach the log. */
 function shownReply(op: OperationEntry, text: string): string {
   if (!op.secret) return text;
   let parsed: unknown;
@@ -129,8 +133,7 @@ function shownReply(op: OperationEntry, text: string): string {
   } catch {
     return text;
   }
-  if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && 'token' in parsed) {
-    return JSON.stringify({ ...parsed, token: HIDDEN });
-  }
-  return text;
+  return JSON.stringify(parsed, (key, value: unknown) =>
+    key !== '' && SECRET_REPLY_FIELD.test(key) ? HIDDEN : value,
+  );
 }

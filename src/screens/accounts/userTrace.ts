@@ -1,0 +1,12 @@
+const HIDDEN = '[hidden]';
+
+// The e-mail address is the sign-in name and may be a remembered credential.
+const SECRET_FIELD = /mail|password|token|secret/i;
+
+/** The user rows as a trace line shows them: everything but the fields that sign a user in. */
+export function userTrace(rows: unknown): string {
+  if (rows === undefined) return 'undefined';
+  return JSON.stringify(rows, (key, value: unknown) =>
+    key !== '' && SECRET_FIELD.test(key) ? HIDDEN : value,
+  );
+}

@@ -1,0 +1,104 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { theme } from '../../app/theme';
+import type { InfoPage } from './infoPages';
+
+/** One information page over the settings menu; a touch outside or "close" returns to the menu. */
+export function InfoDialog({ page, onClose }: { page: InfoPage; onClose: () => void }) {
+  const blocks = page.text.split('\n\n');
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          aria-label="Close page"
+          focusable={false}
+        />
+        <View style={styles.body} role="dialog" aria-modal aria-label={page.title.trim()}>
+          <ScrollView contentContainerStyle={styles.scroll} testID="info-page">
+            <Text role="heading" aria-level={1} style={styles.title}>
+              {page.title}
+            </Text>
+            {blocks.map((block, i) =>
+              block.startsWith('# ') ? (
+                <Block key={i} block={block} />
+              ) : (
+                <Text key={i} style={styles.paragraph}>
+                  {block}
+                </Text>
+              ),
+            )}
+            {page.footer !== undefined && (
+              <>
+                <View style={styles.rule} />
+                <Text style={styles.footer}>{page.footer}</Text>
+              </>
+            )}
+            <Pressable
+              role="button"
+              onPress={onClose}
+              style={({ pressed }) => [styles.close, pressed && { opacity: 0.7 }]}
+              testID="info-close"
+            >
+              <Text style={styles.closeText}>close</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** A heading line and the paragraph under it. */
+function Block({ block }: { block: string }) {
+  const [heading, ...rest] = block.slice(2).split('\n');
+  return (
+    <View style={styles.section}>
+      <Text role="heading" aria-level={2} style={styles.heading}>
+        {heading}
+      </Text>
+      {rest.length > 0 && <Text style={styles.paragraph}>{rest.join('\n')}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 18,
+  },
+  body: {
+    width: '100%',
+    maxWidth: 520,
+    maxHeight: '88%',
+    backgroundColor: '#fff',
+    borderRadius: 16,
+    overflow: 'hidden',
+    boxShadow: '0 10px 30px rgba(0,0,0,0.3)',
+  },
+  scroll: { paddingHorizontal: 22, paddingTop: 24, paddingBottom: 20 },
+  title: {
+    fontSize: 24,
+    fontWeight: '700',
+    color: theme.text,
+    textAlign: 'center',
+    marginBottom: 18,
+  },
+  section: { marginBottom: 2 },
+  heading: { fontSize: 16, fontWeight: '700', color: theme.accent, marginBottom: 6 },
+  paragraph: { fontSize: 15, lineHeight: 22, color: '#3a3a3a', marginBottom: 14 },
+  rule: { height: 1, backgroundColor: theme.border, marginTop: 4, marginBottom: 12 },
+  footer: { fontSize: 14, color: theme.textMuted, textAlign: 'center', marginBottom: 8 },
+  close: {
+    alignSelf: 'center',
+    marginTop: 10,
+    backgroundColor: theme.backgroundColor2,
+    borderRadius: 22,
+    paddingVertical: 11,
+    paddingHorizontal: 44,
+  },
+  closeText: { color: '#fff', fontSize: 16, fontWeight: '700' },
+});

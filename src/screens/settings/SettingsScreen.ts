@@ -1,0 +1,86 @@
+import { Screen } from '../../app/Screen';
+import { firstUserRow, messageOf } from '../../app/DeviceStore';
+import { userTrace } from '../accounts/userTrace';
+
+export type InfoType = '' | 'htpa' | 'aboutus' | 'pp' | 't&c';
+
+export interface SettingsState {
+  /** Absent when no user is stored. */
+  s_name: string | undefined;
+  s_email: string | undefined;
+  showLocationDialog: boolean;
+  type: InfoType;
+}
+
+/** The settings menu: the information pages, the contact form, and signing in or out. */
+export class SettingsScreen extends Screen<SettingsState> {
+  state: SettingsState = { s_name: '', s_email: '', showLocationDialog: false, type: '' };
+
+  override show(): void {
+    void this.readUser();
+  }
+
+  override receive(params: Record<string, unknown>): void {
+    super.receive(params);
+    void this.readUser();
+  }
+
+  private async readUser(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.ctx.store.getItem('user');
+    } catch (e) {
+      this.ctx.logger.error(`AsyncStorage error: ${messageOf(e)}`);
+      return;
+    }
+    const row = firstUserRow(text);
+    this.ctx.logger.trace(`Stored user: ${userTrace(row)}`);
+    if (text !== null && row) this.setState({ s_name: row.s_name, s_email: row.s_email });
+    else this.setState({ s_name: undefined });
+  }
+
+  HowToPostAds(): void {
+    this.openCustomDiologAboutUs(true, 'htpa');
+  }
+
+  AboutUs(): void {
+    this.openCustomDiologAboutUs(true, 'aboutus');
+  }
+
+  PrivacyPolicy(): void {
+    this.openCustomDiologAboutUs(true, 'pp');
+  }
+
+  TermsAndCondition(): void {
+    this.openCustomDiologAboutUs(true, 't&c');
+  }
+
+  openCustomDiologAboutUs(showLocationDialog: boolean, type: InfoType): void {
+    this.setState({ showLocationDialog, type });
+  }
+
+  closeDialog(): void {
+    this.openCustomDiologAboutUs(false, '');
+  }
+
+  Contact(): void {
+    this.ctx.navigator.push('contact');
+  }
+
+  SignIn(): void {
+    this.ctx.navigator.push('login');
+  }
+
+  /** Sign out: the remembered credentials stay, so the sign-in screen still fills them in. */
+  async GoToExit(): Promise<void> {
+    try {
+      await this.ctx.store.removeItem('user');
+    } catch (e) {
+      this.ctx.logger.error(`AsyncStorage error: ${messageOf(e)}`);
+      return;
+    }
+    await this.ctx.store.removeSecret('token');
+    this.setState({ s_name: undefined, s_email: undefined });
+    this.ctx.navigator.reset('main');
+  }
+}
