@@ -1,0 +1,92 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useAppContext } from '../../../app/AppContextProvider';
+import { IconButton } from '../../../app/elements/IconButton';
+import { useScreenState } from '../../../app/useScreenState';
+import { theme } from '../../../app/theme';
+import { useElement } from '../useElement';
+import { FilterBarController, type FilterBarInputs } from './FilterBarController';
+
+export type { FilterBarInputs } from './FilterBarController';
+
+/**
+ * The filtered feed's bar: a back arrow to the home feed, a keyword search within the feed's
+ * category (the one it had when the bar was made) and the "Filter" button that opens the drawer.
+ */
+export function FilterBar(props: FilterBarInputs) {
+  const ctx = useAppContext();
+  const bar = useElement(() => new FilterBarController(ctx, props));
+  const s = useScreenState(bar);
+  return (
+    <View style={styles.bar} testID="filter-bar">
+      <IconButton
+        icon="keyboard-arrow-left"
+        label="Back"
+        size={32}
+        onPress={() => bar.Back()}
+        style={styles.back}
+        testID="filter-back"
+      />
+      <View style={styles.box}>
+        <TextInput
+          aria-label="Search ads"
+          placeholder="Type to search"
+          placeholderTextColor={theme.pickerPlaceholder}
+          value={s.search_text}
+          onChangeText={(t) => bar.setSearchText(t)}
+          onSubmitEditing={() => bar.Search()}
+          returnKeyType="search"
+          style={styles.input}
+          testID="search-field"
+        />
+        <IconButton
+          icon="search"
+          label="Search"
+          color={theme.accent}
+          onPress={() => bar.Search()}
+          testID="search-button"
+        />
+      </View>
+      <Pressable
+        role="button"
+        onPress={() => bar.AdvanceSearch()}
+        style={({ pressed }) => [styles.filter, pressed && { opacity: 0.8 }]}
+        testID="filter-button"
+      >
+        <Text style={styles.filterText}>Filter</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.backgroundColor2,
+    paddingVertical: 10,
+    paddingRight: 10,
+    paddingLeft: 2,
+    gap: 6,
+  },
+  back: { paddingHorizontal: 0 },
+  box: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 22,
+    height: 44,
+    paddingLeft: 14,
+    paddingRight: 2,
+  },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: theme.text },
+  filter: {
+    height: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filterText: { color: theme.accent, fontSize: 15, fontWeight: '700' },
+});

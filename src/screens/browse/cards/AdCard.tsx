@@ -1,0 +1,90 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppContext } from '../../../app/AppContextProvider';
+import { useScreenState } from '../../../app/useScreenState';
+import { Icon } from '../../../app/elements/Icon';
+import { priceLine, shortText } from '../../../app/format';
+import { theme } from '../../../app/theme';
+import { useElement } from '../useElement';
+import { CardPicture } from './CardPicture';
+import { Heart, PremiumStar } from './cardParts';
+import { hasMileage, isPremium, mileageLine } from './cardText';
+import { AdCardController, isFavSet, type AdCardInputs } from './cardController';
+
+export type { AdCardInputs } from './cardController';
+
+/**
+ * The list card: picture on the left half, title, price, mileage and city on the right, and the
+ * heart unless `frame` is "myads". Used by the filtered feed, search results, favourites and
+ * own ads; it redraws only when its inputs or its heart change.
+ */
+export const AdCard = memo(function AdCard(props: AdCardInputs) {
+  const ctx = useAppContext();
+  const card = useElement(() => new AdCardController(ctx, props));
+  const { favItem } = useScreenState(card);
+  const { data } = props;
+  const title = shortText(data.title);
+  const price = priceLine(data.price);
+  const city = shortText(data.subLocationName);
+  return (
+    <View style={styles.card} testID="ad-card">
+      <Pressable
+        role="button"
+        aria-label={`${title}, ${price}`}
+        onPress={() => card.GoToItemDetails(data.ItemId)}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <View style={styles.picture}>
+          <CardPicture uri={data.images} />
+        </View>
+        <View style={styles.body}>
+          <Text style={styles.title} numberOfLines={2} testID="ad-title">
+            {title}
+          </Text>
+          <Text style={styles.price} numberOfLines={1} testID="ad-price">
+            {price}
+          </Text>
+          {hasMileage(data.mileage) && (
+            <Text style={styles.detail} numberOfLines={1} testID="ad-mileage">
+              {mileageLine(data.mileage)}
+            </Text>
+          )}
+          {city !== '' && (
+            <View style={styles.cityRow}>
+              <Icon name="place" size={15} color={theme.textMuted} />
+              <Text style={styles.detail} numberOfLines={1} testID="ad-city">
+                {city}
+              </Text>
+            </View>
+          )}
+        </View>
+      </Pressable>
+      {isPremium(data.b_premium) && <PremiumStar />}
+      {card.showsHeart && (
+        <View style={styles.heartSpot}>
+          <Heart on={isFavSet(favItem)} onPress={() => void card.tapHeart()} />
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 4,
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    overflow: 'hidden',
+    boxShadow: '0 1px 4px rgba(0,0,0,0.18)',
+  },
+  row: { flexDirection: 'row', minHeight: 132 },
+  pressed: { opacity: 0.85 },
+  picture: { width: '50%', backgroundColor: '#e9eeee', overflow: 'hidden' },
+  body: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, paddingRight: 40, gap: 4 },
+  title: { fontSize: 15, fontWeight: '700', color: theme.text },
+  price: { fontSize: 14, fontWeight: '600', color: theme.accent },
+  detail: { fontSize: 13, color: theme.textMuted, flexShrink: 1 },
+  cityRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  heartSpot: { position: 'absolute', right: 2, bottom: 2 },
+});

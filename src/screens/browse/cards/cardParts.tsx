@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon } from '../../../app/elements/Icon';
+
+export const STAR_COLOUR = '#fcba03';
+export const HEART_COLOUR = '#e53935';
+
+/** The gold star over the picture's top right corner. */
+export function PremiumStar() {
+  return (
+    <View style={styles.star} testID="premium-star" aria-label="Premium ad" role="img">
+      <Icon name="star" size={22} color={STAR_COLOUR} />
+    </View>
+  );
+}
+
+/** The favourite heart: filled while the ad is a favourite, outlined otherwise. */
+export function Heart({ on, onPress }: { on: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label="Favourite"
+      aria-pressed={on}
+      testID="heart"
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [styles.heart, pressed && { transform: [{ scale: 0.88 }] }]}
+    >
+      <Icon name={on ? 'favorite' : 'favorite-border'} size={24} color={HEART_COLOUR} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  star: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heart: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
