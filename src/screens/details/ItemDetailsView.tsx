@@ -1,0 +1,303 @@
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import {
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Icon } from '../../app/elements/Icon';
+import { IconButton } from '../../app/elements/IconButton';
+import { HEADER_HEIGHT } from '../../app/elements/Headers';
+import { LoadingOverlay } from '../../app/elements/LoadingOverlay';
+import { priceLine } from '../../app/format';
+import { theme } from '../../app/theme';
+import priceLabel from '../../app/Images/price_lable.png';
+import type { ItemDetailsState, ItemDetailsViewScreen } from './ItemDetailsViewScreen';
+import { ContactBar, CONTACT_BAR_HEIGHT } from './ContactBar';
+import { ImageSliderView } from './ImageSliderView';
+import { ZoomViewer } from './ZoomViewer';
+import { HEADER_FADE_DISTANCE } from './headerFade';
+import { webStyle } from './pointers';
+
+const HEART_RED = '#e53935';
+
+/** One state field of the screen; the part that reads it redraws only when it changes. */
+function useField<K extends keyof ItemDetailsState>(
+  screen: ItemDetailsViewScreen,
+  key: K,
+): ItemDetailsState[K] {
+  const subscribe = useCallback((l: () => void) => screen.subscribe(l), [screen]);
+  return useSyncExternalStore(subscribe, () => screen.state[key]);
+}
+
+export function ItemDetailsViewScreenView({ screen }: { screen: ItemDetailsViewScreen }) {
+  const isFetching = useField(screen, 'isFetching');
+  return (
+    <View style={styles.root} testID="item-details">
+      <AdContent screen={screen} />
+      <DetailsHeader screen={screen} />
+      <AdContactBar screen={screen} />
+      <PhotoViewer screen={screen} />
+      <LoadingOverlay visible={isFetching} />
+    </View>
+  );
+}
+
+/** The bar over the content: clear over the photos, the main colour once scrolled past them. */
+function DetailsHeader({ screen }: { screen: ItemDetailsViewScreen }) {
+  const scrollY = useField(screen, 'scrollY');
+  const solid = Math.min(1, Math.max(0, scrollY / HEADER_FADE_DISTANCE));
+  // Round backdrops keep the white icons readable over a photo until the bar itself has colour.
+  const backdrop = { backgroundColor: `rgba(0,0,0,${(0.35 * (1 - solid)).toFixed(3)})` };
+  return (
+    <View
+      style={[styles.header, { backgroundColor: screen._getHeaderBackgroundColor() }]}
+      testID="details-header"
+    >
+      <IconButton
+        icon="keyboard-arrow-left"
+        label="Back"
+        size={32}
+        onPress={() => screen.GoBack()}
+        style={[styles.headerButton, backdrop]}
+      />
+      <View style={styles.headerTitle} />
+      <IconButton
+        icon="share"
+        label="Share"
+        size={24}
+        onPress={() => void screen.shareTextMessage()}
+        style={[styles.headerButton, styles.shareButton, backdrop]}
+        testID="share"
+      />
+    </View>
+  );
+}
+
+function AdContent({ screen }: { screen: ItemDetailsViewScreen }) {
+  const images = useField(screen, 'slider_images');
+  const itemId = useField(screen, 'item_id');
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => screen.onScroll(e.nativeEvent.contentOffset.y),
+    [screen],
+  );
+  return (
+    <ScrollView
+      style={[styles.scroll, webStyle({ overscrollBehavior: 'none' })]}
+      contentContainerStyle={styles.content}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      bounces={false}
+      overScrollMode="never"
+      testID="details-scroll"
+    >
+      {images.length > 0 ? (
+        <ImageSliderView images={images} item_id={itemId} showModel={screen.showModel} />
+      ) : (
+        <View style={styles.headerSpace} />
+      )}
+      <AdFacts screen={screen} />
+      <Description screen={screen} />
+      <AttributeCards screen={screen} />
+      <Pressable
+        role="button"
+        onPress={() => screen.ReportAd()}
+        style={({ pressed }) => [styles.card, styles.report, pressed && styles.pressed]}
+        testID="report-ad"
+      >
+        <Icon name="warning" size={22} color="#e0a000" />
+        <Text style={styles.reportText}>Report this ad</Text>
+        <Icon name="chevron-right" size={22} color="#999" style={styles.reportArrow} />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+/** Price, heart, title, date and place. */
+const AdFacts = memo(function AdFacts({ screen }: { screen: ItemDetailsViewScreen }) {
+  const details = useField(screen, 'itemDetails');
+  const favItem = useField(screen, 'favItem');
+  const place = [details.region, details.country].filter((p) => p !== undefined && p !== null);
+  return (
+    <View style={styles.facts}>
+      <View style={styles.priceRow}>
+        <ImageBackground
+          source={{ uri: priceLabel }}
+          resizeMode="stretch"
+          style={styles.priceTag}
+          imageStyle={styles.priceTagImage}
+        >
+          <Text style={styles.price} testID="details-price">
+            {priceLine(details.price)}
+          </Text>
+        </ImageBackground>
+        <IconButton
+          icon={favItem ? 'favorite' : 'favorite-border'}
+          label="Favourite"
+          size={30}
+          color={HEART_RED}
+          onPress={() => void screen.onFavouritePress()}
+          style={styles.heart}
+          testID="details-heart"
+          {...({ 'aria-pressed': favItem } as object)}
+        />
+      </View>
+      <Text style={styles.title} role="heading" aria-level={1} testID="details-title">
+        {details.title ?? ''}
+      </Text>
+      <Text style={styles.published} testID="details-date">
+        {`Published : ${details.pubDate ?? ''}`}
+      </Text>
+      <View style={styles.placeRow}>
+        <Icon name="place" size={18} color={theme.accent} />
+        <Text style={styles.place} testID="details-place">
+          {place.join(' ')}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const Description = memo(function Description({ screen }: { screen: ItemDetailsViewScreen }) {
+  const details = useField(screen, 'itemDetails');
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardHeading}>DESCRIPTION</Text>
+      <Text style={styles.description} testID="details-description">
+        {details.description ?? ''}
+      </Text>
+    </View>
+  );
+});
+
+const AttributeCards = memo(function AttributeCards({ screen }: { screen: ItemDetailsViewScreen }) {
+  // The rows follow the details and the meta values; both arrive in one reply.
+  useField(screen, 'itemDetails');
+  useField(screen, 'metaValues');
+  const rows = screen.attributeRows();
+  if (rows.length === 0) return null;
+  return (
+    <View style={styles.attributes} testID="details-attributes">
+      {rows.map((row, i) => (
+        <View key={`${row.heading}-${i}`} style={styles.attribute} testID="details-attribute">
+          <Text style={styles.attributeHeading}>{row.heading}</Text>
+          <Text style={styles.attributeValue}>{row.value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+function AdContactBar({ screen }: { screen: ItemDetailsViewScreen }) {
+  const details = useField(screen, 'itemDetails');
+  const sId = useField(screen, 's_id');
+  const customerId = useField(screen, 'customer_id');
+  return (
+    <View style={styles.footer}>
+      <ContactBar
+        phoneNumber={details.telephone}
+        user_id={sId}
+        ad_id={screen.params.ItemId}
+        title=""
+        customer_id={customerId}
+      />
+    </View>
+  );
+}
+
+function PhotoViewer({ screen }: { screen: ItemDetailsViewScreen }) {
+  const visible = useField(screen, 'showModel');
+  const images = useField(screen, 'slider_images');
+  const index = useField(screen, 'imageIndex');
+  if (!visible) return null;
+  return <ZoomViewer images={images} index={index ?? 0} onClose={() => screen.showModel(false)} />;
+}
+
+const cardShadow = { boxShadow: '0 1px 3px rgba(0,0,0,0.08)' };
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#eef1f1' },
+  scroll: { flex: 1 },
+  content: { paddingBottom: CONTACT_BAR_HEIGHT + 16 },
+  headerSpace: { height: HEADER_HEIGHT },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    zIndex: 10,
+  },
+  headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  shareButton: { padding: 8 },
+  headerTitle: { flex: 1 },
+  facts: {
+    backgroundColor: '#fff',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 16,
+    ...cardShadow,
+  },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  priceTag: {
+    minWidth: 150,
+    height: 44,
+    justifyContent: 'center',
+    paddingLeft: 14,
+    paddingRight: 38,
+  },
+  priceTagImage: { borderTopLeftRadius: 6, borderBottomLeftRadius: 6 },
+  price: { color: '#fff', fontSize: 19, fontWeight: '700' },
+  heart: { padding: 6 },
+  title: {
+    fontSize: 22,
+    fontWeight: '700',
+    color: theme.text,
+    textAlign: 'center',
+    marginTop: 14,
+    lineHeight: 28,
+  },
+  published: { fontSize: 13, color: theme.textMuted, textAlign: 'center', marginTop: 8 },
+  placeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 6 },
+  place: { fontSize: 14, color: '#444', marginLeft: 4 },
+  card: {
+    backgroundColor: '#fff',
+    marginHorizontal: 12,
+    marginTop: 12,
+    borderRadius: 10,
+    padding: 16,
+    ...cardShadow,
+  },
+  cardHeading: { fontSize: 14, fontWeight: '700', color: theme.text, letterSpacing: 0.8 },
+  description: { fontSize: 15, color: '#333', lineHeight: 22, marginTop: 8 },
+  attributes: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginHorizontal: 12,
+    marginTop: 4,
+  },
+  attribute: {
+    width: '48.5%',
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    marginTop: 8,
+    ...cardShadow,
+  },
+  attributeHeading: { fontSize: 12, fontWeight: '700', color: theme.textMuted },
+  attributeValue: { fontSize: 15, color: theme.text, marginTop: 3 },
+  report: { flexDirection: 'row', alignItems: 'center' },
+  reportText: { fontSize: 15, fontWeight: '700', color: theme.text, marginLeft: 10, flex: 1 },
+  reportArrow: { marginLeft: 'auto' },
+  pressed: { opacity: 0.7 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 10 },
+});
