@@ -104,5 +104,5 @@ export function RegistrationScreenView({ screen }: { screen: RegistrationScreen 
 const styles = StyleSheet.create({
   terms: { alignItems: 'flex-start' },
   termsText: { flex: 1, lineHeight: 24, paddingTop: 1 },
-  termsLink: { fontWeight: '700', color: theme.icon_white, textDecorationLine: 'underline' },
+  termsLink: { fontWeight: '700', color: theme.icon_white },
 });
