@@ -1,3 +1,6 @@
-import type { SceneViews } from '../../app/sceneViews';
+import { sceneView, type SceneViews } from '../../app/sceneViews';
+import { HomeScreenView } from './home/HomeScreenView';
 
-export const feedViews: SceneViews = {};
+export const feedViews: SceneViews = {
+  home: sceneView(HomeScreenView),
+};

@@ -37,7 +37,6 @@ function SearchBarBody({ bar }: { bar: SearchBarController }) {
     <View style={styles.wrap} testID="search-bar">
       <View style={styles.bar}>
         <View style={styles.box}>
-          <Icon name="search" size={20} color={theme.textMuted} style={styles.lead} />
           <TextInput
             aria-label="Search ads"
             placeholder="Type to search"
@@ -172,11 +171,10 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     borderRadius: 24,
     height: 46,
-    paddingLeft: 12,
+    paddingLeft: 18,
     paddingRight: 2,
     boxShadow: '0 1px 3px rgba(0,0,0,0.15)',
   },
-  lead: { marginRight: 6 },
   input: {
     flex: 1,
     alignSelf: 'stretch',

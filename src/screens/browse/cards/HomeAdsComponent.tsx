@@ -60,9 +60,9 @@ const styles = StyleSheet.create({
   },
   press: { flex: 1 },
   pressed: { opacity: 0.85 },
-  picture: { width: '100%', aspectRatio: 1.25, backgroundColor: '#e9eeee', overflow: 'hidden' },
+  picture: { width: '100%', aspectRatio: 1.3, backgroundColor: '#e9eeee', overflow: 'hidden' },
   body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, paddingRight: 42 },
-  title: { fontSize: 15, fontWeight: '700', color: theme.text },
+  title: { fontSize: 14, fontWeight: '700', color: theme.text },
   price: { marginTop: 3, fontSize: 14, fontWeight: '600', color: theme.accent },
   heartSpot: { position: 'absolute', right: 2, bottom: 2 },
 });

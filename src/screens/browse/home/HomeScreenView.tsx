@@ -1,0 +1,130 @@
+import { useCallback, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useAppContext } from '../../../app/AppContextProvider';
+import { LoadingOverlay } from '../../../app/elements/LoadingOverlay';
+import { TabBar } from '../../../app/TabBar';
+import { useScreenState } from '../../../app/useScreenState';
+import { theme } from '../../../app/theme';
+import type { AdSummary } from '../../../service/types';
+import { CategoryStrip } from '../bars/CategoryStrip';
+import { SearchBar } from '../bars/SearchBar';
+import { HomeAdsComponent } from '../cards/HomeAdsComponent';
+import type { HomeScreen } from './HomeScreen';
+import { PostAdButton } from './PostAdButton';
+import { PullIndicator } from './PullIndicator';
+import { useListGestures } from './useListGestures';
+
+/** Rows are keyed by their place in the list. */
+const keyOf = (_: AdSummary, index: number) => String(index);
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** The home feed: search bar, the list of grid cards headed by the category strip, the post-ad button. */
+export function HomeScreenView({ screen }: { screen: HomeScreen }) {
+  const ctx = useAppContext();
+  const s = useScreenState(screen);
+  const columns = s.category_id === '' ? 2 : 1;
+  const list = useRef<FlatList<AdSummary>>(null);
+  const hasRows = s.items.length > 0;
+
+  const renderItem: ListRenderItem<AdSummary> = useCallback(
+    ({ item }) => (
+      <HomeAdsComponent
+        data={item}
+        categoryId={item.catId}
+        user_id={s.s_id}
+        item_id={item.ItemId}
+        favItem={item.favStatus}
+      />
+    ),
+    [s.s_id],
+  );
+
+  const gestures = useMemo(
+    () => ({
+      gestureBegan: () => screen.onMomentumScrollBegin(),
+      dragBegan: () => screen.onScrollBeginDrag(),
+      dragEnded: () => screen.onScrollEndDrag(),
+      endReached: () => screen.onEndReached(),
+      refresh: () => void screen.onRefresh(),
+    }),
+    [screen],
+  );
+  const pull = useListGestures(
+    () => scrollNode(list.current),
+    gestures,
+    hasRows ? columns : 'none',
+  );
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      <View style={styles.body}>
+        <SearchBar handler={screen.handler} handler2={screen.handler2} title={s.title} />
+        {hasRows && (
+          <View style={styles.listBox}>
+            <FlatList
+              key={`columns-${columns}`}
+              ref={list}
+              data={s.items}
+              keyExtractor={keyOf}
+              numColumns={columns}
+              renderItem={renderItem}
+              ListHeaderComponent={
+                <CategoryStrip
+                  handler={screen.handler}
+                  handler2={screen.handler2}
+                  title={s.title}
+                />
+              }
+              ItemSeparatorComponent={Separator}
+              contentContainerStyle={styles.content}
+              columnWrapperStyle={columns > 1 ? styles.columns : undefined}
+              refreshing={s.refreshing}
+              onRefresh={() => void screen.onRefresh()}
+              onEndReached={() => screen.onEndReached()}
+              onEndReachedThreshold={0.01}
+              onMomentumScrollBegin={() => screen.onMomentumScrollBegin()}
+              onScrollBeginDrag={() => screen.onScrollBeginDrag()}
+              onScrollEndDrag={() => screen.onScrollEndDrag()}
+              initialNumToRender={8}
+              maxToRenderPerBatch={10}
+              windowSize={7}
+              testID="home-list"
+            />
+            <PullIndicator pull={pull.pull} armed={pull.armed} />
+          </View>
+        )}
+        <View style={styles.postSpot} pointerEvents="box-none">
+          <PostAdButton showLabel={s.scrolling === 'end'} onPress={() => void screen.postAd()} />
+        </View>
+        <LoadingOverlay visible={s.isFetching} />
+      </View>
+      <TabBar ctx={ctx} handler={screen.handler} title={s.title} />
+    </View>
+  );
+}
+
+/** The list's scrolling element in a browser; none on a phone. */
+function scrollNode(list: FlatList<AdSummary> | null): HTMLElement | null {
+  const node = (
+    list as unknown as { getScrollableNode?: () => unknown } | null
+  )?.getScrollableNode?.();
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.screen_background_color_new },
+  body: { flex: 1, overflow: 'hidden' },
+  listBox: { flex: 1 },
+  content: { paddingBottom: 84 },
+  columns: { paddingHorizontal: 4 },
+  separator: {
+    height: 1,
+    marginHorizontal: 10,
+    marginVertical: 3,
+    backgroundColor: 'rgba(0,0,0,0.08)',
+  },
+  postSpot: { position: 'absolute', left: 0, right: 0, bottom: 14, alignItems: 'center' },
+});
