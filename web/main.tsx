@@ -6,10 +6,16 @@ import { ConsoleLogger } from '../src/app/Logger';
 import { readSettings } from '../src/app/settings';
 import { createWebPlatform } from '../src/platform/web';
 
-function loadIconFont(): void {
-  const style = document.createElement('style');
-  style.textContent = `@font-face { font-family: 'MaterialIcons'; src: url(${iconFont}) format('truetype'); font-display: block; }`;
-  document.head.appendChild(style);
+/** Loads the icon font before the first scene, so icons show even if the network drops later. */
+async function loadIconFont(): Promise<void> {
+  try {
+    const font = new FontFace('MaterialIcons', `url(${iconFont}) format('truetype')`, {
+      display: 'block',
+    });
+    document.fonts.add(await font.load());
+  } catch {
+    // Icons fall back to blank glyphs; the app still works.
+  }
 }
 
 /** Settings come from settings.json beside index.html, before the first scene is made. */
@@ -23,8 +29,7 @@ async function loadSettings() {
 }
 
 async function main(): Promise<void> {
-  loadIconFont();
-  const settings = await loadSettings();
+  const [settings] = await Promise.all([loadSettings(), loadIconFont()]);
   const ctx = createApp({ platform: createWebPlatform(), settings, logger: new ConsoleLogger() });
   // Browser tests reach scenes that no control leads to yet through this handle.
   if (new URLSearchParams(location.search).has('e2e')) {

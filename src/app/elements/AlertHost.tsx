@@ -10,10 +10,9 @@ export function AlertHost({ alerts }: { alerts: AlertCenter }) {
     () => alerts.current(),
   );
   const firstButton = useRef<View>(null);
-  useEffect(() => {
-    // Keyboard users land on the dialog's first button.
-    (firstButton.current as unknown as HTMLElement | null)?.focus?.();
-  }, [dialog?.id]);
+  const focusFirst = () => (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+  // Keyboard users land on the dialog's first button, and stay in the dialog.
+  useEffect(focusFirst, [dialog?.id]);
   if (!dialog) return null;
   const titled = dialog.message !== '' || dialog.buttons.length > 1;
   return (
@@ -21,7 +20,9 @@ export function AlertHost({ alerts }: { alerts: AlertCenter }) {
       <Pressable
         style={StyleSheet.absoluteFill}
         aria-label={dialog.cancelable ? 'Close dialog' : undefined}
-        onPress={() => alerts.touchOutside()}
+        onPress={() => {
+          if (!alerts.touchOutside()) focusFirst();
+        }}
         focusable={false}
       />
       <View
