@@ -71,10 +71,11 @@ export abstract class CardController<
   /** The heart: flips at once, then the server is told. */
   tapHeart(): Promise<void> {
     this.setState({ favItem: !isFavSet(this.state.favItem) } as Partial<S>);
-    return this.AddFavouriteMobile();
+    return this.AddFavouriteMobile(this.state.favItem);
   }
 
-  async AddFavouriteMobile(): Promise<void> {
+  /** Sends the heart's state as it was right after its tap, whatever later taps made of it. */
+  async AddFavouriteMobile(fav: unknown = this.state.favItem): Promise<void> {
     let user: string | null;
     try {
       user = await this.ctx.store.getItem('user');
@@ -85,7 +86,6 @@ export abstract class CardController<
       showLoginRequiredDialog(this.ctx);
       return;
     }
-    const fav = this.state.favItem;
     const status = fav === 1 || fav === true ? '1' : '0';
     try {
       const reply = await this.ctx.service.addWatchList(
