@@ -1,16 +1,25 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { theme } from '../../app/theme';
 import type { InfoPage } from './infoPages';
 
-/** One information page over the settings menu; a touch outside or "close" returns to the menu. */
+/**
+ * One information page over the settings menu, fading in; a touch outside or "close" returns to
+ * the menu.
+ */
 export function InfoDialog({ page, onClose }: { page: InfoPage; onClose: () => void }) {
   const blocks = page.text.split('\n\n');
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 220, useNativeDriver: false }).start();
+  }, [opacity]);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+    <Animated.View style={[styles.layer, { opacity }]}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          role="button"
           aria-label="Close page"
           focusable={false}
         />
@@ -45,7 +54,7 @@ export function InfoDialog({ page, onClose }: { page: InfoPage; onClose: () => v
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </Animated.View>
   );
 }
 
@@ -63,6 +72,7 @@ function Block({ block }: { block: string }) {
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 100 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',

@@ -1,0 +1,191 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import {
+  axeFindings,
+  baseURL,
+  describeFindings,
+  launch,
+  phoneContext,
+  screenshot,
+} from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Handle {
+  lumbra: {
+    navigator: { push(key: string): void; keys(): string[]; has(key: string): boolean };
+  };
+}
+
+/** The app with its test handle, standing on the home feed. */
+async function openWithHandle(page: Page): Promise<void> {
+  await page.goto(baseURL() + '/?e2e');
+  await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 15000 });
+}
+
+const stack = (page: Page) =>
+  page.evaluate(() => (window as unknown as Handle).lumbra.navigator.keys());
+
+async function expectClean(page: Page): Promise<void> {
+  const findings = await axeFindings(page);
+  expect(findings, describeFindings(findings)).toEqual([]);
+}
+
+/** The scene on top; the ones beneath stay mounted but hidden. */
+async function scene(page: Page, key: string): Promise<Locator> {
+  const s = page.getByTestId(`scene-${key}`).last();
+  await s.waitFor({ state: 'visible', timeout: 10000 });
+  return s;
+}
+
+async function pressAlert(page: Page, text: string, button = 'OK'): Promise<void> {
+  const alert = page.getByTestId('alert');
+  await alert.getByText(text, { exact: true }).waitFor({ state: 'visible', timeout: 10000 });
+  await alert.getByRole('button', { name: button }).click();
+}
+
+describe('accounts in the browser', () => {
+  it('register, sign in remembered, pass the guarded tabs, sign out, find the credentials again', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openWithHandle(page);
+    const email = `dilani.${Date.now()}@example.lk`;
+    const password = 'Galle-Fort-77';
+
+    // A guest's guarded tab leads to join.
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    const join = await scene(page, 'join');
+    await expect(join.getByText('Join the Community !').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'accounts-join');
+    await expectClean(page);
+
+    await join.getByRole('button', { name: 'Create Account' }).click();
+    const form = await scene(page, 'registration');
+    await form.getByLabel('Name', { exact: true }).fill('Dilani Fernando');
+    await form.getByLabel('Email', { exact: true }).fill(email);
+    await form.getByLabel('Password', { exact: true }).fill(password);
+    await form.getByLabel('Repeat Password', { exact: true }).fill('Galle-Fort-78');
+    await form.getByRole('button', { name: 'Create My Account' }).click();
+    await pressAlert(page, 'Please accept terms and condition !');
+    await form.getByRole('checkbox').click();
+    await form.getByRole('button', { name: 'Create My Account' }).click();
+    await pressAlert(page, 'Passwords do not match !');
+    await form.getByLabel('Repeat Password', { exact: true }).fill(password);
+    await screenshot(page, 'accounts-registration');
+    await expectClean(page);
+    await form.getByRole('button', { name: 'Create My Account' }).click();
+    await pressAlert(page, 'Account created successfully');
+
+    const login = await scene(page, 'login');
+    expect(await stack(page)).toEqual(['main', 'join', 'registration', 'login']);
+    await login.getByLabel('Email', { exact: true }).fill(email);
+    await login.getByLabel('Password', { exact: true }).fill(password);
+    await login.getByRole('checkbox', { name: 'Remember Password' }).click();
+    await screenshot(page, 'accounts-login-filled');
+    await expectClean(page);
+    await login.getByRole('button', { name: 'Login to my Account' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as Handle).lumbra.navigator.keys().join() === 'main',
+    );
+
+    // Neither the password nor the token sits in the plain store.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain(password);
+    expect(stored).toContain('Dilani Fernando');
+
+    // Signed in, a guarded tab no longer leads to join.
+    const hasFavorites = await page.evaluate(() =>
+      (window as unknown as Handle).lumbra.navigator.has('favorite'),
+    );
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    if (hasFavorites) {
+      await scene(page, 'favorite');
+      expect(await stack(page)).toEqual(['favorite']);
+    } else {
+      await page.waitForTimeout(400);
+      expect(await stack(page)).toEqual(['main']);
+    }
+
+    // No control of this build leads to settings yet: the test handle pushes it.
+    await page.evaluate(() => (window as unknown as Handle).lumbra.navigator.push('settings'));
+    const settings = await scene(page, 'settings');
+    await expect(settings.getByText('Dilani Fernando').isVisible()).resolves.toBe(true);
+    await expect(settings.getByText(email).isVisible()).resolves.toBe(true);
+    await screenshot(page, 'settings-signed-in');
+    await expectClean(page);
+    await settings.getByRole('button', { name: 'Sign out' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as Handle).lumbra.navigator.keys().join() === 'main',
+    );
+    await scene(page, 'main');
+
+    // Signed out: guarded again, and the sign-in screen fills in what was remembered.
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await (await scene(page, 'join')).getByRole('button', { name: 'Sign In' }).click();
+    const again = await scene(page, 'login');
+    await expect(again.getByLabel('Email', { exact: true }).inputValue()).resolves.toBe(email);
+    await expect(again.getByLabel('Password', { exact: true }).inputValue()).resolves.toBe(
+      password,
+    );
+    await expect(
+      again.getByRole('checkbox', { name: 'Remember Password' }).getAttribute('aria-checked'),
+    ).resolves.toBe('true');
+    await again.getByRole('button', { name: 'Show password' }).click();
+    await expect(
+      again.getByLabel('Password', { exact: true }).getAttribute('type'),
+    ).resolves.not.toBe('password');
+    await screenshot(page, 'accounts-login-remembered');
+    await context.close();
+  });
+
+  it('a wrong password shows "Email or password is wrong" and empties the fields', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openWithHandle(page);
+    await page.evaluate(() => (window as unknown as Handle).lumbra.navigator.push('login'));
+    const login = await scene(page, 'login');
+    await login.getByRole('button', { name: 'Login to my Account' }).click();
+    await pressAlert(page, 'Enter your email address !');
+    await login.getByLabel('Email', { exact: true }).fill('nobody@example.lk');
+    await login.getByLabel('Password', { exact: true }).fill('not-the-password');
+    await login.getByLabel('Password', { exact: true }).press('Enter');
+    await page.getByTestId('alert').waitFor({ state: 'visible' });
+    await screenshot(page, 'accounts-login-wrong');
+    await pressAlert(page, 'Email or password is wrong');
+    await expect(login.getByLabel('Email', { exact: true }).inputValue()).resolves.toBe('');
+    expect(await stack(page)).toEqual(['main', 'login']);
+    await context.close();
+  });
+
+  it('the recovery page shows inside the app; its back arrow leads home; offline it returns to main', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openWithHandle(page);
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    await (await scene(page, 'join')).getByRole('link', { name: 'Forgot Password' }).click();
+    const reset = await scene(page, 'resetpassword');
+    const frame = page.frameLocator('iframe[title="Recover your password"]');
+    await frame.locator('form').waitFor({ state: 'visible', timeout: 10000 });
+    await page.evaluate(() => document.fonts.ready);
+    await reset.getByText('Loading...').waitFor({ state: 'detached', timeout: 5000 });
+    await screenshot(page, 'accounts-resetpassword');
+    await reset.getByRole('button', { name: 'Back' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as Handle).lumbra.navigator.keys().join() === 'main',
+    );
+
+    await context.setOffline(true);
+    await page.evaluate(() => (window as unknown as Handle).lumbra.navigator.push('login'));
+    await (await scene(page, 'login')).getByRole('link', { name: 'Forget Password' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as Handle).lumbra.navigator.keys().join() === 'main,login,main',
+    );
+    await context.close();
+  });
+});
