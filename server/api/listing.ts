@@ -4,7 +4,7 @@ import { loose, record, str } from '../http/schemas';
 import { pageWindow, requiredId, type Loose } from '../http/values';
 import { op, type ApiContext, type Operation } from './context';
 import { buildFilter, sortOrder, type SearchValues } from './filters';
-import { adDetail, adSummary, photoRows } from './format';
+import { adDetail, adSummary, photoRows, type AdSummary } from './format';
 
 const KEYWORD = str(200);
 
@@ -14,9 +14,21 @@ function list(
   sort: SortOrder,
   page: PageWindow,
   viewerId: number,
-): { data: unknown[] } {
+): { data: AdSummary[] } {
   if (filter === null || page.limit === 0) return { data: [] };
-  return { data: ctx.q.listAds(filter, sort, page, viewerId).map((r) => adSummary(r, ctx.links)) };
+  const key = JSON.stringify([filter, sort, page]);
+  const version = ctx.q.adsVersion;
+  let rows = ctx.listCache.get(key, version);
+  if (!rows) {
+    rows = ctx.q.listAds(filter, sort, page, 0).map((r) => adSummary(r, ctx.links));
+    ctx.listCache.set(key, version, rows);
+  }
+  if (!viewerId) return { data: rows };
+  const marked = ctx.q.watchedAmong(
+    viewerId,
+    rows.map((r) => r.ItemId),
+  );
+  return { data: rows.map((r) => (marked.has(r.ItemId) ? { ...r, favStatus: 1 } : r)) };
 }
 
 interface FeedBody {

@@ -230,4 +230,12 @@ CREATE TRIGGER ads_fts_update AFTER UPDATE OF title, description ON ads BEGIN
 END;
 `,
   },
+  {
+    version: 2,
+    name: 'price and mileage order within a sub-category',
+    sql: `
+CREATE INDEX ads_sub_price ON ads(sub_cat_id, active, price);
+CREATE INDEX ads_sub_mileage ON ads(sub_cat_id, active, mileage);
+`,
+  },
 ];

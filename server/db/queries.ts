@@ -34,6 +34,9 @@ export class Queries {
   private readonly db: Db;
   private readonly stmts = new Map<string, Statement>();
 
+  /** Goes up with every change to an ad or its photos, so that cached lists know they are stale. */
+  adsVersion = 0;
+
   constructor(db: Db) {
     this.db = db;
   }
@@ -294,6 +297,7 @@ export class Queries {
 
   /** Stores a new ad with its meta values and links the given photos to it, all or nothing. */
   insertAd(userId: number, input: AdInput, photoIds: number[], now: number): number {
+    this.adsVersion++;
     return this.transaction(() => {
       const id = Number(
         this.st(Queries.insertAdSql).run({
@@ -312,6 +316,7 @@ export class Queries {
 
   /** Replaces an ad's content; photos not in the kept list leave the ad. Returns the dropped photos. */
   updateAd(id: number, input: AdInput, photoIds: number[], now: number): PhotoRow[] {
+    this.adsVersion++;
     return this.transaction(() => {
       this.st(Queries.updateAdSql).run({ ...input.fields, id, updated_at: now });
       this.st('DELETE FROM ad_meta WHERE ad_id = ?').run(id);
@@ -373,6 +378,7 @@ export class Queries {
 
   /** Takes an ad off every list; its conversations stay readable. */
   deactivateAd(id: number, now: number): void {
+    this.adsVersion++;
     this.transaction(() => {
       this.st('UPDATE ads SET active = 0, updated_at = ? WHERE id = ?').run(now, id);
       this.st('DELETE FROM watch_list WHERE ad_id = ?').run(id);
@@ -384,17 +390,20 @@ export class Queries {
       (SELECT p.id FROM photos p WHERE p.ad_id = a.id ORDER BY p.position, p.id LIMIT 1) AS photo_id,
       EXISTS (SELECT 1 FROM watch_list w WHERE w.user_id = ? AND w.ad_id = a.id) AS fav`;
 
-  private static readonly orderBy: Record<SortOrder, string> = {
-    newest: 'a.id DESC',
-    price_asc: 'a.price IS NULL, a.price ASC, a.id DESC',
-    price_desc: 'a.price IS NULL, a.price DESC, a.id DESC',
-    mileage_asc: 'a.mileage IS NULL, a.mileage ASC, a.id DESC',
+  /** The column a sort orders by; ads without a value in it come last, newest first. */
+  private static readonly sortColumn: Record<
+    SortOrder,
+    { column: string; dir: 'ASC' | 'DESC' } | null
+  > = {
+    newest: null,
+    price_asc: { column: 'a.price', dir: 'ASC' },
+    price_desc: { column: 'a.price', dir: 'DESC' },
+    mileage_asc: { column: 'a.mileage', dir: 'ASC' },
   };
 
-  /** One page of the active ads that pass the filter; `fav` is the viewer's own mark (0 for a guest). */
-  listAds(filter: AdFilter, sort: SortOrder, page: PageWindow, viewerId: number): AdListRow[] {
+  private static where(filter: AdFilter): { where: string[]; args: (string | number)[] } {
     const where: string[] = ['a.active = 1'];
-    const args: (string | number)[] = [viewerId];
+    const args: (string | number)[] = [];
     const eq = (column: string, value: number | string | undefined): void => {
       if (value === undefined) return;
       where.push(`${column} = ?`);
@@ -432,13 +441,73 @@ export class Queries {
       where.push('a.id IN (SELECT rowid FROM ads_fts WHERE ads_fts MATCH ?)');
       args.push(filter.match);
     }
-    args.push(page.limit, page.offset);
+    return { where, args };
+  }
+
+  private page(
+    where: string[],
+    args: (string | number)[],
+    order: string,
+    limit: number,
+    offset: number,
+    viewerId: number,
+  ): AdListRow[] {
+    // The window is picked from the index alone; only its rows are then joined and filled in, so
+    // a deep page does not pay for every row it skips.
     const sql = `SELECT ${Queries.listColumns}
       FROM ads a JOIN cities c ON c.id = a.city_id JOIN regions r ON r.id = a.region_id
-      WHERE ${where.join(' AND ')}
-      ORDER BY ${Queries.orderBy[sort]}
-      LIMIT ? OFFSET ?`;
-    return this.st(sql).all(...args) as AdListRow[];
+      WHERE a.id IN (SELECT a.id FROM ads a WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?)
+      ORDER BY ${order}`;
+    return this.st(sql).all(viewerId, ...args, limit, offset) as AdListRow[];
+  }
+
+  /** One page of the active ads that pass the filter; `fav` is the viewer's own mark (0 for a guest). */
+  listAds(filter: AdFilter, sort: SortOrder, page: PageWindow, viewerId: number): AdListRow[] {
+    const { where, args } = Queries.where(filter);
+    const by = Queries.sortColumn[sort];
+    if (!by) return this.page(where, args, 'a.id DESC', page.limit, page.offset, viewerId);
+    // Ordered ads first, then those without a value. Two plain queries let the indexes give the
+    // order; one query ordering by "value IS NULL" would sort every match.
+    const valued = this.page(
+      [...where, `${by.column} IS NOT NULL`],
+      args,
+      `${by.column} ${by.dir}, a.id DESC`,
+      page.limit,
+      page.offset,
+      viewerId,
+    );
+    if (valued.length === page.limit) return valued;
+    const valuedTotal =
+      valued.length > 0
+        ? page.offset + valued.length
+        : (
+            this.st(
+              `SELECT COUNT(*) AS n FROM ads a WHERE ${[...where, `${by.column} IS NOT NULL`].join(' AND ')}`,
+            ).get(...args) as { n: number }
+          ).n;
+    const rest = this.page(
+      [...where, `${by.column} IS NULL`],
+      args,
+      'a.id DESC',
+      page.limit - valued.length,
+      Math.max(0, page.offset - valuedTotal),
+      viewerId,
+    );
+    return [...valued, ...rest];
+  }
+
+  /** Which of the given ads the user has marked. */
+  watchedAmong(userId: number, adIds: number[]): Set<number> {
+    if (!userId || adIds.length === 0) return new Set();
+    const rows = this.st(
+      `SELECT ad_id FROM watch_list WHERE user_id = ? AND ad_id IN (${adIds.map(() => '?').join(', ')})`,
+    ).all(userId, ...adIds) as { ad_id: number }[];
+    return new Set(rows.map((r) => r.ad_id));
+  }
+
+  /** Brings the planner's statistics up to date after a bulk load. */
+  analyze(): void {
+    this.db.exec('ANALYZE');
   }
 
   /** The user's watch list, the ad marked last first. */
@@ -481,6 +550,7 @@ export class Queries {
     adId: number | null = null,
     position = 0,
   ): number {
+    if (adId !== null) this.adsVersion++;
     return Number(
       this.st(
         'INSERT INTO photos (user_id, ad_id, position, file_name, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -499,6 +569,7 @@ export class Queries {
   }
 
   deletePhoto(id: number): void {
+    this.adsVersion++;
     this.st('DELETE FROM photos WHERE id = ?').run(id);
   }
 
