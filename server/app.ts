@@ -7,7 +7,6 @@ import { stat } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import { buildContactService } from './contact/contactService';
 import type { ApiContext, Links } from './api/context';
-import { ListCache } from './api/listCache';
 import { notOfferedPaths } from './api/notOffered';
 import { operations } from './api/operations';
 import { openDatabase, type Db } from './db/database';
@@ -161,7 +160,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       return `${base}${UPLOAD_PATH}no-photo.jpg`;
     },
   };
-  const ctx: ApiContext = { q, files, links, listCache: new ListCache(), now };
+  const ctx: ApiContext = { q, files, links, now };
 
   const app = Fastify(serverOptions(options.logRequests ?? false));
   const contact = Fastify(serverOptions(options.logRequests ?? false));

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -8,7 +8,8 @@ import { createInterface } from 'node:readline';
 
 /**
  * Seeds 100,000 ads into a temporary store and measures the main reads against a bare fastify
- * route answering a fixed JSON body: requests per second, p50 and p99 latency.
+ * route answering a fixed JSON body: requests per second, p50 and p99 latency. The servers run
+ * in a child process, so that the load does not share their event loop.
  */
 
 const AD_COUNT = Number(process.env.BENCH_ADS ?? 100_000);
@@ -101,52 +102,42 @@ async function run(
   return { name, rps: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), errors };
 }
 
-const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-bench-'));
-const child = spawn(
-  process.execPath,
-  ['--import', 'tsx', join(import.meta.dirname, 'target.ts'), dataDir, String(AD_COUNT)],
-  {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  },
-);
-try {
+async function startTarget(dataDir: string): Promise<{ child: ChildProcess; target: Target }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(import.meta.dirname, 'target.ts'), dataDir, String(AD_COUNT)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const first = await new Promise<string>((resolve, reject) => {
     createInterface({ input: child.stdout! }).once('line', resolve);
     child.once('exit', (code) => reject(new Error(`bench target exited with ${code}`)));
   });
-  const target = JSON.parse(first) as Target;
-  console.log(
-    `Seeded ${target.counts.ads} ads in ${(target.seedMs / 1000).toFixed(1)} s; ${CONNECTIONS} connections, ${SECONDS} s per case`,
-  );
+  return { child, target: JSON.parse(first) as Target };
+}
 
+async function stopTarget(child: ChildProcess): Promise<void> {
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+function cases(target: Target): [string, string, () => string][] {
   let n = 0;
-  const nextId = (): number => 1 + ((n++ * 7919) % target.counts.ads);
   const api = (path: string): string => target.serverUrl + API + path;
-  const cases: [string, string, () => string][] = [
+  const feed = (from: number, search_text = ''): string =>
+    JSON.stringify({ from, to: from + 20, search_text, category_id: '', userId: '' });
+  return [
     ['bare fastify route', target.bareUrl, () => '{}'],
-    [
-      'feed, first page',
-      api('getAllItemsMobile'),
-      () => JSON.stringify({ from: '0', to: '20', search_text: '', category_id: '', userId: '' }),
-    ],
-    [
-      'keyword search',
-      api('getAllItemsMobile'),
-      () =>
-        JSON.stringify({
-          from: '0',
-          to: '20',
-          search_text: 'corolla',
-          category_id: '',
-          userId: '',
-        }),
-    ],
+    ['feed, first page', api('getAllItemsMobile'), () => feed(0)],
+    ['keyword search', api('getAllItemsMobile'), () => feed(0, WORDS[n++ % WORDS.length])],
     [
       'advanced search',
       api('getAdvancedSearchResult2'),
       () =>
         JSON.stringify({
-          sort: '1',
+          sort: String(n++ % 3),
           catId: 2,
           subCatId: 201,
           regionId: '',
@@ -169,44 +160,20 @@ try {
     [
       'ad details',
       api('getItemByIdMobile'),
-      () => JSON.stringify({ itemId: nextId(), userId: '' }),
+      () => JSON.stringify({ itemId: 1 + ((n++ * 7919) % target.counts.ads), userId: '' }),
     ],
-    // Windows that no one asked for a moment ago: the store is read every time.
-    [
-      'feed, deep pages',
-      api('getAllItemsMobile'),
-      () => {
-        const from = 20 * (1 + ((n++ * 37) % 5000));
-        return JSON.stringify({
-          from,
-          to: from + 20,
-          search_text: '',
-          category_id: '',
-          userId: '',
-        });
-      },
-    ],
-    [
-      'keyword, many words',
-      api('getAllItemsMobile'),
-      () =>
-        JSON.stringify({
-          from: 0,
-          to: 20,
-          search_text: WORDS[n++ % WORDS.length],
-          category_id: '',
-          userId: '',
-        }),
-    ],
+    ['feed, deep pages', api('getAllItemsMobile'), () => feed(20 * (1 + ((n++ * 37) % 4000)))],
   ];
+}
 
+async function round(target: Target, title: string): Promise<void> {
+  const list = cases(target);
   await run('warm-up', target.bareUrl, () => '{}', 1);
-  for (const [, url, body] of cases.slice(1)) await run('warm-up', url, body, 0.5);
+  for (const [, url, body] of list.slice(1)) await run('warm-up', url, body, 0.5);
   const results: Result[] = [];
-  for (const [name, url, body] of cases) results.push(await run(name, url, body));
-
+  for (const [name, url, body] of list) results.push(await run(name, url, body));
   const bare = results[0];
-  console.log('');
+  console.log(`\n${title}`);
   console.log(
     'case                  req/s    p50 ms   p99 ms   req/s vs bare   p99 vs bare   errors',
   );
@@ -215,9 +182,20 @@ try {
       `${r.name.padEnd(20)} ${r.rps.toFixed(0).padStart(7)} ${r.p50.toFixed(2).padStart(9)} ${r.p99.toFixed(2).padStart(8)} ${(r.rps / bare.rps).toFixed(2).padStart(15)} ${(r.p99 / bare.p99).toFixed(2).padStart(13)} ${String(r.errors).padStart(8)}`,
     );
   }
+}
+
+const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-bench-'));
+try {
+  const { child, target } = await startTarget(dataDir);
+  console.log(
+    `Seeded ${target.counts.ads} ads in ${(target.seedMs / 1000).toFixed(1)} s; ${CONNECTIONS} connections, ${SECONDS} s per case`,
+  );
+  try {
+    await round(target, 'Each list page read from the store');
+  } finally {
+    await stopTarget(child);
+  }
 } finally {
-  child.kill('SIGTERM');
   agent.destroy();
-  await new Promise((r) => child.once('exit', r));
   await rm(dataDir, { recursive: true, force: true });
 }

@@ -34,9 +34,6 @@ export class Queries {
   private readonly db: Db;
   private readonly stmts = new Map<string, Statement>();
 
-  /** Goes up with every change to an ad or its photos, so that cached lists know they are stale. */
-  adsVersion = 0;
-
   constructor(db: Db) {
     this.db = db;
   }
@@ -297,7 +294,6 @@ export class Queries {
 
   /** Stores a new ad with its meta values and links the given photos to it, all or nothing. */
   insertAd(userId: number, input: AdInput, photoIds: number[], now: number): number {
-    this.adsVersion++;
     return this.transaction(() => {
       const id = Number(
         this.st(Queries.insertAdSql).run({
@@ -316,7 +312,6 @@ export class Queries {
 
   /** Replaces an ad's content; photos not in the kept list leave the ad. Returns the dropped photos. */
   updateAd(id: number, input: AdInput, photoIds: number[], now: number): PhotoRow[] {
-    this.adsVersion++;
     return this.transaction(() => {
       this.st(Queries.updateAdSql).run({ ...input.fields, id, updated_at: now });
       this.st('DELETE FROM ad_meta WHERE ad_id = ?').run(id);
@@ -378,7 +373,6 @@ export class Queries {
 
   /** Takes an ad off every list; its conversations stay readable. */
   deactivateAd(id: number, now: number): void {
-    this.adsVersion++;
     this.transaction(() => {
       this.st('UPDATE ads SET active = 0, updated_at = ? WHERE id = ?').run(now, id);
       this.st('DELETE FROM watch_list WHERE ad_id = ?').run(id);
@@ -496,15 +490,6 @@ export class Queries {
     return [...valued, ...rest];
   }
 
-  /** Which of the given ads the user has marked. */
-  watchedAmong(userId: number, adIds: number[]): Set<number> {
-    if (!userId || adIds.length === 0) return new Set();
-    const rows = this.st(
-      `SELECT ad_id FROM watch_list WHERE user_id = ? AND ad_id IN (${adIds.map(() => '?').join(', ')})`,
-    ).all(userId, ...adIds) as { ad_id: number }[];
-    return new Set(rows.map((r) => r.ad_id));
-  }
-
   /** Brings the planner's statistics up to date after a bulk load. */
   analyze(): void {
     this.db.exec('ANALYZE');
@@ -550,7 +535,6 @@ export class Queries {
     adId: number | null = null,
     position = 0,
   ): number {
-    if (adId !== null) this.adsVersion++;
     return Number(
       this.st(
         'INSERT INTO photos (user_id, ad_id, position, file_name, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -569,7 +553,6 @@ export class Queries {
   }
 
   deletePhoto(id: number): void {
-    this.adsVersion++;
     this.st('DELETE FROM photos WHERE id = ?').run(id);
   }
 
