@@ -8,6 +8,8 @@ export type { ListGestureHandlers, PullState } from './listGestures';
 const WHEEL_GAP_MS = 250;
 const DRAG_SLOP = 5;
 const PULL_MAX = 110;
+/** Scroll offsets this close to 0 count as the top (offsets may be fractions of a pixel). */
+const AT_TOP = 1;
 const SCROLL_KEYS = new Set([
   'ArrowDown',
   'ArrowUp',
@@ -68,7 +70,7 @@ export function useListGestures(
         h().dragBegan();
       }
       if (!drag.moved) return;
-      if (drag.top <= 0 && el.scrollTop <= 0 && dy > 0) {
+      if (drag.top <= AT_TOP && el.scrollTop <= AT_TOP && dy > 0) {
         setPull(Math.min(PULL_MAX, dy * 0.5));
       } else {
         if (pull) setPull(0);
