@@ -104,6 +104,11 @@ describe('settings in the browser', () => {
     await page.waitForTimeout(400);
     await screenshot(page, shot);
     await expectClean(page);
+    await dialog.getByTestId('info-page').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(200);
+    await screenshot(page, `${shot}-end`);
     await dialog.getByRole('button', { name: 'close' }).click();
     await dialog.waitFor({ state: 'detached' });
     // A touch outside the page closes it too.

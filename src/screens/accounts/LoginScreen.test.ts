@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { LoginReply } from '../../service/types';
 import type { ServiceClient } from '../../service/ServiceClient';
 import { demoUser, flush, makeTestApp } from '../../../test/harness';
+import { quietHomeTable } from '../../../test/quietHome';
 import type { LoginScreen } from './LoginScreen';
 
 type Login = ServiceClient['getkLogin'];
 
 async function openLogin(getkLogin: Login, remembered: Record<string, string> = {}) {
-  const app = makeTestApp({ service: { getkLogin } });
+  const app = makeTestApp({ table: quietHomeTable(), service: { getkLogin } });
   for (const [k, v] of Object.entries(remembered)) app.platform.credentials.data.set(k, v);
   app.navigator.reset('main');
   app.navigator.push('login');
@@ -158,7 +159,7 @@ describe('remembered credentials', () => {
   });
 
   it('an unreadable credential store leaves the form empty and says so in the log', async () => {
-    const app = makeTestApp({ service: { getkLogin: refused } });
+    const app = makeTestApp({ table: quietHomeTable(), service: { getkLogin: refused } });
     app.platform.credentials.failReads = true;
     app.navigator.reset('main');
     app.navigator.push('login');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RegistrationReply } from '../../service/types';
 import type { ServiceClient } from '../../service/ServiceClient';
 import { flush, makeTestApp } from '../../../test/harness';
+import { quietHomeTable } from '../../../test/quietHome';
 import type { RegistrationScreen, RegistrationState } from './RegistrationScreen';
 
 type Register = ServiceClient['savekregistrationCustomer'];
@@ -9,6 +10,7 @@ type Register = ServiceClient['savekregistrationCustomer'];
 function openRegistration(register: Register = async () => ({ data: { status: 1 } })) {
   const calls: unknown[][] = [];
   const app = makeTestApp({
+    table: quietHomeTable(),
     service: {
       savekregistrationCustomer: (...a) => {
         calls.push(a);
@@ -150,7 +152,7 @@ describe('join screen', () => {
     ['ForgotPassword', ['main', 'join', 'resetpassword']],
     ['Back', ['main']],
   ] as const)('%s leads to %j', async (op, keys) => {
-    const app = makeTestApp();
+    const app = makeTestApp({ table: quietHomeTable() });
     app.navigator.reset('main');
     app.navigator.push('join');
     const join = app.navigator.top!.controller as unknown as Record<typeof op, () => void>;

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestApp } from '../../../test/harness';
+import { quietHomeTable } from '../../../test/quietHome';
 import type { ResetPasswordScreen } from './ResetPasswordScreen';
 import { probePage } from './pageProbe';
 
 function openReset(from: string[]) {
-  const app = makeTestApp({ settings: { siteUrl: 'https://lumbra.example' } });
+  const app = makeTestApp({
+    table: quietHomeTable(),
+    settings: { siteUrl: 'https://lumbra.example' },
+  });
   app.navigator.reset('main');
   for (const key of from) app.navigator.push(key);
   app.navigator.push('resetpassword');

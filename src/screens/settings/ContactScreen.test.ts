@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WriteReply } from '../../service/types';
 import type { ServiceClient } from '../../service/ServiceClient';
 import { makeTestApp } from '../../../test/harness';
+import { quietHomeTable } from '../../../test/quietHome';
 import type { ContactScreen, ContactState } from './ContactScreen';
 
 type Send = ServiceClient['sendContactUsEmail'];
@@ -9,6 +10,7 @@ type Send = ServiceClient['sendContactUsEmail'];
 function openContact(send: Send = async () => ({ data: 1 })) {
   const calls: unknown[][] = [];
   const app = makeTestApp({
+    table: quietHomeTable(),
     service: {
       sendContactUsEmail: (...a) => {
         calls.push(a);

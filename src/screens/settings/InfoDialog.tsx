@@ -24,7 +24,11 @@ export function InfoDialog({ page, onClose }: { page: InfoPage; onClose: () => v
           focusable={false}
         />
         <View style={styles.body} role="dialog" aria-modal aria-label={page.title.trim()}>
-          <ScrollView contentContainerStyle={styles.scroll} testID="info-page">
+          <ScrollView
+            style={styles.scroller}
+            contentContainerStyle={styles.scroll}
+            testID="info-page"
+          >
             <Text role="heading" aria-level={1} style={styles.title}>
               {page.title}
             </Text>
@@ -89,6 +93,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     boxShadow: '0 10px 30px rgba(0,0,0,0.3)',
   },
+  // Shrinks to the body, so the close button at the end can be scrolled to.
+  scroller: { flexGrow: 0, flexShrink: 1 },
   scroll: { paddingHorizontal: 22, paddingTop: 24, paddingBottom: 20 },
   title: {
     fontSize: 24,

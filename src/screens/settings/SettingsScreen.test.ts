@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { demoUser, flush, makeTestApp } from '../../../test/harness';
+import { quietHomeTable } from '../../../test/quietHome';
 import type { SettingsScreen } from './SettingsScreen';
 import { APP_VERSION, infoPage } from './infoPages';
 
 async function openSettings(user?: unknown[]) {
-  const app = makeTestApp({ user, settings: { operatorEmail: 'help@lumbra.example' } });
+  const app = makeTestApp({
+    table: quietHomeTable(),
+    user,
+    settings: { operatorEmail: 'help@lumbra.example' },
+  });
   app.navigator.reset('main');
   app.navigator.push('settings');
   const settings = app.navigator.top!.controller as SettingsScreen;

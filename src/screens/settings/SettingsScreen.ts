@@ -39,6 +39,10 @@ export class SettingsScreen extends Screen<SettingsState> {
     else this.setState({ s_name: undefined });
   }
 
+  Back(): void {
+    this.ctx.navigator.pop();
+  }
+
   HowToPostAds(): void {
     this.openCustomDiologAboutUs(true, 'htpa');
   }

@@ -32,7 +32,7 @@ export function SettingsScreenView({ screen }: { screen: SettingsScreen }) {
   const signedIn = s.s_name !== undefined && s.s_name !== null;
   return (
     <KeyboardAvoidingView style={styles.page}>
-      <BackHeader onBack={() => ctx.navigator.pop()} />
+      <BackHeader onBack={() => screen.Back()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.menu}>
           <MenuRow icon="assignment" label="How to post Ad" onPress={() => screen.HowToPostAds()} />
