@@ -18,7 +18,7 @@ export function ContactBar(inputs: ContactBarInputs) {
   return (
     <View style={styles.bar} testID="contact-bar">
       <Item icon="phone" label="Call" onPress={() => void actions.dialCall()} />
-      <Item icon="message" label="SMS" onPress={() => void actions.Send()} />
+      <Item icon="textsms" label="SMS" onPress={() => void actions.Send()} />
       {actions.showsChat() && <Item icon="chat" label="Chat" onPress={() => actions.Chat()} />}
     </View>
   );

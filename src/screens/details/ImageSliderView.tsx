@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useAppContext } from '../../app/AppContextProvider';
 import { useScreenState } from '../../app/useScreenState';
 import { ImageSlider, type ImageSliderInputs } from './ImageSlider';
@@ -32,43 +32,28 @@ export function ImageSliderView(inputs: ImageSliderInputs) {
   const index = slider.shownPosition() - 1;
 
   const [width, setWidth] = useState(0);
-  const [offset] = useState(() => new Animated.Value(0));
+  // The row follows the finger while dragged and glides to its page when let go.
+  const [dragX, setDragX] = useState<number | null>(null);
   const drag = useRef<Drag | null>(null);
-
-  const settleAt = useCallback(
-    (i: number) => {
-      Animated.timing(offset, {
-        toValue: -i * width,
-        duration: 240,
-        useNativeDriver: false,
-      }).start();
-    },
-    [offset, width],
-  );
-
-  useEffect(() => {
-    if (!drag.current) settleAt(index);
-  }, [index, settleAt]);
 
   if (count === 0) return null;
 
   const goTo = (i: number) => {
     const next = Math.min(count - 1, Math.max(0, i));
+    setDragX(null);
     if (next !== index) slider.onPositionChanged(next + 1);
-    else settleAt(index);
   };
 
   const onPointerDown = (e: PointerInput) => {
     if (drag.current || (e.nativeEvent.button ?? 0) !== 0) return;
     capture(e);
-    offset.stopAnimation();
     drag.current = { id: e.nativeEvent.pointerId, start: spotOf(e), at: Date.now(), dx: 0 };
   };
   const onPointerMove = (e: PointerInput) => {
     const d = drag.current;
     if (!d || d.id !== e.nativeEvent.pointerId) return;
     d.dx = spotOf(e).x - d.start.x;
-    offset.setValue(-index * width + dragOffset(index, d.dx, count));
+    setDragX(dragOffset(index, d.dx, count));
   };
   const onPointerUp = (e: PointerInput) => {
     const d = drag.current;
@@ -79,7 +64,7 @@ export function ImageSliderView(inputs: ImageSliderInputs) {
     const dy = end.y - d.start.y;
     const ms = Math.max(1, Date.now() - d.at);
     if (Math.abs(dx) < TAP_SLOP && Math.abs(dy) < TAP_SLOP && ms < TAP_MS) {
-      settleAt(index);
+      setDragX(null);
       slider.onTap();
       return;
     }
@@ -87,7 +72,7 @@ export function ImageSliderView(inputs: ImageSliderInputs) {
   };
   const onPointerCancel = () => {
     drag.current = null;
-    settleAt(index);
+    setDragX(null);
   };
   const onKeyDown = (e: { key: string; preventDefault: () => void }) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -98,40 +83,46 @@ export function ImageSliderView(inputs: ImageSliderInputs) {
   };
 
   return (
-    <View
-      style={[styles.strip, webStyle({ touchAction: 'pan-y', userSelect: 'none', cursor: 'grab' })]}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-      role="button"
-      aria-label={`Photo ${index + 1} of ${count}, open full screen`}
-      focusable
-      {...({ onKeyDown } as object)}
-      testID="image-slider"
-    >
-      <Animated.View
+    <View style={styles.strip}>
+      <View
         style={[
-          styles.row,
-          { width: width * count, transform: [{ translateX: width ? offset : 0 }] },
+          styles.surface,
+          webStyle({ touchAction: 'pan-y', userSelect: 'none', cursor: 'grab' }),
         ]}
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        role="button"
+        aria-label={`Photo ${index + 1} of ${count}, open full screen`}
+        focusable
+        {...({ onKeyDown } as object)}
+        testID="image-slider"
       >
-        {s.slider_images.map((photo, i) => (
-          <View key={`${photo.item_id}-${i}`} style={[styles.page, { width }]}>
-            <Image
-              source={{ uri: photo.url }}
-              style={styles.photo}
-              resizeMode="cover"
-              alt=""
-              {...({ draggable: false } as object)}
-            />
-          </View>
-        ))}
-      </Animated.View>
+        <View
+          style={[
+            styles.row,
+            { width: width * count, transform: [{ translateX: -index * width + (dragX ?? 0) }] },
+            webStyle({ transition: dragX === null ? 'transform 240ms ease-out' : 'none' }),
+          ]}
+        >
+          {s.slider_images.map((photo, i) => (
+            <View key={`${photo.item_id}-${i}`} style={[styles.page, { width }]}>
+              <Image
+                source={{ uri: photo.url }}
+                style={styles.photo}
+                resizeMode="cover"
+                alt=""
+                {...({ draggable: false } as object)}
+              />
+            </View>
+          ))}
+        </View>
+      </View>
       {count > 1 && (
         <>
-          <View style={styles.dots} pointerEvents="none">
+          <View style={styles.dots} pointerEvents="none" aria-hidden>
             {s.slider_images.map((photo, i) => (
               <View
                 key={`${photo.item_id}-dot-${i}`}
@@ -139,7 +130,7 @@ export function ImageSliderView(inputs: ImageSliderInputs) {
               />
             ))}
           </View>
-          <View style={styles.counter} pointerEvents="none">
+          <View style={styles.counter} pointerEvents="none" aria-hidden>
             <Text style={styles.counterText} testID="slider-position">
               {`${index + 1} / ${count}`}
             </Text>
@@ -152,6 +143,7 @@ export function ImageSliderView(inputs: ImageSliderInputs) {
 
 const styles = StyleSheet.create({
   strip: { height: SLIDER_HEIGHT, overflow: 'hidden', backgroundColor: '#1e2424' },
+  surface: { height: SLIDER_HEIGHT },
   row: { flexDirection: 'row', height: SLIDER_HEIGHT },
   page: { height: SLIDER_HEIGHT, pointerEvents: 'none' },
   photo: { width: '100%', height: '100%' },

@@ -1,4 +1,4 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import {
   ImageBackground,
   Pressable,
@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -24,6 +25,7 @@ import { HEADER_FADE_DISTANCE } from './headerFade';
 import { webStyle } from './pointers';
 
 const HEART_RED = '#e53935';
+const TAG_INSET = 14;
 
 /** One state field of the screen; the part that reads it redraws only when it changes. */
 function useField<K extends keyof ItemDetailsState>(
@@ -125,26 +127,18 @@ const AdFacts = memo(function AdFacts({ screen }: { screen: ItemDetailsViewScree
   return (
     <View style={styles.facts}>
       <View style={styles.priceRow}>
-        <ImageBackground
-          source={{ uri: priceLabel }}
-          resizeMode="stretch"
-          style={styles.priceTag}
-          imageStyle={styles.priceTagImage}
-        >
-          <Text style={styles.price} testID="details-price">
-            {priceLine(details.price)}
-          </Text>
-        </ImageBackground>
-        <IconButton
-          icon={favItem ? 'favorite' : 'favorite-border'}
-          label="Favourite"
-          size={30}
-          color={HEART_RED}
+        <PriceTag text={priceLine(details.price)} />
+        <Pressable
+          role="button"
+          aria-label="Favourite"
+          aria-pressed={favItem}
+          hitSlop={8}
           onPress={() => void screen.onFavouritePress()}
-          style={styles.heart}
+          style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
           testID="details-heart"
-          {...({ 'aria-pressed': favItem } as object)}
-        />
+        >
+          <Icon name={favItem ? 'favorite' : 'favorite-border'} size={30} color={HEART_RED} />
+        </Pressable>
       </View>
       <Text style={styles.title} role="heading" aria-level={1} testID="details-title">
         {details.title ?? ''}
@@ -161,6 +155,30 @@ const AdFacts = memo(function AdFacts({ screen }: { screen: ItemDetailsViewScree
     </View>
   );
 });
+
+/** The price on the tag picture, which grows with the text and keeps its point and hole clear. */
+function PriceTag({ text }: { text: string }) {
+  const [textWidth, setTextWidth] = useState(0);
+  // The picture's point and hole take its last fifth.
+  const width = textWidth ? Math.ceil((textWidth + TAG_INSET) / 0.78) : undefined;
+  return (
+    <ImageBackground
+      source={{ uri: priceLabel }}
+      resizeMode="stretch"
+      style={[styles.priceTag, { width }]}
+      imageStyle={styles.priceTagImage}
+    >
+      <Text
+        style={styles.price}
+        testID="details-price"
+        numberOfLines={1}
+        onLayout={(e: LayoutChangeEvent) => setTextWidth(e.nativeEvent.layout.width)}
+      >
+        {text}
+      </Text>
+    </ImageBackground>
+  );
+}
 
 const Description = memo(function Description({ screen }: { screen: ItemDetailsViewScreen }) {
   const details = useField(screen, 'itemDetails');
@@ -246,15 +264,15 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  priceTag: {
-    minWidth: 150,
-    height: 44,
-    justifyContent: 'center',
-    paddingLeft: 14,
-    paddingRight: 38,
-  },
+  priceTag: { minWidth: 140, height: 44, justifyContent: 'center' },
   priceTagImage: { borderTopLeftRadius: 6, borderBottomLeftRadius: 6 },
-  price: { color: '#fff', fontSize: 19, fontWeight: '700' },
+  price: {
+    position: 'absolute',
+    left: TAG_INSET,
+    color: '#fff',
+    fontSize: 19,
+    fontWeight: '700',
+  },
   heart: { padding: 6 },
   title: {
     fontSize: 22,

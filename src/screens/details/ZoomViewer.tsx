@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton } from '../../app/elements/IconButton';
 import { fillParent } from '../../app/theme';
 import type { PhotoRow } from '../../service/types';
@@ -54,7 +54,7 @@ export function ZoomViewer({ images, index, onClose }: ZoomViewerProps) {
   const [page, setPage] = useState(() => Math.min(Math.max(0, index), Math.max(0, count - 1)));
   const [zoom, setZoomState] = useState<Zoom>(UNZOOMED);
   const [box, setBox] = useState<Box>({ width: 0, height: 0 });
-  const [offset] = useState(() => new Animated.Value(0));
+  const [dragX, setDragX] = useState<number | null>(null);
   const zoomRef = useRef(zoom);
   const area = useRef<View>(null);
   const pointers = useRef(new Map<number, Spot>());
@@ -67,30 +67,16 @@ export function ZoomViewer({ images, index, onClose }: ZoomViewerProps) {
     setZoomState(z);
   }, []);
 
-  const settleAt = useCallback(
-    (p: number) => {
-      Animated.timing(offset, {
-        toValue: -p * box.width,
-        duration: 220,
-        useNativeDriver: false,
-      }).start();
-    },
-    [offset, box.width],
-  );
-
-  useEffect(() => {
-    if (!gesture.current) settleAt(page);
-  }, [page, settleAt]);
-
   const goTo = useCallback(
     (p: number) => {
       const next = Math.min(count - 1, Math.max(0, p));
+      setDragX(null);
       if (next !== page) {
         setZoom(UNZOOMED);
         setPage(next);
-      } else settleAt(page);
+      }
     },
-    [count, page, setZoom, settleAt],
+    [count, page, setZoom],
   );
 
   /** A point on the screen, measured from the photo area's centre. */
@@ -139,7 +125,6 @@ export function ZoomViewer({ images, index, onClose }: ZoomViewerProps) {
     pointers.current.set(e.nativeEvent.pointerId, spotOf(e));
     if (pointers.current.size === 2) begin('pinch', spotOf(e));
     else if (pointers.current.size === 1) {
-      offset.stopAnimation();
       begin(isZoomed(zoomRef.current) ? 'pan' : 'page', spotOf(e));
     }
   };
@@ -162,7 +147,7 @@ export function ZoomViewer({ images, index, onClose }: ZoomViewerProps) {
     } else if (g.mode === 'pan') {
       setZoom(panBy(g.zoom, dx, dy, box));
     } else {
-      offset.setValue(-page * box.width + dragOffset(page, dx, count));
+      setDragX(dragOffset(page, dx, count));
     }
   };
 
@@ -190,7 +175,7 @@ export function ZoomViewer({ images, index, onClose }: ZoomViewerProps) {
     gesture.current = null;
     const ms = Math.max(1, Date.now() - g.at);
     if (!g.moved && ms < TAP_MS) {
-      if (g.mode === 'page') settleAt(page);
+      setDragX(null);
       tapped(spot);
       return;
     }
@@ -204,7 +189,7 @@ export function ZoomViewer({ images, index, onClose }: ZoomViewerProps) {
     pointers.current.delete(e.nativeEvent.pointerId);
     if (pointers.current.size === 0) {
       gesture.current = null;
-      settleAt(page);
+      setDragX(null);
     }
   };
 
@@ -223,7 +208,6 @@ export function ZoomViewer({ images, index, onClose }: ZoomViewerProps) {
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     setBox({ width, height });
-    offset.setValue(-page * width);
   };
 
   return (
@@ -262,12 +246,16 @@ export function ZoomViewer({ images, index, onClose }: ZoomViewerProps) {
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
         testID="zoom-area"
-        {...({ 'data-scale': zoom.scale.toFixed(2) } as object)}
+        {...({ dataSet: { scale: zoom.scale.toFixed(2) } } as object)}
       >
-        <Animated.View
+        <View
           style={[
             styles.row,
-            { width: box.width * count, transform: [{ translateX: box.width ? offset : 0 }] },
+            {
+              width: box.width * count,
+              transform: [{ translateX: -page * box.width + (dragX ?? 0) }],
+            },
+            webStyle({ transition: dragX === null ? 'transform 220ms ease-out' : 'none' }),
           ]}
         >
           {images.map((photo, i) => (
@@ -290,7 +278,7 @@ export function ZoomViewer({ images, index, onClose }: ZoomViewerProps) {
               />
             </View>
           ))}
-        </Animated.View>
+        </View>
       </View>
       {count > 1 && page > 0 && (
         <IconButton

@@ -1,0 +1,387 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import {
+  axeFindings,
+  baseURL,
+  describeFindings,
+  launch,
+  openApp,
+  phoneContext,
+  screenshot,
+} from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+}
+
+const pageErrors = new WeakMap<Page, string[]>();
+const errors = (page: Page): string[] => pageErrors.get(page) ?? [];
+
+/** A phone-sized page on the home feed; addresses handed to the dialer or composer are recorded. */
+async function home(): Promise<Opened> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const seen: string[] = [];
+  pageErrors.set(page, seen);
+  page.on('pageerror', (e) => seen.push(e.message));
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (/^(tel|sms):/.test(this.href)) opened.push(this.href);
+      else click.call(this);
+    };
+  });
+  await openApp(page);
+  await page.getByTestId('ad-card').first().waitFor({ state: 'visible', timeout: 15000 });
+  return { context, page };
+}
+
+const details = (page: Page): Locator => page.getByTestId('scene-itemdetailsview');
+
+/** Taps a card and waits until its ad has loaded; gives the card's title as it shows it. */
+async function openCard(page: Page, card: Locator): Promise<string> {
+  const shown = (await card.getByTestId('ad-title').innerText()).replace(/\.\.\.$/, '');
+  await card.getByRole('button').first().click();
+  await details(page).waitFor({ state: 'visible' });
+  await expect.poll(() => details(page).getByTestId('details-title').innerText()).toContain(shown);
+  return shown;
+}
+
+async function photosLoaded(page: Page): Promise<number> {
+  return page
+    .getByTestId('image-slider')
+    .locator('img')
+    .evaluateAll(
+      (imgs) =>
+        imgs.filter(
+          (i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0,
+        ).length,
+    );
+}
+
+async function signUpAndIn(page: Page): Promise<void> {
+  const email = `viewer${Date.now()}${Math.floor(Math.random() * 1000)}@example.lk`;
+  const password = 'Viewer-pass-42';
+  const reply = await fetch(`${baseURL()}/ferrow_wps_server/mobile_api//insertUserMobile`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ sname: 'Ad Viewer', spassword: password, secret: '', email }),
+  });
+  expect(reply.ok).toBe(true);
+  await page.getByTestId('join-signin').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('scene-main').waitFor({ state: 'visible' });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lumbra:user'))).not.toBeNull();
+}
+
+const pressed = (heart: Locator) => heart.getAttribute('aria-pressed');
+
+async function touchSwipe(cdp: CDPSession, from: { x: number; y: number }, dx: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 6; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + (dx * i) / 6, y: from.y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+describe('the ad view', () => {
+  it('a card tap opens the ad with photos, price, title, date, place and description', async () => {
+    const { context, page } = await home();
+    await openCard(page, page.getByTestId('ad-card').first());
+    const view = details(page);
+    await expect.poll(() => photosLoaded(page)).toBeGreaterThan(0);
+    await expect(view.getByTestId('details-price').innerText()).resolves.toMatch(
+      /^Rs :( Free| Ask Publisher|[\d,]+)$/,
+    );
+    await expect(view.getByTestId('details-date').innerText()).resolves.toMatch(/^Published : \S+/);
+    await expect(view.getByTestId('details-place').innerText()).resolves.toMatch(/\S+ \S+/);
+    await expect(view.getByTestId('details-description').innerText()).resolves.not.toBe('');
+    await expect(view.getByText('DESCRIPTION', { exact: true }).isVisible()).resolves.toBe(true);
+    for (const item of ['Call', 'SMS', 'Chat']) {
+      await expect(view.getByRole('button', { name: item }).isVisible()).resolves.toBe(true);
+    }
+    await screenshot(page, 'details-ad');
+    const findings = await axeFindings(page);
+    expect(findings, describeFindings(findings)).toEqual([]);
+
+    // Call goes to the dialer and SMS to the composer, with the ad's number.
+    await view.getByRole('button', { name: 'Call' }).click();
+    await view.getByRole('button', { name: 'SMS' }).click();
+    const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+    expect(opened).toHaveLength(2);
+    expect(opened[0]).toMatch(/^tel:0\d{9}$/);
+    expect(opened[1]).toBe(opened[0].replace('tel:', 'sms:'));
+    // Chat opens the chat room where the build has one, and breaks nothing where it has not.
+    await view.getByRole('button', { name: 'Chat' }).click();
+    await expect
+      .poll(
+        async () =>
+          (await view.isVisible()) || (await page.getByTestId('scene-chatroom').isVisible()),
+      )
+      .toBe(true);
+    expect(errors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('shares through a dialog with the message and a button that copies the link', async () => {
+    const { context, page } = await home();
+    await openCard(page, page.getByTestId('ad-card').first());
+    await details(page).getByRole('button', { name: 'Share' }).click();
+    const dialog = page.getByTestId('alert');
+    await dialog.waitFor({ state: 'visible' });
+    const text = await dialog.innerText();
+    expect(text).toContain('Check this item in Lumbra');
+    const link = text.match(/https?:\/\/\S+_\d+/)?.[0];
+    expect(link, text).toBeDefined();
+    expect(link!.startsWith(baseURL() + '/')).toBe(true);
+    // Category, sub-category, then the title with dashes and the ad id.
+    expect(new URL(link!).pathname.split('/')).toHaveLength(4);
+    await screenshot(page, 'details-share');
+    await dialog.getByRole('button', { name: 'Copy link' }).click();
+    await page.getByText('Link copied').waitFor({ state: 'visible' });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    // The shared link leads to the ad's page on the site.
+    const site = await fetch(link!);
+    expect(site.status).toBe(200);
+    await context.close();
+  });
+
+  it('swipes the photos by mouse and touch, and zooms the photo in view', async () => {
+    const { context, page } = await home();
+    // A card whose ad has several photos.
+    const cards = page.getByTestId('ad-card');
+    let found = false;
+    for (let i = 0; i < 8 && !found; i++) {
+      await openCard(page, cards.nth(i));
+      await expect.poll(() => photosLoaded(page)).toBeGreaterThan(0);
+      found = await page.getByTestId('slider-position').isVisible();
+      if (!found) {
+        await details(page).getByRole('button', { name: 'Back' }).click();
+        await page.getByTestId('scene-main').waitFor({ state: 'visible' });
+      }
+    }
+    expect(found, 'an ad with several photos among the first cards').toBe(true);
+    const position = page.getByTestId('slider-position');
+    const count = Number((await position.innerText()).split(' / ')[1]);
+    expect(count).toBeGreaterThanOrEqual(2);
+    const strip = page.getByTestId('image-slider');
+    const box = (await strip.boundingBox())!;
+    const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    // Mouse drag to the left: the next photo.
+    await page.mouse.move(mid.x + 120, mid.y);
+    await page.mouse.down();
+    await page.mouse.move(mid.x - 20, mid.y, { steps: 8 });
+    await page.mouse.move(mid.x - 120, mid.y, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => position.innerText()).toBe(`2 / ${count}`);
+
+    // A finger swipe back to the right: the first photo again.
+    const cdp = await context.newCDPSession(page);
+    await touchSwipe(cdp, { x: mid.x - 120, y: mid.y }, 240);
+    await expect.poll(() => position.innerText()).toBe(`1 / ${count}`);
+    await touchSwipe(cdp, { x: mid.x + 120, y: mid.y }, -240);
+    await expect.poll(() => position.innerText()).toBe(`2 / ${count}`);
+
+    // A tap opens the viewer at the photo in view.
+    await page.waitForTimeout(300);
+    await strip.click();
+    const viewer = page.getByTestId('zoom-viewer');
+    await viewer.waitFor({ state: 'visible' });
+    await expect(page.getByTestId('zoom-position').innerText()).resolves.toBe(`2 / ${count}`);
+    const area = page.getByTestId('zoom-area');
+    const scale = async () => Number(await area.getAttribute('data-scale'));
+    const a = (await area.boundingBox())!;
+    const centre = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+    await screenshot(page, 'details-zoom');
+
+    // Wheel up zooms in about the pointer; wheel down zooms back out.
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.wheel(0, -300);
+    await expect.poll(scale).toBeGreaterThan(1.3);
+    await screenshot(page, 'details-zoomed');
+    // A zoomed photo pans under a drag instead of paging.
+    const transformOf = () =>
+      area.evaluate((el) =>
+        Array.from(el.querySelectorAll('img'))
+          .map((i) => getComputedStyle(i.parentElement!).transform)
+          .join(' '),
+      );
+    const before = await transformOf();
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.down();
+    await page.mouse.move(centre.x + 60, centre.y + 40, { steps: 6 });
+    await page.mouse.up();
+    expect(await transformOf()).not.toBe(before);
+    await expect(page.getByTestId('zoom-position').innerText()).resolves.toBe(`2 / ${count}`);
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(scale).toBe(1);
+
+    // A double tap zooms in, a second one back out.
+    await page.mouse.click(centre.x, centre.y);
+    await page.mouse.click(centre.x, centre.y);
+    await expect.poll(scale).toBe(2.5);
+    await page.waitForTimeout(400);
+    await page.mouse.click(centre.x, centre.y);
+    await page.mouse.click(centre.x, centre.y);
+    await expect.poll(scale).toBe(1);
+
+    // Two fingers spreading apart zoom in.
+    await page.waitForTimeout(400);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [
+        { x: centre.x - 30, y: centre.y, id: 1 },
+        { x: centre.x + 30, y: centre.y, id: 2 },
+      ],
+    });
+    for (let i = 1; i <= 6; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [
+          { x: centre.x - 30 - i * 15, y: centre.y, id: 1 },
+          { x: centre.x + 30 + i * 15, y: centre.y, id: 2 },
+        ],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(scale).toBeGreaterThan(2);
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(scale).toBe(1);
+
+    // Unzoomed, a swipe pages to the next photo or back.
+    await touchSwipe(cdp, { x: centre.x - 100, y: centre.y }, 200);
+    await expect.poll(() => page.getByTestId('zoom-position').innerText()).toBe(`1 / ${count}`);
+
+    await page.getByTestId('zoom-close').click();
+    await viewer.waitFor({ state: 'detached' });
+    await expect(details(page).isVisible()).resolves.toBe(true);
+    expect(errors(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('a vehicle ad shows its attribute rows, and its header fades in over 140 points', async () => {
+    const { context, page } = await home();
+    const feed = page.getByTestId('scene-main');
+    // Only cars carry this brand name.
+    await feed.getByTestId('search-field').fill('Mercedes');
+    await feed.getByTestId('search-button').click();
+    const card = feed.getByTestId('ad-card').first();
+    await expect.poll(() => card.getByTestId('ad-title').innerText()).toMatch(/^Mercedes/);
+    await openCard(page, card);
+    const rows = details(page).getByTestId('details-attribute');
+    await expect.poll(() => rows.count()).toBeGreaterThan(3);
+    const shown = (await rows.allInnerTexts()).join('\n');
+    expect(shown).toMatch(/Brand name\s+Mercedes-Benz/);
+    expect(shown).toMatch(/Warranty\s+(Yes|No)/);
+    expect(shown).not.toMatch(/Extra Phone No|Price Negotiable/);
+
+    const header = details(page).getByTestId('details-header');
+    const scroll = details(page).getByTestId('details-scroll');
+    const colourAt = async (y: number) => {
+      // The scroll node's own scrollTo takes the native argument order; set the offset directly.
+      await scroll.evaluate((el, top) => (el.scrollTop = top), y);
+      await page.waitForTimeout(150);
+      return header.evaluate((el) => getComputedStyle(el).backgroundColor);
+    };
+    expect(await colourAt(70)).toBe('rgba(26, 102, 102, 0.5)');
+    expect(await colourAt(0)).toBe('rgba(0, 0, 0, 0)');
+    expect(await colourAt(140)).toBe('rgb(51, 203, 204)');
+    expect(await colourAt(520)).toBe('rgb(51, 203, 204)');
+    await screenshot(page, 'details-vehicle');
+    await context.close();
+  });
+});
+
+describe('favourite heart', () => {
+  it('a guest is asked to sign in; a signed-in heart survives a reload and shows on the card', async () => {
+    const { context, page } = await home();
+    const card = page.getByTestId('ad-card').first();
+    const title = await openCard(page, card);
+    const heart = details(page).getByTestId('details-heart');
+    expect(await pressed(heart)).toBe('false');
+    await heart.click();
+    await page.getByText('Please Login!').waitFor({ state: 'visible' });
+    expect(await pressed(heart)).toBe('true');
+    await page.getByTestId('alert').getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('scene-join').waitFor({ state: 'visible' });
+    await signUpAndIn(page);
+
+    const again = page.getByTestId('ad-card').first();
+    await expect(again.getByTestId('ad-title').innerText()).resolves.toContain(title);
+    await openCard(page, again);
+    const mine = details(page).getByTestId('details-heart');
+    expect(await pressed(mine)).toBe('false');
+    const saved = page.waitForResponse((r) => r.url().endsWith('/addWatchList'));
+    await mine.click();
+    expect(await pressed(mine)).toBe('true');
+    await (await saved).finished();
+    // Back on the feed, the card that opened the ad shows the same heart.
+    await details(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('scene-main').waitFor({ state: 'visible' });
+    await expect.poll(() => pressed(again.getByTestId('heart'))).toBe('true');
+
+    await page.reload();
+    await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 15000 });
+    const afterReload = page.getByTestId('ad-card').first();
+    await afterReload.waitFor({ state: 'visible' });
+    await openCard(page, afterReload);
+    await expect.poll(() => pressed(details(page).getByTestId('details-heart'))).toBe('true');
+    await screenshot(page, 'details-favourite');
+    await context.close();
+  });
+});
+
+describe('reporting an ad', () => {
+  it('checks the form, waits three seconds, thanks, and ends on the home feed', async () => {
+    const { context, page } = await home();
+    await openCard(page, page.getByTestId('ad-card').first());
+    await details(page).getByTestId('report-ad').click();
+    const form = page.getByTestId('scene-reportadsview');
+    await form.waitFor({ state: 'visible' });
+    await expect(form.getByRole('heading').innerText()).resolves.toBe('Report Ad View');
+    await form.getByTestId('report-send').click();
+    const alert = page.getByTestId('alert');
+    await expect(alert.innerText()).resolves.toContain('Select Reason');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await form.getByTestId('report-reason').selectOption({ label: 'Fraud' });
+    await form.getByLabel('Your Email Address').fill('visitor@example.lk');
+    await form.getByTestId('report-send').click();
+    await expect(alert.innerText()).resolves.toContain('Enter message');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await form.getByLabel('Message').fill('The price is not real.');
+    await screenshot(page, 'details-report');
+    const findings = await axeFindings(page);
+    expect(findings, describeFindings(findings)).toEqual([]);
+
+    const sent = Date.now();
+    await form.getByTestId('report-send').click();
+    await form.getByText('Loading...').waitFor({ state: 'visible' });
+    await page.getByText('This ad has been reported. Thank you!').waitFor({ state: 'visible' });
+    const waited = Date.now() - sent;
+    expect(waited).toBeGreaterThanOrEqual(2900);
+    expect(waited).toBeLessThan(5000);
+    await screenshot(page, 'details-report-thanks');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('scene-main').waitFor({ state: 'visible' });
+    await expect(page.getByTestId('scene-reportadsview').count()).resolves.toBe(0);
+    await expect(page.getByTestId('scene-itemdetailsview').count()).resolves.toBe(0);
+    await context.close();
+  });
+});
