@@ -152,6 +152,7 @@ describe('the ad view', () => {
     expect(link!.startsWith(baseURL() + '/')).toBe(true);
     // Category, sub-category, then the title with dashes and the ad id.
     expect(new URL(link!).pathname.split('/')).toHaveLength(4);
+    expect(text.split(link!)).toHaveLength(2);
     await screenshot(page, 'details-share');
     await dialog.getByRole('button', { name: 'Copy link' }).click();
     await page.getByText('Link copied').waitFor({ state: 'visible' });

@@ -21,7 +21,10 @@ export class WebShare implements ShareSheet {
     const url = content.url ?? '';
     this.alerts.show(
       content.title ?? 'Share',
-      [content.message, url].filter(Boolean).join('\n\n'),
+      // A message that already carries the link shows it once.
+      (url && !content.message.includes(url) ? [content.message, url] : [content.message])
+        .filter(Boolean)
+        .join('\n\n'),
       [
         { text: 'Close', style: 'cancel' },
         {
