@@ -31,7 +31,7 @@ export function SettingsScreenView({ screen }: { screen: SettingsScreen }) {
   const page = s.showLocationDialog ? infoPage(s.type, ctx.settings.operatorEmail) : undefined;
   const signedIn = s.s_name !== undefined && s.s_name !== null;
   return (
-    <KeyboardAvoidingView style={styles.page}>
+    <KeyboardAvoidingView behavior="padding" style={styles.page}>
       <BackHeader onBack={() => screen.Back()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.menu}>
