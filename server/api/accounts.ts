@@ -73,10 +73,10 @@ export const accountOperations: Operation[] = [
       ['sname', 'spassword', 'email'],
     ),
     async ({ body, ctx }) => {
-      const name = text(body.sname).trim();
+      const name = text(body.sname);
       const email = text(body.email).trim();
       const password = text(body.spassword);
-      if (!name) throw badRequest('sname is required');
+      if (!name.trim()) throw badRequest('sname is required');
       if (!email) throw badRequest('email is required');
       if (!password) throw badRequest('spassword is required');
       if (ctx.q.userByEmail(email))

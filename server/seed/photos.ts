@@ -51,7 +51,7 @@ const SHAPES: Record<PhotoKind, string> = {
 function svg(kind: PhotoKind, shade: number): string {
   const [fg, bg] = COLOURS[kind];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="#ffffff" stop-opacity="${0.2 + shade * 0.3}"/></linearGradient></defs>
+<defs><linearGradient id="g" x1="${shade}" y1="0" x2="${1 - shade}" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>
 <rect width="800" height="600" fill="url(#g)"/>
 <g fill="${fg}" opacity="${1 - shade * 0.25}">${SHAPES[kind]}</g>
 </svg>`;

@@ -1,0 +1,155 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLumbra } from './app';
+import { carRecord, postedId, signUp, startTestLumbra, type TestLumbra } from './testSupport';
+
+let t: TestLumbra;
+let webRoot: string;
+
+beforeAll(async () => {
+  webRoot = await mkdtemp(join(tmpdir(), 'lumbra-web-'));
+  await mkdir(join(webRoot, 'assets'));
+  await writeFile(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+  await writeFile(join(webRoot, 'assets', 'app.js'), 'console.log(1)');
+  await writeFile(join(webRoot, 'terms-p26'), 'a stale copy');
+  await writeFile(join(webRoot, '.env'), 'SECRET=1');
+  t = await startTestLumbra({
+    webRoot,
+    siteName: 'Lumbra Test',
+    siteUrl: 'https://lumbra.example',
+    appSettings: { operatorEmail: 'ops@lumbra.example' },
+  });
+});
+afterAll(async () => {
+  await t.stop();
+  await rm(webRoot, { recursive: true, force: true });
+});
+
+const get = (path: string, init?: RequestInit) => fetch(t.serverUrl + path, init);
+
+describe('serving the built app', () => {
+  it('gives the app\u2019s settings, computed for this server', async () => {
+    const res = await get('/settings.json');
+    expect(await res.json()).toEqual({
+      serverBase: t.serverUrl,
+      contactBase: t.contactUrl,
+      siteUrl: 'https://lumbra.example',
+      siteName: 'Lumbra Test',
+      operatorEmail: 'ops@lumbra.example',
+    });
+  });
+
+  it('serves index.html at / and the app\u2019s files', async () => {
+    expect(await (await get('/')).text()).toContain('<title>app</title>');
+    const js = await get('/assets/app.js');
+    expect(js.status).toBe(200);
+    expect(js.headers.get('content-type')).toMatch(/javascript/);
+  });
+
+  it('puts its own pages before the app\u2019s files', async () => {
+    expect(await (await get('/terms-p26')).text()).toContain('Terms and conditions');
+  });
+
+  it.each(['/.env', '/assets/../../package.json', '/%2e%2e/package.json', '/assets/missing.js'])(
+    'does not serve %s',
+    async (path) => {
+      const res = await get(path);
+      expect(res.status).toBe(404);
+      expect(await res.json()).toMatchObject({ data: 0 });
+    },
+  );
+});
+
+describe('cross-origin requests to the marketplace server', () => {
+  it('are allowed, with the Authorization header', async () => {
+    const res = await get('/ferrow_wps_server/mobile_api//getMyAdsMobile', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+      'authorization',
+    );
+  });
+});
+
+describe('site pages', () => {
+  it('serve the terms and the privacy policy', async () => {
+    for (const path of ['/terms-p26', '/privacy-policy-p23']) {
+      const res = await get(path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    }
+    expect(await (await get('/privacy-policy-p23')).text()).toContain('Privacy policy');
+  });
+
+  it('take a password reset request without telling whether the address is registered', async () => {
+    await signUp(t, 'Known', 'known@example.lk');
+    const form = await (await get('/user/recover')).text();
+    expect(form).toContain('<input type="email" id="email" name="email"');
+    const ask = (email: string) =>
+      get('/user/recover', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ email }).toString(),
+      });
+    const known = await ask('known@example.lk');
+    const unknown = await ask('nobody@example.lk');
+    expect(known.status).toBe(200);
+    const [a, b] = [await known.text(), await unknown.text()];
+    expect(a.replace('known@example.lk', 'X')).toBe(b.replace('nobody@example.lk', 'X'));
+    expect(a).toContain('a message with a link to choose a new password will be sent');
+    expect(t.queries.passwordResetCount('known@example.lk')).toBe(1);
+    const bad = await ask('<b>not an address</b>');
+    expect(bad.status).toBe(400);
+    expect(await bad.text()).not.toContain('<b>not an address</b>');
+  });
+
+  it('show a shared ad with its title, price, photos and Open Graph tags', async () => {
+    const u = await signUp(t, 'Page Owner', 'page@example.lk');
+    const id = postedId(
+      await u.client.setPostAds(u.id, carRecord({ price: 2_500_000 * 1_000_000 })),
+    );
+    const html = await (await get(`/Moter-Vehicles/Cars/Toyota-Aqua-2015_${id}`)).text();
+    expect(html).toContain('<meta property="og:title" content="Toyota Aqua 2015">');
+    expect(html).toContain(
+      `<meta property="og:url" content="https://lumbra.example/Moter-Vehicles/Cars/Toyota-Aqua-2015_${id}">`,
+    );
+    expect(html).toContain('Rs :2,500,000');
+    expect(html).toContain('Colombo');
+    expect((await get('/Moter-Vehicles/Cars/Gone_999999')).status).toBe(404);
+  });
+});
+
+describe('the store on disk', () => {
+  it('keeps what was written across a restart and seeds only once', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-restart-'));
+    try {
+      const first = await startLumbra({
+        dataDir,
+        port: 0,
+        contactPort: 0,
+        demoSettings: { adCount: 30 },
+      });
+      const counts = first.queries.counts();
+      await first.close();
+      const second = await startLumbra({
+        dataDir,
+        port: 0,
+        contactPort: 0,
+        demoSettings: { adCount: 30 },
+      });
+      expect(second.queries.counts()).toEqual(counts);
+      await second.close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
