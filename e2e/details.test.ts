@@ -273,6 +273,17 @@ describe('the ad view', () => {
     await page.getByTestId('zoom-close').click();
     await viewer.waitFor({ state: 'detached' });
     await expect(details(page).isVisible()).resolves.toBe(true);
+
+    // By keyboard: Enter on the strip opens the viewer, the arrows page, Escape closes.
+    await strip.focus();
+    await page.keyboard.press('Enter');
+    await viewer.waitFor({ state: 'visible' });
+    await page.keyboard.press('ArrowRight');
+    await expect
+      .poll(() => page.getByTestId('zoom-position').innerText())
+      .toBe(`${Math.min(3, count)} / ${count}`);
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
     expect(errors(page)).toEqual([]);
     await context.close();
   });
