@@ -73,6 +73,14 @@ describe('accounts in the browser', () => {
     await form.getByLabel('Repeat Password', { exact: true }).fill('Galle-Fort-78');
     await form.getByRole('button', { name: 'Create My Account' }).click();
     await pressAlert(page, 'Please accept terms and condition !');
+    // The terms open on the public site in a page of their own; the app stays beneath.
+    const [terms] = await Promise.all([
+      context.waitForEvent('page'),
+      form.getByRole('link', { name: 'Terms & conditions' }).click(),
+    ]);
+    await terms.waitForLoadState();
+    expect(new URL(terms.url()).pathname).toBe('/terms-p26');
+    await terms.close();
     await form.getByRole('checkbox').click();
     await form.getByRole('button', { name: 'Create My Account' }).click();
     await pressAlert(page, 'Passwords do not match !');
