@@ -11,6 +11,8 @@ export default defineConfig({
   },
   define: {
     __DEV__: 'false',
+    // react-native-web's animations call `global`, which browsers name globalThis.
+    global: 'globalThis',
     'process.env.NODE_ENV': JSON.stringify('production'),
   },
   build: {
