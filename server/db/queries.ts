@@ -206,6 +206,8 @@ export class Queries {
   }
 
   insertSession(tokenHash: string, userId: number, now: number, expiresAt: number): void {
+    // Each sign-in sweeps out the sessions that have run out, so the table stays small.
+    this.st('DELETE FROM sessions WHERE expires_at <= ?').run(now);
     this.st(
       'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ).run(tokenHash, userId, now, expiresAt);
