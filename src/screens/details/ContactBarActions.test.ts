@@ -40,7 +40,9 @@ describe('contact bar', () => {
     ['a visitor', '7', '9', true],
     ['a guest', '', '9', true],
     ['the publisher', '9', '9', false],
-  ])('%s sees the Chat item: %s', (_, user_id, customer_id, shown) => {
+    ['the publisher, whose ad gives the id as a number', '9', 9, false],
+    ['a guest before the ad has loaded', '', '', false],
+  ] as const)('%s sees the Chat item: %s', (_, user_id, customer_id, shown) => {
     expect(bar({ user_id, customer_id }).actions.showsChat()).toBe(shown);
   });
 

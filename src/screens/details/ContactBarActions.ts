@@ -33,9 +33,12 @@ export class ContactBarActions {
     return this.open(() => this.ctx.platform.sms.send([to], ''), 'Send');
   }
 
-  /** A publisher looking at an own ad has no one to chat with. */
+  /**
+   * A publisher looking at an own ad has no one to chat with. The ids are compared as texts:
+   * the stored user id is a text while the ad may give its publisher as a number.
+   */
   showsChat(): boolean {
-    return this.inputs.user_id !== this.inputs.customer_id;
+    return String(this.inputs.user_id ?? '') !== String(this.inputs.customer_id ?? '');
   }
 
   Chat(): void {
