@@ -10,3 +10,13 @@ export function userTrace(rows: unknown): string {
     key !== '' && SECRET_FIELD.test(key) ? HIDDEN : value,
   );
 }
+
+/** The stored `user` text as a trace line shows it. */
+export function storedUserTrace(text: string | null): string {
+  if (text === null) return 'null';
+  try {
+    return userTrace(JSON.parse(text));
+  } catch {
+    return '(not a user record)';
+  }
+}

@@ -19,6 +19,7 @@ export function AlertHost({ alerts }: { alerts: AlertCenter }) {
     <View style={styles.backdrop}>
       <Pressable
         style={StyleSheet.absoluteFill}
+        role={dialog.cancelable ? 'button' : undefined}
         aria-label={dialog.cancelable ? 'Close dialog' : undefined}
         onPress={() => {
           if (!alerts.touchOutside()) focusFirst();

@@ -1,6 +1,7 @@
 import { Screen, type Params } from '../Screen';
 import type { AppContext } from '../AppContext';
 import { checkConnectivity, connectivityOnShow } from '../connectivity';
+import { storedUserTrace } from '../userTrace';
 
 export interface SplashState {
   isConnected: boolean;
@@ -47,7 +48,7 @@ export class SplashScreen extends Screen<SplashState> {
     } catch {
       // Only the trace line below uses the value; the gate goes on without it.
     }
-    this.ctx.logger.trace(`Stored user ${user}`);
+    this.ctx.logger.trace(`Stored user ${storedUserTrace(user)}`);
     this.timerDone = true;
     this.decide();
   }

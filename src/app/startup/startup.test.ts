@@ -71,12 +71,14 @@ describe('start-up gate', () => {
     expect(app.navigator.keys()).toEqual(['splashscreen', 'checkinternet']);
   });
 
-  it('signed-in users and guests take the same path', async () => {
-    const app = makeTestApp({ table, user: [{ s_username: '1' }] });
+  it('signed-in users and guests take the same path; the trace keeps the e-mail address out', async () => {
+    const app = makeTestApp({ table, user: [{ s_username: '1', s_email: 'a@b.lk' }] });
     app.navigator.start('splashscreen');
     app.platform.timers.advance(SPLASH_MS);
     await flush();
     expect(app.navigator.keys()).toEqual(['main']);
+    expect(app.logger.text()).toContain('Stored user [{"s_username":"1","s_email":"[hidden]"}]');
+    expect(app.logger.text()).not.toContain('a@b.lk');
   });
 });
 

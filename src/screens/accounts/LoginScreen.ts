@@ -1,7 +1,7 @@
 import { Screen } from '../../app/Screen';
 import { messageOf } from '../../app/DeviceStore';
 import type { LoginReply } from '../../service/types';
-import { userTrace } from './userTrace';
+import { userTrace } from '../../app/userTrace';
 
 export interface LoginState {
   Email: string;

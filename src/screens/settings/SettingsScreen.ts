@@ -1,6 +1,6 @@
 import { Screen } from '../../app/Screen';
 import { firstUserRow, messageOf } from '../../app/DeviceStore';
-import { userTrace } from '../accounts/userTrace';
+import { userTrace } from '../../app/userTrace';
 
 export type InfoType = '' | 'htpa' | 'aboutus' | 'pp' | 't&c';
 
