@@ -126,6 +126,21 @@ describe('site pages', () => {
     expect(html).toContain('Colombo');
     expect((await get('/Moter-Vehicles/Cars/Gone_999999')).status).toBe(404);
   });
+
+  it.each([
+    ['a "/" in the sub-category', (id: number) => `/Jobs/Food-/-Catering/Cook-wanted_${id}`],
+    ['a "?" in the title', (id: number) => `/Moter-Vehicles/Cars/Is-it-new?-Yes_${id}`],
+    [
+      'a title in Sinhala',
+      (id: number) => `/For-Sale/Mobile-Phones/${encodeURIComponent('දුරකථනය')}_${id}`,
+    ],
+  ])('find the ad of a link with %s', async (_name, link) => {
+    const u = await signUp(t, 'Linker', `linker${Math.random()}@example.lk`);
+    const id = postedId(await u.client.setPostAds(u.id, carRecord({ title: 'Linked ad' })));
+    const res = await get(link(id));
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<h1>Linked ad</h1>');
+  });
 });
 
 describe('the store on disk', () => {

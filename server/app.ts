@@ -85,7 +85,17 @@ function urlOf(app: FastifyInstance, host: string): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${address.port}`;
 }
 
-const AD_LINK = /^\/([^/]+)\/([^/]+)\/([^/]*)_(\d{1,15})$/;
+// A shared ad link: category, sub-category and title, then "_" and the ad's id. Names are sent
+// unescaped, so a "/" in them adds segments and a "?" starts what looks like a query.
+const AD_LINK = /^\/[^/]+\/.+\/[^/]*_(\d{1,15})$/;
+
+function safeDecode(url: string): string {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    return url;
+  }
+}
 
 function registerStaticAndAdLinks(
   app: FastifyInstance,
@@ -102,8 +112,8 @@ function registerStaticAndAdLinks(
     } catch {
       throw notFound('Not found');
     }
-    const ad = AD_LINK.exec(decoded);
-    if (ad) return adPage(ctx, site, Number(ad[4]), reply, path);
+    const ad = AD_LINK.exec(safeDecode(req.url));
+    if (ad) return adPage(ctx, site, Number(ad[1]), reply, req.url);
     if (root) {
       const rel = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
       const full = resolve(root, rel);
