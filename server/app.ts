@@ -196,7 +196,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     );
     installErrorHandlers(app);
 
-    const site: SiteOptions = { siteName: options.siteName ?? 'Lumbra', siteUrl: '' };
+    const site: SiteOptions = { siteName: options.siteName || 'Lumbra', siteUrl: '' };
     registerMobileApi(app, ctx, operations, notOfferedPaths);
     registerUpload(app, ctx);
     registerPhotos(app, ctx, noPhotoFile);
@@ -213,8 +213,8 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     await contact.listen({ host, port: options.contactPort ?? 8081 });
     const serverUrl = urlOf(app, host);
     const contactUrl = urlOf(contact, host);
-    base = (options.publicUrl ?? serverUrl).replace(/\/+$/, '');
-    site.siteUrl = (options.siteUrl ?? base).replace(/\/+$/, '');
+    base = (options.publicUrl || serverUrl).replace(/\/+$/, '');
+    site.siteUrl = (options.siteUrl || base).replace(/\/+$/, '');
     Object.assign(settings, {
       serverBase: base,
       contactBase: contactUrl,

@@ -1,37 +1,19 @@
 import { startLumbra } from './app';
-import { defaultDemoSettings, type DemoSettings } from './seed/demo';
+import { demoSettingsFromEnv, portFromEnv } from './settings';
 
 const env = process.env;
-
-function port(name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0 || n > 65535)
-    throw new Error(`${name} must be a port number, not "${raw}"`);
-  return n;
-}
-
-const demoSettings: DemoSettings = {
-  email: env.LUMBRA_DEMO_EMAIL || defaultDemoSettings.email,
-  password: env.LUMBRA_DEMO_PASSWORD || defaultDemoSettings.password,
-  email2: env.LUMBRA_DEMO2_EMAIL || defaultDemoSettings.email2,
-  password2: env.LUMBRA_DEMO2_PASSWORD || defaultDemoSettings.password2,
-  othersPassword: env.LUMBRA_DEMO_OTHERS_PASSWORD || defaultDemoSettings.othersPassword,
-  adCount: env.LUMBRA_DEMO_ADS ? Number(env.LUMBRA_DEMO_ADS) : defaultDemoSettings.adCount,
-};
 
 const running = await startLumbra({
   dataDir: env.DATA_DIR || './data',
   host: env.HOST || '127.0.0.1',
-  port: port('PORT', 8080),
-  contactPort: port('CONTACT_PORT', 8081),
+  port: portFromEnv(env, 'PORT', 8080),
+  contactPort: portFromEnv(env, 'CONTACT_PORT', 8081),
   demo: env.LUMBRA_DEMO !== 'off',
   siteUrl: env.LUMBRA_SITE_URL || undefined,
   siteName: env.LUMBRA_SITE_NAME || undefined,
   publicUrl: env.LUMBRA_SERVER_URL || undefined,
   webRoot: env.LUMBRA_WEB_ROOT || undefined,
-  demoSettings,
+  demoSettings: demoSettingsFromEnv(env),
   logRequests: env.LUMBRA_LOG === 'on',
 });
 
@@ -45,6 +27,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
-    running.close().then(() => process.exit(0));
+    void running.close().then(() => process.exit(0));
   });
 }

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { defaultDemoSettings } from './seed/demo';
+import { demoSettingsFromEnv, portFromEnv } from './settings';
+
+describe('settings from the environment', () => {
+  it('give the documented demo defaults, and take what is set', () => {
+    expect(demoSettingsFromEnv({})).toEqual(defaultDemoSettings);
+    expect(
+      demoSettingsFromEnv({
+        LUMBRA_DEMO_EMAIL: 'a@b.lk',
+        LUMBRA_DEMO_PASSWORD: 'pw',
+        LUMBRA_DEMO_ADS: '50',
+      }),
+    ).toMatchObject({
+      email: 'a@b.lk',
+      password: 'pw',
+      email2: 'kumari@lumbra.lk',
+      adCount: 50,
+    });
+  });
+
+  it.each([
+    [{}, 8080],
+    [{ PORT: '' }, 8080],
+    [{ PORT: '0' }, 0],
+    [{ PORT: '9000' }, 9000],
+  ])('read the port of %j as %d', (env, port) => {
+    expect(portFromEnv(env, 'PORT', 8080)).toBe(port);
+  });
+
+  it.each([[{ PORT: 'eighty' }], [{ PORT: '70000' }], [{ PORT: '-1' }]])(
+    'refuse the port of %j',
+    (env) => {
+      expect(() => portFromEnv(env, 'PORT', 8080)).toThrow('PORT must be a port number');
+    },
+  );
+
+  it('refuse a demo size that is not a whole number', () => {
+    expect(() => demoSettingsFromEnv({ LUMBRA_DEMO_ADS: 'lots' })).toThrow(
+      'LUMBRA_DEMO_ADS must be a whole number',
+    );
+  });
+});

@@ -1,0 +1,29 @@
+import { defaultDemoSettings, type DemoSettings } from './seed/demo';
+
+type Env = Record<string, string | undefined>;
+
+/** The demo users' sign-in details and the demo's size, from the environment's settings. */
+export function demoSettingsFromEnv(env: Env): DemoSettings {
+  const ads = env.LUMBRA_DEMO_ADS;
+  const adCount = ads ? Number(ads) : defaultDemoSettings.adCount;
+  if (!Number.isInteger(adCount) || adCount < 0)
+    throw new Error(`LUMBRA_DEMO_ADS must be a whole number, not "${ads}"`);
+  return {
+    email: env.LUMBRA_DEMO_EMAIL || defaultDemoSettings.email,
+    password: env.LUMBRA_DEMO_PASSWORD || defaultDemoSettings.password,
+    email2: env.LUMBRA_DEMO2_EMAIL || defaultDemoSettings.email2,
+    password2: env.LUMBRA_DEMO2_PASSWORD || defaultDemoSettings.password2,
+    othersPassword: env.LUMBRA_DEMO_OTHERS_PASSWORD || defaultDemoSettings.othersPassword,
+    adCount,
+  };
+}
+
+/** A port number setting; 0 asks for any free port. */
+export function portFromEnv(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`${name} must be a port number, not "${raw}"`);
+  return n;
+}
