@@ -77,7 +77,7 @@ describe('FilterDrawer fields', () => {
       price: shown.price,
       vehicle: shown.vehicle,
     });
-    expect(drawer.sortOptions()).toHaveLength(shown.sorts);
+    expect(drawer.state[drawer.sortOptionsKey()]).toHaveLength(shown.sorts);
   });
 
   it('with nothing stored the price fields show until the lists arrive', async () => {

@@ -195,9 +195,9 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
     void this.LoadInitialData();
   }
 
-  /** The sort options offered: the mileage sort only for vehicles. */
-  sortOptions(): PickerOption[] {
-    return this.state.category_id === VEHICLES ? this.state.sortby : this.state.sortby2;
+  /** Where the sort options offered are: the mileage sort only for vehicles. */
+  sortOptionsKey(): 'sortby' | 'sortby2' {
+    return this.state.category_id === VEHICLES ? 'sortby' : 'sortby2';
   }
 
   async LoadInitialData(): Promise<void> {

@@ -257,10 +257,10 @@ export class FilteredFeed extends Screen<FilteredFeedState, FilteredFeedParams> 
 
   /** The drop-down search, kept for the bars that offer it: its reply replaces the list. */
   handler2 = async (
-    category: Id,
-    subcategory: Id,
-    district: Id,
-    city: Id,
+    category: Id | undefined,
+    subcategory: Id | undefined,
+    district: Id | undefined,
+    city: Id | undefined,
     searchText: string,
     title: string,
   ): Promise<void> => {

@@ -30,7 +30,6 @@ export const AdCard = memo(function AdCard(props: AdCardInputs) {
     <View style={styles.card} testID="ad-card">
       <Pressable
         role="button"
-        aria-label={`${title}, ${price}`}
         onPress={() => card.GoToItemDetails(data.ItemId)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >

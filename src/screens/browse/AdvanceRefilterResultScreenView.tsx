@@ -1,0 +1,76 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHeader } from '../../app/elements/Headers';
+import { Icon } from '../../app/elements/Icon';
+import { LoadingOverlay } from '../../app/elements/LoadingOverlay';
+import { useAppContext } from '../../app/AppContextProvider';
+import { fillParent, theme } from '../../app/theme';
+import { useScreenState } from '../../app/useScreenState';
+import noItems from '../../app/Images/no_items.jpg';
+import { AdCard } from './cards/AdCard';
+import { AdList } from './AdList';
+import type { AdvanceRefilterResultScreen } from './AdvanceRefilterResultScreen';
+
+/** The results under "Search Result"; with none, the empty picture and "Refresh". */
+export function AdvanceRefilterResultScreenView({
+  screen,
+}: {
+  screen: AdvanceRefilterResultScreen;
+}) {
+  const ctx = useAppContext();
+  const s = useScreenState(screen);
+  return (
+    <View style={styles.page}>
+      <BackHeader text="Search Result" onBack={() => ctx.navigator.pop()} />
+      <View style={styles.body}>
+        {s.items.length > 0 && (
+          <AdList
+            testID="result-list"
+            items={s.items}
+            card={(row) => <AdCard data={row} categoryId={row.catId} />}
+            refreshing={s.refreshing}
+            onRefresh={screen.onRefresh}
+            onEndReached={() => screen.onEndReached()}
+            onScrollBegin={() => screen.onScrollBegin()}
+          />
+        )}
+        {s.items.length === 0 && !s.isFetching && (
+          <View style={styles.empty} testID="result-empty">
+            <Image source={{ uri: noItems }} resizeMode="contain" style={styles.picture} />
+            <Pressable
+              role="button"
+              onPress={screen.onRefresh}
+              style={({ pressed }) => [styles.refresh, pressed && { opacity: 0.8 }]}
+            >
+              <Icon name="restore" size={22} color={theme.icon_white} />
+              <Text style={styles.refreshText}>Refresh</Text>
+            </Pressable>
+          </View>
+        )}
+        <LoadingOverlay visible={s.isFetching} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.screen_background_color_new },
+  body: { flex: 1 },
+  empty: {
+    ...fillParent,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { ...fillParent },
+  refresh: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: theme.backgroundColor2,
+    boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
+  },
+  refreshText: { color: theme.icon_white, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+import { useAppContext } from '../../app/AppContextProvider';
+import { LoadingOverlay } from '../../app/elements/LoadingOverlay';
+import { TabBar } from '../../app/TabBar';
+import { theme } from '../../app/theme';
+import { useScreenState } from '../../app/useScreenState';
+import { FilterBar } from './bars/FilterBar';
+import { AdCard } from './cards/AdCard';
+import { AdList } from './AdList';
+import type { FilteredFeed } from './FilteredFeed';
+
+/** The category's ads in one column of list cards under the filter bar, with the tab bar. */
+export function FilteredFeedView({ feed }: { feed: FilteredFeed }) {
+  const ctx = useAppContext();
+  const s = useScreenState(feed);
+  return (
+    <View style={styles.page}>
+      <FilterBar
+        handler={feed.handler}
+        handler2={feed.handler2}
+        title={s.title}
+        categoryId={s.category_id}
+        openDrawer={feed.openDrawer}
+      />
+      <View style={styles.body}>
+        {s.items.length > 0 && (
+          <AdList
+            testID="filtered-list"
+            items={s.items}
+            card={(row) => (
+              <AdCard
+                data={row}
+                categoryId={row.catId}
+                user_id={s.s_id}
+                item_id={row.ItemId}
+                favItem={row.favStatus}
+              />
+            )}
+            refreshing={s.refreshing}
+            onRefresh={() => feed.onRefresh()}
+            onEndReached={() => feed.onEndReached()}
+            onScrollBegin={() => feed.onScrollBegin()}
+          />
+        )}
+        <LoadingOverlay visible={s.isFetching} />
+      </View>
+      <TabBar ctx={ctx} handler={feed.handler} title={s.title} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.screen_background_color_new },
+  body: { flex: 1 },
+});
