@@ -238,4 +238,9 @@ CREATE INDEX ads_sub_price ON ads(sub_cat_id, active, price);
 CREATE INDEX ads_sub_mileage ON ads(sub_cat_id, active, mileage);
 `,
   },
+  {
+    version: 3,
+    name: 'photo files shared by several photos',
+    sql: `CREATE INDEX photos_file ON photos(file_name);`,
+  },
 ];
