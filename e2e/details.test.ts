@@ -70,6 +70,17 @@ async function photosLoaded(page: Page): Promise<number> {
     );
 }
 
+/** From the join screen: the login form, then back on the home feed signed in. */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('join-signin').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('scene-main').waitFor({ state: 'visible' });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lumbra:user'))).not.toBeNull();
+}
+
+/** A fresh account, so the test's favourites touch no one else's. */
 async function signUpAndIn(page: Page): Promise<void> {
   const email = `viewer${Date.now()}${Math.floor(Math.random() * 1000)}@example.lk`;
   const password = 'Viewer-pass-42';
@@ -79,12 +90,7 @@ async function signUpAndIn(page: Page): Promise<void> {
     body: JSON.stringify({ sname: 'Ad Viewer', spassword: password, secret: '', email }),
   });
   expect(reply.ok).toBe(true);
-  await page.getByTestId('join-signin').click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('scene-main').waitFor({ state: 'visible' });
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('lumbra:user'))).not.toBeNull();
+  await signIn(page, email, password);
 }
 
 const pressed = (heart: Locator) => heart.getAttribute('aria-pressed');
@@ -317,6 +323,27 @@ describe('the ad view', () => {
     expect(await colourAt(140)).toBe('rgb(51, 203, 204)');
     expect(await colourAt(520)).toBe('rgb(51, 203, 204)');
     await screenshot(page, 'details-vehicle');
+    await context.close();
+  });
+});
+
+describe('contact bar', () => {
+  it('the publisher sees only Call and SMS on an own ad', async () => {
+    const { context, page } = await home();
+    // The demo publisher Nimal owns the ThinkPad ad.
+    await page.getByTestId('tab-MyAds').click();
+    await page.getByTestId('scene-join').waitFor({ state: 'visible' });
+    await signIn(page, 'demo@lumbra.lk', 'demo1234');
+    const feed = page.getByTestId('scene-main');
+    await feed.getByTestId('search-field').fill('Lenovo ThinkPad T480');
+    await feed.getByTestId('search-button').click();
+    const card = feed.getByTestId('ad-card').first();
+    await expect.poll(() => card.getByTestId('ad-title').innerText()).toMatch(/^Lenovo ThinkPad/);
+    await openCard(page, card);
+    const bar = details(page).getByTestId('contact-bar');
+    const items = () =>
+      bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    await expect.poll(items).toEqual(['Call', 'SMS']);
     await context.close();
   });
 });
