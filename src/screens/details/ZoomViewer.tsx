@@ -55,6 +55,8 @@ export function ZoomViewer({ images, index, onClose }: ZoomViewerProps) {
   const [zoom, setZoomState] = useState<Zoom>(UNZOOMED);
   const [box, setBox] = useState<Box>({ width: 0, height: 0 });
   const [dragX, setDragX] = useState<number | null>(null);
+  // The viewer opens straight on its photo; only later page changes glide.
+  const [glides, setGlides] = useState(false);
   const zoomRef = useRef(zoom);
   const area = useRef<View>(null);
   const pointers = useRef(new Map<number, Spot>());
@@ -100,6 +102,12 @@ export function ZoomViewer({ images, index, onClose }: ZoomViewerProps) {
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => el.removeEventListener('wheel', onWheel);
   }, [box, fromCentre, setZoom]);
+
+  useEffect(() => {
+    if (!box.width || glides) return;
+    const id = requestAnimationFrame(() => setGlides(true));
+    return () => cancelAnimationFrame(id);
+  }, [box.width, glides]);
 
   useEffect(() => {
     // Keys reach the viewer at once: Escape closes, the arrows page.
@@ -255,7 +263,9 @@ export function ZoomViewer({ images, index, onClose }: ZoomViewerProps) {
               width: box.width * count,
               transform: [{ translateX: -page * box.width + (dragX ?? 0) }],
             },
-            webStyle({ transition: dragX === null ? 'transform 220ms ease-out' : 'none' }),
+            webStyle({
+              transition: glides && dragX === null ? 'transform 220ms ease-out' : 'none',
+            }),
           ]}
         >
           {images.map((photo, i) => (
