@@ -6,7 +6,7 @@ import { seedReference } from '../seed/referenceSeed';
 import { openDatabase, type Db } from './database';
 import { migrations } from './migrations';
 import { Queries } from './queries';
-import type { AdInput } from './records';
+import type { AdInput, SortOrder } from './records';
 
 let dir: string;
 let db: Db;
@@ -19,6 +19,60 @@ afterEach(async () => {
   if (db.open) db.close();
   await rm(dir, { recursive: true, force: true });
 });
+
+function ad(title: string, price: number | null = null, mileage: number | null = null): AdInput {
+  return {
+    fields: {
+      cat_id: 5,
+      sub_cat_id: 501,
+      region_id: 1,
+      city_id: 1,
+      title,
+      description: 'as new',
+      price_text: price === null ? null : String(price),
+      price,
+      currency: 'LKR',
+      contact_name: '',
+      contact_email: '',
+      ip: '',
+      address: '',
+      area: '',
+      phone: '',
+      fuel: null,
+      condition: null,
+      brand_id: null,
+      model_id: null,
+      body_type_id: null,
+      body_type_text: null,
+      model_year: null,
+      doors: null,
+      seats: null,
+      mileage,
+      engine_capacity: null,
+      airbags: null,
+      transmission: null,
+      seller: null,
+      warranty: null,
+      gears: null,
+      three_wheeler_brand: null,
+      motorcycle_brand: null,
+      motorcycle_model: null,
+      religion: null,
+      ojob: null,
+      company_name: null,
+      position_type: null,
+      salary: null,
+      desired_exp: null,
+      studies: null,
+      minimum_req: null,
+      desired_req: null,
+      contract: null,
+      company_des: null,
+    },
+    meta: [],
+    other: [],
+  };
+}
 
 describe('the store', () => {
   it('runs in WAL mode with full syncs and foreign keys', () => {
@@ -40,65 +94,50 @@ describe('the store', () => {
     const q = new Queries(db);
     seedReference(q);
     const uid = q.insertUser('A', 'a@example.lk', 'x', '', 1) as number;
-    const base = (title: string): AdInput => ({
-      fields: {
-        cat_id: 5,
-        sub_cat_id: 501,
-        region_id: 1,
-        city_id: 1,
-        title,
-        description: 'as new',
-        price_text: null,
-        price: null,
-        currency: 'LKR',
-        contact_name: '',
-        contact_email: '',
-        ip: '',
-        address: '',
-        area: '',
-        phone: '',
-        fuel: null,
-        condition: null,
-        brand_id: null,
-        model_id: null,
-        body_type_id: null,
-        body_type_text: null,
-        model_year: null,
-        doors: null,
-        seats: null,
-        mileage: null,
-        engine_capacity: null,
-        airbags: null,
-        transmission: null,
-        seller: null,
-        warranty: null,
-        gears: null,
-        three_wheeler_brand: null,
-        motorcycle_brand: null,
-        motorcycle_model: null,
-        religion: null,
-        ojob: null,
-        company_name: null,
-        position_type: null,
-        salary: null,
-        desired_exp: null,
-        studies: null,
-        minimum_req: null,
-        desired_req: null,
-        contract: null,
-        company_des: null,
-      },
-      meta: [],
-      other: [],
-    });
-    const id = q.insertAd(uid, base('Nokia phone'), [], 1);
+    const id = q.insertAd(uid, ad('Nokia phone'), [], 1);
     const find = (word: string): number[] =>
       q.listAds({ match: `"${word}"*` }, 'newest', { offset: 0, limit: 20 }, 0).map((r) => r.id);
     expect(find('nokia')).toEqual([id]);
-    q.updateAd(id, base('Samsung phone'), [], 2);
+    q.updateAd(id, ad('Samsung phone'), [], 2);
     expect(find('nokia')).toEqual([]);
     expect(find('samsung')).toEqual([id]);
     q.deactivateAd(id, 3);
     expect(find('samsung')).toEqual([]);
+  });
+});
+
+describe('sorted lists', () => {
+  // Prices 0, 1, 5 and none; mileages 10, none, 30, 20.
+  let q: Queries;
+
+  beforeEach(() => {
+    q = new Queries(db);
+    seedReference(q);
+    const uid = q.insertUser('A', 'a@example.lk', 'x', '', 1) as number;
+    q.insertAd(uid, ad('free', 0, 10), [], 1);
+    q.insertAd(uid, ad('ask', null, null), [], 2);
+    q.insertAd(uid, ad('five', 5, 30), [], 3);
+    q.insertAd(uid, ad('one', 1, 20), [], 4);
+  });
+
+  const titles = (sort: SortOrder, offset = 0, limit = 20): string[] =>
+    q.listAds({}, sort, { offset, limit }, 0).map((r) => r.title);
+
+  it.each([
+    ['newest', ['one', 'five', 'ask', 'free']],
+    ['price_asc', ['free', 'one', 'five', 'ask']],
+    ['price_desc', ['five', 'one', 'free', 'ask']],
+    ['mileage_asc', ['free', 'one', 'five', 'ask']],
+  ] as const)('%s puts ads without the value last', (sort, expected) => {
+    expect(titles(sort)).toEqual(expected);
+  });
+
+  it.each([
+    [2, 2, ['five', 'ask']],
+    [3, 1, ['ask']],
+    [1, 1, ['one']],
+    [4, 5, []],
+  ])('pages across the end of the priced ads: from %d, %d rows', (offset, limit, expected) => {
+    expect(titles('price_asc', offset, limit)).toEqual(expected);
   });
 });
