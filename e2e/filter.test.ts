@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   axeFindings,
+  baseURL,
   describeFindings,
   launch,
   openApp,
@@ -144,6 +145,77 @@ describe('filtered feed and drawer', () => {
     await settled(scene);
     await expect(scene.getByTestId('ad-title').first().innerText()).resolves.toBe(plainFirst);
     await screenshot(page, 'filter-cleared');
+    await context.close();
+  });
+
+  it('after "Apply", scrolling to the end loads the sorted window 20 to 40 of the same filters', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const scene = await openVehicles(page);
+    await scene.getByRole('button', { name: 'Filter', exact: true }).click();
+    const drawer = scene.getByTestId('filter-drawer');
+    await drawer.getByLabel('- Select Sort -').selectOption({ label: 'Price Desending' });
+    const asked: Record<string, unknown>[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/getAllItemsMobileSort')) asked.push(r.postDataJSON());
+    });
+    await drawer.getByRole('button', { name: 'Apply' }).click();
+    await drawer.waitFor({ state: 'hidden' });
+    await settled(scene);
+    const list = scene.getByTestId('filtered-list');
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 40 && asked.length < 2; i++) {
+      await page.mouse.wheel(0, 2500);
+      await page.waitForTimeout(60);
+    }
+    await expect.poll(() => asked.length).toBe(2);
+    expect(asked[0]).toMatchObject({ from: '0', to: '20', sort: '2', category_id: '2' });
+    expect(asked[1]).toMatchObject({ from: 20, to: 40, sort: '2', category_id: '2' });
+    await expect.poll(() => scene.getByTestId('ad-price').count()).toBeGreaterThan(20);
+    const prices = await shownPrices(scene);
+    const priced = prices.filter((p) => p !== Number.POSITIVE_INFINITY);
+    expect(priced).toEqual([...priced].sort((a, b) => b - a));
+    await context.close();
+  });
+
+  it('search results: the filters as given, then the empty picture with "Refresh"', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(baseURL() + '/?e2e');
+    await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 15000 });
+    const open = (params: Record<string, string>) =>
+      page.evaluate(
+        (p) =>
+          (
+            window as unknown as {
+              lumbra: { navigator: { push(k: string, p: unknown): void } };
+            }
+          ).lumbra.navigator.push('advancerefilterresult', p),
+        params,
+      );
+    const rows = nextRows(page, 'getAdvancedSearchResult2');
+    await open({ category_id: '2', subcategory_id: '201' });
+    const results = page.getByTestId('scene-advancerefilterresult').last();
+    await settled(results);
+    expect((await rows).every((r) => String(r.subCatId) === '201')).toBe(true);
+    await expect(results.getByRole('heading', { name: 'Search Result' }).isVisible()).resolves.toBe(
+      true,
+    );
+    await screenshot(page, 'search-results');
+    await expectClean(page);
+    await results.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('scene-main').waitFor({ state: 'visible' });
+
+    await open({ category_id: '2', search_text: 'nothing-is-called-this' });
+    const empty = page.getByTestId('scene-advancerefilterresult').last();
+    const refresh = empty.getByRole('button', { name: 'Refresh' });
+    await refresh.waitFor({ state: 'visible' });
+    await screenshot(page, 'search-results-empty');
+    await expectClean(page);
+    const again = page.waitForRequest((r) => r.url().endsWith('/getAdvancedSearchResult2'));
+    await refresh.click();
+    expect((await again).postDataJSON()).toMatchObject({ from: '0', to: '20' });
     await context.close();
   });
 

@@ -62,7 +62,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { ...fillParent },
+  // Over the picture's white ground, below its words.
   refresh: {
+    position: 'absolute',
+    bottom: '16%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
