@@ -49,13 +49,34 @@ async function home(): Promise<Opened> {
 
 const details = (page: Page): Locator => page.getByTestId('scene-itemdetailsview');
 
-/** Taps a card and waits until its ad has loaded; gives the card's title as it shows it. */
-async function openCard(page: Page, card: Locator): Promise<string> {
-  const shown = (await card.getByTestId('ad-title').innerText()).replace(/\.\.\.$/, '');
+interface OpenedAd {
+  /** The card's title as it shows it, without the "..." of a cut. */
+  title: string;
+  photos: number;
+}
+
+/** Taps a card and waits until its ad and its photos have loaded. */
+async function openCard(page: Page, card: Locator): Promise<OpenedAd> {
+  const title = (await card.getByTestId('ad-title').innerText()).replace(/\.\.\.$/, '');
+  const photosReply = page.waitForResponse((r) => r.url().endsWith('/getImagesByIdMobile'));
   await card.getByRole('button').first().click();
   await details(page).waitFor({ state: 'visible' });
-  await expect.poll(() => details(page).getByTestId('details-title').innerText()).toContain(shown);
-  return shown;
+  await expect.poll(() => details(page).getByTestId('details-title').innerText()).toContain(title);
+  const photos = ((await (await photosReply).json()) as { data: unknown[] }).data.length;
+  if (photos > 0) await page.getByTestId('image-slider').waitFor({ state: 'visible' });
+  return { title, photos };
+}
+
+/** Opens the first ad of the feed that has at least this many photos. */
+async function openAdWithPhotos(page: Page, atLeast: number): Promise<OpenedAd> {
+  const cards = page.getByTestId('ad-card');
+  for (let i = 0; i < 10; i++) {
+    const ad = await openCard(page, cards.nth(i));
+    if (ad.photos >= atLeast) return ad;
+    await details(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('scene-main').waitFor({ state: 'visible' });
+  }
+  throw new Error(`No ad with ${atLeast} photos among the first cards`);
 }
 
 async function photosLoaded(page: Page): Promise<number> {
@@ -109,7 +130,7 @@ async function touchSwipe(cdp: CDPSession, from: { x: number; y: number }, dx: n
 describe('the ad view', () => {
   it('a card tap opens the ad with photos, price, title, date, place and description', async () => {
     const { context, page } = await home();
-    await openCard(page, page.getByTestId('ad-card').first());
+    await openAdWithPhotos(page, 1);
     const view = details(page);
     await expect.poll(() => photosLoaded(page)).toBeGreaterThan(0);
     await expect(view.getByTestId('details-price').innerText()).resolves.toMatch(
@@ -171,22 +192,9 @@ describe('the ad view', () => {
 
   it('swipes the photos by mouse and touch, and zooms the photo in view', async () => {
     const { context, page } = await home();
-    // A card whose ad has several photos.
-    const cards = page.getByTestId('ad-card');
-    let found = false;
-    for (let i = 0; i < 8 && !found; i++) {
-      await openCard(page, cards.nth(i));
-      await expect.poll(() => photosLoaded(page)).toBeGreaterThan(0);
-      found = await page.getByTestId('slider-position').isVisible();
-      if (!found) {
-        await details(page).getByRole('button', { name: 'Back' }).click();
-        await page.getByTestId('scene-main').waitFor({ state: 'visible' });
-      }
-    }
-    expect(found, 'an ad with several photos among the first cards').toBe(true);
+    const { photos: count } = await openAdWithPhotos(page, 2);
     const position = page.getByTestId('slider-position');
-    const count = Number((await position.innerText()).split(' / ')[1]);
-    expect(count).toBeGreaterThanOrEqual(2);
+    await expect(position.innerText()).resolves.toBe(`1 / ${count}`);
     const strip = page.getByTestId('image-slider');
     const box = (await strip.boundingBox())!;
     const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -352,7 +360,7 @@ describe('favourite heart', () => {
   it('a guest is asked to sign in; a signed-in heart survives a reload and shows on the card', async () => {
     const { context, page } = await home();
     const card = page.getByTestId('ad-card').first();
-    const title = await openCard(page, card);
+    const { title } = await openCard(page, card);
     const heart = details(page).getByTestId('details-heart');
     expect(await pressed(heart)).toBe('false');
     await heart.click();
