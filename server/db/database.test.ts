@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { emptyFields } from '../seed/adGenerator';
 import { seedReference } from '../seed/referenceSeed';
 import { openDatabase, type Db } from './database';
 import { migrations } from './migrations';
@@ -23,6 +24,7 @@ afterEach(async () => {
 function ad(title: string, price: number | null = null, mileage: number | null = null): AdInput {
   return {
     fields: {
+      ...emptyFields(),
       cat_id: 5,
       sub_cat_id: 501,
       region_id: 1,
@@ -31,43 +33,7 @@ function ad(title: string, price: number | null = null, mileage: number | null =
       description: 'as new',
       price_text: price === null ? null : String(price),
       price,
-      currency: 'LKR',
-      contact_name: '',
-      contact_email: '',
-      ip: '',
-      address: '',
-      area: '',
-      phone: '',
-      fuel: null,
-      condition: null,
-      brand_id: null,
-      model_id: null,
-      body_type_id: null,
-      body_type_text: null,
-      model_year: null,
-      doors: null,
-      seats: null,
       mileage,
-      engine_capacity: null,
-      airbags: null,
-      transmission: null,
-      seller: null,
-      warranty: null,
-      gears: null,
-      three_wheeler_brand: null,
-      motorcycle_brand: null,
-      motorcycle_model: null,
-      religion: null,
-      ojob: null,
-      company_name: null,
-      position_type: null,
-      salary: null,
-      desired_exp: null,
-      studies: null,
-      minimum_req: null,
-      desired_req: null,
-      contract: null,
-      company_des: null,
     },
     meta: [],
     other: [],

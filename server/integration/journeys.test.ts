@@ -138,148 +138,117 @@ describe('posting, listing and managing an ad', () => {
     expect((await buyer.client.getMyAdsMobile(buyer.id, 0, 20)).data).toEqual([]);
   });
 
-  it('finds it by keyword, filters and sort', async () => {
-    const other = await post(seller, {
-      title: 'Honda Civic 2012',
-      brand: '2',
-      model: '9',
-      fuel: 'Petrol',
-      transmission: 'Manual',
-      price: 3_100_000 * 1_000_000,
-      mileage: '120000',
-      condtion: '1',
-      model_year: '2012',
-      bodytype: 'Saloon',
+  describe('search', () => {
+    let civic: number;
+    const name = (id: number): string =>
+      id === adId ? 'aqua' : id === civic ? 'civic' : String(id);
+
+    beforeAll(async () => {
+      civic = await post(seller, {
+        title: 'Honda Civic 2012',
+        brand: '2',
+        model: '9',
+        fuel: 'Petrol',
+        transmission: 'Manual',
+        price: 3_100_000 * 1_000_000,
+        mileage: '120000',
+        condtion: '1',
+        model_year: '2012',
+        bodytype: 'Saloon',
+      });
     });
-    const c = t.client();
-    const search = (...a: Parameters<typeof c.getAdvancedSearchMobileResult2>) =>
-      c.getAdvancedSearchMobileResult2(...a).then((r) => ids(r.data));
-    // sort, cat, sub, region, city, text, min, max, fuel, condition, from, to, make, model, transmission, body, year, user
-    expect(
-      await search('', '', '', '', '', 'aqua', '', '', '', '', 0, 20, '', '', '', '', '', ''),
-    ).toEqual([adId]);
-    expect(
-      await search('', '', '', '', '', 'toyo', '', '', '', '', 0, 20, '', '', '', '', '', ''),
-    ).toEqual([adId]);
-    expect(
-      await search(
-        '',
-        2,
-        201,
-        1,
-        1,
-        '',
-        '3000000',
-        '3500000',
-        '',
-        '',
-        0,
-        20,
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-      ),
-    ).toEqual([other]);
-    expect(
-      await search(
-        '-1',
-        2,
-        201,
-        '',
-        '',
-        '',
-        '',
-        '',
-        'Hybrid-Petrol',
-        '',
-        0,
-        20,
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-      ),
-    ).toEqual([adId]);
-    expect(
-      await search('-1', 2, 201, '', '', '', '', '', '', '1', 0, 20, '', '', '', '', '', ''),
-    ).toEqual([other]);
-    expect(
-      await search('-1', 2, 201, '', '', '', '', '', '', '', 0, 20, '', '', 'AUTO', '', '', ''),
-    ).toEqual([adId]);
-    expect(
-      await search(
-        '-1',
-        2,
-        201,
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-        0,
-        20,
-        '',
-        '',
-        'MANUAL',
-        '',
-        '2012',
-        '',
-      ),
-    ).toEqual([other]);
-    expect(
-      await search('-1', 2, 201, '', '', '', '', '', '', '', 0, 20, '2', '9', '', '1', '', ''),
-    ).toEqual([other]);
-    expect(
-      await search(
-        '-1',
-        2,
-        201,
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-        0,
-        20,
-        '',
-        '',
-        '',
-        'Hatchback',
-        '',
-        '',
-      ),
-    ).toEqual([adId]);
-    expect(
-      await search('1', 2, '', '', '', '', '', '', '', '', 0, 20, '', '', '', '', '', ''),
-    ).toEqual([other, adId]);
-    expect(
-      await search('2', 2, '', '', '', '', '', '', '', '', 0, 20, '', '', '', '', '', ''),
-    ).toEqual([adId, other]);
-    expect(
-      await search('3', 2, '', '', '', '', '', '', '', '', 0, 20, '', '', '', '', '', ''),
-    ).toEqual([adId, other]);
-    expect(ids((await c.getAllItemsMobileSort('0', '20', 2, '', '', '1')).data)).toEqual([
-      other,
-      adId,
-    ]);
-    expect(ids((await c.getAllItemsMobileSort('0', '20', 2, 'civic', '', '-1')).data)).toEqual([
-      other,
-    ]);
-    expect(
-      ids((await c.getAdvancedSearchMobileResult(2, 201, 1, 1, 'honda', '', '', '', '', '')).data),
-    ).toEqual([other]);
-    // Half-open windows: the second row alone.
-    expect(ids((await c.getkAllItemsMobile(1, 2, 2, '', '')).data)).toEqual([adId]);
-    await seller.client.setAdsDeleteMobile(other, seller.id, '0');
+    afterAll(() => seller.client.setAdsDeleteMobile(civic, seller.id));
+
+    // The filters of the second advanced search by name; the rest are sent empty.
+    type Filters = Partial<
+      Record<
+        | 'sort'
+        | 'cat'
+        | 'sub'
+        | 'region'
+        | 'city'
+        | 'text'
+        | 'min'
+        | 'max'
+        | 'fuel'
+        | 'condition'
+        | 'make'
+        | 'model'
+        | 'transmission'
+        | 'body'
+        | 'year',
+        string | number
+      >
+    >;
+    const search = async (f: Filters): Promise<string[]> => {
+      const v = (k: keyof Filters): string | number => f[k] ?? '';
+      const reply = await t
+        .client()
+        .getAdvancedSearchMobileResult2(
+          v('sort'),
+          v('cat'),
+          v('sub'),
+          v('region'),
+          v('city'),
+          v('text'),
+          v('min'),
+          v('max'),
+          v('fuel'),
+          v('condition'),
+          0,
+          20,
+          v('make'),
+          v('model'),
+          v('transmission'),
+          v('body'),
+          v('year'),
+          '',
+        );
+      return ids(reply.data).map(name);
+    };
+
+    it.each<[Filters, string[]]>([
+      [{ text: 'aqua' }, ['aqua']],
+      [{ text: 'toyo' }, ['aqua']],
+      [{ text: 'HONDA civic' }, ['civic']],
+      [{ cat: 2, sub: 201, region: 1, city: 1, min: '3000000', max: '3500000' }, ['civic']],
+      [{ sort: '-1', cat: 2, sub: 201, fuel: 'Hybrid-Petrol' }, ['aqua']],
+      [{ sort: '-1', cat: 2, sub: 201, condition: '1' }, ['civic']],
+      [{ cat: 2, sub: 201, transmission: 'AUTO' }, ['aqua']],
+      [{ cat: 2, sub: 201, transmission: 'MANUAL', year: '2012' }, ['civic']],
+      [{ cat: 2, sub: 201, make: '2', model: '9', body: '1' }, ['civic']],
+      [{ cat: 2, sub: 201, body: 'Hatchback' }, ['aqua']],
+      [{ cat: 2, region: 2 }, []],
+      [{ sort: '1', cat: 2 }, ['civic', 'aqua']],
+      [{ sort: '2', cat: 2 }, ['aqua', 'civic']],
+      [{ sort: '3', cat: 2 }, ['aqua', 'civic']],
+      [{ sort: '0', cat: 2 }, ['civic', 'aqua']],
+    ])('%j finds %j', async (filters, expected) => {
+      expect(await search(filters)).toEqual(expected);
+    });
+
+    it('sorts and searches the category feed, and the drop-down search', async () => {
+      const c = t.client();
+      expect(
+        ids((await c.getAllItemsMobileSort('0', '20', 2, '', '', '1')).data).map(name),
+      ).toEqual(['civic', 'aqua']);
+      expect(
+        ids((await c.getAllItemsMobileSort('0', '20', 2, 'civic', '', '-1')).data).map(name),
+      ).toEqual(['civic']);
+      expect(
+        ids(
+          (await c.getAdvancedSearchMobileResult(2, 201, 1, 1, 'honda', '', '', '', '', '')).data,
+        ).map(name),
+      ).toEqual(['civic']);
+    });
+
+    it('reads from and to as a half-open window', async () => {
+      const c = t.client();
+      expect(ids((await c.getkAllItemsMobile(0, 1, 2, '', '')).data).map(name)).toEqual(['civic']);
+      expect(ids((await c.getkAllItemsMobile(1, 2, 2, '', '')).data).map(name)).toEqual(['aqua']);
+      expect(ids((await c.getkAllItemsMobile('2', '22', 2, '', '')).data)).toEqual([]);
+      expect((await c.getkAllItemsMobile(5, 5, '', '', '')).data).toEqual([]);
+    });
   });
 
   it('marks it as the buyer\u2019s favourite and shows the mark to the buyer only', async () => {

@@ -14,7 +14,8 @@ export interface GeneratedAd {
 
 const M = 1_000_000;
 
-const empty = (): Omit<
+/** Every optional field of an ad, empty. */
+export const emptyFields = (): Omit<
   AdFields,
   'cat_id' | 'sub_cat_id' | 'region_id' | 'city_id' | 'title' | 'description'
 > => ({
@@ -613,7 +614,7 @@ export class AdGenerator {
     const city = rng.pick(this.ref.cities.get(region.id) ?? []);
     const catId = this.category();
     const base = {
-      ...empty(),
+      ...emptyFields(),
       region_id: region.id,
       city_id: city.id,
       contact_name: contact.name,
@@ -665,7 +666,7 @@ export class AdGenerator {
   }
 
   private vehicle(
-    base: ReturnType<typeof empty> & Partial<AdFields>,
+    base: ReturnType<typeof emptyFields> & Partial<AdFields>,
     cityName: string,
   ): { fields: AdFields; kind: PhotoKind; price: number | null } {
     const rng = this.rng;
@@ -771,7 +772,7 @@ export class AdGenerator {
   }
 
   private job(
-    base: ReturnType<typeof empty> & Partial<AdFields>,
+    base: ReturnType<typeof emptyFields> & Partial<AdFields>,
     catId: number,
     cityName: string,
   ): { fields: AdFields; kind: PhotoKind; price: number | null } {
