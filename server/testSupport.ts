@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ServiceClient } from '../src/service/ServiceClient';
 import { CapturingLogger } from '../src/app/Logger';
-import type { PostAdRecord } from '../src/service/types';
+import type { AdSummary, PostAdRecord } from '../src/service/types';
 import { startLumbra, type LumbraOptions, type RunningLumbra } from './app';
 
 /** A server on free ports over a fresh temporary data folder. */
@@ -165,4 +165,57 @@ export async function rawPost(
 /** The id of the ad that a posting reply names. */
 export function postedId(reply: unknown): number {
   return Number((reply as { item_id?: number }).item_id);
+}
+
+/** Filters of the second advanced search, by name; what is not named is sent empty. */
+export type SearchFilters = Partial<
+  Record<
+    | 'sort'
+    | 'cat'
+    | 'sub'
+    | 'region'
+    | 'city'
+    | 'text'
+    | 'min'
+    | 'max'
+    | 'fuel'
+    | 'condition'
+    | 'from'
+    | 'to'
+    | 'make'
+    | 'model'
+    | 'transmission'
+    | 'body'
+    | 'year'
+    | 'user',
+    string | number
+  >
+>;
+
+export async function advancedSearch(
+  client: ServiceClient,
+  f: SearchFilters,
+): Promise<AdSummary[]> {
+  const v = (k: keyof SearchFilters): string | number => f[k] ?? '';
+  const reply = await client.getAdvancedSearchMobileResult2(
+    v('sort'),
+    v('cat'),
+    v('sub'),
+    v('region'),
+    v('city'),
+    v('text'),
+    v('min'),
+    v('max'),
+    v('fuel'),
+    v('condition'),
+    f.from ?? 0,
+    f.to ?? 20,
+    v('make'),
+    v('model'),
+    v('transmission'),
+    v('body'),
+    v('year'),
+    v('user'),
+  );
+  return reply.data;
 }

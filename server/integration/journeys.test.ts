@@ -2,10 +2,12 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AdSummary } from '../../src/service/types';
 import {
+  advancedSearch,
   carRecord,
   photoDataUrl,
   signUp,
   startTestLumbra,
+  type SearchFilters,
   type TestLumbra,
   type TestUser,
 } from '../testSupport';
@@ -159,55 +161,10 @@ describe('posting, listing and managing an ad', () => {
     });
     afterAll(() => seller.client.setAdsDeleteMobile(civic, seller.id));
 
-    // The filters of the second advanced search by name; the rest are sent empty.
-    type Filters = Partial<
-      Record<
-        | 'sort'
-        | 'cat'
-        | 'sub'
-        | 'region'
-        | 'city'
-        | 'text'
-        | 'min'
-        | 'max'
-        | 'fuel'
-        | 'condition'
-        | 'make'
-        | 'model'
-        | 'transmission'
-        | 'body'
-        | 'year',
-        string | number
-      >
-    >;
-    const search = async (f: Filters): Promise<string[]> => {
-      const v = (k: keyof Filters): string | number => f[k] ?? '';
-      const reply = await t
-        .client()
-        .getAdvancedSearchMobileResult2(
-          v('sort'),
-          v('cat'),
-          v('sub'),
-          v('region'),
-          v('city'),
-          v('text'),
-          v('min'),
-          v('max'),
-          v('fuel'),
-          v('condition'),
-          0,
-          20,
-          v('make'),
-          v('model'),
-          v('transmission'),
-          v('body'),
-          v('year'),
-          '',
-        );
-      return ids(reply.data).map(name);
-    };
+    const search = async (f: SearchFilters): Promise<string[]> =>
+      ids(await advancedSearch(t.client(), f)).map(name);
 
-    it.each<[Filters, string[]]>([
+    it.each<[SearchFilters, string[]]>([
       [{ text: 'aqua' }, ['aqua']],
       [{ text: 'toyo' }, ['aqua']],
       [{ text: 'HONDA civic' }, ['civic']],
@@ -295,34 +252,7 @@ describe('posting, listing and managing an ad', () => {
     expect(detail.metaValues).toContainEqual({ name: 'Condition', value: 'Brand New' });
     const after = (await c.getImagesByIdMobile2(adId)).data.map((p) => p.item_id);
     expect(after).toEqual(up.IdArray);
-    expect(
-      ids(
-        (
-          await t
-            .client()
-            .getAdvancedSearchMobileResult2(
-              '',
-              '',
-              '',
-              '',
-              '',
-              'grade',
-              '',
-              '',
-              '',
-              '',
-              0,
-              20,
-              '',
-              '',
-              '',
-              '',
-              '',
-              '',
-            )
-        ).data,
-      ),
-    ).toEqual([adId]);
+    expect(ids(await advancedSearch(t.client(), { text: 'grade' }))).toEqual([adId]);
   });
 
   it('gives the share link parts and serves the shared page', async () => {

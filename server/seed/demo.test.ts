@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jobLabels } from './reference';
-import { startTestLumbra, type TestLumbra } from '../testSupport';
+import { advancedSearch, startTestLumbra, type TestLumbra } from '../testSupport';
 
 let a: TestLumbra;
 let b: TestLumbra;
@@ -80,28 +80,7 @@ describe('the demo marketplace', () => {
 
   it('has vehicle ads with their attributes, job ads with job details, premium ads and photos', async () => {
     const c = a.client();
-    const cars = (
-      await c.getAdvancedSearchMobileResult2(
-        '',
-        2,
-        201,
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-        0,
-        20,
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-      )
-    ).data;
+    const cars = await advancedSearch(c, { cat: 2, sub: 201 });
     expect(cars.length).toBeGreaterThan(10);
     const car = (await c.getItemByIdMobile(cars[0].ItemId, '')).data;
     expect(car).toMatchObject({
