@@ -1,13 +1,10 @@
 import type { AppContext } from '../../app/AppContext';
-import { Screen } from '../../app/Screen';
-import type { AdSummary, Id } from '../../service/types';
+import type { Id } from '../../service/types';
 import {
-  FIRST_WINDOW,
-  ListGeneration,
-  logFailure,
-  nextWindow,
-  rowsOf,
-  type Bound,
+  advancedSearchPage,
+  PagedListScreen,
+  type AdvancedSearch,
+  type PagedState,
 } from './listPages';
 
 /** The filters this scene is opened with; an absent one counts as the empty text. */
@@ -30,39 +27,20 @@ export interface AdvanceRefilterResultParams {
   cat_id?: Id;
 }
 
-export interface AdvanceRefilterResultState {
-  items: AdSummary[];
+export interface AdvanceRefilterResultState
+  extends PagedState, Omit<AdvancedSearch, 'sort' | 'category_id'> {
   category_id: string;
-  subcategory_id: string;
-  district_id: string;
-  city_id: string;
-  search_text: string;
-  min: string;
-  max: string;
-  fual: string;
-  condition: string;
-  brand_id: string;
-  model_id: string;
-  transmission: string;
-  body_type: string;
-  year: string;
   cat_id: string;
-  from: Bound;
-  to: Bound;
-  isFetching: boolean;
-  refreshing: boolean;
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The results of an advanced search for the filters it was opened with, page by page. */
-export class AdvanceRefilterResultScreen extends Screen<
+export class AdvanceRefilterResultScreen extends PagedListScreen<
   AdvanceRefilterResultState,
   AdvanceRefilterResultParams
 > {
   state: AdvanceRefilterResultState;
-  onEndReachedCalledDuringMomentum = true;
-  private readonly generation = new ListGeneration();
 
   constructor(ctx: AppContext, params: AdvanceRefilterResultParams) {
     super(ctx, params);
@@ -95,59 +73,22 @@ export class AdvanceRefilterResultScreen extends Screen<
     void this.LoadData();
   }
 
-  async LoadData(): Promise<void> {
-    const current = this.generation.ticket();
-    const s = this.state;
-    this.setState({ isFetching: true });
-    try {
-      const reply = await this.ctx.service.getAdvancedSearchMobileResult2(
-        '',
-        s.category_id,
-        s.subcategory_id,
-        s.district_id,
-        s.city_id,
-        s.search_text,
-        s.min,
-        s.max,
-        s.fual,
-        s.condition,
-        s.from,
-        s.to,
-        s.brand_id,
-        s.model_id,
-        s.transmission,
-        s.body_type,
-        s.year,
-        undefined,
-      );
-      const rows = rowsOf<AdSummary>(reply);
-      if (!current()) return;
-      this.setState((st) => ({
-        items: [...st.items, ...rows],
-        isFetching: false,
-        refreshing: false,
-      }));
-    } catch (e) {
-      logFailure(this.ctx.logger, 'Api call error getAdvancedSearchMobileResult2 :', e);
-      if (current()) this.setState({ isFetching: false });
-    }
+  /** No sort and no user id: every heart starts outlined. */
+  LoadData(): Promise<void> {
+    const filters = { ...this.state, sort: '' };
+    return this.loadPage(
+      () => advancedSearchPage(this.ctx.service, filters, undefined),
+      'Api call error getAdvancedSearchMobileResult2 :',
+    );
   }
 
-  onScrollBegin(): void {
-    this.onEndReachedCalledDuringMomentum = false;
-  }
-
-  onEndReached(): void {
-    if (this.onEndReachedCalledDuringMomentum) return;
-    this.setState(nextWindow(this.state.to));
-    void this.LoadData();
-    this.onEndReachedCalledDuringMomentum = true;
+  protected loadMore(): Promise<void> {
+    return this.LoadData();
   }
 
   /** The first window again; the filters stay. */
   onRefresh = (): void => {
-    this.generation.reset();
-    this.setState({ items: [], ...FIRST_WINDOW, refreshing: false, isFetching: false });
+    this.startList({});
     void this.LoadData();
   };
 }

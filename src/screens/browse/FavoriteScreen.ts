@@ -1,28 +1,15 @@
-import { Screen, type Params } from '../../app/Screen';
-import type { AdSummary } from '../../service/types';
-import {
-  FIRST_WINDOW,
-  ListGeneration,
-  logFailure,
-  nextWindow,
-  rowsOf,
-  type Bound,
-} from './listPages';
+import type { Params } from '../../app/Screen';
+import { PagedListScreen, type PagedState } from './listPages';
 
-export interface FavoriteState {
-  items: AdSummary[];
-  from: Bound;
-  to: Bound;
+export interface FavoriteState extends PagedState {
   s_id: string;
   s_name?: string;
   s_email?: string;
-  isFetching: boolean;
-  refreshing: boolean;
   category_id: string;
 }
 
 /** The signed-in user's watch list, page by page; it does not follow heart taps until a refresh. */
-export class FavoriteScreen extends Screen<FavoriteState, Params> {
+export class FavoriteScreen extends PagedListScreen<FavoriteState, Params> {
   state: FavoriteState = {
     items: [],
     from: 0,
@@ -32,8 +19,6 @@ export class FavoriteScreen extends Screen<FavoriteState, Params> {
     refreshing: false,
     category_id: '',
   };
-  onEndReachedCalledDuringMomentum = true;
-  private readonly generation = new ListGeneration();
 
   override show(): void {
     void this.getCurrentUser();
@@ -57,45 +42,20 @@ export class FavoriteScreen extends Screen<FavoriteState, Params> {
     await this.GetFavouriteItemsMobile();
   }
 
-  async GetFavouriteItemsMobile(): Promise<void> {
-    const current = this.generation.ticket();
-    const s = this.state;
-    this.setState({ isFetching: true });
-    try {
-      const rows = rowsOf<AdSummary>(await this.ctx.service.getUserWatchList(s.s_id, s.from, s.to));
-      this.ctx.logger.trace(`Favourites page: ${rows.length} ads`);
-      if (!current()) return;
-      this.setState((st) => ({
-        items: [...st.items, ...rows],
-        isFetching: false,
-        refreshing: false,
-      }));
-    } catch (e) {
-      logFailure(this.ctx.logger, 'Api call error getUserWatchList :', e);
-      if (current()) this.setState({ isFetching: false });
-    }
+  GetFavouriteItemsMobile(): Promise<void> {
+    const { s_id, from, to } = this.state;
+    return this.loadPage(
+      () => this.ctx.service.getUserWatchList(s_id, from, to),
+      'Api call error getUserWatchList :',
+    );
   }
 
-  onScrollBegin(): void {
-    this.onEndReachedCalledDuringMomentum = false;
-  }
-
-  onEndReached(): void {
-    if (this.onEndReachedCalledDuringMomentum) return;
-    this.setState(nextWindow(this.state.to));
-    void this.GetFavouriteItemsMobile();
-    this.onEndReachedCalledDuringMomentum = true;
+  protected loadMore(): Promise<void> {
+    return this.GetFavouriteItemsMobile();
   }
 
   onRefresh = (): void => {
-    this.generation.reset();
-    this.setState({
-      items: [],
-      ...FIRST_WINDOW,
-      category_id: '',
-      refreshing: false,
-      isFetching: false,
-    });
+    this.startList({ category_id: '' });
     void this.GetFavouriteItemsMobile();
   };
 }

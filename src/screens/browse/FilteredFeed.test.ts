@@ -229,6 +229,17 @@ describe('FilteredFeed resets', () => {
     expect(calls).toHaveLength(3);
   });
 
+  it('a page whose user read is overtaken by new parameters is not asked at all', async () => {
+    const { feed, calls } = await shown();
+    feed.onScrollBegin();
+    feed.onEndReached();
+    feed.receive(filters({ sortbyval: '1' }));
+    await flush();
+    expect(calls.slice(1).map((c) => [c.name, ...c.args.slice(0, 2)])).toEqual([
+      ['getAllItemsMobileSort', '0', '20'],
+    ]);
+  });
+
   it('pull-to-refresh after a filtered list shows the plain feed of the same category', async () => {
     const { feed, last } = await shown();
     feed.receive(filters({ subcategory_id: '11', search_text: 'aqua' }));

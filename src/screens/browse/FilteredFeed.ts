@@ -1,15 +1,14 @@
 import type { AppContext } from '../../app/AppContext';
-import { Screen } from '../../app/Screen';
 import { checkConnectivity, connectivityOnShow } from '../../app/connectivity';
-import type { AdSummary, Id } from '../../service/types';
+import type { Id } from '../../service/types';
 import type { FilterParams } from './FilterDrawer';
 import {
-  FIRST_WINDOW,
-  ListGeneration,
+  advancedSearchPage,
   logFailure,
-  nextWindow,
+  PagedListScreen,
   rowsOf,
-  type Bound,
+  type AdvancedSearch,
+  type PagedState,
 } from './listPages';
 
 /** What the host gives its feed: the strip's category, keyword and title. */
@@ -22,34 +21,14 @@ export interface FeedDrawer {
   openDrawer(): void;
 }
 
-export interface FilteredFeedState {
-  items: AdSummary[];
-  from: Bound;
-  to: Bound;
-  category_id: Id | undefined;
-  search_text: string;
+export interface FilteredFeedState extends PagedState, AdvancedSearch {
   s_id: string;
   s_name?: string;
   s_email?: string;
-  isFetching: boolean;
-  refreshing: boolean;
   title: string;
   isConnected: boolean;
   /** True once the drawer handed over filters: later pages come from the sorted or filtered load. */
   view: boolean | '';
-  sort: string;
-  subcategory_id: string;
-  district_id: string;
-  city_id: string;
-  min: string;
-  max: string;
-  fual: string;
-  condition: string;
-  brand_id: string;
-  model_id: string;
-  transmission: string;
-  body_type: string;
-  year: string;
 }
 
 const NO_FILTERS = {
@@ -73,7 +52,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
  * The home feed's list narrowed to one category, and after the drawer's "Apply" to its filters
  * and sort. It is the only screen that takes new parameters while it shows.
  */
-export class FilteredFeed extends Screen<FilteredFeedState, FilteredFeedParams> {
+export class FilteredFeed extends PagedListScreen<FilteredFeedState, FilteredFeedParams> {
   state: FilteredFeedState = {
     items: [],
     from: 0,
@@ -89,10 +68,6 @@ export class FilteredFeed extends Screen<FilteredFeedState, FilteredFeedParams> 
     sort: '',
     ...NO_FILTERS,
   };
-
-  /** Set once a page was asked for; cleared when a scroll gesture begins. */
-  onEndReachedCalledDuringMomentum = true;
-  private readonly generation = new ListGeneration();
 
   constructor(
     ctx: AppContext,
@@ -126,77 +101,39 @@ export class FilteredFeed extends Screen<FilteredFeedState, FilteredFeedParams> 
 
   /** The plain page load: category and keyword. */
   async GetAllItemsMobile(): Promise<void> {
-    const current = this.generation.ticket();
-    // A reset during the store read makes its own first load.
-    if (!(await this.takeUser()) || !current()) return;
+    if (!(await this.takeUser())) return;
     const s = this.state;
-    this.setState({ isFetching: true });
-    try {
-      const reply = await this.ctx.service.getkAllItemsMobile(
-        s.from,
-        s.to,
-        s.category_id,
-        s.search_text,
-        s.s_id,
-      );
-      this.append(current, rowsOf(reply));
-    } catch (e) {
-      this.failed(current, 'Api call error getkAllItemsMobile :', e);
-    }
+    await this.loadPage(
+      () => this.ctx.service.getkAllItemsMobile(s.from, s.to, s.category_id, s.search_text, s.s_id),
+      'Api call error getkAllItemsMobile :',
+    );
   }
 
   /** The sorted page load: category, keyword and sort, no filters. */
   async getAllItemsMobileSort(): Promise<void> {
-    const current = this.generation.ticket();
-    // A reset during the store read makes its own first load.
-    if (!(await this.takeUser()) || !current()) return;
+    if (!(await this.takeUser())) return;
     const s = this.state;
-    this.setState({ isFetching: true });
-    try {
-      const reply = await this.ctx.service.getAllItemsMobileSort(
-        s.from,
-        s.to,
-        s.category_id,
-        s.search_text,
-        s.s_id,
-        s.sort,
-      );
-      this.append(current, rowsOf(reply));
-    } catch (e) {
-      this.failed(current, 'Api call error getkAllItemsMobile :', e);
-    }
+    await this.loadPage(
+      () =>
+        this.ctx.service.getAllItemsMobileSort(
+          s.from,
+          s.to,
+          s.category_id,
+          s.search_text,
+          s.s_id,
+          s.sort,
+        ),
+      'Api call error getkAllItemsMobile :',
+    );
   }
 
   /** The filtered page load; it sends the user id left by the last plain or sorted load. */
-  async LoadData(): Promise<void> {
-    const current = this.generation.ticket();
+  LoadData(): Promise<void> {
     const s = this.state;
-    this.setState({ isFetching: true });
-    try {
-      const reply = await this.ctx.service.getAdvancedSearchMobileResult2(
-        s.sort,
-        s.category_id,
-        s.subcategory_id,
-        s.district_id,
-        s.city_id,
-        s.search_text,
-        s.min,
-        s.max,
-        s.fual,
-        s.condition,
-        s.from,
-        s.to,
-        s.brand_id,
-        s.model_id,
-        s.transmission,
-        s.body_type,
-        s.year,
-        s.s_id,
-      );
-      this.append(current, rowsOf(reply));
-    } catch (e) {
-      this.failed(current, 'Api call error  getAdvancedSearchMobileResult :', e);
-    }
+    return this.loadPage(
+      () => advancedSearchPage(this.ctx.service, s, s.s_id),
+      'Api call error  getAdvancedSearchMobileResult :',
+    );
   }
 
   /** New parameters from the drawer: a new list, sorted, or filtered when a sub-category is set. */
@@ -226,21 +163,10 @@ export class FilteredFeed extends Screen<FilteredFeedState, FilteredFeedParams> 
     else void this.LoadData();
   }
 
-  /** A scroll gesture began: the next end of the list may load a page. */
-  onScrollBegin(): void {
-    this.onEndReachedCalledDuringMomentum = false;
-  }
-
-  onEndReached(): void {
-    if (this.onEndReachedCalledDuringMomentum) return;
-    this.setState(nextWindow(this.state.to));
-    if (this.state.view === true) {
-      if (this.state.subcategory_id === '') void this.getAllItemsMobileSort();
-      else void this.LoadData();
-    } else {
-      void this.GetAllItemsMobile();
-    }
-    this.onEndReachedCalledDuringMomentum = true;
+  /** Once filters were handed over, further pages keep them. */
+  protected loadMore(): Promise<void> {
+    if (this.state.view !== true) return this.GetAllItemsMobile();
+    return this.state.subcategory_id === '' ? this.getAllItemsMobileSort() : this.LoadData();
   }
 
   /** Pull-to-refresh: the plain feed of the kept category; sort and filters stay but go unsent. */
@@ -283,7 +209,8 @@ export class FilteredFeed extends Screen<FilteredFeedState, FilteredFeedParams> 
       if (!current()) return;
       this.setState({ items: rowsOf(reply), title, isFetching: false });
     } catch (e) {
-      this.failed(current, 'Api call error getAdvancedSearchMobileResult :', e);
+      logFailure(this.ctx.logger, 'Api call error getAdvancedSearchMobileResult :', e);
+      if (current()) this.setState({ isFetching: false });
     }
   };
 
@@ -291,43 +218,23 @@ export class FilteredFeed extends Screen<FilteredFeedState, FilteredFeedParams> 
     this.drawer.openDrawer();
   };
 
-  /** Starts the list over: empty, first window, and replies to earlier requests dropped. */
-  private startList(patch: Partial<FilteredFeedState>): void {
-    this.generation.reset();
-    this.setState({
-      items: [],
-      from: FIRST_WINDOW.from,
-      to: FIRST_WINDOW.to,
-      refreshing: false,
-      // The new list's own load shows the overlay; a dropped reply never has to clear it.
-      isFetching: false,
-      ...patch,
-    });
-  }
-
-  /** Reads the stored user for the next call; a failed read stops the load. */
+  /**
+   * Reads the stored user for the next call. A failed read stops the load, and so does a reset
+   * during the read, whose own first load asks instead.
+   */
   private async takeUser(): Promise<boolean> {
+    const current = this.generation.ticket();
+    let user;
     try {
-      const user = await this.ctx.store.readUser();
-      this.setState(
-        user
-          ? { s_name: user.s_name, s_email: user.s_email, s_id: text(user.s_username) }
-          : { s_name: undefined, s_id: '' },
-      );
-      return true;
+      user = await this.ctx.store.readUser();
     } catch {
       return false;
     }
-  }
-
-  private append(current: () => boolean, rows: AdSummary[]): void {
-    if (!current()) return;
-    this.ctx.logger.trace(`Filtered feed page: ${rows.length} ads`);
-    this.setState((s) => ({ items: [...s.items, ...rows], isFetching: false, refreshing: false }));
-  }
-
-  private failed(current: () => boolean, line: string, e: unknown): void {
-    logFailure(this.ctx.logger, line, e);
-    if (current()) this.setState({ isFetching: false });
+    this.setState(
+      user
+        ? { s_name: user.s_name, s_email: user.s_email, s_id: text(user.s_username) }
+        : { s_name: undefined, s_id: '' },
+    );
+    return current();
   }
 }

@@ -1,5 +1,8 @@
 import { messageOf } from '../../app/DeviceStore';
 import type { Logger } from '../../app/Logger';
+import { Screen } from '../../app/Screen';
+import type { ServiceClient } from '../../service/ServiceClient';
+import type { AdSummary, Id, ListReply } from '../../service/types';
 
 /** A page bound as the lists send it: the texts "0" and "20" after a reset, numbers later. */
 export type Bound = string | number;
@@ -41,5 +44,121 @@ export class ListGeneration {
   ticket(): () => boolean {
     const at = this.current;
     return () => at === this.current;
+  }
+}
+
+/** The filters of one advanced-search page, under the screens' own field names. */
+export interface AdvancedSearch {
+  sort: string;
+  category_id: Id | undefined;
+  subcategory_id: string;
+  district_id: string;
+  city_id: string;
+  search_text: string;
+  min: string;
+  max: string;
+  fual: string;
+  condition: string;
+  from: Bound;
+  to: Bound;
+  brand_id: string;
+  model_id: string;
+  transmission: string;
+  body_type: string;
+  year: string;
+}
+
+/** One page of the advanced search, the arguments in the operation's order. */
+export function advancedSearchPage(
+  service: ServiceClient,
+  f: AdvancedSearch,
+  userId: string | undefined,
+): Promise<ListReply<AdSummary>> {
+  return service.getAdvancedSearchMobileResult2(
+    f.sort,
+    f.category_id,
+    f.subcategory_id,
+    f.district_id,
+    f.city_id,
+    f.search_text,
+    f.min,
+    f.max,
+    f.fual,
+    f.condition,
+    f.from,
+    f.to,
+    f.brand_id,
+    f.model_id,
+    f.transmission,
+    f.body_type,
+    f.year,
+    userId,
+  );
+}
+
+export interface PagedState {
+  items: AdSummary[];
+  from: Bound;
+  to: Bound;
+  isFetching: boolean;
+  refreshing: boolean;
+}
+
+/**
+ * A screen with a paged list: one more window per scroll gesture that reaches the end, replies
+ * appended in arrival order, and replies to requests made before a reset dropped.
+ */
+export abstract class PagedListScreen<S extends PagedState, P extends object> extends Screen<S, P> {
+  /** Set once a page was asked for; cleared when a scroll gesture (a fling) begins. */
+  onEndReachedCalledDuringMomentum = true;
+  protected readonly generation = new ListGeneration();
+
+  /** The load that a further window is asked with. */
+  protected abstract loadMore(): Promise<void>;
+
+  onScrollBegin(): void {
+    this.onEndReachedCalledDuringMomentum = false;
+  }
+
+  onEndReached(): void {
+    if (this.onEndReachedCalledDuringMomentum) return;
+    this.setState(nextWindow(this.state.to) as Partial<S>);
+    void this.loadMore();
+    this.onEndReachedCalledDuringMomentum = true;
+  }
+
+  /** Starts the list over: empty, first window, and replies to earlier requests dropped. */
+  protected startList(patch: Partial<S>): void {
+    this.generation.reset();
+    this.setState({
+      items: [],
+      from: FIRST_WINDOW.from,
+      to: FIRST_WINDOW.to,
+      refreshing: false,
+      // The new list's own load shows the overlay; a dropped reply never has to clear it.
+      isFetching: false,
+      ...patch,
+    });
+  }
+
+  /** Asks for one page and appends it, unless the list was started over meanwhile. */
+  protected async loadPage(
+    request: () => Promise<{ data?: unknown }>,
+    failureLine: string,
+  ): Promise<void> {
+    const current = this.generation.ticket();
+    this.setState({ isFetching: true } as Partial<S>);
+    try {
+      const rows = rowsOf<AdSummary>(await request());
+      this.ctx.logger.trace(`List page: ${rows.length} ads`);
+      if (!current()) return;
+      this.setState(
+        (s) =>
+          ({ items: [...s.items, ...rows], isFetching: false, refreshing: false }) as Partial<S>,
+      );
+    } catch (e) {
+      logFailure(this.ctx.logger, failureLine, e);
+      if (current()) this.setState({ isFetching: false } as Partial<S>);
+    }
   }
 }
