@@ -1,6 +1,7 @@
 import { useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { AdSummary } from '../../service/types';
+import type { AdSummary, Id } from '../../service/types';
+import { AdCard } from './cards/AdCard';
 import { PullIndicator } from './home/PullIndicator';
 import { useListGestures } from './home/useListGestures';
 
@@ -19,6 +20,21 @@ export interface AdListProps {
 // Cards take their heart from the row once: a card is kept only for the same ad at the same place,
 // so a new list never shows the hearts of the old one.
 const keyOf = (row: AdSummary, index: number) => `${String(row.ItemId)}:${index}`;
+
+/** The list card of a user's list: the row, its category, id and heart, and the user id. */
+export function userCard(userId: Id) {
+  return function Card(row: AdSummary) {
+    return (
+      <AdCard
+        data={row}
+        categoryId={row.catId}
+        user_id={userId}
+        item_id={row.ItemId}
+        favItem={row.favStatus}
+      />
+    );
+  };
+}
 
 function Separator() {
   return <View style={styles.separator} />;

@@ -5,8 +5,7 @@ import { useAppContext } from '../../app/AppContextProvider';
 import { TabBar } from '../../app/TabBar';
 import { theme } from '../../app/theme';
 import { useScreenState } from '../../app/useScreenState';
-import { AdCard } from './cards/AdCard';
-import { AdList } from './AdList';
+import { AdList, userCard } from './AdList';
 import type { FavoriteScreen } from './FavoriteScreen';
 
 /** The user's watch list as list cards, drawn also when empty, with the tab bar. */
@@ -20,15 +19,7 @@ export function FavoriteScreenView({ screen }: { screen: FavoriteScreen }) {
         <AdList
           testID="favourite-list"
           items={s.items}
-          card={(row) => (
-            <AdCard
-              data={row}
-              categoryId={row.catId}
-              user_id={s.s_id}
-              item_id={row.ItemId}
-              favItem={row.favStatus}
-            />
-          )}
+          card={userCard(s.s_id)}
           refreshing={s.refreshing}
           onRefresh={screen.onRefresh}
           onEndReached={() => screen.onEndReached()}

@@ -5,8 +5,7 @@ import { TabBar } from '../../app/TabBar';
 import { theme } from '../../app/theme';
 import { useScreenState } from '../../app/useScreenState';
 import { FilterBar } from './bars/FilterBar';
-import { AdCard } from './cards/AdCard';
-import { AdList } from './AdList';
+import { AdList, userCard } from './AdList';
 import type { FilteredFeed } from './FilteredFeed';
 
 /** The category's ads in one column of list cards under the filter bar, with the tab bar. */
@@ -27,15 +26,7 @@ export function FilteredFeedView({ feed }: { feed: FilteredFeed }) {
           <AdList
             testID="filtered-list"
             items={s.items}
-            card={(row) => (
-              <AdCard
-                data={row}
-                categoryId={row.catId}
-                user_id={s.s_id}
-                item_id={row.ItemId}
-                favItem={row.favStatus}
-              />
-            )}
+            card={userCard(s.s_id)}
             refreshing={s.refreshing}
             onRefresh={() => feed.onRefresh()}
             onEndReached={() => feed.onEndReached()}
