@@ -333,6 +333,18 @@ describe('the ad view', () => {
     await screenshot(page, 'details-vehicle');
     await context.close();
   });
+  it('a list card of the vehicle category opens its ad with the attribute rows too', async () => {
+    const { context, page } = await home();
+    await page.getByTestId('category-2').click();
+    const feed = page.getByTestId('scene-home_filter');
+    const card = feed.getByTestId('ad-card').first();
+    await card.waitFor({ state: 'visible' });
+    await openCard(page, card);
+    await expect
+      .poll(() => details(page).getByTestId('details-attribute').count())
+      .toBeGreaterThan(3);
+    await context.close();
+  });
 });
 
 describe('contact bar', () => {
