@@ -7,6 +7,7 @@ import { stat } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import { buildContactService } from './contact/contactService';
 import type { ApiContext, Links } from './api/context';
+import { ListCache } from './api/listCache';
 import { notOfferedPaths } from './api/notOffered';
 import { operations } from './api/operations';
 import { openDatabase, type Db } from './db/database';
@@ -40,6 +41,8 @@ export interface LumbraOptions {
   /** Public address of the marketplace server when it differs from the one it listens on. */
   publicUrl?: string;
   demoSettings?: Partial<DemoSettings>;
+  /** How many public list pages to keep between changes of the store; 0 reads every page anew. */
+  listCacheSize?: number;
   /** Writes fastify's request log to standard output. */
   logRequests?: boolean;
   /** The clock; tests may fix it. */
@@ -160,8 +163,10 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
   const files = new PhotoFiles(options.dataDir);
   seedReference(q);
   const noPhotoFile = await writeNoPhoto(files);
-  if (options.demo !== false)
-    await seedDemo(q, files, { ...defaultDemoSettings, ...options.demoSettings }, now());
+  if (options.demo !== false) {
+    const settings = { ...defaultDemoSettings, ...options.demoSettings };
+    if (await seedDemo(q, files, settings, now())) q.afterBulkLoad();
+  }
 
   let base = '';
   const links: Links = {
@@ -170,7 +175,13 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       return `${base}${UPLOAD_PATH}no-photo.jpg`;
     },
   };
-  const ctx: ApiContext = { q, files, links, now };
+  const ctx: ApiContext = {
+    q,
+    files,
+    links,
+    listCache: new ListCache(options.listCacheSize ?? 500),
+    now,
+  };
 
   const app = Fastify(serverOptions(options.logRequests ?? false));
   const contact = Fastify(serverOptions(options.logRequests ?? false));

@@ -2,6 +2,7 @@ import type { Queries } from '../db/queries';
 import type { PhotoFiles } from '../photos/photoStore';
 import type { JsonSchema } from '../http/schemas';
 import type { Loose } from '../http/values';
+import type { ListCache } from './listCache';
 
 /** Addresses the replies hand out. */
 export interface Links {
@@ -15,6 +16,7 @@ export interface ApiContext {
   q: Queries;
   files: PhotoFiles;
   links: Links;
+  listCache: ListCache;
   now(): number;
 }
 

@@ -16,7 +16,19 @@ function list(
   viewerId: number,
 ): { data: AdSummary[] } {
   if (filter === null || page.limit === 0) return { data: [] };
-  return { data: ctx.q.listAds(filter, sort, page, viewerId).map((r) => adSummary(r, ctx.links)) };
+  const key = JSON.stringify([filter, sort, page]);
+  const version = ctx.q.changeCount();
+  let rows = ctx.listCache.get(key, version);
+  if (!rows) {
+    rows = ctx.q.listAds(filter, sort, page, 0).map((r) => adSummary(r, ctx.links));
+    ctx.listCache.set(key, version, rows);
+  }
+  if (!viewerId) return { data: rows };
+  const marked = ctx.q.watchedAmong(
+    viewerId,
+    rows.map((r) => r.ItemId),
+  );
+  return { data: rows.map((r) => (marked.has(r.ItemId) ? { ...r, favStatus: 1 } : r)) };
 }
 
 interface FeedBody {

@@ -9,7 +9,8 @@ import { createInterface } from 'node:readline';
 /**
  * Seeds 100,000 ads into a temporary store and measures the main reads against a bare fastify
  * route answering a fixed JSON body: requests per second, p50 and p99 latency. The servers run
- * in a child process, so that the load does not share their event loop.
+ * in a child process, so that the load does not share their event loop. A second round runs
+ * with the list cache off, so that every list page is read from the store.
  */
 
 const AD_COUNT = Number(process.env.BENCH_ADS ?? 100_000);
@@ -102,10 +103,20 @@ async function run(
   return { name, rps: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), errors };
 }
 
-async function startTarget(dataDir: string): Promise<{ child: ChildProcess; target: Target }> {
+async function startTarget(
+  dataDir: string,
+  cacheSize: number,
+): Promise<{ child: ChildProcess; target: Target }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, 'target.ts'), dataDir, String(AD_COUNT)],
+    [
+      '--import',
+      'tsx',
+      join(import.meta.dirname, 'target.ts'),
+      dataDir,
+      String(AD_COUNT),
+      String(cacheSize),
+    ],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -184,18 +195,27 @@ async function round(target: Target, title: string): Promise<void> {
   }
 }
 
-const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-bench-'));
+// BENCH_DATA_DIR reuses a folder seeded by an earlier run (it is kept); otherwise a temporary one.
+const kept = process.env.BENCH_DATA_DIR;
+const dataDir = kept ?? (await mkdtemp(join(tmpdir(), 'lumbra-bench-')));
 try {
-  const { child, target } = await startTarget(dataDir);
+  const cached = await startTarget(dataDir, 500);
+  const { target } = cached;
   console.log(
-    `Seeded ${target.counts.ads} ads in ${(target.seedMs / 1000).toFixed(1)} s; ${CONNECTIONS} connections, ${SECONDS} s per case`,
+    `${target.counts.ads} ads ready in ${(target.seedMs / 1000).toFixed(1)} s; ${CONNECTIONS} connections, ${SECONDS} s per case`,
   );
   try {
-    await round(target, 'Each list page read from the store');
+    await round(target, 'As served: list pages kept until the store changes');
   } finally {
-    await stopTarget(child);
+    await stopTarget(cached.child);
+  }
+  const uncached = await startTarget(dataDir, 0);
+  try {
+    await round(uncached.target, 'List cache off: every page read from the store');
+  } finally {
+    await stopTarget(uncached.child);
   }
 } finally {
   agent.destroy();
-  await rm(dataDir, { recursive: true, force: true });
+  if (!kept) await rm(dataDir, { recursive: true, force: true });
 }

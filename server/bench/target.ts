@@ -5,6 +5,7 @@ import { startLumbra } from '../app';
 // Runs in its own process so that the load generator does not share the servers' event loop.
 const dataDir = process.argv[2];
 const adCount = Number(process.argv[3] ?? 100_000);
+const listCacheSize = Number(process.argv[4] ?? 500);
 
 const t0 = performance.now();
 const lumbra = await startLumbra({
@@ -13,6 +14,7 @@ const lumbra = await startLumbra({
   contactPort: 0,
   demo: true,
   demoSettings: { adCount },
+  listCacheSize,
 });
 const seedMs = performance.now() - t0;
 

@@ -397,7 +397,15 @@ export class Queries {
     mileage_asc: { column: 'a.mileage', dir: 'ASC' },
   };
 
-  private static where(filter: AdFilter): { where: string[]; args: (string | number)[] } {
+  /**
+   * The conditions of a filter. For the newest-first order the price bounds are kept off their
+   * index (the unary "+"), so that the planner walks an index in id order and stops at the page's
+   * end instead of sorting every ad in the price range.
+   */
+  private static where(
+    filter: AdFilter,
+    newest: boolean,
+  ): { where: string[]; args: (string | number)[] } {
     const where: string[] = ['a.active = 1'];
     const args: (string | number)[] = [];
     const eq = (column: string, value: number | string | undefined): void => {
@@ -414,12 +422,13 @@ export class Queries {
     eq('a.brand_id', filter.brandId);
     eq('a.model_id', filter.modelId);
     eq('a.model_year', filter.year);
+    const price = newest ? '+a.price' : 'a.price';
     if (filter.minPrice !== undefined) {
-      where.push('a.price >= ?');
+      where.push(`${price} >= ?`);
       args.push(filter.minPrice);
     }
     if (filter.maxPrice !== undefined) {
-      where.push('a.price <= ?');
+      where.push(`${price} <= ?`);
       args.push(filter.maxPrice);
     }
     const oneOf = (column: string, values: string[] | undefined): void => {
@@ -433,7 +442,8 @@ export class Queries {
       where.push('(a.body_type_id = ? OR a.body_type_text = ? COLLATE NOCASE)');
       args.push(filter.bodyTypeId ?? -1, filter.bodyTypeText ?? '\u0000');
     }
-    if (filter.match !== undefined) {
+    // Newest first, the keyword index itself gives the order (see keywordPage).
+    if (filter.match !== undefined && !newest) {
       where.push('a.id IN (SELECT rowid FROM ads_fts WHERE ads_fts MATCH ?)');
       args.push(filter.match);
     }
@@ -457,11 +467,32 @@ export class Queries {
     return this.st(sql).all(viewerId, ...args, limit, offset) as AdListRow[];
   }
 
+  /** Newest ads with the keyword: walks the keyword index from its newest match down. */
+  private keywordPage(
+    match: string,
+    where: string[],
+    args: (string | number)[],
+    page: PageWindow,
+    viewerId: number,
+  ): AdListRow[] {
+    const sql = `SELECT ${Queries.listColumns}
+      FROM ads a JOIN cities c ON c.id = a.city_id JOIN regions r ON r.id = a.region_id
+      WHERE a.id IN (SELECT f.rowid FROM ads_fts f JOIN ads a ON a.id = f.rowid
+                      WHERE ads_fts MATCH ? AND ${where.join(' AND ')}
+                      ORDER BY f.rowid DESC LIMIT ? OFFSET ?)
+      ORDER BY a.id DESC`;
+    return this.st(sql).all(viewerId, match, ...args, page.limit, page.offset) as AdListRow[];
+  }
+
   /** One page of the active ads that pass the filter; `fav` is the viewer's own mark (0 for a guest). */
   listAds(filter: AdFilter, sort: SortOrder, page: PageWindow, viewerId: number): AdListRow[] {
-    const { where, args } = Queries.where(filter);
     const by = Queries.sortColumn[sort];
-    if (!by) return this.page(where, args, 'a.id DESC', page.limit, page.offset, viewerId);
+    const { where, args } = Queries.where(filter, !by);
+    if (!by) {
+      if (filter.match !== undefined)
+        return this.keywordPage(filter.match, where, args, page, viewerId);
+      return this.page(where, args, 'a.id DESC', page.limit, page.offset, viewerId);
+    }
     // Ordered ads first, then those without a value. Two plain queries let the indexes give the
     // order; one query ordering by "value IS NULL" would sort every match.
     const valued = this.page(
@@ -492,9 +523,30 @@ export class Queries {
     return [...valued, ...rest];
   }
 
-  /** Brings the planner's statistics up to date after a bulk load. */
-  analyze(): void {
+  /** Which of the given ads the user has marked. */
+  watchedAmong(userId: number, adIds: number[]): Set<number> {
+    if (!userId || adIds.length === 0) return new Set();
+    const rows = this.st(
+      `SELECT ad_id FROM watch_list WHERE user_id = ? AND ad_id IN (${adIds.map(() => '?').join(', ')})`,
+    ).all(userId, ...adIds) as { ad_id: number }[];
+    return new Set(rows.map((r) => r.ad_id));
+  }
+
+  /**
+   * Grows with every row this connection writes, whatever the table: whatever was read before
+   * a change may be out of date after it.
+   */
+  changeCount(): number {
+    return (this.st('SELECT total_changes() AS n').get() as { n: number }).n;
+  }
+
+  /**
+   * After a bulk load: brings the planner's statistics up to date, and moves the write-ahead log
+   * into the database file, since every read has to look through a large log.
+   */
+  afterBulkLoad(): void {
     this.db.exec('ANALYZE');
+    this.db.pragma('wal_checkpoint(TRUNCATE)');
   }
 
   /** The user's watch list, the ad marked last first. */

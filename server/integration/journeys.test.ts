@@ -208,6 +208,16 @@ describe('posting, listing and managing an ad', () => {
     });
   });
 
+  it('shows a change on a page that was just asked for', async () => {
+    const guest = t.client();
+    const before = ids((await guest.getkAllItemsMobile('0', '20', '', '', '')).data);
+    const late = await post(seller, { title: 'Mazda Axela 2016' });
+    const after = ids((await guest.getkAllItemsMobile('0', '20', '', '', '')).data);
+    expect(after).toEqual([late, ...before].slice(0, 20));
+    await seller.client.setAdsDeleteMobile(late, seller.id);
+    expect(ids((await guest.getkAllItemsMobile('0', '20', '', '', '')).data)).toEqual(before);
+  });
+
   it('marks it as the buyer\u2019s favourite and shows the mark to the buyer only', async () => {
     expect((await buyer.client.addWatchList(adId, buyer.id, '1')).data).toBe('1');
     expect(ids((await buyer.client.getUserWatchList(buyer.id, 0, 20)).data)).toEqual([adId]);

@@ -1,0 +1,33 @@
+import type { AdSummary } from './format';
+
+/**
+ * Recent public list pages, as a guest sees them. Everyone asks for the same first pages, so they
+ * are kept until the store next changes; the viewer's own favourite marks are put in afterwards.
+ */
+export class ListCache {
+  private readonly pages = new Map<string, AdSummary[]>();
+  private version = -1;
+  private readonly max: number;
+
+  constructor(max = 500) {
+    this.max = max;
+  }
+
+  get(key: string, version: number): AdSummary[] | undefined {
+    if (version !== this.version) {
+      this.pages.clear();
+      this.version = version;
+      return undefined;
+    }
+    return this.pages.get(key);
+  }
+
+  set(key: string, version: number, rows: AdSummary[]): void {
+    if (version !== this.version || this.max === 0) return;
+    if (this.pages.size >= this.max) {
+      const oldest = this.pages.keys().next().value;
+      if (oldest !== undefined) this.pages.delete(oldest);
+    }
+    this.pages.set(key, rows);
+  }
+}
