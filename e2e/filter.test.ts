@@ -219,14 +219,54 @@ describe('filtered feed and drawer', () => {
     await context.close();
   });
 
-  it('a tap on the backdrop closes the drawer by touch', async () => {
+  it('the drawer closes by touch (backdrop tap, swipe to the right) and by Escape; a vertical drag keeps it', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const scene = await openVehicles(page);
-    await scene.getByRole('button', { name: 'Filter', exact: true }).tap();
+    const filter = scene.getByRole('button', { name: 'Filter', exact: true });
     const drawer = scene.getByTestId('filter-drawer');
-    await drawer.waitFor({ state: 'visible' });
+    const cdp = await context.newCDPSession(page);
+    const drag = async (from: [number, number], to: [number, number]) => {
+      const send = (type: string, x: number, y: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+        });
+      await send('touchStart', ...from);
+      for (let i = 1; i <= 12; i++) {
+        await send(
+          'touchMove',
+          from[0] + ((to[0] - from[0]) * i) / 12,
+          from[1] + ((to[1] - from[1]) * i) / 12,
+        );
+      }
+      await send('touchEnd', ...to);
+    };
+    const opened = async () => {
+      await filter.tap();
+      await drawer.waitFor({ state: 'visible' });
+      await page.waitForTimeout(300);
+    };
+
+    await opened();
+    // Keyboards land on the drawer's close button.
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    ).resolves.toBe('Close');
     await page.touchscreen.tap(20, 300);
+    await drawer.waitFor({ state: 'hidden' });
+
+    await opened();
+    await drag([200, 600], [205, 300]);
+    await page.waitForTimeout(400);
+    await expect(drawer.isVisible()).resolves.toBe(true);
+    await drag([150, 400], [340, 405]);
+    await drawer.waitFor({ state: 'hidden' });
+    // A finger's next tap comes a moment after its swipe, not within the same frames.
+    await page.waitForTimeout(500);
+
+    await opened();
+    await page.keyboard.press('Escape');
     await drawer.waitFor({ state: 'hidden' });
     await context.close();
   });

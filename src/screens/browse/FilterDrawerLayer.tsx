@@ -7,9 +7,11 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type ViewStyle,
 } from 'react-native';
-import { IconButton } from '../../app/elements/IconButton';
+import { Icon } from '../../app/elements/Icon';
 import { fillParent, theme } from '../../app/theme';
+import { useEscapeKey } from './useEscapeKey';
 
 const SLIDE_MS = 240;
 
@@ -32,6 +34,9 @@ export function FilterDrawerLayer({
   // Kept drawn while it slides out, then taken out of reach of taps and readers.
   const [drawn, setDrawn] = useState(open);
 
+  const close = useRef<View>(null);
+  useEscapeKey(open, onClose);
+
   useEffect(() => {
     if (open) setDrawn(true);
     const slide = Animated.timing(shown, {
@@ -46,6 +51,11 @@ export function FilterDrawerLayer({
     return () => slide.stop();
   }, [open, shown]);
 
+  // Keyboards and readers land in the drawer once it is drawn.
+  useEffect(() => {
+    if (open && drawn) close.current?.focus();
+  }, [open, drawn]);
+
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const swipe = useRef(
@@ -59,7 +69,7 @@ export function FilterDrawerLayer({
   const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [panelWidth, 0] });
   return (
     <View
-      style={[fillParent, !drawn && styles.gone]}
+      style={[styles.layer, !drawn && styles.gone]}
       pointerEvents={open ? 'auto' : 'none'}
       aria-hidden={!open}
     >
@@ -83,13 +93,17 @@ export function FilterDrawerLayer({
         {...swipe.panHandlers}
       >
         <View style={styles.top}>
-          <IconButton
-            icon="close"
-            label="Close"
+          <Pressable
+            ref={close}
+            role="button"
+            aria-label="Close"
             onPress={onClose}
-            size={24}
             testID="filter-close"
-          />
+            hitSlop={8}
+            style={({ pressed }) => [styles.close, pressed && { opacity: 0.6 }]}
+          >
+            <Icon name="close" size={24} color={theme.icon_white} />
+          </Pressable>
         </View>
         {children}
       </Animated.View>
@@ -99,6 +113,8 @@ export function FilterDrawerLayer({
 
 const styles = StyleSheet.create({
   gone: { display: 'none' },
+  // Sideways swipes are the drawer's own, not the browser's history gesture.
+  layer: { ...fillParent, touchAction: 'pan-y' } as ViewStyle,
   dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
   panel: {
     position: 'absolute',
@@ -111,5 +127,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 16,
     overflow: 'hidden',
   },
+  close: { padding: 6, borderRadius: 20 },
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 6, paddingRight: 6 },
 });
