@@ -8,8 +8,8 @@ import { sessionOf } from './session';
 export const UPLOAD_PATH = '/oc-content/uploads/';
 export const UPLOAD_ENDPOINT = '/oc-content/uploadAdImages.php';
 export const MAX_UPLOAD_PHOTOS = 12;
-/** Room for a dozen photos of the largest size, as Base64 text. */
-export const MAX_UPLOAD_FIELD = 12 * 11 * 1024 * 1024;
+/** The whole list as Base64 text: six photos of the largest size, or many more of a phone's. */
+export const MAX_UPLOAD_FIELD = 64 * 1024 * 1024;
 
 const STORED = /^\/oc-content\/uploads\/(\d{1,15})\.jpg$/;
 

@@ -275,6 +275,18 @@ describe('writes that are refused leave nothing behind', () => {
     expect(photoCount()).toBe(before);
   });
 
+  it('refuses an upload list over 64 MB with 413', async () => {
+    const form = new FormData();
+    form.append('my_field', 'x'.repeat(65 * 1024 * 1024));
+    const res = await fetch(`${t.serverUrl}/oc-content/uploadAdImages.php`, {
+      method: 'POST',
+      body: form,
+      headers: auth(),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ data: 0, error: 'The photos are too large' });
+  });
+
   it('refuses an upload that is not a form, or that carries a file', async () => {
     const json = await fetch(`${t.serverUrl}/oc-content/uploadAdImages.php`, {
       method: 'POST',
