@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { filterParams } from '../../../test/filterParams';
 import { flush, makeTestApp } from '../../../test/harness';
 import { chooseRNP } from '../../app/elements/pickerChoice';
 import type { ServiceClient } from '../../service/ServiceClient';
@@ -211,25 +212,6 @@ describe('FilterDrawer loads', () => {
 });
 
 describe('FilterDrawer Apply and Clear', () => {
-  const cleared = (category: string | undefined): FilterParams => ({
-    view: true,
-    district_id: '',
-    sortbyval: '-1',
-    city_id: '',
-    Min: '',
-    Max: '',
-    fuel_type: '',
-    condition: '',
-    search_text: '',
-    category_id: category,
-    subcategory_id: '',
-    brand_id: '',
-    model_id: '',
-    transmission: '',
-    body_type: '',
-    year: '',
-  });
-
   it('Apply hands every choice over, the sub-category under subcategory_id, then closes', async () => {
     const { drawer, host, handed } = setup({ cat: '2' });
     drawer.show();
@@ -297,7 +279,7 @@ describe('FilterDrawer Apply and Clear', () => {
     });
     drawer.Clear();
     expect(host).toEqual(['replaceHost', 'refesh', 'goToHome']);
-    expect(handed).toEqual([cleared('2'), cleared('2')]);
+    expect(handed).toEqual([filterParams(), filterParams()]);
     expect(drawer.state.subcategory_id).toBe('');
     expect(drawer.state.regions).toHaveLength(2);
   });

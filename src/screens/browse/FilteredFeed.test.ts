@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { filterParams } from '../../../test/filterParams';
 import { demoUser, flush, makeTestApp } from '../../../test/harness';
 import { heldService, page } from '../../../test/heldService';
-import type { FilterParams } from './FilterDrawer';
 import { FilteredFeed } from './FilteredFeed';
 
 function setup() {
@@ -21,25 +21,7 @@ function setup() {
   return { ...app, ...held, feed, opened };
 }
 
-const filters = (patch: Partial<FilterParams> = {}): FilterParams => ({
-  view: true,
-  district_id: '',
-  sortbyval: '-1',
-  city_id: '',
-  Min: '',
-  Max: '',
-  fuel_type: '',
-  condition: '',
-  search_text: '',
-  category_id: '2',
-  subcategory_id: '',
-  brand_id: '',
-  model_id: '',
-  transmission: '',
-  body_type: '',
-  year: '',
-  ...patch,
-});
+const filters = filterParams;
 
 /** Shows the feed and answers its first plain page. */
 async function shown() {
