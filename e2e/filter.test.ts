@@ -227,7 +227,7 @@ describe('filtered feed and drawer', () => {
     const drawer = scene.getByTestId('filter-drawer');
     const cdp = await context.newCDPSession(page);
     const drag = async (from: [number, number], to: [number, number]) => {
-      const send = (type: string, x: number, y: number) =>
+      const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
           touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
