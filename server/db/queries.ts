@@ -663,16 +663,15 @@ export class Queries {
             WHERE x.head_id = h.id
               AND x.id > CASE WHEN h.publisher_id = ? THEN h.publisher_cleared ELSE h.other_cleared END)
         WHERE h.publisher_id = ? OR h.other_id = ?
-        ORDER BY m.id DESC`,
+        ORDER BY m.created_at DESC, m.id DESC`,
     ).all(userId, userId, userId) as ChatHeadListRow[];
   }
 
   /** Messages of a conversation after the given id, oldest first. */
   chatMessages(headId: number, afterId: number): ChatMessageRow[] {
-    return this.st('SELECT * FROM chat_messages WHERE head_id = ? AND id > ? ORDER BY id').all(
-      headId,
-      afterId,
-    ) as ChatMessageRow[];
+    return this.st(
+      'SELECT * FROM chat_messages WHERE head_id = ? AND id > ? ORDER BY created_at, id',
+    ).all(headId, afterId) as ChatMessageRow[];
   }
 
   chatMessage(id: number): ChatMessageRow | undefined {

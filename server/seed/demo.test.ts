@@ -113,6 +113,39 @@ describe('the demo marketplace', () => {
   });
 });
 
+describe('the facts the README gives of the demo', () => {
+  it('hold', async () => {
+    const c = a.client();
+    const feed = (await c.getkAllItemsMobile(0, 1, '', '', '')).data;
+    expect(feed[0]).toMatchObject({ ItemId: 400, title: 'Annex for rent in Hambantota', catId: 4 });
+    const count = async (cat: number): Promise<number> => {
+      let n = 0;
+      for (let from = 0; ; from += 100) {
+        const rows = (await c.getkAllItemsMobile(from, from + 100, cat, '', '')).data;
+        n += rows.length;
+        if (rows.length < 100) return n;
+      }
+    };
+    expect(await count(2)).toBe(116);
+    expect(await count(12)).toBe(39);
+    expect((await advancedSearch(c, { cat: 2, sub: 201, to: 100 })).length).toBe(45);
+    const login = await c.getkLogin('demo@lumbra.lk', 'demo1234');
+    expect(login.data?.[0]).toMatchObject({ s_username: '1', s_name: 'Nimal Perera' });
+    const nimal = a.client(login.token);
+    const mine = (await nimal.getMyAdsMobile('1', 0, 100)).data;
+    expect(mine).toHaveLength(40);
+    expect(mine[0]).toMatchObject({ ItemId: 394, title: 'Lenovo ThinkPad T480' });
+    expect(mine.every((r) => Number(r.ItemId) % 10 === 4)).toBe(true);
+    expect((await nimal.getUserWatchList('1', 0, 20)).data).toHaveLength(5);
+    const heads = (await nimal.getChatHeadData('1')).data.map((h) => [h.ad_id, h.status]);
+    expect(heads).toEqual([
+      [394, 1],
+      [391, 1],
+      [394, 5],
+    ]);
+  });
+});
+
 describe('demo settings', () => {
   it('take the demo users\u2019 addresses and passwords from the settings', async () => {
     const t = await startTestLumbra({
