@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Tap } from '../Tap';
 import { useAppContext } from '../../../app/AppContextProvider';
 import { Icon } from '../../../app/elements/Icon';
 import { IconButton } from '../../../app/elements/IconButton';
@@ -44,13 +45,13 @@ export const CategoryStrip = memo(function CategoryStrip(props: CategoryStripInp
         testID="strip-row"
       >
         {STRIP_CATEGORIES.map((c) => (
-          <Pressable
+          <Tap
             key={c.id}
-            role="button"
             aria-label={c.label}
             testID={`category-${c.id}`}
             onPress={() => void strip.Go(c.titleName, c.id, '')}
-            style={({ pressed }) => [styles.category, pressed && styles.pressed]}
+            style={styles.category}
+            pressedStyle={styles.pressed}
           >
             <View style={styles.bubble}>
               <Icon name={c.icon} size={26} color={theme.icon_white} />
@@ -58,7 +59,7 @@ export const CategoryStrip = memo(function CategoryStrip(props: CategoryStripInp
             <Text style={styles.label} numberOfLines={2}>
               {c.label}
             </Text>
-          </Pressable>
+          </Tap>
         ))}
       </ScrollView>
       <IconButton
@@ -101,5 +102,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     textAlign: 'center',
     lineHeight: 15,
+    // Two lines' room whatever the label, so the strip is always as high.
+    height: 30,
   },
 });

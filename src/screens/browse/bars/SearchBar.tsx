@@ -22,8 +22,13 @@ export function SearchBar(props: SearchBarInputs) {
   const bar = useElement(() => new SearchBarController(ctx, props));
   const drawn = useRef(false);
   // Runs after every drawing by the host (the bar's own state changes redraw only the body).
+  // The reload waits for the next turn, so the host's own call and frame go first.
   useEffect(() => {
-    if (drawn.current) bar.receive(props);
+    if (drawn.current) {
+      ctx.platform.timers.setTimeout(() => {
+        if (!bar.hasLeft) bar.receive(props);
+      }, 0);
+    }
     drawn.current = true;
   });
   return <SearchBarBody bar={bar} />;

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Tap } from '../Tap';
 import { useAppContext } from '../../../app/AppContextProvider';
 import { useScreenState } from '../../../app/useScreenState';
 import { Icon } from '../../../app/elements/Icon';
@@ -28,10 +29,10 @@ export const AdCard = memo(function AdCard(props: AdCardInputs) {
   const city = shortText(data.subLocationName);
   return (
     <View style={styles.card} testID="ad-card">
-      <Pressable
-        role="button"
+      <Tap
         onPress={() => card.GoToItemDetails(data.ItemId)}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        style={styles.row}
+        pressedStyle={styles.pressed}
       >
         <View style={styles.picture}>
           <CardPicture uri={data.images} />
@@ -57,7 +58,7 @@ export const AdCard = memo(function AdCard(props: AdCardInputs) {
             </View>
           )}
         </View>
-      </Pressable>
+      </Tap>
       {isPremium(data.b_premium) && <PremiumStar />}
       {card.showsHeart && (
         <View style={styles.heartSpot}>

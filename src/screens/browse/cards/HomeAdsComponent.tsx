@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Tap } from '../Tap';
 import { useAppContext } from '../../../app/AppContextProvider';
 import { useScreenState } from '../../../app/useScreenState';
 import { priceLine, shortText } from '../../../app/format';
@@ -23,11 +24,11 @@ export const HomeAdsComponent = memo(function HomeAdsComponent(props: CardInputs
   const price = priceLine(data.price);
   return (
     <View style={styles.card} testID="ad-card">
-      <Pressable
-        role="button"
+      <Tap
         aria-label={`${title}, ${price}`}
         onPress={() => card.GoToItemDetails(data.ItemId)}
-        style={({ pressed }) => [styles.press, pressed && styles.pressed]}
+        style={styles.press}
+        pressedStyle={styles.pressed}
       >
         <View style={styles.picture}>
           <CardPicture uri={data.images} />
@@ -41,7 +42,7 @@ export const HomeAdsComponent = memo(function HomeAdsComponent(props: CardInputs
             {price}
           </Text>
         </View>
-      </Pressable>
+      </Tap>
       <View style={styles.heartSpot}>
         <Heart on={isFavSet(favItem)} onPress={() => void card.tapHeart()} />
       </View>
@@ -62,7 +63,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   picture: { width: '100%', aspectRatio: 1.3, backgroundColor: '#e9eeee', overflow: 'hidden' },
   body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, paddingRight: 42 },
-  title: { fontSize: 14, fontWeight: '700', color: theme.text },
-  price: { marginTop: 3, fontSize: 14, fontWeight: '600', color: theme.accent },
+  // Fixed line heights: the feed knows each row's height from them.
+  title: { fontSize: 14, lineHeight: 18, fontWeight: '700', color: theme.text },
+  price: { marginTop: 3, fontSize: 14, lineHeight: 18, fontWeight: '600', color: theme.accent },
   heartSpot: { position: 'absolute', right: 2, bottom: 2 },
 });

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Tap } from '../Tap';
 import { Icon } from '../../../app/elements/Icon';
 
 export const STAR_COLOUR = '#fcba03';
@@ -16,17 +17,17 @@ export function PremiumStar() {
 /** The favourite heart: filled while the ad is a favourite, outlined otherwise. */
 export function Heart({ on, onPress }: { on: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      role="button"
+    <Tap
       aria-label="Favourite"
       aria-pressed={on}
       testID="heart"
       hitSlop={8}
       onPress={onPress}
-      style={({ pressed }) => [styles.heart, pressed && { transform: [{ scale: 0.88 }] }]}
+      style={styles.heart}
+      pressedStyle={styles.heartPressed}
     >
       <Icon name={on ? 'favorite' : 'favorite-border'} size={24} color={HEART_COLOUR} />
-    </Pressable>
+    </Tap>
   );
 }
 
@@ -49,4 +50,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  heartPressed: { transform: [{ scale: 0.88 }] },
 });

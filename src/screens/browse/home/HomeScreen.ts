@@ -84,20 +84,19 @@ export class HomeScreen extends Screen<HomeState> {
     } catch {
       return;
     }
-    if (user) {
-      this.setState({
-        s_name: user.s_name,
-        s_email: user.s_email,
-        s_id: (user.s_username as Id | undefined) ?? '',
-      });
-    } else {
-      this.setState({ s_name: undefined, s_id: '' });
-    }
+    const who: Partial<HomeState> = user
+      ? {
+          s_name: user.s_name,
+          s_email: user.s_email,
+          s_id: (user.s_username as Id | undefined) ?? '',
+        }
+      : { s_name: undefined, s_id: '' };
     // A reset during the store read has started its own page; this one would only be dropped.
-    if (asked !== this.generation) return;
+    if (asked !== this.generation) return this.setState(who);
+    // The user's fields and the busy flag in one change, so the page is asked after one redraw.
+    this.setState({ ...who, isFetching: true });
     const { from, to, category_id, search_text, s_id } = this.state;
     this.ctx.logger.trace(`Home page from ${from} to ${to} category "${category_id}"`);
-    this.setState({ isFetching: true });
     try {
       const reply = await this.ctx.service.getkAllItemsMobile(
         from,

@@ -1,5 +1,11 @@
-import { useCallback, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { useAppContext } from '../../../app/AppContextProvider';
 import { LoadingOverlay } from '../../../app/elements/LoadingOverlay';
 import { TabBar } from '../../../app/TabBar';
@@ -10,6 +16,7 @@ import { CategoryStrip } from '../bars/CategoryStrip';
 import { SearchBar } from '../bars/SearchBar';
 import { HomeAdsComponent } from '../cards/HomeAdsComponent';
 import type { HomeScreen } from './HomeScreen';
+import { rowLayout } from './gridLayout';
 import { PostAdButton } from './PostAdButton';
 import { PullIndicator } from './PullIndicator';
 import { useListGestures } from './useListGestures';
@@ -28,6 +35,12 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
   const columns = s.category_id === '' ? 2 : 1;
   const list = useRef<FlatList<AdSummary>>(null);
   const hasRows = s.items.length > 0;
+  const [width, setWidth] = useState(0);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  const getItemLayout = useMemo(
+    () => (width > 0 ? (_: unknown, index: number) => rowLayout(width, columns, index) : undefined),
+    [width, columns],
+  );
 
   const renderItem: ListRenderItem<AdSummary> = useCallback(
     ({ item }) => (
@@ -60,7 +73,7 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
 
   return (
     <View style={styles.page} testID="home-screen">
-      <View style={styles.body}>
+      <View style={styles.body} onLayout={onLayout}>
         <SearchBar handler={screen.handler} handler2={screen.handler2} title={s.title} />
         {hasRows && (
           <View style={styles.listBox}>
@@ -70,6 +83,7 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
               data={s.items}
               keyExtractor={keyOf}
               numColumns={columns}
+              getItemLayout={getItemLayout}
               renderItem={renderItem}
               ListHeaderComponent={
                 <CategoryStrip
@@ -88,7 +102,7 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
               onMomentumScrollBegin={() => screen.onMomentumScrollBegin()}
               onScrollBeginDrag={() => screen.onScrollBeginDrag()}
               onScrollEndDrag={() => screen.onScrollEndDrag()}
-              initialNumToRender={8}
+              initialNumToRender={3}
               maxToRenderPerBatch={10}
               windowSize={7}
               testID="home-list"

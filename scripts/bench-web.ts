@@ -1,0 +1,221 @@
+// The browser app's figures: JavaScript size, time to the first cards against a minimal page,
+// and the time to draw 500 rows scrolled to the end. Run with `npm run bench:web`.
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium';
+import { startLumbra } from '../server/app';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const ROWS = 500;
+const PHONE = { width: 390, height: 844 };
+
+/** Builds the app into a folder of its own, so that dist/ stays as it is. */
+function build(outDir: string): void {
+  execFileSync(
+    process.execPath,
+    [
+      path.resolve('node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    { stdio: 'inherit' },
+  );
+  copyFileSync(path.resolve('scripts/bench-web/minimal.html'), path.join(outDir, 'minimal.html'));
+}
+
+function gzippedJs(outDir: string): { files: number; raw: number; gzip: number } {
+  const assets = path.join(outDir, 'assets');
+  const js = readdirSync(assets).filter((f) => f.endsWith('.js'));
+  let raw = 0;
+  let gzip = 0;
+  for (const f of js) {
+    const bytes = readFileSync(path.join(assets, f));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: js.length, raw, gzip };
+}
+
+// Notes, in the page's own clock, when the splash, main and the first card of main appear.
+const WATCH = `
+  (() => {
+    const marks = (window.__marks = {});
+    const look = () => {
+      if (!marks.splash && document.querySelector('[data-testid="scene-splashscreen"]')) marks.splash = performance.now();
+      if (!marks.main && document.querySelector('[data-testid="scene-main"]')) marks.main = performance.now();
+      if (!marks.card && document.querySelector('[data-testid="scene-main"] [data-testid="ad-card"]')) {
+        marks.card = -1;
+        requestAnimationFrame(() => { marks.card = performance.now(); });
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  })();
+`;
+
+interface AppTimes {
+  /** From main reached to the first cards drawn. */
+  fromMain: number;
+  /** From navigation to the splash drawn: loading and starting the app. */
+  start: number;
+}
+
+/** The moment main is reached to the first cards drawn, and what the app took to start. */
+async function appFirstCards(browser: Browser, base: string): Promise<AppTimes> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(WATCH);
+  await page.goto(base + '/');
+  await page.waitForFunction(
+    () => {
+      const m = (window as unknown as { __marks: { card?: number } }).__marks;
+      return (m.card ?? 0) > 0;
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+  const m = await page.evaluate(
+    () =>
+      (window as unknown as { __marks: { splash: number; main: number; card: number } }).__marks,
+  );
+  await context.close();
+  return { fromMain: m.card - m.main, start: m.splash };
+}
+
+async function minimalFirstCards(browser: Browser, base: string): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(base + '/minimal.html');
+  await page.waitForFunction(() => '__cardsDrawn' in window, undefined, { timeout: 20000 });
+  const t = await page.evaluate(() => (window as unknown as { __cardsDrawn: number }).__cardsDrawn);
+  await context.close();
+  return t;
+}
+
+interface Feed {
+  state: { items: unknown[] };
+  setState(patch: { items: unknown[] }): void;
+}
+
+/** Hands the feed 500 rows and scrolls to the end: the time until the last row is drawn. */
+async function fiveHundredRows(browser: Browser, base: string): Promise<number> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(base + '/?e2e');
+  await page.getByTestId('scene-main').getByTestId('ad-card').first().waitFor({ timeout: 20000 });
+  const ms = await runInPage(page, ROWS);
+  await context.close();
+  return ms;
+}
+
+function runInPage(page: Page, rows: number): Promise<number> {
+  return page.evaluate(async (count) => {
+    // The server answers at most a hundred rows a call.
+    const data: { title: string }[] = [];
+    for (let from = 0; from < count; from += 100) {
+      const reply = await fetch('/ferrow_wps_server/mobile_api//getAllItemsMobile', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          from,
+          to: from + 100,
+          search_text: '',
+          category_id: '',
+          userId: '',
+        }),
+      });
+      data.push(...((await reply.json()) as { data: { title: string }[] }).data);
+    }
+    if (data.length < count) throw new Error(`the server gave ${data.length} rows, not ${count}`);
+    data[count - 1] = { ...data[count - 1], title: 'LAST ROW' };
+    const nav = (window as unknown as { lumbra: { navigator: { top: { controller: Feed } } } })
+      .lumbra.navigator;
+    const feed = nav.top.controller;
+    const start = performance.now();
+    feed.setState({ items: data });
+    const list = document.querySelector('[data-testid="home-list"]') as HTMLElement;
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      if (document.querySelector('[aria-label^="LAST ROW"]')) break;
+      list.scrollTop = list.scrollHeight;
+      if (performance.now() - start > 30000) throw new Error('the last row never showed');
+    }
+    await new Promise((r) => requestAnimationFrame(r));
+    return performance.now() - start;
+  }, rows);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+  const work = mkdtempSync(path.join(os.tmpdir(), 'lumbra-bench-web-'));
+  const outDir = path.join(work, 'web');
+  console.log('Building the app ...');
+  build(outDir);
+  const size = gzippedJs(outDir);
+  const running = await startLumbra({
+    dataDir: path.join(work, 'data'),
+    port: 0,
+    contactPort: 0,
+    demo: true,
+    demoSettings: { adCount: ROWS + 20 },
+    webRoot: outDir,
+  });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const base = running.serverUrl;
+    // One of each first, so that the server and the disk are warm for both alike.
+    await appFirstCards(browser, base);
+    await minimalFirstCards(browser, base);
+    const app: AppTimes[] = [];
+    const minimal: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await appFirstCards(browser, base));
+      minimal.push(await minimalFirstCards(browser, base));
+    }
+    const rows: number[] = [];
+    for (let i = 0; i < 3; i++) rows.push(await fiveHundredRows(browser, base));
+
+    const fromMain = app.map((a) => a.fromMain);
+    const start = app.map((a) => a.start);
+    const ratio = median(fromMain) / median(minimal);
+    const list = (xs: number[]) => `[${xs.map((x) => x.toFixed(0)).join(', ')}]`;
+    console.log('');
+    console.log(
+      `JavaScript: ${size.files} file(s), ${(size.raw / 1024).toFixed(1)} KB, ` +
+        `${(size.gzip / 1024).toFixed(1)} KB gzipped (aim: under 250 KB)`,
+    );
+    console.log(
+      `First cards, app, from main reached: median ${ms(median(fromMain))} of ${RUNS} ${list(fromMain)}`,
+    );
+    console.log(
+      `First cards, minimal page, from navigation: median ${ms(median(minimal))} ${list(minimal)}`,
+    );
+    console.log(`Ratio app / minimal: ${ratio.toFixed(2)} (aim: at most 1.5)`);
+    console.log(
+      `For comparison, app start (navigation to splash drawn): median ${ms(median(start))}; ` +
+        `with it, first cards at ${ms(median(start) + median(fromMain))}, ` +
+        `${((median(start) + median(fromMain)) / median(minimal)).toFixed(1)} times the minimal page`,
+    );
+    console.log(`${ROWS} rows scrolled to the end: median ${ms(median(rows))} of 3 ${list(rows)}`);
+  } finally {
+    await browser.close();
+    await running.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
