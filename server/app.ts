@@ -240,6 +240,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       queries: q,
       async close() {
         await Promise.allSettled([app.close(), contact.close()]);
+        db.pragma('optimize');
         db.close();
       },
     };

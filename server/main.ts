@@ -15,6 +15,11 @@ const running = await startLumbra({
   webRoot: env.LUMBRA_WEB_ROOT || undefined,
   demoSettings: demoSettingsFromEnv(env),
   logRequests: env.LUMBRA_LOG === 'on',
+}).catch((err: unknown) => {
+  console.error(
+    `Lumbra server could not start: ${err instanceof Error ? err.message : String(err)}`,
+  );
+  process.exit(1);
 });
 
 const counts = running.queries.counts();
