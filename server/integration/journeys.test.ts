@@ -199,6 +199,17 @@ describe('posting, listing and managing an ad', () => {
       ).toEqual(['civic']);
     });
 
+    it('applies the price, fuel and condition of the feed call that carries them', async () => {
+      const c = t.client();
+      const feed2 = (...a: [string, string, string, string]) =>
+        c
+          .getkAllItemsMobile2(0, 20, 2, '', '', '', ...a, '')
+          .then((r) => ids((r as { data: AdSummary[] }).data).map(name));
+      expect(await feed2('3000000', '3500000', '', '')).toEqual(['civic']);
+      expect(await feed2('', '', 'Hybrid-Diesel', '')).toEqual(['aqua']);
+      expect(await feed2('', '', '', '2')).toEqual(['aqua']);
+    });
+
     it('reads from and to as a half-open window', async () => {
       const c = t.client();
       expect(ids((await c.getkAllItemsMobile(0, 1, 2, '', '')).data).map(name)).toEqual(['civic']);
