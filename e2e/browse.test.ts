@@ -8,6 +8,7 @@ import {
   phoneContext,
   screenshot,
 } from './support/browser';
+import { GRID, rowLength } from '../src/screens/browse/home/gridLayout';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -90,8 +91,13 @@ describe('the home feed', () => {
 
     const first = await cards(page).nth(0).boundingBox();
     const second = await cards(page).nth(1).boundingBox();
+    const third = await cards(page).nth(2).boundingBox();
     expect(first!.y).toBe(second!.y);
     expect(second!.x).toBeGreaterThan(first!.x + first!.width - 1);
+    // The list places rows by these figures; they must be the ones drawn.
+    const list = (await page.getByTestId('home-list').boundingBox())!;
+    expect(first!.y - list.y).toBeCloseTo(GRID.header + GRID.cardMargin, 0);
+    expect(third!.y - first!.y).toBeCloseTo(rowLength(list.width, 2), 0);
 
     const expected = await ask(page, 'getAllItemsMobile', {
       from: '0',
@@ -178,6 +184,8 @@ describe('the home feed', () => {
     await expect.poll(() => category.locator('option').count()).toBeGreaterThan(1);
     await category.selectOption({ label: 'Moter Vehicles' });
     await screenshot(page, 'browse-advanced-panel');
+    const findings = await axeFindings(page);
+    expect(findings, describeFindings(findings)).toEqual([]);
     await page.getByTestId('advanced-search').click();
     await expect.poll(() => calls.length).toBe(3);
     expect(calls[2].path).toBe('getAdvancedSearchResult');
@@ -186,6 +194,44 @@ describe('the home feed', () => {
     await expect.poll(async () => (await titles(page))[0]).toBe(cut(advanced[0].title));
     await expect(panel.isVisible()).resolves.toBe(false);
     await expect(page.getByLabel('Search ads').inputValue()).resolves.toBe('');
+    await context.close();
+  });
+
+  it('a card opens its ad, by a tap or by the keyboard; back shows the feed as it was', async () => {
+    const { context, page } = await open();
+    const top = () =>
+      page.evaluate(() => {
+        const nav = (
+          window as unknown as {
+            lumbra: { navigator: { keys(): string[]; top?: { params: Record<string, unknown> } } };
+          }
+        ).lumbra.navigator;
+        const { favAddFunction, ...rest } = nav.top?.params ?? {};
+        return { keys: nav.keys(), params: rest, callback: typeof favAddFunction };
+      });
+    const expected = await ask(page, 'getAllItemsMobile', {
+      from: '0',
+      to: '20',
+      search_text: '',
+      category_id: '',
+      userId: '',
+    });
+    const shown = await titles(page);
+    await cards(page).nth(1).getByRole('button').first().click();
+    await expect.poll(async () => (await top()).keys).toEqual(['main', 'itemdetailsview']);
+    expect(await top()).toMatchObject({
+      params: { ItemId: expected[1].ItemId, user_id: '' },
+      callback: 'function',
+    });
+    await page.evaluate(() =>
+      (window as unknown as { lumbra: { navigator: { pop(): void } } }).lumbra.navigator.pop(),
+    );
+    await expect.poll(() => titles(page)).toEqual(shown);
+
+    await cards(page).nth(0).getByRole('button').first().focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await top()).keys).toEqual(['main', 'itemdetailsview']);
+    expect((await top()).params.ItemId).toBe(expected[0].ItemId);
     await context.close();
   });
 
