@@ -344,6 +344,7 @@ export class Queries {
     return this.st('SELECT * FROM ads WHERE id = ? AND active = 1').get(id) as AdRow | undefined;
   }
 
+  /** The "+" keeps the planner on the primary key: with the active index in play it runs several times slower. */
   adDetail(id: number): AdDetailRow | undefined {
     return this.st(
       `SELECT a.*, r.name AS region_name, c.name AS city_name, cat.name AS cat_name, sub.name AS sub_cat_name,
@@ -357,7 +358,7 @@ export class Queries {
          LEFT JOIN brands b ON b.id = a.brand_id
          LEFT JOIN models m ON m.id = a.model_id
          LEFT JOIN body_types bt ON bt.id = a.body_type_id
-        WHERE a.id = ? AND a.active = 1`,
+        WHERE a.id = ? AND +a.active = 1`,
     ).get(id) as AdDetailRow | undefined;
   }
 
