@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -144,6 +144,26 @@ describe('site pages', () => {
 });
 
 describe('the store on disk', () => {
+  it('drops uploads that were left off any ad for a day, when it starts', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-stray-'));
+    let clock = Date.parse('2026-12-01T08:00:00Z');
+    const now = (): number => clock;
+    try {
+      const first = await startLumbra({ dataDir, port: 0, contactPort: 0, demo: false, now });
+      const uid = first.queries.insertUser('U', 'u@example.lk', 'x', '', clock) as number;
+      const stray = first.queries.insertPhoto(uid, 'stray.jpg', 1, 1, clock);
+      await writeFile(join(dataDir, 'photos', 'stray.jpg'), 'x');
+      await first.close();
+      clock += 25 * 3600 * 1000;
+      const second = await startLumbra({ dataDir, port: 0, contactPort: 0, demo: false, now });
+      expect(second.queries.photo(stray)).toBeUndefined();
+      await expect(stat(join(dataDir, 'photos', 'stray.jpg'))).rejects.toThrow();
+      await second.close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps what was written across a restart and seeds only once', async () => {
     const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-restart-'));
     try {

@@ -154,6 +154,14 @@ function registerPhotos(app: FastifyInstance, ctx: ApiContext, noPhotoFile: stri
   });
 }
 
+/** Uploads left off any ad for a day are dropped, rows and files, when the server starts. */
+async function sweepStrayPhotos(q: Queries, files: PhotoFiles, now: number): Promise<void> {
+  for (const p of q.strayPhotos(now - 24 * 3600 * 1000)) {
+    q.deletePhoto(p.id);
+    if (q.photoFileUses(p.file_name) === 0) await files.remove(p.file_name);
+  }
+}
+
 /** Starts the marketplace server and the contact service over one store under `dataDir`. */
 export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra> {
   const host = options.host ?? '127.0.0.1';
@@ -167,6 +175,8 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     const settings = { ...defaultDemoSettings, ...options.demoSettings };
     if (await seedDemo(q, files, settings, now())) q.afterBulkLoad();
   }
+
+  await sweepStrayPhotos(q, files, now());
 
   let base = '';
   const links: Links = {

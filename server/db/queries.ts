@@ -611,6 +611,13 @@ export class Queries {
     this.st('DELETE FROM photos WHERE id = ?').run(id);
   }
 
+  /** Uploads never put on an ad (a post that failed or was given up), made before the given time. */
+  strayPhotos(before: number): PhotoRow[] {
+    return this.st('SELECT * FROM photos WHERE ad_id IS NULL AND created_at < ?').all(
+      before,
+    ) as PhotoRow[];
+  }
+
   /** How many photo rows point at a file: demo ads share a few files. */
   photoFileUses(fileName: string): number {
     return (
