@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { buildIfNeeded } from './build-if-needed';
 import { startLumbra } from '../server/app';
+import { demoSettingsFromEnv, portFromEnv } from '../server/settings';
 
 async function main(): Promise<void> {
   buildIfNeeded();
@@ -9,11 +10,13 @@ async function main(): Promise<void> {
   const running = await startLumbra({
     dataDir: path.resolve(env.DATA_DIR ?? 'data'),
     host: env.HOST ?? '127.0.0.1',
-    port: Number(env.PORT ?? 8080),
-    contactPort: Number(env.CONTACT_PORT ?? 8081),
+    port: portFromEnv(env, 'PORT', 8080),
+    contactPort: portFromEnv(env, 'CONTACT_PORT', 8081),
     demo: env.LUMBRA_DEMO !== 'off',
-    siteUrl: env.LUMBRA_SITE_URL,
-    siteName: env.LUMBRA_SITE_NAME,
+    demoSettings: demoSettingsFromEnv(env),
+    siteUrl: env.LUMBRA_SITE_URL || undefined,
+    siteName: env.LUMBRA_SITE_NAME || undefined,
+    publicUrl: env.LUMBRA_SERVER_URL || undefined,
     webRoot: path.resolve('dist'),
     appSettings: {
       ...(env.LUMBRA_OPERATOR_EMAIL ? { operatorEmail: env.LUMBRA_OPERATOR_EMAIL } : {}),

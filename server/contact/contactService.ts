@@ -40,8 +40,9 @@ export async function buildContactService(
       subject: text(b.subject).trim(),
       message: text(b.message),
     };
-    for (const [k, v] of Object.entries(input))
-      if (v.trim() === '') throw badRequest(`${k} is required`);
+    // Name and subject are optional; a message of spaces is still a message.
+    if (input.email === '') throw badRequest('email is required');
+    if (input.message === '') throw badRequest('message is required');
     const id = q.insertContactMessage(input, now());
     return { data: 1, id };
   });

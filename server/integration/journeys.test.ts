@@ -393,6 +393,18 @@ describe('contact service', () => {
     expect(missing).toMatchObject({ data: 0, error: 'email is required' });
   });
 
+  it('takes a message without name or subject, and one of spaces only', async () => {
+    const reply = await t.client().sendContactUsEmail('', 'kasun@example.lk', '', '   ');
+    expect(Number(reply.data)).toBe(1);
+    expect(t.queries.contactMessages().at(-1)).toMatchObject({
+      name: '',
+      subject: '',
+      message: '   ',
+    });
+    const empty = await t.client().sendContactUsEmail('', 'kasun@example.lk', '', '');
+    expect(empty).toMatchObject({ data: 0, error: 'message is required' });
+  });
+
   it('answers cross-origin requests from the app', async () => {
     const res = await fetch(
       `${t.contactUrl}/ferrow_back_end_service/00254_service//addContactComment`,
