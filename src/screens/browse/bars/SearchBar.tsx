@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppContext } from '../../../app/AppContextProvider';
 import { Icon } from '../../../app/elements/Icon';
@@ -34,7 +34,8 @@ export function SearchBar(props: SearchBarInputs) {
   return <SearchBarBody bar={bar} />;
 }
 
-function SearchBarBody({ bar }: { bar: SearchBarController }) {
+// Redraws on its own state only; the host's redraws reach the wrapper above.
+const SearchBarBody = memo(function SearchBarBody({ bar }: { bar: SearchBarController }) {
   const ctx = useAppContext();
   const s = useScreenState(bar);
   const android = checkOS(ctx.platform.systemName()) === 'android';
@@ -165,7 +166,7 @@ function SearchBarBody({ bar }: { bar: SearchBarController }) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { backgroundColor: theme.backgroundColor2, zIndex: 2 },

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -28,6 +28,10 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
+// Parts that need not redraw when only the busy flag or the drag flag changes.
+const StillTabBar = memo(TabBar);
+const StillPostAdButton = memo(PostAdButton);
+
 /** The home feed: search bar, the list of grid cards headed by the category strip, the post-ad button. */
 export function HomeScreenView({ screen }: { screen: HomeScreen }) {
   const ctx = useAppContext();
@@ -53,6 +57,24 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
       />
     ),
     [s.s_id],
+  );
+
+  // Every input of the list stays the same object until its value changes, so the list and its
+  // cards skip the redraws of the rest of the screen.
+  const listEvents = useMemo(
+    () => ({
+      onRefresh: () => void screen.onRefresh(),
+      onEndReached: () => screen.onEndReached(),
+      onMomentumScrollBegin: () => screen.onMomentumScrollBegin(),
+      onScrollBeginDrag: () => screen.onScrollBeginDrag(),
+      onScrollEndDrag: () => screen.onScrollEndDrag(),
+      postAd: () => void screen.postAd(),
+    }),
+    [screen],
+  );
+  const header = useMemo(
+    () => <CategoryStrip handler={screen.handler} handler2={screen.handler2} title={s.title} />,
+    [screen, s.title],
   );
 
   const gestures = useMemo(
@@ -85,23 +107,17 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
               numColumns={columns}
               getItemLayout={getItemLayout}
               renderItem={renderItem}
-              ListHeaderComponent={
-                <CategoryStrip
-                  handler={screen.handler}
-                  handler2={screen.handler2}
-                  title={s.title}
-                />
-              }
+              ListHeaderComponent={header}
               ItemSeparatorComponent={Separator}
               contentContainerStyle={styles.content}
               columnWrapperStyle={columns > 1 ? styles.columns : undefined}
               refreshing={s.refreshing}
-              onRefresh={() => void screen.onRefresh()}
-              onEndReached={() => screen.onEndReached()}
+              onRefresh={listEvents.onRefresh}
+              onEndReached={listEvents.onEndReached}
               onEndReachedThreshold={0.01}
-              onMomentumScrollBegin={() => screen.onMomentumScrollBegin()}
-              onScrollBeginDrag={() => screen.onScrollBeginDrag()}
-              onScrollEndDrag={() => screen.onScrollEndDrag()}
+              onMomentumScrollBegin={listEvents.onMomentumScrollBegin}
+              onScrollBeginDrag={listEvents.onScrollBeginDrag}
+              onScrollEndDrag={listEvents.onScrollEndDrag}
               initialNumToRender={3}
               maxToRenderPerBatch={10}
               windowSize={7}
@@ -111,11 +127,11 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
           </View>
         )}
         <View style={styles.postSpot} pointerEvents="box-none">
-          <PostAdButton showLabel={s.scrolling === 'end'} onPress={() => void screen.postAd()} />
+          <StillPostAdButton showLabel={s.scrolling === 'end'} onPress={listEvents.postAd} />
         </View>
         <LoadingOverlay visible={s.isFetching} />
       </View>
-      <TabBar ctx={ctx} handler={screen.handler} title={s.title} />
+      <StillTabBar ctx={ctx} handler={screen.handler} title={s.title} />
     </View>
   );
 }
