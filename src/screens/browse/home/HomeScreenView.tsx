@@ -22,7 +22,9 @@ import { PullIndicator } from './PullIndicator';
 import { useListGestures } from './useListGestures';
 
 /** Rows are keyed by their place in the list. */
-const keyOf = (_: AdSummary, index: number) => String(index);
+// Cards copy their heart once; keying by position alone would carry one ad's heart onto
+// whatever ad takes its place after a search or refresh.
+const keyOf = (row: AdSummary, index: number) => `${String(row.ItemId)}:${index}`;
 
 function Separator() {
   return <View style={styles.separator} />;
