@@ -1,41 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import {
-  axeFindings,
-  baseURL,
-  describeFindings,
-  launch,
+  expectClean,
+  hasScene,
+  openWithHandle,
   phoneContext,
+  pushScene,
+  sceneKeys,
   screenshot,
+  sharedBrowser,
+  waitForStack,
 } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Handle {
-  lumbra: {
-    navigator: { push(key: string): void; keys(): string[]; has(key: string): boolean };
-  };
-}
-
-/** The app with its test handle, standing on the home feed. */
-async function openWithHandle(page: Page): Promise<void> {
-  await page.goto(baseURL() + '/?e2e');
-  await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 15000 });
-}
-
-const stack = (page: Page) =>
-  page.evaluate(() => (window as unknown as Handle).lumbra.navigator.keys());
-
-async function expectClean(page: Page): Promise<void> {
-  const findings = await axeFindings(page);
-  expect(findings, describeFindings(findings)).toEqual([]);
-}
+const browser = sharedBrowser();
 
 /** The scene on top; the ones beneath stay mounted but hidden. */
 async function scene(page: Page, key: string): Promise<Locator> {
@@ -52,7 +29,7 @@ async function pressAlert(page: Page, text: string, button = 'OK'): Promise<void
 
 describe('accounts in the browser', () => {
   it('register, sign in remembered, pass the guarded tabs, sign out, find the credentials again', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await openWithHandle(page);
     const email = `dilani.${Date.now()}@example.lk`;
@@ -91,16 +68,14 @@ describe('accounts in the browser', () => {
     await pressAlert(page, 'Account created successfully');
 
     const login = await scene(page, 'login');
-    expect(await stack(page)).toEqual(['main', 'join', 'registration', 'login']);
+    expect(await sceneKeys(page)).toEqual(['main', 'join', 'registration', 'login']);
     await login.getByLabel('Email', { exact: true }).fill(email);
     await login.getByLabel('Password', { exact: true }).fill(password);
     await login.getByRole('checkbox', { name: 'Remember Password' }).click();
     await screenshot(page, 'accounts-login-filled');
     await expectClean(page);
     await login.getByRole('button', { name: 'Login to my Account' }).click();
-    await page.waitForFunction(
-      () => (window as unknown as Handle).lumbra.navigator.keys().join() === 'main',
-    );
+    await waitForStack(page, 'main');
 
     // Neither the password nor the token sits in the plain store.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
@@ -108,29 +83,25 @@ describe('accounts in the browser', () => {
     expect(stored).toContain('Dilani Fernando');
 
     // Signed in, a guarded tab no longer leads to join.
-    const hasFavorites = await page.evaluate(() =>
-      (window as unknown as Handle).lumbra.navigator.has('favorite'),
-    );
+    const hasFavorites = await hasScene(page, 'favorite');
     await page.getByRole('tab', { name: 'Favorites' }).click();
     if (hasFavorites) {
       await scene(page, 'favorite');
-      expect(await stack(page)).toEqual(['favorite']);
+      expect(await sceneKeys(page)).toEqual(['favorite']);
     } else {
       await page.waitForTimeout(400);
-      expect(await stack(page)).toEqual(['main']);
+      expect(await sceneKeys(page)).toEqual(['main']);
     }
 
     // No control of this build leads to settings yet: the test handle pushes it.
-    await page.evaluate(() => (window as unknown as Handle).lumbra.navigator.push('settings'));
+    await pushScene(page, 'settings');
     const settings = await scene(page, 'settings');
     await expect(settings.getByText('Dilani Fernando').isVisible()).resolves.toBe(true);
     await expect(settings.getByText(email).isVisible()).resolves.toBe(true);
     await screenshot(page, 'settings-signed-in');
     await expectClean(page);
     await settings.getByRole('button', { name: 'Sign out' }).click();
-    await page.waitForFunction(
-      () => (window as unknown as Handle).lumbra.navigator.keys().join() === 'main',
-    );
+    await waitForStack(page, 'main');
     await scene(page, 'main');
 
     // Signed out: guarded again, and the sign-in screen fills in what was remembered.
@@ -153,10 +124,10 @@ describe('accounts in the browser', () => {
   });
 
   it('a wrong password shows "Email or password is wrong" and empties the fields', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await openWithHandle(page);
-    await page.evaluate(() => (window as unknown as Handle).lumbra.navigator.push('login'));
+    await pushScene(page, 'login');
     const login = await scene(page, 'login');
     await login.getByRole('button', { name: 'Login to my Account' }).click();
     await pressAlert(page, 'Enter your email address !');
@@ -167,12 +138,12 @@ describe('accounts in the browser', () => {
     await screenshot(page, 'accounts-login-wrong');
     await pressAlert(page, 'Email or password is wrong');
     await expect(login.getByLabel('Email', { exact: true }).inputValue()).resolves.toBe('');
-    expect(await stack(page)).toEqual(['main', 'login']);
+    expect(await sceneKeys(page)).toEqual(['main', 'login']);
     await context.close();
   });
 
   it('the recovery page shows inside the app; its back arrow leads home; offline it returns to main', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await openWithHandle(page);
     await page.getByRole('tab', { name: 'Chat' }).click();
@@ -184,16 +155,12 @@ describe('accounts in the browser', () => {
     await reset.getByText('Loading...').waitFor({ state: 'detached', timeout: 5000 });
     await screenshot(page, 'accounts-resetpassword');
     await reset.getByRole('button', { name: 'Back' }).click();
-    await page.waitForFunction(
-      () => (window as unknown as Handle).lumbra.navigator.keys().join() === 'main',
-    );
+    await waitForStack(page, 'main');
 
     await context.setOffline(true);
-    await page.evaluate(() => (window as unknown as Handle).lumbra.navigator.push('login'));
+    await pushScene(page, 'login');
     await (await scene(page, 'login')).getByRole('link', { name: 'Forget Password' }).click();
-    await page.waitForFunction(
-      () => (window as unknown as Handle).lumbra.navigator.keys().join() === 'main,login,main',
-    );
+    await waitForStack(page, 'main', 'login', 'main');
     await context.close();
   });
 });

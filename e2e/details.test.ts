@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import {
-  axeFindings,
   baseURL,
-  describeFindings,
-  launch,
+  expectClean,
   openApp,
   phoneContext,
   screenshot,
+  sharedBrowser,
 } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface Opened {
   context: BrowserContext;
@@ -28,7 +21,7 @@ const errors = (page: Page): string[] => pageErrors.get(page) ?? [];
 
 /** A phone-sized page on the home feed; addresses handed to the dialer or composer are recorded. */
 async function home(): Promise<Opened> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser());
   const page = await context.newPage();
   const seen: string[] = [];
   pageErrors.set(page, seen);
@@ -144,8 +137,7 @@ describe('the ad view', () => {
       await expect(view.getByRole('button', { name: item }).isVisible()).resolves.toBe(true);
     }
     await screenshot(page, 'details-ad');
-    const findings = await axeFindings(page);
-    expect(findings, describeFindings(findings)).toEqual([]);
+    await expectClean(page);
 
     // Call goes to the dialer and SMS to the composer, with the ad's number.
     await view.getByRole('button', { name: 'Call' }).click();
@@ -426,8 +418,7 @@ describe('reporting an ad', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await form.getByLabel('Message').fill('The price is not real.');
     await screenshot(page, 'details-report');
-    const findings = await axeFindings(page);
-    expect(findings, describeFindings(findings)).toEqual([]);
+    await expectClean(page);
 
     const sent = Date.now();
     await form.getByTestId('report-send').click();

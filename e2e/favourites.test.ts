@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
-  axeFindings,
   baseURL,
-  describeFindings,
-  launch,
+  expectClean,
+  openWithHandle,
   phoneContext,
+  pushScene,
   screenshot,
+  sharedBrowser,
+  waitForStack,
 } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Handle {
-  lumbra: { navigator: { push(key: string): void; keys(): string[] } };
-}
+const browser = sharedBrowser();
 
 const API = '/ferrow_wps_server/mobile_api//';
 
@@ -35,17 +27,14 @@ async function register(email: string, password: string): Promise<void> {
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(baseURL() + '/?e2e');
-  await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 15000 });
-  await page.evaluate(() => (window as unknown as Handle).lumbra.navigator.push('login'));
+  await openWithHandle(page);
+  await pushScene(page, 'login');
   const login = page.getByTestId('scene-login');
   await login.waitFor({ state: 'visible' });
   await login.getByLabel('Email', { exact: true }).fill(email);
   await login.getByLabel('Password', { exact: true }).fill(password);
   await login.getByRole('button', { name: 'Login to my Account' }).click();
-  await page.waitForFunction(
-    () => (window as unknown as Handle).lumbra.navigator.keys().join() === 'main',
-  );
+  await waitForStack(page, 'main');
   await page.getByTestId('scene-main').getByTestId('ad-title').first().waitFor();
 }
 
@@ -54,7 +43,7 @@ describe('favourites', () => {
     const email = `tharindu.${Date.now()}@example.lk`;
     const password = 'Kandy-Lake-42';
     await register(email, password);
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await signIn(page, email, password);
 
@@ -89,8 +78,7 @@ describe('favourites', () => {
     await expect(listed.count()).resolves.toBe(1);
     await expect(listed.first().getByTestId('ad-title').innerText()).resolves.toBe(title);
     await screenshot(page, 'favourites-listed');
-    const findings = await axeFindings(page);
-    expect(findings, describeFindings(findings)).toEqual([]);
+    await expectClean(page);
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { AppContext } from '../src/app/AppContext';
-import { baseURL, launch, phoneContext } from './support/browser';
+import { openWithHandle, phoneContext, sharedBrowser } from './support/browser';
 
 declare global {
   interface Window {
@@ -9,25 +9,18 @@ declare global {
   }
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
-async function openWithHandle(): Promise<Page> {
-  const context = await phoneContext(browser);
+async function openPhone(): Promise<Page> {
+  const context = await phoneContext(browser());
   const page = await context.newPage();
-  await page.goto(baseURL() + '/?e2e');
-  await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 15000 });
+  await openWithHandle(page);
   return page;
 }
 
 describe('browser platform', () => {
   it('keeps secrets encrypted at rest and reads them back after a reload', async () => {
-    const page = await openWithHandle();
+    const page = await openPhone();
     await page.evaluate(() => window.lumbra.store.saveSecret('password', 'Secret-Pass-123'));
     const raw = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(raw).not.toContain('Secret-Pass-123');
@@ -41,7 +34,7 @@ describe('browser platform', () => {
   });
 
   it('serves store requests in the order made', async () => {
-    const page = await openWithHandle();
+    const page = await openPhone();
     const seen = await page.evaluate(async () => {
       const s = window.lumbra.store;
       void s.saveItem('cat_id', '12');
@@ -52,7 +45,7 @@ describe('browser platform', () => {
   });
 
   it("the browser's Back button is the device back key", async () => {
-    const page = await openWithHandle();
+    const page = await openPhone();
     await page.evaluate(() => window.lumbra.navigator.push('search'));
     await page.getByTestId('scene-search').waitFor({ state: 'visible' });
     await page.goBack();
@@ -62,7 +55,7 @@ describe('browser platform', () => {
   });
 
   it('draws dialogs in the app, and a touch outside closes only those that allow it', async () => {
-    const page = await openWithHandle();
+    const page = await openPhone();
     await page.evaluate(() => window.lumbra.platform.alerts.plain('Please enter email'));
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Please enter email').isVisible()).resolves.toBe(true);

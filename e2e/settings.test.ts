@@ -1,46 +1,28 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import {
-  axeFindings,
-  baseURL,
-  describeFindings,
-  launch,
+  expectClean,
+  openWithHandle,
   phoneContext,
+  pushScene,
+  sceneKeys,
   screenshot,
+  sharedBrowser,
+  waitForStack,
 } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-interface Handle {
-  lumbra: { navigator: { push(key: string): void; keys(): string[] } };
-}
-
-const keys = (page: Page) =>
-  page.evaluate(() => (window as unknown as Handle).lumbra.navigator.keys());
+const browser = sharedBrowser();
 
 /** The settings menu, which no control of this build leads to yet: the test handle pushes it. */
 async function openSettings(page: Page): Promise<Locator> {
-  await page.goto(baseURL() + '/?e2e');
-  await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 15000 });
-  await page.evaluate(() => (window as unknown as Handle).lumbra.navigator.push('settings'));
+  await openWithHandle(page);
+  await pushScene(page, 'settings');
   const settings = page.getByTestId('scene-settings');
   await settings.waitFor({ state: 'visible' });
   await page.evaluate(() => document.fonts.ready);
   return settings;
-}
-
-async function expectClean(page: Page): Promise<void> {
-  const findings = await axeFindings(page);
-  expect(findings, describeFindings(findings)).toEqual([]);
 }
 
 /** The messages the contact service has kept, read from its own database. */
@@ -50,7 +32,9 @@ function storedMessages(): { name: string; email: string; subject: string; messa
     fileMustExist: true,
   });
   try {
-    return db.prepare('SELECT name, email, subject, message FROM contact_messages').all() as {
+    return db
+      .prepare('SELECT name, email, subject, message FROM contact_messages')
+      .all() as {
       name: string;
       email: string;
       subject: string;
@@ -63,7 +47,7 @@ function storedMessages(): { name: string; email: string; subject: string; messa
 
 describe('settings in the browser', () => {
   it('a guest is welcomed with "Sign in", which opens the sign-in screen', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const settings = await openSettings(page);
     await expect(settings.getByText('Welcome !').isVisible()).resolves.toBe(true);
@@ -71,7 +55,7 @@ describe('settings in the browser', () => {
     await expectClean(page);
     await settings.getByRole('button', { name: 'Sign in' }).click();
     await page.getByTestId('scene-login').waitFor({ state: 'visible' });
-    expect(await keys(page)).toEqual(['main', 'settings', 'login']);
+    expect(await sceneKeys(page)).toEqual(['main', 'settings', 'login']);
     await context.close();
   });
 
@@ -81,7 +65,7 @@ describe('settings in the browser', () => {
     ['Privacy Policy', 'Privacy Policy', 'Children under 13', 'settings-page-privacy'],
     ['Terms And Conditions', 'Terms And Conditions', 'support@lumbra.lk', 'settings-page-terms'],
   ])('"%s" opens its page, which closes again', async (entry, title, text, shot) => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const settings = await openSettings(page);
     await settings.getByRole('button', { name: entry }).click();
@@ -116,12 +100,12 @@ describe('settings in the browser', () => {
     await dialog.waitFor({ state: 'visible' });
     await page.mouse.click(195, 15);
     await dialog.waitFor({ state: 'detached' });
-    expect(await keys(page)).toEqual(['main', 'settings']);
+    expect(await sceneKeys(page)).toEqual(['main', 'settings']);
     await context.close();
   });
 
   it('the contact form sends a message that the contact service keeps, then goes home', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const settings = await openSettings(page);
     await settings.getByRole('button', { name: 'Contact' }).click();
@@ -146,9 +130,7 @@ describe('settings in the browser', () => {
     await contact.getByRole('button', { name: 'Send' }).click();
     await alert.getByText('Email sent successfully').waitFor({ state: 'visible', timeout: 10000 });
     await alert.getByRole('button', { name: 'OK' }).click();
-    await page.waitForFunction(
-      () => (window as unknown as Handle).lumbra.navigator.keys().join() === 'main',
-    );
+    await waitForStack(page, 'main');
     expect(storedMessages()).toContainEqual({
       name: 'Chamari Perera',
       email,

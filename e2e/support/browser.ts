@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium';
 
 const require = createRequire(import.meta.url);
@@ -27,6 +27,21 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+/** One browser for a test file: launched before its tests, closed after them. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is not launched yet');
+    return browser;
+  };
+}
+
 export function baseURL(): string {
   return inject('baseURL');
 }
@@ -45,6 +60,41 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 export async function openApp(page: Page, url = baseURL()): Promise<void> {
   await page.goto(url + '/');
   await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 15000 });
+}
+
+/** The app's test handle on the page's window (opened with `?e2e`). */
+interface Handle {
+  lumbra: {
+    navigator: { push(key: string): void; keys(): string[]; has(key: string): boolean };
+  };
+}
+
+/** Opens the app with its test handle and waits for the home feed. */
+export async function openWithHandle(page: Page): Promise<void> {
+  await page.goto(baseURL() + '/?e2e');
+  await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 15000 });
+}
+
+/** Pushes a scene through the test handle, for screens no control leads to. */
+export async function pushScene(page: Page, key: string): Promise<void> {
+  await page.evaluate((k) => (window as unknown as Handle).lumbra.navigator.push(k), key);
+}
+
+/** The navigator's stack of scene keys, bottom first. */
+export function sceneKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as Handle).lumbra.navigator.keys());
+}
+
+export function hasScene(page: Page, key: string): Promise<boolean> {
+  return page.evaluate((k) => (window as unknown as Handle).lumbra.navigator.has(k), key);
+}
+
+/** Waits until the navigator's stack is exactly these keys. */
+export async function waitForStack(page: Page, ...keys: string[]): Promise<void> {
+  await page.waitForFunction(
+    (want) => (window as unknown as Handle).lumbra.navigator.keys().join() === want,
+    keys.join(),
+  );
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
@@ -83,4 +133,10 @@ export function describeFindings(v: AxeViolation[]): string {
         `${x.id} (${x.impact}): ${x.help} at ${x.nodes.map((n) => n.target.join(' ')).join(', ')}`,
     )
     .join('\n');
+}
+
+/** Fails with the rules and nodes when axe finds anything serious on what shows now. */
+export async function expectClean(page: Page): Promise<void> {
+  const findings = await axeFindings(page);
+  expect(findings, describeFindings(findings)).toEqual([]);
 }
