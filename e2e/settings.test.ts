@@ -26,7 +26,14 @@ async function openSettings(page: Page): Promise<Locator> {
 }
 
 /** The messages the contact service has kept, read from its own database. */
-function storedMessages(): { name: string; email: string; subject: string; message: string }[] {
+interface StoredMessage {
+  name: string;
+  email: string;
+  subject: string;
+  message: string;
+}
+
+function storedMessages(): StoredMessage[] {
   const db = new Database(path.join(inject('dataDir'), 'lumbra.sqlite'), {
     readonly: true,
     fileMustExist: true,
@@ -34,12 +41,7 @@ function storedMessages(): { name: string; email: string; subject: string; messa
   try {
     return db
       .prepare('SELECT name, email, subject, message FROM contact_messages')
-      .all() as {
-      name: string;
-      email: string;
-      subject: string;
-      message: string;
-    }[];
+      .all() as StoredMessage[];
   } finally {
     db.close();
   }
