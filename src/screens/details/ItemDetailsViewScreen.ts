@@ -48,22 +48,22 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
   };
 
   override show(): void {
-    const { ItemId, user_id } = this.params;
     this.ctx.logger.trace(`itemdetailsview inputs: ${JSON.stringify(this.params)}`);
-    void this.getCurrentUser();
-    void this.getItemDetails(ItemId, user_id);
-    void this.getAllDetails(ItemId);
-    this.setState({ item_id: ItemId ?? '' });
+    this.load(this.params.ItemId, this.params.user_id);
   }
 
   /** Shown again for another ad: the earlier calls are not cancelled, late replies overwrite. */
   override receive(params: ItemDetailsParams): void {
     super.receive(params);
     this.ctx.logger.trace(`itemdetailsview new inputs: ${JSON.stringify(params)}`);
+    this.load(params.ItemId, this.state.s_id);
+  }
+
+  private load(itemId: Id | undefined, userId: Id | undefined): void {
     void this.getCurrentUser();
-    void this.getItemDetails(params.ItemId, this.state.s_id);
-    void this.getAllDetails(params.ItemId);
-    this.setState({ item_id: params.ItemId ?? '' });
+    void this.getItemDetails(itemId, userId);
+    void this.getAllDetails(itemId);
+    this.setState({ item_id: itemId ?? '' });
   }
 
   async getCurrentUser(): Promise<void> {
