@@ -143,12 +143,21 @@ describe('site pages', () => {
   });
 });
 
+/** Runs with a data folder of its own, removed afterwards whatever happens. */
+async function inDataDir(run: (dataDir: string) => Promise<void>): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-store-'));
+  try {
+    await run(dataDir);
+  } finally {
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
 describe('the store on disk', () => {
   it('drops uploads that were left off any ad for a day, when it starts', async () => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-stray-'));
     let clock = Date.parse('2026-12-01T08:00:00Z');
     const now = (): number => clock;
-    try {
+    await inDataDir(async (dataDir) => {
       const first = await startLumbra({ dataDir, port: 0, contactPort: 0, demo: false, now });
       const uid = first.queries.insertUser('U', 'u@example.lk', 'x', '', clock) as number;
       const stray = first.queries.insertPhoto(uid, 'stray.jpg', 1, 1, clock);
@@ -159,14 +168,11 @@ describe('the store on disk', () => {
       expect(second.queries.photo(stray)).toBeUndefined();
       await expect(stat(join(dataDir, 'photos', 'stray.jpg'))).rejects.toThrow();
       await second.close();
-    } finally {
-      await rm(dataDir, { recursive: true, force: true });
-    }
+    });
   });
 
   it('keeps what was written across a restart and seeds only once', async () => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-restart-'));
-    try {
+    await inDataDir(async (dataDir) => {
       const first = await startLumbra({
         dataDir,
         port: 0,
@@ -183,8 +189,6 @@ describe('the store on disk', () => {
       });
       expect(second.queries.counts()).toEqual(counts);
       await second.close();
-    } finally {
-      await rm(dataDir, { recursive: true, force: true });
-    }
+    });
   });
 });
