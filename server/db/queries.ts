@@ -368,12 +368,6 @@ export class Queries {
     ) as MetaEntry[];
   }
 
-  adOther(adId: number): OtherEntry[] {
-    return this.st(
-      'SELECT field_key AS key, field_id AS id, value FROM ad_other WHERE ad_id = ? ORDER BY position',
-    ).all(adId) as OtherEntry[];
-  }
-
   /** Takes an ad off every list; its conversations stay readable. */
   deactivateAd(id: number, now: number): void {
     this.transaction(() => {
