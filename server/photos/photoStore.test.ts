@@ -5,6 +5,12 @@ import { decodePhoto } from './photoStore';
 const dataUrl = (buf: Buffer, type = 'jpeg'): string =>
   `data:image/${type};base64,${buf.toString('base64')}`;
 
+/** A plain one-colour JPEG without metadata. */
+const plainJpeg = (width: number, height: number, background: string): Promise<Buffer> =>
+  sharp({ create: { width, height, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
+
 describe('decodePhoto', () => {
   it('drops EXIF and GPS data and turns the photo upright first', async () => {
     // 80 wide and 40 high as stored, to be shown turned a quarter (EXIF orientation 6).
@@ -43,20 +49,12 @@ describe('decodePhoto', () => {
   });
 
   it('brings a large photo down to 1600 on its longer side', async () => {
-    const big = await sharp({
-      create: { width: 4000, height: 1000, channels: 3, background: '#ffffff' },
-    })
-      .jpeg()
-      .toBuffer();
+    const big = await plainJpeg(4000, 1000, '#ffffff');
     expect(await decodePhoto(dataUrl(big), 'Photo 1')).toMatchObject({ width: 1600, height: 400 });
   });
 
   it('reads Base64 broken over lines', async () => {
-    const photo = await sharp({
-      create: { width: 10, height: 10, channels: 3, background: '#000000' },
-    })
-      .jpeg()
-      .toBuffer();
+    const photo = await plainJpeg(10, 10, '#000000');
     const wrapped = photo.toString('base64').replace(/(.{76})/g, '$1\n');
     expect((await decodePhoto(`data:image/jpeg;base64,${wrapped}`, 'Photo 1')).width).toBe(10);
   });
