@@ -1,3 +1,5 @@
+import { messageOf } from '../../app/DeviceStore';
+
 export type Fetch = (url: string, init?: RequestInit) => Promise<unknown>;
 
 /**
@@ -15,6 +17,6 @@ export async function probePage(
     await fetchFn(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
     return undefined;
   } catch (e) {
-    return `${url}: ${e instanceof Error ? e.message : String(e)}`;
+    return `${url}: ${messageOf(e)}`;
   }
 }

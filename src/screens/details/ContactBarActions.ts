@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/AppContext';
+import { messageOf } from '../../app/DeviceStore';
 import type { Id } from '../../service/types';
 
 export interface ContactBarInputs {
@@ -55,7 +56,7 @@ export class ContactBarActions {
     try {
       await run();
     } catch (e) {
-      this.ctx.logger.error(`${name} error: ${e instanceof Error ? e.message : String(e)}`);
+      this.ctx.logger.error(`${name} error: ${messageOf(e)}`);
     }
   }
 }
