@@ -44,16 +44,56 @@ function gzippedJs(outDir: string): { files: number; raw: number; gzip: number }
   return { files: js.length, raw, gzip };
 }
 
-// Notes, in the page's own clock, when the splash, main and the first card of main appear.
+// Calls back once the frame that shows the current page has been painted: the message posted
+// from the frame's callback runs after that frame's style, layout and paint. The minimal page
+// waits the same way.
+const AFTER_PAINT = `
+  const afterPaint = (done) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => done(performance.now());
+      ch.port2.postMessage(0);
+    });
+`;
+
+// Notes, in the page's own clock, when the splash is drawn, when the navigator puts main on the
+// stack (through the handle the app gives browser tests), and when the first painted frame shows
+// cards down to the bottom of the list, or every card of the page.
 const WATCH = `
   (() => {
+    ${AFTER_PAINT}
     const marks = (window.__marks = {});
+    let ctx;
+    Object.defineProperty(window, 'lumbra', {
+      configurable: true,
+      get: () => ctx,
+      set: (c) => {
+        ctx = c;
+        c.navigator.subscribe(() => {
+          if (!marks.main && c.navigator.top && c.navigator.top.key === 'main') marks.main = performance.now();
+        });
+      },
+    });
+    const filled = () => {
+      const list = document.querySelector('[data-testid="scene-main"] [data-testid="home-list"]');
+      const cards = document.querySelectorAll('[data-testid="scene-main"] [data-testid="ad-card"]');
+      if (!list || cards.length === 0) return false;
+      if (cards.length >= 20) return true;
+      const bottom = Math.max(...[...cards].map((c) => c.getBoundingClientRect().bottom));
+      return bottom >= list.getBoundingClientRect().bottom;
+    };
+    const check = (t) => {
+      if (filled()) marks.card = t;
+      else afterPaint(check);
+    };
     const look = () => {
-      if (!marks.splash && document.querySelector('[data-testid="scene-splashscreen"]')) marks.splash = performance.now();
-      if (!marks.main && document.querySelector('[data-testid="scene-main"]')) marks.main = performance.now();
-      if (!marks.card && document.querySelector('[data-testid="scene-main"] [data-testid="ad-card"]')) {
+      if (!marks.splash && document.querySelector('[data-testid="scene-splashscreen"]')) {
+        marks.splash = -1;
+        afterPaint((t) => { marks.splash = t; });
+      }
+      if (!marks.card && marks.main && document.querySelector('[data-testid="scene-main"] [data-testid="ad-card"]')) {
         marks.card = -1;
-        requestAnimationFrame(() => { marks.card = performance.now(); });
+        afterPaint(check);
       }
     };
     new MutationObserver(look).observe(document, { childList: true, subtree: true });
@@ -61,18 +101,18 @@ const WATCH = `
 `;
 
 interface AppTimes {
-  /** From main reached to the first cards drawn. */
+  /** From the navigator putting main on the stack to the first cards painted. */
   fromMain: number;
   /** From navigation to the splash drawn: loading and starting the app. */
   start: number;
 }
 
-/** The moment main is reached to the first cards drawn, and what the app took to start. */
+/** The moment main is reached to the first cards painted, and what the app took to start. */
 async function appFirstCards(browser: Browser, base: string): Promise<AppTimes> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript(WATCH);
-  await page.goto(base + '/');
+  await page.goto(base + '/?e2e');
   await page.waitForFunction(
     () => {
       const m = (window as unknown as { __marks: { card?: number } }).__marks;
@@ -196,14 +236,14 @@ async function main(): Promise<void> {
         `${(size.gzip / 1024).toFixed(1)} KB gzipped (aim: under 250 KB)`,
     );
     console.log(
-      `First cards, app, from main reached: median ${ms(median(fromMain))} of ${RUNS} ${list(fromMain)}`,
+      `First cards painted, app, from main reached: median ${ms(median(fromMain))} of ${RUNS} ${list(fromMain)}`,
     );
     console.log(
-      `First cards, minimal page, from navigation: median ${ms(median(minimal))} ${list(minimal)}`,
+      `First cards painted, minimal page, from navigation: median ${ms(median(minimal))} ${list(minimal)}`,
     );
     console.log(`Ratio app / minimal: ${ratio.toFixed(2)} (aim: at most 1.5)`);
     console.log(
-      `For comparison, app start (navigation to splash drawn): median ${ms(median(start))}; ` +
+      `For comparison, app start (navigation to splash painted): median ${ms(median(start))}; ` +
         `with it, first cards at ${ms(median(start) + median(fromMain))}, ` +
         `${((median(start) + median(fromMain)) / median(minimal)).toFixed(1)} times the minimal page`,
     );
