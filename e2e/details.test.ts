@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import {
   baseURL,
+  createAccount,
   expectClean,
   openApp,
   phoneContext,
@@ -98,11 +99,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 async function signUpAndIn(page: Page): Promise<void> {
   const email = `viewer${Date.now()}${Math.floor(Math.random() * 1000)}@example.lk`;
   const password = 'Viewer-pass-42';
-  const reply = await fetch(`${baseURL()}/ferrow_wps_server/mobile_api//insertUserMobile`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ sname: 'Ad Viewer', spassword: password, secret: '', email }),
-  });
+  const reply = await createAccount('Ad Viewer', email, password);
   expect(reply.ok).toBe(true);
   await signIn(page, email, password);
 }

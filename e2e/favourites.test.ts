@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  baseURL,
+  createAccount,
   expectClean,
   openWithHandle,
   phoneContext,
@@ -13,15 +13,9 @@ import {
 
 const browser = sharedBrowser();
 
-const API = '/ferrow_wps_server/mobile_api//';
-
 /** A fresh account of this test's own, made straight on the server. */
 async function register(email: string, password: string): Promise<void> {
-  const reply = await fetch(baseURL() + API + 'insertUserMobile', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ sname: 'Tharindu Jayasuriya', spassword: password, secret: '', email }),
-  });
+  const reply = await createAccount('Tharindu Jayasuriya', email, password);
   const body = (await reply.json()) as { data: { status: unknown } };
   expect(Number(body.data.status)).toBe(1);
 }

@@ -46,6 +46,15 @@ export function baseURL(): string {
   return inject('baseURL');
 }
 
+/** Makes an account straight on the server, as the registration form would. */
+export function createAccount(name: string, email: string, password: string): Promise<Response> {
+  return fetch(`${baseURL()}/ferrow_wps_server/mobile_api//insertUserMobile`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ sname: name, spassword: password, secret: '', email }),
+  });
+}
+
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     viewport: PHONE,
