@@ -172,7 +172,6 @@ export function Divider() {
 export const formStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginBottom: 6 },
   rowText: { color: theme.icon_white, fontSize: 15 },
-  centre: { alignItems: 'center' },
 });
 
 const styles = StyleSheet.create({
