@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppContext } from './AppContext';
 import type { SceneInstance } from './Navigator';
@@ -6,16 +6,17 @@ import { AlertHost } from './elements/AlertHost';
 import { AlertCenter } from '../platform/AlertCenter';
 import { appViews } from './appViews';
 import { fillParent } from './theme';
+import { useObserved } from './useScreenState';
 
 /**
  * The root: every scene of the stack stays mounted, the top one shown, the ones beneath hidden,
  * so they come back exactly as they were left.
  */
 export function App({ ctx }: { ctx: AppContext }) {
-  const entries = useSyncExternalStore(
-    (l) => ctx.navigator.subscribe(l),
-    () => ctx.navigator.entries,
-  );
+  const navigator = ctx.navigator;
+  const subscribe = useCallback((l: () => void) => navigator.subscribe(l), [navigator]);
+  const read = useCallback(() => navigator.entries, [navigator]);
+  const entries = useObserved(subscribe, read);
   const alerts = ctx.platform.alerts;
   return (
     <View style={styles.root}>
