@@ -66,8 +66,8 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** Opens the app and waits until the home feed stands, past the splash. */
-export async function openApp(page: Page, url = baseURL()): Promise<void> {
-  await page.goto(url + '/');
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(baseURL() + path);
   await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 15000 });
 }
 
@@ -79,9 +79,8 @@ interface Handle {
 }
 
 /** Opens the app with its test handle and waits for the home feed. */
-export async function openWithHandle(page: Page): Promise<void> {
-  await page.goto(baseURL() + '/?e2e');
-  await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 15000 });
+export function openWithHandle(page: Page): Promise<void> {
+  return openApp(page, '/?e2e');
 }
 
 /** Pushes a scene through the test handle, for screens no control leads to. */
