@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { LoginReply } from '../../service/types';
 import type { ServiceClient } from '../../service/ServiceClient';
 import { demoUser, flush, makeTestApp } from '../../../test/harness';
@@ -28,15 +28,12 @@ describe('sign-in checks', () => {
     ['', 'secret', 'Enter your email address !'],
     ['a@b.lk', '', 'Enter your password !'],
   ])('email %j and password %j: "%s" and no call', async (Email, Password, alert) => {
-    const calls: unknown[] = [];
-    const { login, platform } = await openLogin(async (...a) => {
-      calls.push(a);
-      return { msg: 1 };
-    });
+    const getkLogin = vi.fn<Login>(async () => ({ msg: 1 }));
+    const { login, platform } = await openLogin(getkLogin);
     login.setState({ Email, Password });
     await login.GetLoginMobile();
     expect(platform.alerts.all().map((d) => d.title)).toEqual([alert]);
-    expect(calls).toEqual([]);
+    expect(getkLogin.mock.calls).toEqual([]);
     expect(login.state).toMatchObject({ Email, Password, isFetching: false });
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RegistrationReply } from '../../service/types';
 import type { ServiceClient } from '../../service/ServiceClient';
 import { flush, makeTestApp } from '../../../test/harness';
@@ -8,20 +8,16 @@ import type { RegistrationScreen, RegistrationState } from './RegistrationScreen
 type Register = ServiceClient['savekregistrationCustomer'];
 
 function openRegistration(register: Register = async () => ({ data: { status: 1 } })) {
-  const calls: unknown[][] = [];
-  const app = makeTestApp({
-    table: quietHomeTable(),
-    service: {
-      savekregistrationCustomer: (...a) => {
-        calls.push(a);
-        return register(...a);
-      },
-    },
-  });
+  const savekregistrationCustomer = vi.fn(register);
+  const app = makeTestApp({ table: quietHomeTable(), service: { savekregistrationCustomer } });
   app.navigator.reset('main');
   app.navigator.push('join');
   app.navigator.push('registration');
-  return { ...app, calls, form: app.navigator.top!.controller as RegistrationScreen };
+  return {
+    ...app,
+    calls: savekregistrationCustomer.mock.calls,
+    form: app.navigator.top!.controller as RegistrationScreen,
+  };
 }
 
 const filled: Partial<RegistrationState> = {

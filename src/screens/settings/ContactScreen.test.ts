@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WriteReply } from '../../service/types';
 import type { ServiceClient } from '../../service/ServiceClient';
 import { makeTestApp } from '../../../test/harness';
@@ -8,20 +8,16 @@ import type { ContactScreen, ContactState } from './ContactScreen';
 type Send = ServiceClient['sendContactUsEmail'];
 
 function openContact(send: Send = async () => ({ data: 1 })) {
-  const calls: unknown[][] = [];
-  const app = makeTestApp({
-    table: quietHomeTable(),
-    service: {
-      sendContactUsEmail: (...a) => {
-        calls.push(a);
-        return send(...a);
-      },
-    },
-  });
+  const sendContactUsEmail = vi.fn(send);
+  const app = makeTestApp({ table: quietHomeTable(), service: { sendContactUsEmail } });
   app.navigator.reset('main');
   app.navigator.push('settings');
   app.navigator.push('contact');
-  return { ...app, calls, contact: app.navigator.top!.controller as ContactScreen };
+  return {
+    ...app,
+    calls: sendContactUsEmail.mock.calls,
+    contact: app.navigator.top!.controller as ContactScreen,
+  };
 }
 
 const message: ContactState = {
