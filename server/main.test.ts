@@ -1,0 +1,32 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+/** Runs the server's entry point as `npm run server` does, with these settings added. */
+function runMain(settings: Record<string, string>) {
+  // Should it start after all, it writes to a folder of its own and is stopped by the timeout.
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumbra-main-'));
+  try {
+    return spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', CONTACT_PORT: '0', ...settings },
+      encoding: 'utf8',
+      timeout: 15000,
+    });
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+describe('server entry point', () => {
+  it.each([
+    ['PORT', 'abc', 'PORT must be a port number, not "abc"'],
+    ['CONTACT_PORT', '70000', 'CONTACT_PORT must be a port number, not "70000"'],
+    ['LUMBRA_DEMO_ADS', 'many', 'LUMBRA_DEMO_ADS must be a whole number, not "many"'],
+  ])('a bad %s setting (%j) ends it with one plain line', (name, value, reason) => {
+    const run = runMain({ [name]: value });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe(`Lumbra server could not start: ${reason}`);
+  });
+});
