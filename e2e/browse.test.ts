@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import {
-  axeFindings,
   baseURL,
-  describeFindings,
-  launch,
+  expectClean,
+  openWithHandle,
   phoneContext,
   screenshot,
+  sharedBrowser,
 } from './support/browser';
 import { GRID, rowLength } from '../src/screens/browse/home/gridLayout';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface ListCall {
   path: string;
@@ -25,15 +19,14 @@ interface ListCall {
 
 /** The app on a phone-sized page, past the splash, with its list calls recorded. */
 async function open(): Promise<{ context: BrowserContext; page: Page; calls: ListCall[] }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser());
   const page = await context.newPage();
   const calls: ListCall[] = [];
   page.on('request', (r: Request) => {
     const m = /mobile_api\/\/(getAllItemsMobile|getAdvancedSearchResult)$/.exec(r.url());
     if (m) calls.push({ path: m[1], body: JSON.parse(r.postData() ?? '{}') });
   });
-  await page.goto(baseURL() + '/?e2e');
-  await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 15000 });
+  await openWithHandle(page);
   await cards(page).first().waitFor({ timeout: 10000 });
   return { context, page, calls };
 }
@@ -118,8 +111,7 @@ describe('the home feed', () => {
     expect(await page.getByTestId('heart').count()).toBe(await cards(page).count());
     await page.getByTestId('premium-star').first().waitFor({ timeout: 5000 });
 
-    const findings = await axeFindings(page);
-    expect(findings, describeFindings(findings)).toEqual([]);
+    await expectClean(page);
     await context.close();
   });
 
@@ -184,8 +176,7 @@ describe('the home feed', () => {
     await expect.poll(() => category.locator('option').count()).toBeGreaterThan(1);
     await category.selectOption({ label: 'Moter Vehicles' });
     await screenshot(page, 'browse-advanced-panel');
-    const findings = await axeFindings(page);
-    expect(findings, describeFindings(findings)).toEqual([]);
+    await expectClean(page);
     await page.getByTestId('advanced-search').click();
     await expect.poll(() => calls.length).toBe(3);
     expect(calls[2].path).toBe('getAdvancedSearchResult');

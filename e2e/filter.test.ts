@@ -1,33 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import {
-  axeFindings,
-  baseURL,
-  describeFindings,
-  launch,
+  expectClean,
   openApp,
+  openWithHandle,
   phoneContext,
+  pushScene,
   screenshot,
+  sharedBrowser,
 } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface ListRow {
   ItemId: number | string;
   subCatId: number | string;
   catId: number | string;
   price?: string | null;
-}
-
-async function expectClean(page: Page): Promise<void> {
-  const findings = await axeFindings(page);
-  expect(findings, describeFindings(findings)).toEqual([]);
 }
 
 /** The rows of the next reply of a list operation, by its path. */
@@ -68,7 +57,7 @@ async function openVehicles(page: Page): Promise<Locator> {
 
 describe('filtered feed and drawer', () => {
   it('a strip category opens its feed in one column of list cards', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const scene = await openVehicles(page);
     const cards = scene.getByTestId('ad-card');
@@ -89,7 +78,7 @@ describe('filtered feed and drawer', () => {
   });
 
   it('"Filter" opens the drawer; a sort and a sub-category narrow and order the list; "Clear" brings the plain feed back', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const scene = await openVehicles(page);
     const plainFirst = await scene.getByTestId('ad-title').first().innerText();
@@ -149,7 +138,7 @@ describe('filtered feed and drawer', () => {
   });
 
   it('after "Apply", scrolling to the end loads the sorted window 20 to 40 of the same filters', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const scene = await openVehicles(page);
     await scene.getByRole('button', { name: 'Filter', exact: true }).click();
@@ -180,20 +169,11 @@ describe('filtered feed and drawer', () => {
   });
 
   it('search results: the filters as given, then the empty picture with "Refresh"', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
-    await page.goto(baseURL() + '/?e2e');
-    await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 15000 });
+    await openWithHandle(page);
     const open = (params: Record<string, string>) =>
-      page.evaluate(
-        (p) =>
-          (
-            window as unknown as {
-              lumbra: { navigator: { push(k: string, p: unknown): void } };
-            }
-          ).lumbra.navigator.push('advancerefilterresult', p),
-        params,
-      );
+      pushScene(page, 'advancerefilterresult', params);
     const rows = nextRows(page, 'getAdvancedSearchResult2');
     await open({ category_id: '2', subcategory_id: '201' });
     const results = page.getByTestId('scene-advancerefilterresult').last();
@@ -220,7 +200,7 @@ describe('filtered feed and drawer', () => {
   });
 
   it('the drawer closes by touch (backdrop tap, swipe to the right) and by Escape; a vertical drag keeps it', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const scene = await openVehicles(page);
     const filter = scene.getByRole('button', { name: 'Filter', exact: true });

@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   axeFindings,
   baseURL,
-  describeFindings,
-  launch,
+  expectClean,
   phoneContext,
   screenshot,
+  sharedBrowser,
 } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('start-up', () => {
   it('shows the splash on the main colour, then main with the tab bar after about three seconds', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const start = Date.now();
     await page.goto(baseURL() + '/');
@@ -39,13 +32,12 @@ describe('start-up', () => {
       await expect(page.getByRole('tab', { name: tab }).isVisible()).resolves.toBe(true);
     }
     await screenshot(page, 'startup-main');
-    const findings = await axeFindings(page);
-    expect(findings, describeFindings(findings)).toEqual([]);
+    await expectClean(page);
     await context.close();
   });
 
   it('started offline shows the notice; back online, Refresh lets the user in', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     // Go offline once the page itself has loaded, just before the app starts.
     await page.route('**/settings.json', async (route) => {
@@ -58,8 +50,7 @@ describe('start-up', () => {
     await notice.waitFor({ state: 'visible', timeout: 10000 });
     const refresh = page.getByRole('button', { name: 'Refresh' });
     await screenshot(page, 'startup-offline');
-    const findings = await axeFindings(page);
-    expect(findings, describeFindings(findings)).toEqual([]);
+    await expectClean(page);
     // Still offline: nothing happens.
     await refresh.click();
     await page.waitForTimeout(300);

@@ -74,7 +74,11 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 /** The app's test handle on the page's window (opened with `?e2e`). */
 interface Handle {
   lumbra: {
-    navigator: { push(key: string): void; keys(): string[]; has(key: string): boolean };
+    navigator: {
+      push(key: string, params?: unknown): void;
+      keys(): string[];
+      has(key: string): boolean;
+    };
   };
 }
 
@@ -84,8 +88,11 @@ export function openWithHandle(page: Page): Promise<void> {
 }
 
 /** Pushes a scene through the test handle, for screens no control leads to. */
-export async function pushScene(page: Page, key: string): Promise<void> {
-  await page.evaluate((k) => (window as unknown as Handle).lumbra.navigator.push(k), key);
+export async function pushScene(page: Page, key: string, params?: unknown): Promise<void> {
+  await page.evaluate(([k, p]) => (window as unknown as Handle).lumbra.navigator.push(k, p), [
+    key,
+    params,
+  ] as const);
 }
 
 /** The navigator's stack of scene keys, bottom first. */
