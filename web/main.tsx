@@ -2,7 +2,7 @@ import { AppRegistry } from 'react-native';
 import iconFont from 'react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import { createApp } from '../src/app/createApp';
 import { APP_NAME, registerApp } from '../src/app/index';
-import { IdleConsoleLogger } from '../src/app/Logger';
+import { ConsoleLogger } from '../src/app/Logger';
 import { readSettings } from '../src/app/settings';
 import { createWebPlatform } from '../src/platform/web';
 
@@ -28,19 +28,9 @@ async function loadSettings() {
   }
 }
 
-/** Log lines reach the console when the page is idle, and before it goes away. */
-function pageLogger(): IdleConsoleLogger {
-  const logger = new IdleConsoleLogger((write) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 500 });
-    else setTimeout(write, 50);
-  });
-  addEventListener('pagehide', () => logger.flush());
-  return logger;
-}
-
 async function main(): Promise<void> {
   const [settings] = await Promise.all([loadSettings(), loadIconFont()]);
-  const ctx = createApp({ platform: createWebPlatform(), settings, logger: pageLogger() });
+  const ctx = createApp({ platform: createWebPlatform(), settings, logger: new ConsoleLogger() });
   // Browser tests reach scenes that no control leads to yet through this handle.
   if (new URLSearchParams(location.search).has('e2e')) {
     (window as unknown as { lumbra: typeof ctx }).lumbra = ctx;

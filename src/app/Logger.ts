@@ -30,37 +30,3 @@ export class CapturingLogger implements Logger {
     return this.lines.filter((l) => l.level === 'error').map((l) => l.line);
   }
 }
-
-/**
- * Writes to the console when the page is next idle, line by line in the order given, so that a
- * long reply's trace line costs nothing while a page of the list is being drawn. An error line
- * goes at once, after the lines that came before it.
- */
-export class IdleConsoleLogger implements Logger {
-  private queue: string[] = [];
-  private pending = false;
-
-  constructor(private readonly later: (write: () => void) => void) {}
-
-  trace(line: string): void {
-    this.queue.push(line);
-    if (this.pending) return;
-    this.pending = true;
-    this.later(() => {
-      this.pending = false;
-      this.flush();
-    });
-  }
-
-  error(line: string): void {
-    this.flush();
-    console.error(line);
-  }
-
-  /** Writes what is waiting now, for instance when the page goes away. */
-  flush(): void {
-    const lines = this.queue;
-    this.queue = [];
-    for (const line of lines) console.log(line);
-  }
-}
