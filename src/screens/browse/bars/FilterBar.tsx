@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '../../../app/AppContextProvider';
 import { IconButton } from '../../../app/elements/IconButton';
 import { useScreenState } from '../../../app/useScreenState';
 import { theme } from '../../../app/theme';
 import { useElement } from '../useElement';
 import { FilterBarController, type FilterBarInputs } from './FilterBarController';
+import { SearchField } from './SearchField';
 
 export type { FilterBarInputs } from './FilterBarController';
 
@@ -26,26 +27,12 @@ export function FilterBar(props: FilterBarInputs) {
         style={styles.back}
         testID="filter-back"
       />
-      <View style={styles.box}>
-        <TextInput
-          aria-label="Search ads"
-          placeholder="Type to search"
-          placeholderTextColor={theme.pickerPlaceholder}
-          value={s.search_text}
-          onChangeText={(t) => bar.setSearchText(t)}
-          onSubmitEditing={() => bar.Search()}
-          returnKeyType="search"
-          style={styles.input}
-          testID="search-field"
-        />
-        <IconButton
-          icon="search"
-          label="Search"
-          color={theme.accent}
-          onPress={() => bar.Search()}
-          testID="search-button"
-        />
-      </View>
+      <SearchField
+        text={s.search_text}
+        onChangeText={(t) => bar.setSearchText(t)}
+        onSearch={() => bar.Search()}
+        style={styles.box}
+      />
       <Pressable
         role="button"
         onPress={() => bar.AdvanceSearch()}
@@ -69,17 +56,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   back: { paddingHorizontal: 0 },
-  box: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 22,
-    height: 44,
-    paddingLeft: 14,
-    paddingRight: 2,
-  },
-  input: { flex: 1, alignSelf: 'stretch', fontSize: 16, color: theme.text },
+  box: { flex: 1, borderRadius: 22, height: 44, paddingLeft: 14 },
   filter: {
     height: 44,
     paddingHorizontal: 16,

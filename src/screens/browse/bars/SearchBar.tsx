@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '../../../app/AppContextProvider';
 import { Icon } from '../../../app/elements/Icon';
 import { IconButton } from '../../../app/elements/IconButton';
@@ -8,6 +8,7 @@ import { checkOS } from '../../../app/elements/pickerChoice';
 import { useScreenState } from '../../../app/useScreenState';
 import { theme } from '../../../app/theme';
 import { useElement } from '../useElement';
+import { SearchField } from './SearchField';
 import { SearchBarController, type SearchBarInputs } from './SearchBarController';
 
 export type { SearchBarInputs } from './SearchBarController';
@@ -42,25 +43,12 @@ const SearchBarBody = memo(function SearchBarBody({ bar }: { bar: SearchBarContr
   return (
     <View style={styles.wrap} testID="search-bar">
       <View style={styles.bar}>
-        <View style={styles.box}>
-          <TextInput
-            aria-label="Search ads"
-            placeholder="Type to search"
-            placeholderTextColor={theme.pickerPlaceholder}
-            value={s.search_text}
-            onChangeText={(t) => bar.setSearchText(t)}
-            onSubmitEditing={() => bar.Search()}
-            returnKeyType="search"
-            style={styles.input}
-            testID="search-field"
-          />
-          <IconButton
-            icon="search"
-            label="Search"
-            color={theme.accent}
-            onPress={() => bar.Search()}
-            testID="search-button"
-          />
+        <SearchField
+          text={s.search_text}
+          onChangeText={(t) => bar.setSearchText(t)}
+          onSearch={() => bar.Search()}
+          style={styles.box}
+        >
           <IconButton
             icon={s.adsearchview ? 'arrow-drop-up' : 'arrow-drop-down'}
             label={s.adsearchview ? 'Close advanced search' : 'Advanced search'}
@@ -70,7 +58,7 @@ const SearchBarBody = memo(function SearchBarBody({ bar }: { bar: SearchBarContr
             style={styles.drop}
             testID="advanced-toggle"
           />
-        </View>
+        </SearchField>
       </View>
       {s.adsearchview && (
         <View style={styles.panel} testID="advanced-panel">
@@ -171,22 +159,7 @@ const SearchBarBody = memo(function SearchBarBody({ bar }: { bar: SearchBarContr
 const styles = StyleSheet.create({
   wrap: { backgroundColor: theme.backgroundColor2, zIndex: 2 },
   bar: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 10 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 24,
-    height: 46,
-    paddingLeft: 18,
-    paddingRight: 2,
-    boxShadow: '0 1px 3px rgba(0,0,0,0.15)',
-  },
-  input: {
-    flex: 1,
-    alignSelf: 'stretch',
-    fontSize: 16,
-    color: theme.text,
-  },
+  box: { borderRadius: 24, height: 46, paddingLeft: 18, boxShadow: '0 1px 3px rgba(0,0,0,0.15)' },
   drop: { paddingHorizontal: 2 },
   panel: { paddingHorizontal: 12, paddingBottom: 12, gap: 8 },
   go: {
