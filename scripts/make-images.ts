@@ -30,9 +30,9 @@ const icon = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512">
 
 const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="780" height="260">
   <rect width="780" height="260" rx="36" fill="#ffffff"/>
-  ${tag(40, 70, 1.9, teal, '#ffffff')}
-  <text x="250" y="165" font-family="DejaVu Sans" font-weight="bold" font-size="120" fill="${teal}">Lumbra</text>
-  <text x="255" y="215" font-family="DejaVu Sans" font-size="30" fill="${deep}">classified ads marketplace</text>
+  ${tag(70, 70, 1.9, teal, '#ffffff')}
+  <text x="270" y="160" font-family="DejaVu Sans" font-weight="bold" font-size="104" fill="${teal}">Lumbra</text>
+  <text x="276" y="210" font-family="DejaVu Sans" font-size="29" fill="${deep}">classified ads marketplace</text>
 </svg>`;
 
 const small = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256">
