@@ -27,7 +27,7 @@ export class FavoriteScreen extends PagedListScreen<FavoriteState, Params> {
   async getCurrentUser(): Promise<void> {
     let user;
     try {
-      user = await this.ctx.store.readUser();
+      user = await this.ctx.data.session.user();
     } catch {
       return;
     }

@@ -226,7 +226,7 @@ export class FilteredFeed extends PagedListScreen<FilteredFeedState, FilteredFee
     const current = this.generation.ticket();
     let user;
     try {
-      user = await this.ctx.store.readUser();
+      user = await this.ctx.data.session.user();
     } catch {
       return false;
     }

@@ -80,7 +80,7 @@ export class HomeScreen extends Screen<HomeState> {
     const asked = this.generation;
     let user;
     try {
-      user = await this.ctx.store.readUser();
+      user = await this.ctx.data.session.user();
     } catch {
       return;
     }
@@ -189,7 +189,7 @@ export class HomeScreen extends Screen<HomeState> {
   async postAd(): Promise<void> {
     let signedIn: boolean;
     try {
-      signedIn = await this.ctx.store.isSignedIn();
+      signedIn = await this.ctx.data.session.isSignedIn();
     } catch {
       return;
     }
