@@ -35,7 +35,7 @@ async function shown() {
 
 /** One scroll gesture reaching the end of the list. */
 async function scrollToEnd(feed: FilteredFeed) {
-  feed.onScrollBegin();
+  feed.onMomentumScrollBegin();
   feed.onEndReached();
   await flush();
 }
@@ -158,7 +158,7 @@ describe('FilteredFeed windows', () => {
     feed.onEndReached();
     await flush();
     expect(calls).toHaveLength(1);
-    feed.onScrollBegin();
+    feed.onMomentumScrollBegin();
     feed.onEndReached();
     feed.onEndReached();
     await flush();
@@ -213,7 +213,7 @@ describe('FilteredFeed resets', () => {
 
   it('a page whose user read is overtaken by new parameters is not asked at all', async () => {
     const { feed, calls } = await shown();
-    feed.onScrollBegin();
+    feed.onMomentumScrollBegin();
     feed.onEndReached();
     feed.receive(filters({ sortbyval: '1' }));
     await flush();

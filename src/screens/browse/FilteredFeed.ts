@@ -182,37 +182,31 @@ export class FilteredFeed extends PagedListScreen<FilteredFeedState, FilteredFee
   };
 
   /** The drop-down search, kept for the bars that offer it: its reply replaces the list. */
-  handler2 = async (
+  handler2 = (
     category: Id | undefined,
     subcategory: Id | undefined,
     district: Id | undefined,
     city: Id | undefined,
     searchText: string,
     title: string,
-  ): Promise<void> => {
-    this.generation.reset();
-    const current = this.generation.ticket();
-    this.setState({ isFetching: true });
-    try {
-      const reply = await this.ctx.service.getAdvancedSearchMobileResult(
-        category,
-        subcategory,
-        district,
-        city,
-        searchText,
-        '',
-        '',
-        '',
-        '',
-        this.state.s_id,
-      );
-      if (!current()) return;
-      this.setState({ items: rowsOf(reply), title, isFetching: false });
-    } catch (e) {
-      logFailure(this.ctx.logger, 'Api call error getAdvancedSearchMobileResult :', e);
-      if (current()) this.setState({ isFetching: false });
-    }
-  };
+  ): Promise<void> =>
+    this.replaceList(
+      () =>
+        this.ctx.service.getAdvancedSearchMobileResult(
+          category,
+          subcategory,
+          district,
+          city,
+          searchText,
+          '',
+          '',
+          '',
+          '',
+          this.state.s_id,
+        ),
+      'Api call error getAdvancedSearchMobileResult :',
+      { title },
+    );
 
   openDrawer = (): void => {
     this.drawer.openDrawer();

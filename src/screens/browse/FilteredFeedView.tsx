@@ -30,7 +30,7 @@ export function FilteredFeedView({ feed }: { feed: FilteredFeed }) {
             refreshing={s.refreshing}
             onRefresh={() => feed.onRefresh()}
             onEndReached={() => feed.onEndReached()}
-            onScrollBegin={() => feed.onScrollBegin()}
+            onMomentumScrollBegin={() => feed.onMomentumScrollBegin()}
           />
         )}
         <LoadingOverlay visible={s.isFetching} />

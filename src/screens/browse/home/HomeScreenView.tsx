@@ -89,11 +89,7 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
     }),
     [screen],
   );
-  const pull = useListGestures(
-    () => scrollNode(list.current),
-    gestures,
-    hasRows ? columns : 'none',
-  );
+  const pull = useListGestures(() => list.current, gestures, hasRows ? columns : 'none');
 
   return (
     <View style={styles.page} testID="home-screen">
@@ -136,14 +132,6 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
       <StillTabBar ctx={ctx} handler={screen.handler} title={s.title} />
     </View>
   );
-}
-
-/** The list's scrolling element in a browser; none on a phone. */
-function scrollNode(list: FlatList<AdSummary> | null): HTMLElement | null {
-  const node = (
-    list as unknown as { getScrollableNode?: () => unknown } | null
-  )?.getScrollableNode?.();
-  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 }
 
 const styles = StyleSheet.create({
