@@ -513,7 +513,7 @@ describe('replies', () => {
 
   it('stops tracing when the switch is off, but still writes failure lines', async () => {
     const { service, logger } = client();
-    service.responce_active = false;
+    service.responseActive = false;
     await service.getRegionMobile();
     expect(logger.lines).toEqual([]);
     server.reply = () => ({ body: '' });

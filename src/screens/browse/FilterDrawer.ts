@@ -39,7 +39,7 @@ export interface FilterDrawerNavigation {
 export interface FilterDrawerInputs {
   navigation: FilterDrawerNavigation;
   /** The host's operation that makes it draw itself again. */
-  refesh: () => void;
+  refresh: () => void;
 }
 
 export interface FilterDrawerState {
@@ -303,9 +303,9 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
 
   Apply(): void {
     const params = this.parameterSet();
-    const { navigation, refesh } = this.params;
+    const { navigation, refresh } = this.params;
     navigation.replaceHost(params);
-    refesh();
+    refresh();
     navigation.closeDrawer();
     navigation.goToHome(params);
     this.ctx.navigator.drawerClose();
@@ -315,9 +315,9 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
   Clear(): void {
     this.setState(CLEARED);
     const params = this.parameterSet();
-    const { navigation, refesh } = this.params;
+    const { navigation, refresh } = this.params;
     navigation.replaceHost(params);
-    refesh();
+    refresh();
     navigation.goToHome(params);
   }
 }
