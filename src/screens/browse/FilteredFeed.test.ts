@@ -258,19 +258,6 @@ describe('FilteredFeed resets', () => {
     expect(last().args.slice(10, 12)).toEqual([20, 40]);
   });
 
-  it('the drop-down search replaces the list and drops older page replies', async () => {
-    const { feed, last } = await shown();
-    await scrollToEnd(feed);
-    const oldPage = last();
-    void feed.handler2(2, 11, '', '', '', 'search');
-    await flush();
-    expect(last().args).toEqual([2, 11, '', '', '', '', '', '', '', '7']);
-    last().resolve(page(7));
-    oldPage.resolve(page(3));
-    await flush();
-    expect(feed.state.items.map((r) => r.ItemId)).toEqual([7]);
-  });
-
   it('openDrawer opens the host drawer; a reply after leave changes nothing', async () => {
     const { feed, last, opened } = await shown();
     feed.openDrawer();

@@ -4,9 +4,7 @@ import type { Id } from '../../service/types';
 import type { FilterParams } from './FilterDrawer';
 import {
   advancedSearchPage,
-  logFailure,
   PagedListScreen,
-  rowsOf,
   type AdvancedSearch,
   type PagedState,
 } from './listPages';
@@ -180,33 +178,6 @@ export class FilteredFeed extends PagedListScreen<FilteredFeedState, FilteredFee
     this.startList({ category_id: category, search_text: searchText, title });
     void this.GetAllItemsMobile();
   };
-
-  /** The drop-down search, kept for the bars that offer it: its reply replaces the list. */
-  handler2 = (
-    category: Id | undefined,
-    subcategory: Id | undefined,
-    district: Id | undefined,
-    city: Id | undefined,
-    searchText: string,
-    title: string,
-  ): Promise<void> =>
-    this.replaceList(
-      () =>
-        this.ctx.service.getAdvancedSearchMobileResult(
-          category,
-          subcategory,
-          district,
-          city,
-          searchText,
-          '',
-          '',
-          '',
-          '',
-          this.state.s_id,
-        ),
-      'Api call error getAdvancedSearchMobileResult :',
-      { title },
-    );
 
   openDrawer = (): void => {
     this.drawer.openDrawer();

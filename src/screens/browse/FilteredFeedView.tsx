@@ -14,13 +14,7 @@ export function FilteredFeedView({ feed }: { feed: FilteredFeed }) {
   const s = useScreenState(feed);
   return (
     <View style={styles.page}>
-      <FilterBar
-        handler={feed.handler}
-        handler2={feed.handler2}
-        title={s.title}
-        categoryId={s.category_id}
-        openDrawer={feed.openDrawer}
-      />
+      <FilterBar handler={feed.handler} categoryId={s.category_id} openDrawer={feed.openDrawer} />
       <View style={styles.body}>
         {s.items.length > 0 && (
           <AdList
@@ -35,7 +29,7 @@ export function FilteredFeedView({ feed }: { feed: FilteredFeed }) {
         )}
         <LoadingOverlay visible={s.isFetching} />
       </View>
-      <TabBar ctx={ctx} handler={feed.handler} title={s.title} />
+      <TabBar ctx={ctx} handler={feed.handler} />
     </View>
   );
 }

@@ -28,7 +28,6 @@ function bar(fail: string[] = []) {
   const b = new SearchBarController(app.ctx, {
     handler: (...a) => searches.push(['handler', ...a]),
     handler2: (...a) => searches.push(['handler2', ...a]),
-    title: '',
   });
   return { ...app, b, calls, searches };
 }

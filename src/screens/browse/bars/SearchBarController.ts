@@ -4,11 +4,10 @@ import { messageOf } from '../../../app/DeviceStore';
 import type { PickerOption } from '../../../service/types';
 import type { FeedHandler, FeedHandler2 } from './feedHandlers';
 
-/** What the home feed hands its search bar. `title` is accepted and not used. */
+/** What the home feed hands its search bar. */
 export interface SearchBarInputs {
   handler?: FeedHandler;
   handler2?: FeedHandler2;
-  title?: string;
 }
 
 export interface SearchBarState {

@@ -74,10 +74,7 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
     }),
     [screen],
   );
-  const header = useMemo(
-    () => <CategoryStrip handler={screen.handler} handler2={screen.handler2} title={s.title} />,
-    [screen, s.title],
-  );
+  const header = useMemo(() => <CategoryStrip />, []);
 
   const gestures = useMemo(
     () => ({
@@ -94,7 +91,7 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
   return (
     <View style={styles.page} testID="home-screen">
       <View style={styles.body} onLayout={onLayout}>
-        <SearchBar handler={screen.handler} handler2={screen.handler2} title={s.title} />
+        <SearchBar handler={screen.handler} handler2={screen.handler2} />
         {hasRows && (
           <View style={styles.listBox}>
             <FlatList
@@ -129,7 +126,7 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
         </View>
         <LoadingOverlay visible={s.isFetching} />
       </View>
-      <StillTabBar ctx={ctx} handler={screen.handler} title={s.title} />
+      <StillTabBar ctx={ctx} handler={screen.handler} />
     </View>
   );
 }
