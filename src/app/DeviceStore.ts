@@ -1,13 +1,8 @@
 import type { Logger } from './Logger';
+import { firstUserRow, type StoredUser } from '../data/session';
 import type { CredentialStore, KeyValueStore } from '../platform/types';
 
-/** The fields of the stored user row that screens read. */
-export interface StoredUser {
-  s_name?: string;
-  s_email?: string;
-  s_username?: string | number;
-  [field: string]: unknown;
-}
+export { firstUserRow, type StoredUser };
 
 export type StoreKey = 'user' | 'cat_id';
 export type CredentialKey = 'email' | 'password' | 'token';
@@ -86,18 +81,6 @@ export class DeviceStore {
     } catch {
       return undefined;
     }
-  }
-}
-
-/** Parses a stored `user` text; anything that is not a list with a row counts as no user. */
-export function firstUserRow(text: string | null): StoredUser | undefined {
-  if (text === null) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const row = Array.isArray(parsed) ? parsed[0] : undefined;
-    return row && typeof row === 'object' ? (row as StoredUser) : undefined;
-  } catch {
-    return undefined;
   }
 }
 

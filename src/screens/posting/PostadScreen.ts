@@ -1,12 +1,8 @@
 import { Screen } from '../../app/Screen';
+import type { PostadParams } from '../../app/sceneTypes';
 import type { CategoryRow, Id } from '../../service/types';
 import { categoryIcon } from './categoryIcon';
 import { logFailure, rowsOf } from './replies';
-
-export interface PostadParams {
-  /** "tab" from the tab bar, "button" from the home feed's post button. */
-  in?: string;
-}
 
 export interface PostadState {
   category: CategoryRow[];
@@ -29,7 +25,7 @@ export class PostadScreen extends Screen<PostadState, PostadParams> {
   async GetCategorysMobile(): Promise<void> {
     this.setState({ isFetching: true });
     try {
-      const reply = await this.ctx.service.getkCategoryMobile();
+      const reply = await this.ctx.data.reference.categories();
       const category = rowsOf<CategoryRow>(reply);
       this.ctx.logger.trace(`Categories: ${JSON.stringify(category)}`);
       this.setState({ category, isFetching: false });

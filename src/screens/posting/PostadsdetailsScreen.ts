@@ -1,5 +1,6 @@
 import { messageOf } from '../../app/DeviceStore';
 import { Screen } from '../../app/Screen';
+import type { PostadsdetailsParams } from '../../app/sceneTypes';
 import type { Id, PickerOption } from '../../service/types';
 import {
   initialAdForm,
@@ -11,12 +12,6 @@ import {
 import { blockFor, type BlockKind } from './categoryBlocks';
 import { maxLengthOf } from './formLayout';
 import { logFailure, rowsOf } from './replies';
-
-export interface PostadsdetailsParams {
-  /** The category's label, the form's title. */
-  text?: string;
-  cat_id?: Id;
-}
 
 type ListReplyOf = Promise<{ data?: unknown } | null | undefined>;
 
@@ -64,12 +59,15 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
 
   private async readUser(): Promise<void> {
     try {
-      const user = await this.ctx.store.readUser();
+      const user = await this.ctx.data.session.user();
       if (user) {
         this.setState({
           s_name: user.s_name,
           s_email: user.s_email,
-          s_id: String(user.s_username),
+          s_id:
+            user.s_username === undefined || user.s_username === null
+              ? ''
+              : String(user.s_username),
         });
       } else {
         this.setState({ s_name: undefined });
@@ -138,7 +136,7 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
     return this.load(
       'getkSubCategoryMobile',
       'Api call error getkSubCategoryMobile :',
-      () => this.ctx.service.getkSubCategoryMobile(cat_id),
+      () => this.ctx.data.reference.subCategories(cat_id),
       (vc) => ({ vc }),
     );
   }
@@ -147,7 +145,7 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
     return this.load(
       'getRegionMobile',
       'Api call error getRegionMobile :',
-      () => this.ctx.service.getRegionMobile(),
+      () => this.ctx.data.reference.districts(),
       (regions) => ({ regions }),
     );
   }
@@ -157,7 +155,7 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
     return this.load(
       'getCityFromRegionMobile',
       'Api call error getCityFromRegionMobile :',
-      () => this.ctx.service.getCityFromRegionMobile(district),
+      () => this.ctx.data.reference.cities(district),
       (sub_location) =>
         sameChoice(this.state.destrictval, district) ? { sub_location } : undefined,
     );
@@ -167,7 +165,7 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
     return this.load(
       'getBrandMobile',
       'Api call error getBrandMobile :',
-      () => this.ctx.service.getBrandMobile(),
+      () => this.ctx.data.reference.brands(),
       (branddata) => ({ branddata }),
     );
   }
@@ -177,7 +175,7 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
     return this.load(
       'getVehicleTypeMobile',
       'Api call error getVehicleTypeMobile :',
-      () => this.ctx.service.getVehicleTypeMobile(),
+      () => this.ctx.data.reference.bodyTypes(),
       (body_type_data) => ({ body_type_data }),
     );
   }
@@ -186,7 +184,7 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
     return this.load(
       'getMoterCycleBrand',
       'Api call error GetMoterBikeBrand :',
-      () => this.ctx.service.getMoterCycleBrand(),
+      () => this.ctx.data.reference.motorcycleMakes(),
       (motercycle_brand) => ({ motercycle_brand }),
     );
   }
@@ -196,7 +194,7 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
     return this.load(
       'getModelMobile',
       'Api call error getModelMobile :',
-      () => this.ctx.service.getModelMobile(brand),
+      () => this.ctx.data.reference.models(brand),
       (modaldata) => (sameChoice(this.state.brand, brand) ? { modaldata } : undefined),
     );
   }

@@ -1,9 +1,10 @@
-import { sceneView, type SceneViews } from '../../app/sceneViews';
+import type { SceneViews } from '../../app/sceneViews';
 import { PostadScreenView } from './PostadScreenView';
 import { PostadsdetailsScreenView } from './PostadsdetailsScreenView';
+import type { scenes } from './scenes';
 
 /** The views of this folder's scenes, by key. */
-export const views: SceneViews = {
-  postad: sceneView(PostadScreenView),
-  postadsdetails: sceneView(PostadsdetailsScreenView),
-};
+export const views = {
+  postad: PostadScreenView,
+  postadsdetails: PostadsdetailsScreenView,
+} satisfies SceneViews<typeof scenes>;
