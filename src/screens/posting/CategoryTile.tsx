@@ -28,7 +28,7 @@ export const CategoryTile = memo(function CategoryTile({
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Icon name={icon} size={40} color={theme.backgroundColor2} />
-      <Text style={styles.label} numberOfLines={2}>
+      <Text style={styles.label} numberOfLines={2} testID="category-label">
         {`${text} `}
       </Text>
     </Pressable>

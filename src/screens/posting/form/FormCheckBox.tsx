@@ -41,6 +41,6 @@ export function FormCheckBox({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  glyph: { padding: 2, borderRadius: 4 },
+  glyph: { padding: 2, marginLeft: -4, borderRadius: 4 },
   text: { color: theme.text, fontSize: 15, marginLeft: 6 },
 });

@@ -41,7 +41,7 @@ export function TermsRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 22 },
-  glyph: { padding: 2, borderRadius: 4 },
+  glyph: { padding: 2, marginLeft: -4, borderRadius: 4 },
   text: { color: theme.text, fontSize: 15, marginLeft: 6, flexShrink: 1 },
   link: { textDecorationLine: 'underline', color: '#00796b', fontWeight: '600' },
 });
