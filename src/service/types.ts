@@ -285,6 +285,12 @@ export interface LoginReply {
   token?: string;
 }
 
+/** The sign-out reply: `data` "1"; `ended` false when the token had ended already. */
+export interface LogoutReply {
+  data: Id;
+  ended?: boolean;
+}
+
 /** The registration reply: `data.status` 1 means the account was created. */
 export interface RegistrationReply {
   data: { status: Id };
