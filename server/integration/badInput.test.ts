@@ -109,6 +109,43 @@ describe('malformed requests', () => {
     expect(res.json).toEqual({ data: 0, error: 'The request is too large' });
   });
 
+  it.each([
+    [
+      'a plain form, as a form on another site sends it',
+      'application/x-www-form-urlencoded',
+      'sname=Eve&spassword=pass-word-1&secret=&email=eve%40example.lk',
+    ],
+    [
+      'plain text holding JSON',
+      'text/plain',
+      '{"sname":"Eve","spassword":"pass-word-1","secret":"","email":"eve@example.lk"}',
+    ],
+    [
+      'a multipart form',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="sname"\r\n\r\nEve\r\n--x--\r\n',
+    ],
+    ['a broken multipart form', 'multipart/form-data', '--x\r\n\u0000'],
+  ])('refuses %s with 415, and creates no account', async (_name, type, body) => {
+    const res = await rawPost(t, 'insertUserMobile', body, { 'content-type': type });
+    expect(res.status).toBe(415);
+    expect(res.json).toEqual({ data: 0, error: 'Unsupported content type: send application/json' });
+    expect(t.queries.userByEmail('eve@example.lk')).toBeUndefined();
+  });
+
+  it('refuses a contact message that is not JSON', async () => {
+    const res = await fetch(
+      `${t.contactUrl}/ferrow_back_end_service/00254_service//addContactComment`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain' },
+        body: '{"name":"","email":"eve@example.lk","subject":"","message":"hi"}',
+      },
+    );
+    expect(res.status).toBe(415);
+    expect(t.queries.contactMessages()).toEqual([]);
+  });
+
   it('refuses a body that is not JSON with 415', async () => {
     const res = await rawPost(t, 'getAllItemsMobile', '<from>0</from>', {
       'content-type': 'application/xml',

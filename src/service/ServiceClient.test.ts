@@ -502,9 +502,11 @@ describe('the session token', () => {
 });
 
 describe('signing out', () => {
+  const stillThere = async (): Promise<string | undefined> => 'tok-1';
+  const forgotten = async (): Promise<string | undefined> => undefined;
   it.each([
-    ['while the device still has a token', async () => 'tok-1'],
-    ['after the device has forgotten it', async () => undefined],
+    ['while the device still has a token', stillThere],
+    ['after the device has forgotten it', forgotten],
   ] as const)('sends the token it is given as the Bearer header, %s', async (_title, stored) => {
     server.reply = () => ({ body: '{"data":"1","ended":true}' });
     const { service, logger } = client({ sessionToken: stored });
