@@ -41,7 +41,7 @@ describe('signing out', () => {
     ['no token', {}, 401],
     ['a token that was never given', { authorization: `Bearer ${'x'.repeat(43)}` }, 200],
     ['a header of another kind', { authorization: 'Basic dXNlcjpwYXNz' }, 200],
-  ])('with %s answers %d and ends nothing', async (_name, headers, status) => {
+  ])('with %s: ends nothing', async (_name, headers, status) => {
     const u = await signUp(t, 'Bystander', `bystander${status}${Math.random()}@example.lk`);
     const res = await rawPost(t, 'logoutMobile', '{}', headers);
     expect(res.status).toBe(status);
