@@ -223,19 +223,20 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     }),
     now,
   };
+  const app = Fastify(serverOptions(options.logRequests ?? false));
+  const contact = Fastify(serverOptions(options.logRequests ?? false));
   const decoder = new UploadDecoder();
 
   // While running, stray uploads are looked for every so often; one sweep at a time.
   let sweeping: Promise<void> | undefined;
   const sweeper = setInterval(() => {
     sweeping ??= sweepStrayPhotos(q, files, now(), limits.strayAgeMs)
-      .catch((err: unknown) => app.log.error({ err }, 'sweeping stray photos failed'))
+      .catch((err: unknown) =>
+        console.error(`Sweeping stray photos failed: ${err instanceof Error ? err.message : err}`),
+      )
       .finally(() => (sweeping = undefined));
   }, limits.straySweepMs);
   sweeper.unref();
-
-  const app = Fastify(serverOptions(options.logRequests ?? false));
-  const contact = Fastify(serverOptions(options.logRequests ?? false));
   const shutDown = async () => {
     clearInterval(sweeper);
     await Promise.allSettled([app.close(), contact.close()]);
