@@ -28,7 +28,8 @@ function build(outDir: string): void {
     ],
     { stdio: 'inherit' },
   );
-  copyFileSync(path.resolve('scripts/bench-web/minimal.html'), path.join(outDir, 'minimal.html'));
+  for (const f of ['minimal.html', 'minimal.js'])
+    copyFileSync(path.resolve('scripts/bench-web', f), path.join(outDir, f));
 }
 
 function gzippedJs(outDir: string): { files: number; raw: number; gzip: number } {

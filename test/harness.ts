@@ -4,12 +4,16 @@ import { CapturingLogger } from '../src/app/Logger';
 import { Navigator } from '../src/app/Navigator';
 import type { SceneTable } from '../src/app/SceneTable';
 import { buildSceneTable } from '../src/registry/sceneTable';
+import { loadAllSceneCode } from '../src/registry/sceneLoading';
 import { showLoginRequiredDialog } from '../src/app/elements/loginRequired';
 import { createAppData, Session } from '../src/data';
 import { defaultSettings, type AppSettings } from '../src/app/settings';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import type { SystemName } from '../src/platform/types';
 import type { ServiceClient } from '../src/service/ServiceClient';
+
+// Scenes are made at once in these tests, as in the app once their code has been fetched.
+await loadAllSceneCode();
 
 export interface TestApp {
   ctx: AppContext;

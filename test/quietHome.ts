@@ -1,6 +1,10 @@
 import type { SceneTable } from '../src/app/SceneTable';
 import { buildSceneTable } from '../src/registry/sceneTable';
+import { loadAllSceneCode } from '../src/registry/sceneLoading';
 import { probeScene } from './probeScenes';
+
+// Scenes are made at once in these tests, as in the app once their code has been fetched.
+await loadAllSceneCode();
 
 /**
  * The app's scene table with a probe in place of the home feed, for tests of screens that lead

@@ -5,9 +5,11 @@ import { APP_NAME, registerApp } from '../src/app/index';
 import { ConsoleLogger } from '../src/app/Logger';
 import { readSettings } from '../src/app/settings';
 import { createWebPlatform } from '../src/platform/web';
+import { webFrames } from '../src/platform/web/frames';
 import { buildSceneTable } from '../src/registry/sceneTable';
+import { startSceneLoading } from '../src/registry/sceneLoading';
 
-/** Loads the icon font before the first scene, so icons show even if the network drops later. */
+/** Loads the icon font while the splash shows (it has no icon), so icons show even if the network drops later. */
 async function loadIconFont(): Promise<void> {
   try {
     const font = new FontFace('MaterialIcons', `url(${iconFont}) format('truetype')`, {
@@ -30,7 +32,8 @@ async function loadSettings() {
 }
 
 async function main(): Promise<void> {
-  const [settings] = await Promise.all([loadSettings(), loadIconFont()]);
+  void loadIconFont();
+  const settings = await loadSettings();
   const ctx = createApp({
     platform: createWebPlatform(),
     settings,
@@ -43,6 +46,7 @@ async function main(): Promise<void> {
   }
   registerApp(ctx);
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  startSceneLoading(ctx.navigator, webFrames, ctx.logger);
 }
 
 void main();

@@ -1,3 +1,4 @@
+import { messageOf } from './DeviceStore';
 import type { MountedScene, SceneDefinition, SceneTable } from './SceneTable';
 import { isDrawerHost, type Screen } from './Screen';
 import type { InnerSceneKey, SceneKey, SceneParams } from './sceneTypes';
@@ -147,11 +148,58 @@ export class Navigator {
   }
 
   private create<K extends SceneKey>(key: K, params?: SceneParams[K]): SceneInstance {
-    if (!this.ctx) throw new Error('Navigator used before its context was attached');
+    const ctx = this.context();
     // Every scene's parameters are optional, so none given is the empty record.
     const given = params ?? ({} as SceneParams[K]);
-    const { controller, render } = this.definition(key).create(this.ctx, given);
-    return { id: this.nextId++, key, params: given, controller, render };
+    const definition = this.definition(key);
+    const id = this.nextId++;
+    const { code, waiting } = definition;
+    if (code && !code.ready && waiting) {
+      const shown = waiting(ctx, () => fetch());
+      const stand: SceneInstance = {
+        id,
+        key,
+        params: given,
+        controller: shown.controller,
+        render: shown.render,
+      };
+      const fetch = (): void => {
+        code.load().then(
+          () => this.arrived(stand, definition, given),
+          (err: unknown) => {
+            ctx.logger.error(`The code of the scene ${key} could not be loaded: ${messageOf(err)}`);
+            shown.failed();
+          },
+        );
+      };
+      fetch();
+      return stand;
+    }
+    const { controller, render } = definition.create(ctx, given);
+    return { id, key, params: given, controller, render };
+  }
+
+  /**
+   * A scene's code has come: the scene takes the place of what stood in for it and is shown.
+   * One taken off the stack meanwhile is never made.
+   */
+  private arrived<K extends SceneKey>(
+    stand: SceneInstance,
+    definition: SceneDefinition<K>,
+    params: SceneParams[K],
+  ): void {
+    if (!this.stack.includes(stand)) return;
+    const { controller, render } = definition.create(this.context(), params);
+    const instance: SceneInstance = { ...stand, controller, render };
+    this.stack = this.stack.map((e) => (e === stand ? instance : e));
+    stand.controller.finish();
+    controller.show();
+    this.notify();
+  }
+
+  private context(): SceneContext {
+    if (!this.ctx) throw new Error('Navigator used before its context was attached');
+    return this.ctx;
   }
 
   // On the stack first, then its show, so a screen that moves on at once finds itself there.

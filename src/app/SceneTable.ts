@@ -9,9 +9,25 @@ export interface MountedScene {
   render(): ReactElement | null;
 }
 
+/** What stands in for a scene while its code loads; told when the code could not be had. */
+export interface WaitingScene extends MountedScene {
+  failed(): void;
+}
+
+/** Code that comes in a chunk of its own, loaded on first use or ahead of it. */
+export interface SceneCode {
+  /** True once the code is here, so that the scene can be made at once. */
+  readonly ready: boolean;
+  load(): Promise<void>;
+}
+
 export interface SceneDefinition<K extends SceneKey = SceneKey> {
-  /** Makes the scene's controller for its parameters, with its view. */
+  /** Makes the scene's controller for its parameters, with its view; for a scene with `code`, only once it is ready. */
   create: (ctx: AppContext, params: SceneParams[K]) => MountedScene;
+  /** The chunk the scene's code comes in; until it is ready the navigator shows `waiting`. */
+  code?: SceneCode;
+  /** What shows while the code loads, and when it could not be loaded. */
+  waiting?: (ctx: AppContext, retry: () => void) => WaitingScene;
   /** Reached by its own name, the scene replaces the top instead of being pushed. */
   replaceType?: boolean;
   /** For a nested scene, the key of the screen it holds (`main` holds `home`). */
@@ -30,11 +46,14 @@ export type SceneFactory<K extends SceneKey, C extends Screen<object, object>> =
 /** Every key's factory, each taking its own parameters. */
 export type SceneFactories = { [K in SceneKey]?: SceneFactory<K, Screen<object, object>> };
 
+/** How a scene is reached: replaced in by its own name, or holding an inner scene. */
+export type SceneFlags<K extends SceneKey> = Pick<SceneDefinition<K>, 'replaceType' | 'inner'>;
+
 /** One scene from its factory and the view that draws the controller it makes. */
 export function defineScene<K extends SceneKey, C extends Screen<object, object>>(
   create: SceneFactory<K, C>,
   view: ComponentType<{ screen: C }>,
-  flags: Omit<SceneDefinition<K>, 'create'> = {},
+  flags: SceneFlags<K> = {},
 ): SceneDefinition<K> {
   return {
     ...flags,

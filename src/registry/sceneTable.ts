@@ -1,70 +1,42 @@
-import type { SceneFactories, SceneTable } from '../app/SceneTable';
+import type { SceneTable } from '../app/SceneTable';
 import { defineScene } from '../app/SceneTable';
-import type { SceneViews } from '../app/sceneViews';
+import { lazyScene } from '../app/lazy/lazyScene';
 import { CheckinternetScreen } from '../app/startup/CheckinternetScreen';
 import { SplashScreen } from '../app/startup/SplashScreen';
 import { CheckinternetScreenView, SplashScreenView } from '../app/startup/views';
-import * as accounts from '../screens/accounts/scenes';
-import * as accountViews from '../screens/accounts/views';
-import * as browse from '../screens/browse/scenes';
-import * as browseViews from '../screens/browse/views';
-import * as chat from '../screens/chat/scenes';
-import * as chatViews from '../screens/chat/views';
-import * as details from '../screens/details/scenes';
-import * as detailViews from '../screens/details/views';
-import * as posting from '../screens/posting/scenes';
-import * as postingViews from '../screens/posting/views';
-import * as settings from '../screens/settings/scenes';
-import * as settingViews from '../screens/settings/views';
+import { accountChunk, chatChunk, feedChunk, postingChunk, settingChunk } from './chunks';
 
-/** Every scene's controller factory, checked against the scene keys and their parameters. */
-export const controllers = {
-  splashscreen: (ctx, p) => new SplashScreen(ctx, p),
-  checkinternet: (ctx, p) => new CheckinternetScreen(ctx, p),
-  ...browse.scenes,
-  ...details.scenes,
-  ...posting.scenes,
-  ...accounts.scenes,
-  ...chat.scenes,
-  ...settings.scenes,
-} satisfies SceneFactories;
-
-/** Every scene's view, each checked against the controller its factory makes. */
-export const views = {
-  splashscreen: SplashScreenView,
-  checkinternet: CheckinternetScreenView,
-  ...browseViews.views,
-  ...detailViews.views,
-  ...postingViews.views,
-  ...accountViews.views,
-  ...chatViews.views,
-  ...settingViews.views,
-} satisfies SceneViews<typeof controllers>;
-
-const c = controllers;
-const v = views;
+// Only the start-up screens come with the page; every other scene's code comes in a chunk (see
+// chunks.ts), so that the splash shows before the rest has been fetched.
 
 /** The app's scenes in declaration order: each factory with its view and flags. */
 export function buildSceneTable(): SceneTable {
   return {
-    splashscreen: defineScene(c.splashscreen, v.splashscreen, { replaceType: true }),
-    postadsdetails: defineScene(c.postadsdetails, v.postadsdetails, { replaceType: true }),
-    main: defineScene(c.main, v.main, { replaceType: true, inner: 'home' }),
-    advancerefilterresult: defineScene(c.advancerefilterresult, v.advancerefilterresult),
-    itemdetailsview: defineScene(c.itemdetailsview, v.itemdetailsview),
-    join: defineScene(c.join, v.join),
-    login: defineScene(c.login, v.login),
-    postad: defineScene(c.postad, v.postad),
-    more: defineScene(c.more, v.more),
-    registration: defineScene(c.registration, v.registration),
-    favorite: defineScene(c.favorite, v.favorite),
-    settings: defineScene(c.settings, v.settings),
-    checkinternet: defineScene(c.checkinternet, v.checkinternet),
-    home_filter: defineScene(c.home_filter, v.home_filter),
-    chatlist: defineScene(c.chatlist, v.chatlist),
-    chatroom: defineScene(c.chatroom, v.chatroom),
-    contact: defineScene(c.contact, v.contact),
-    resetpassword: defineScene(c.resetpassword, v.resetpassword),
-    reportadsview: defineScene(c.reportadsview, v.reportadsview),
+    splashscreen: defineScene((ctx, p) => new SplashScreen(ctx, p), SplashScreenView, {
+      replaceType: true,
+    }),
+    postadsdetails: lazyScene(postingChunk, (m) => m.postingScenes.postadsdetails, {
+      replaceType: true,
+    }),
+    main: lazyScene(feedChunk, (m) => m.feedScenes.main, { replaceType: true, inner: 'home' }),
+    advancerefilterresult: lazyScene(feedChunk, (m) => m.feedScenes.advancerefilterresult),
+    itemdetailsview: lazyScene(feedChunk, (m) => m.feedScenes.itemdetailsview),
+    join: lazyScene(accountChunk, (m) => m.accountScenes.join),
+    login: lazyScene(accountChunk, (m) => m.accountScenes.login),
+    postad: lazyScene(postingChunk, (m) => m.postingScenes.postad),
+    more: lazyScene(settingChunk, (m) => m.settingScenes.more),
+    registration: lazyScene(accountChunk, (m) => m.accountScenes.registration),
+    favorite: lazyScene(feedChunk, (m) => m.feedScenes.favorite),
+    settings: lazyScene(settingChunk, (m) => m.settingScenes.settings),
+    checkinternet: defineScene(
+      (ctx, p) => new CheckinternetScreen(ctx, p),
+      CheckinternetScreenView,
+    ),
+    home_filter: lazyScene(feedChunk, (m) => m.feedScenes.home_filter),
+    chatlist: lazyScene(chatChunk, (m) => m.chatScenes.chatlist),
+    chatroom: lazyScene(chatChunk, (m) => m.chatScenes.chatroom),
+    contact: lazyScene(settingChunk, (m) => m.settingScenes.contact),
+    resetpassword: lazyScene(accountChunk, (m) => m.accountScenes.resetpassword),
+    reportadsview: lazyScene(feedChunk, (m) => m.feedScenes.reportadsview),
   };
 }

@@ -20,7 +20,7 @@ import priceLabel from '../../app/Images/price_lable.png';
 import type { ItemDetailsState, ItemDetailsViewScreen } from './ItemDetailsViewScreen';
 import { ContactBar, CONTACT_BAR_HEIGHT } from './ContactBar';
 import { ImageSliderView } from './ImageSliderView';
-import { ZoomViewer } from './ZoomViewer';
+import { LazyZoomViewer } from './LazyZoomViewer';
 import { HEADER_FADE_DISTANCE } from './headerFade';
 import { webStyle } from './pointers';
 
@@ -232,7 +232,9 @@ function PhotoViewer({ screen }: { screen: ItemDetailsViewScreen }) {
   const images = useField(screen, 'slider_images');
   const index = useField(screen, 'imageIndex');
   if (!visible) return null;
-  return <ZoomViewer images={images} index={index ?? 0} onClose={() => screen.showModel(false)} />;
+  return (
+    <LazyZoomViewer images={images} index={index ?? 0} onClose={() => screen.showModel(false)} />
+  );
 }
 
 const cardShadow = { boxShadow: '0 1px 3px rgba(0,0,0,0.08)' };

@@ -1,0 +1,10 @@
+import type { SceneTable } from '../../app/SceneTable';
+import { defineScene } from '../../app/SceneTable';
+import { scenes as c } from '../../screens/posting/scenes';
+import { views as v } from '../../screens/posting/views';
+
+/** Posting an ad: the category grid and the form. */
+export const postingScenes = {
+  postad: defineScene(c.postad, v.postad),
+  postadsdetails: defineScene(c.postadsdetails, v.postadsdetails),
+} satisfies SceneTable;
