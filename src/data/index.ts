@@ -1,8 +1,10 @@
 import { Favourites } from './favourites';
+import { FirstFeed } from './firstFeed';
 import { ReferenceLists } from './referenceLists';
 import type { Session } from './session';
 
 export { Favourites, isFavSet, type FavouriteRow } from './favourites';
+export { FirstFeed, feedUser, FIRST_FEED_FRESH_MS, type FeedUser, type FirstFeedPage } from './firstFeed';
 export { ReferenceLists, REFERENCE_FRESH_MS } from './referenceLists';
 export { Session, firstUserRow, type SessionStore, type StoredUser } from './session';
 
@@ -11,17 +13,25 @@ export interface AppData {
   session: Session;
   reference: ReferenceLists;
   favourites: Favourites;
+  /** The home feed's first page, asked for while the splash shows. */
+  firstFeed: FirstFeed;
 }
 
 /** The shared data over a session (made first: the service client reads its token). */
 export function createAppData(
   session: Session,
-  service: ConstructorParameters<typeof ReferenceLists>[0],
+  service: ConstructorParameters<typeof ReferenceLists>[0] &
+    ConstructorParameters<typeof FirstFeed>[1],
   now?: () => number,
 ): AppData {
   const favourites = new Favourites();
   // Marks belong to the user who set them.
   session.onChange(() => favourites.clear());
-  return { session, reference: new ReferenceLists(service, now), favourites };
+  return {
+    session,
+    reference: new ReferenceLists(service, now),
+    favourites,
+    firstFeed: new FirstFeed(session, service, now),
+  };
 }
 

@@ -29,6 +29,8 @@ export class SplashScreen extends Screen<SplashState> {
 
   override show(): void {
     this.ctx.platform.statusBar.setHidden(true);
+    // The splash lasts three seconds anyway: the feed's first page comes meanwhile.
+    this.ctx.data.firstFeed.ask();
     const limit = this.ctx.platform.timers.setTimeout(() => this.onAnswer(), CONNECTIVITY_LIMIT_MS);
     void connectivityOnShow(this.ctx, this).then(() => {
       limit();

@@ -177,6 +177,16 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
     );
   }
 
+  /** A page reply already at hand, appended as an answered request's rows would be. */
+  protected showRows(reply: { data?: unknown }): void {
+    const rows = rowsOf<AdSummary>(reply);
+    this.ctx.logger.trace(`List page: ${rows.length} ads`);
+    this.ctx.data.favourites.noteRows(rows);
+    this.setState(
+      (s) => ({ items: [...s.items, ...rows], isFetching: false, refreshing: false }) as Partial<S>,
+    );
+  }
+
   private async fetchRows(
     request: () => Promise<{ data?: unknown }>,
     failureLine: string,

@@ -1,4 +1,5 @@
 import { checkConnectivity, connectivityOnShow } from '../../../app/connectivity';
+import { feedUser } from '../../../data';
 import { pushScene } from '../pushScene';
 import type { Id } from '../../../service/types';
 import { PAGE_SIZE, PagedListScreen, type PagedState } from '../listPages';
@@ -45,7 +46,21 @@ export class HomeScreen extends PagedListScreen<HomeState, object> {
   override show(): void {
     this.stopBackWatch = this.ctx.platform.backKey.addListener(this.backAction);
     void connectivityOnShow(this.ctx, this);
-    void this.LoadInitialData();
+    if (!this.showFirstPage()) void this.LoadInitialData();
+  }
+
+  /**
+   * The first page asked for while the splash showed, when it came: the same request this
+   * screen's first load makes, so the list starts as that load would leave it.
+   */
+  private showFirstPage(): boolean {
+    const page = this.ctx.data.firstFeed.take();
+    if (!page) return false;
+    this.startList({ category_id: '', search_text: '' });
+    this.setState(page.user);
+    this.ctx.logger.trace('Home page from 0 to 20 category "" asked during the splash');
+    this.showRows(page.reply);
+    return true;
   }
 
   override leave(): void {
@@ -69,15 +84,7 @@ export class HomeScreen extends PagedListScreen<HomeState, object> {
     } catch {
       return;
     }
-    this.setState(
-      user
-        ? {
-            s_name: user.s_name,
-            s_email: user.s_email,
-            s_id: (user.s_username as Id | undefined) ?? '',
-          }
-        : { s_name: undefined, s_id: '' },
-    );
+    this.setState(feedUser(user));
     // A reset during the store read has started its own page; this one would only be dropped.
     if (!current()) return;
     const { from, to, category_id, search_text, s_id } = this.state;
