@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import path from 'node:path';
+import { iconSubset, precompress } from './scripts/build/vitePlugins';
 
 // The app is written against react-native; in the browser react-native-web stands in for it.
 export default defineConfig({
   root: path.resolve(import.meta.dirname, 'web'),
+  plugins: [iconSubset(path.resolve(import.meta.dirname, 'src')), precompress()],
   publicDir: path.resolve(import.meta.dirname, 'web/public'),
   resolve: {
     alias: { 'react-native': 'react-native-web' },
@@ -20,6 +22,8 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
+    // Which chunk holds what: the benches and the browser tests read it; it is not served.
+    manifest: true,
     rollupOptions: {
       onwarn(warning, warn) {
         // react-native-web marks its modules "use client"; that means nothing in this bundle.

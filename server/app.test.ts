@@ -1,6 +1,8 @@
 import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLumbra } from './app';
 import { carRecord, postedId, signUp, startTestLumbra, type TestLumbra } from './testSupport';
@@ -13,6 +15,8 @@ beforeAll(async () => {
   await mkdir(join(webRoot, 'assets'));
   await writeFile(join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(join(webRoot, 'assets', 'app.js'), 'console.log(1)');
+  await writeFile(join(webRoot, 'assets', 'app.js.br'), brotliCompressSync('console.log(1)'));
+  await writeFile(join(webRoot, 'assets', 'app.js.gz'), gzipSync('console.log(1)'));
   await writeFile(join(webRoot, 'terms-p26'), 'a stale copy');
   await writeFile(join(webRoot, '.env'), 'SECRET=1');
   t = await startTestLumbra({
@@ -28,6 +32,18 @@ afterAll(async () => {
 });
 
 const get = (path: string, init?: RequestInit) => fetch(t.serverUrl + path, init);
+
+/** The status of a GET sent as given: fetch would add cache headers of its own to a conditional one. */
+function rawStatus(path: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    request(t.serverUrl + path, { headers }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
 
 describe('serving the built app', () => {
   it('gives the app\u2019s settings, computed for this server', async () => {
@@ -46,6 +62,33 @@ describe('serving the built app', () => {
     const js = await get('/assets/app.js');
     expect(js.status).toBe(200);
     expect(js.headers.get('content-type')).toMatch(/javascript/);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+    ['br;q=0, gzip', 'gzip'],
+  ])('sends the build\u2019s compressed copy a browser takes (%s)', async (accept, encoding) => {
+    const res = await get('/assets/app.js', { headers: { 'accept-encoding': accept } });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(res.headers.get('content-type')).toMatch(/javascript/);
+    expect(await res.text()).toBe('console.log(1)');
+  });
+
+  it.each([
+    ['/assets/app.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/settings.json', 'no-cache'],
+  ])('keeps %s with "%s", and answers a revalidation with 304', async (path, cache) => {
+    const first = await get(path, { headers: { 'accept-encoding': 'gzip' } });
+    expect(first.headers.get('cache-control')).toBe(cache);
+    const tag = first.headers.get('etag');
+    expect(tag).toBeTruthy();
+    expect(await rawStatus(path, { 'if-none-match': tag ?? '', 'accept-encoding': 'gzip' })).toBe(
+      304,
+    );
   });
 
   it('puts its own pages before the app\u2019s files', async () => {

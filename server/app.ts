@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
@@ -113,6 +114,16 @@ function safeDecode(url: string): string {
   }
 }
 
+/**
+ * The build names its scripts, styles, pictures and font by their content: those are kept for a
+ * year. Everything else (the page, the manifest, its icons) is checked again on every use.
+ */
+function cachingOf(rel: string): { maxAge?: number; immutable?: boolean; cacheControl: boolean } {
+  return /^assets\/[^/]+$/.test(rel)
+    ? { maxAge: 365 * 24 * 3600 * 1000, immutable: true, cacheControl: true }
+    : { cacheControl: false };
+}
+
 function registerStaticAndAdLinks(
   app: FastifyInstance,
   ctx: ApiContext,
@@ -142,7 +153,9 @@ function registerStaticAndAdLinks(
         const st = await stat(full).catch(() => undefined);
         if (st?.isFile()) {
           if (/\.html?$/i.test(rel)) reply.header('content-security-policy', appCsp());
-          return reply.sendFile(rel, root);
+          const caching = cachingOf(rel);
+          if (!caching.cacheControl) reply.header('cache-control', 'no-cache');
+          return reply.sendFile(rel, root, caching);
         }
       }
     }
@@ -251,7 +264,12 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       maxAge: 600,
     });
     if (options.webRoot)
-      await app.register(fastifyStatic, { root: resolve(options.webRoot), serve: false });
+      // The build leaves brotli and gzip copies beside its text files; those go out when taken.
+      await app.register(fastifyStatic, {
+        root: resolve(options.webRoot),
+        serve: false,
+        preCompressed: true,
+      });
     installErrorHandlers(app);
     installCommonHeaders(app);
 
@@ -277,9 +295,12 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     await app.register(async (pages) => registerSitePages(pages, ctx, site));
     registerPhotos(app, ctx, noPhotoFile);
     const settings: Record<string, string> = {};
-    app.get('/settings.json', async (_req, reply) =>
-      reply.header('cache-control', 'no-store').send(settings),
-    );
+    app.get('/settings.json', async (req, reply) => {
+      const tag = `"${createHash('sha1').update(JSON.stringify(settings)).digest('base64url')}"`;
+      reply.header('cache-control', 'no-cache').header('etag', tag);
+      if (req.headers['if-none-match'] === tag) return reply.code(304).send();
+      return reply.send(settings);
+    });
     let appCsp = '';
     registerStaticAndAdLinks(app, ctx, site, options.webRoot, () => appCsp);
 
