@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import path from 'node:path';
-import { iconSubset, precompress } from './scripts/build/vitePlugins';
+import { iconSubset, precompress } from './scripts/build/vitePlugins.js';
 
 // The app is written against react-native; in the browser react-native-web stands in for it.
 export default defineConfig({

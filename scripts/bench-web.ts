@@ -1,15 +1,18 @@
-// The browser app's figures: JavaScript size, time to the first cards against a minimal page,
-// and the time to draw 500 rows scrolled to the end. Run with `npm run bench:web`.
+// The browser app's figures, each beside its aim and a minimal page's figure of the same run:
+// JavaScript size, bytes before the splash, start and first cards, taps to the next painted frame,
+// and 500 rows scrolled to the end. Run with `npm run bench:web`.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium';
 import { startLumbra } from '../server/app';
+import { scriptSizes } from './bench-web/sizes';
+import { timeTap, type Outcome } from './bench-web/taps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 7);
 const ROWS = 500;
 const PHONE = { width: 390, height: 844 };
 
@@ -32,23 +35,17 @@ function build(outDir: string): void {
     copyFileSync(path.resolve('scripts/bench-web', f), path.join(outDir, f));
 }
 
-function gzippedJs(outDir: string): { files: number; raw: number; gzip: number } {
-  const assets = path.join(outDir, 'assets');
-  const js = readdirSync(assets).filter((f) => f.endsWith('.js'));
-  let raw = 0;
-  let gzip = 0;
-  for (const f of js) {
-    const bytes = readFileSync(path.join(assets, f));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: js.length, raw, gzip };
-}
-
 // Calls back once the frame that shows the current page has been painted: the message posted
 // from the frame's callback runs after that frame's style, layout and paint. The minimal page
 // waits the same way.
 const AFTER_PAINT = `
+  // What came over the wire, headers included, for the page and each file done by then.
+  const wireBytesUntil = (t) =>
+    performance.getEntriesByType('navigation')[0].transferSize +
+    performance
+      .getEntriesByType('resource')
+      .filter((r) => r.responseEnd <= t)
+      .reduce((n, r) => n + r.transferSize, 0);
   const afterPaint = (done) =>
     requestAnimationFrame(() => {
       const ch = new MessageChannel();
@@ -90,7 +87,10 @@ const WATCH = `
     const look = () => {
       if (!marks.splash && document.querySelector('[data-testid="scene-splashscreen"]')) {
         marks.splash = -1;
-        afterPaint((t) => { marks.splash = t; });
+        afterPaint((t) => {
+          marks.splash = t;
+          marks.bytes = wireBytesUntil(t);
+        });
       }
       if (!marks.card && marks.main && document.querySelector('[data-testid="scene-main"] [data-testid="ad-card"]')) {
         marks.card = -1;
@@ -106,6 +106,15 @@ interface AppTimes {
   fromMain: number;
   /** From navigation to the splash drawn: loading and starting the app. */
   start: number;
+  /** Bytes on the wire before the splash was painted. */
+  bytes: number;
+}
+
+interface Marks {
+  splash: number;
+  main: number;
+  card: number;
+  bytes: number;
 }
 
 /** The moment main is reached to the first cards painted, and what the app took to start. */
@@ -122,22 +131,143 @@ async function appFirstCards(browser: Browser, base: string): Promise<AppTimes> 
     undefined,
     { timeout: 20000 },
   );
-  const m = await page.evaluate(
-    () =>
-      (window as unknown as { __marks: { splash: number; main: number; card: number } }).__marks,
-  );
+  const m = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   await context.close();
-  return { fromMain: m.card - m.main, start: m.splash };
+  return { fromMain: m.card - m.main, start: m.splash, bytes: m.bytes };
 }
 
-async function minimalFirstCards(browser: Browser, base: string): Promise<number> {
+interface MinimalTimes {
+  /** From navigation to the twenty cards painted. */
+  cards: number;
+  /** Bytes on the wire by then. */
+  bytes: number;
+}
+
+async function minimalFirstCards(browser: Browser, base: string): Promise<MinimalTimes> {
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.addInitScript(AFTER_PAINT + 'window.__wireBytesUntil = wireBytesUntil;');
+  await page.goto(base + '/minimal.html');
+  await page.waitForFunction(() => '__cardsDrawn' in window, undefined, { timeout: 20000 });
+  const m = await page.evaluate(() => {
+    const w = window as unknown as {
+      __cardsDrawn: number;
+      __wireBytesUntil: (t: number) => number;
+    };
+    return { cards: w.__cardsDrawn, bytes: w.__wireBytesUntil(w.__cardsDrawn) };
+  });
+  await context.close();
+  return m;
+}
+
+/** The minimal page's answer to a tap: the floor for the taps of the app. */
+async function minimalTaps(browser: Browser, base: string, rounds: number): Promise<number[]> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   await page.goto(base + '/minimal.html');
   await page.waitForFunction(() => '__cardsDrawn' in window, undefined, { timeout: 20000 });
-  const t = await page.evaluate(() => (window as unknown as { __cardsDrawn: number }).__cardsDrawn);
+  const times: number[] = [];
+  for (let i = 0; i < rounds * 2; i++) {
+    times.push(
+      await timeTap(page, page.locator('#toggle'), { changes: '#panel', attribute: 'hidden' }),
+    );
+  }
   await context.close();
-  return t;
+  return times;
+}
+
+const TAPS = [
+  'a card opens its ad',
+  'Back to the feed',
+  'the filter drawer opens',
+  '"Apply"',
+  'a heart',
+  "the Post tab's category grid",
+] as const;
+type TapName = (typeof TAPS)[number];
+
+const API = '/ferrow_wps_server/mobile_api//';
+
+async function post<T>(base: string, op: string, body: object): Promise<T> {
+  const res = await fetch(base + API + op, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as T;
+}
+
+interface Handle {
+  lumbra: { data: { session: { signIn(rows: unknown, token: unknown): Promise<void> } } };
+}
+
+/**
+ * Signs a new user in (the heart and the Post tab are theirs), starts the app again with that
+ * user, lets the idle prefetch finish, then times each tap `rounds` times around the app.
+ */
+async function appTaps(
+  browser: Browser,
+  base: string,
+  rounds: number,
+): Promise<Record<TapName, number[]>> {
+  const email = `bench-${Date.now()}@lumbra.example`;
+  await post(base, 'insertUserMobile', {
+    sname: 'Bench',
+    spassword: 'bench-pass-1',
+    secret: '',
+    email,
+  });
+  const login = await post<{ data: unknown; token: unknown }>(base, 'loginMobile', {
+    email,
+    password: 'bench-pass-1',
+  });
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const main = page.getByTestId('scene-main');
+  await page.goto(base + '/?e2e');
+  await main.getByTestId('ad-card').first().waitFor({ timeout: 20000 });
+  await page.evaluate(
+    ([rows, token]) => (window as unknown as Handle).lumbra.data.session.signIn(rows, token),
+    [login.data, login.token] as const,
+  );
+  await page.reload();
+  await main.getByTestId('ad-card').first().waitFor({ timeout: 20000 });
+  await page.waitForLoadState('networkidle');
+  const times = Object.fromEntries(TAPS.map((t) => [t, [] as number[]])) as Record<
+    TapName,
+    number[]
+  >;
+  const time = async (name: TapName, target: ReturnType<Page['locator']>, outcome: Outcome) =>
+    times[name].push(await timeTap(page, target, outcome));
+  const details = '[data-testid="scene-itemdetailsview"] [data-testid="item-details"]';
+  const drawer = '[data-testid="scene-home_filter"] [data-testid="filter-drawer"]';
+  for (let i = 0; i < rounds; i++) {
+    await time('a heart', main.getByTestId('heart').first(), {
+      changes: '[data-testid="scene-main"] [data-testid="heart"]',
+      attribute: 'aria-pressed',
+    });
+    await time('a card opens its ad', main.getByTestId('ad-card').nth(1), { shows: details });
+    await page.getByTestId('details-title').waitFor();
+    const back = page.getByTestId('scene-itemdetailsview').getByRole('button', { name: 'Back' });
+    await time('Back to the feed', back, { goes: details });
+    await main.getByRole('button', { name: 'Moter Vehicles' }).click();
+    const filtered = page.getByTestId('scene-home_filter');
+    await filtered.getByTestId('filter-button').waitFor();
+    await filtered.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+    await time('the filter drawer opens', filtered.getByTestId('filter-button'), { shows: drawer });
+    await time('"Apply"', filtered.getByTestId('filter-apply'), { goes: drawer });
+    await filtered.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+    await filtered.getByTestId('tab-Home').tap();
+    await main.getByTestId('ad-card').first().waitFor();
+    await time("the Post tab's category grid", main.getByTestId('tab-Post'), {
+      shows: '[data-testid="scene-postad"] [data-testid^="category-tile-"]',
+    });
+    await page.getByTestId('scene-postad').getByTestId('tab-Home').tap();
+    await main.getByTestId('ad-card').first().waitFor();
+    await main.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+  }
+  await context.close();
+  return times;
 }
 
 interface Feed {
@@ -195,6 +325,14 @@ function runInPage(page: Page, rows: number): Promise<number> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(0)} ms`;
+const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
+const list = (xs: number[]) => `[${xs.map((x) => x.toFixed(0)).join(', ')}]`;
+const mark = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+/** One line of the table: the figure, the app's value, its aim, and the minimal page's. */
+function row(name: string, value: string, aim: string, ok: boolean, comparison: string): string {
+  return `${name.padEnd(44)} ${value.padStart(10)}  ${aim.padEnd(28)} ${mark(ok).padEnd(7)} ${comparison}`;
+}
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -203,7 +341,7 @@ async function main(): Promise<void> {
   const outDir = path.join(work, 'web');
   console.log('Building the app ...');
   build(outDir);
-  const size = gzippedJs(outDir);
+  const size = scriptSizes(outDir);
   const running = await startLumbra({
     dataDir: path.join(work, 'data'),
     port: 0,
@@ -219,35 +357,89 @@ async function main(): Promise<void> {
     await appFirstCards(browser, base);
     await minimalFirstCards(browser, base);
     const app: AppTimes[] = [];
-    const minimal: number[] = [];
+    const minimal: MinimalTimes[] = [];
     for (let i = 0; i < RUNS; i++) {
       app.push(await appFirstCards(browser, base));
       minimal.push(await minimalFirstCards(browser, base));
     }
+    const taps = await appTaps(browser, base, TAP_ROUNDS);
+    const floor = await minimalTaps(browser, base, TAP_ROUNDS);
     const rows: number[] = [];
     for (let i = 0; i < 3; i++) rows.push(await fiveHundredRows(browser, base));
 
-    const fromMain = app.map((a) => a.fromMain);
-    const start = app.map((a) => a.start);
-    const ratio = median(fromMain) / median(minimal);
-    const list = (xs: number[]) => `[${xs.map((x) => x.toFixed(0)).join(', ')}]`;
+    const fromMain = median(app.map((a) => a.fromMain));
+    const start = median(app.map((a) => a.start));
+    const bytes = median(app.map((a) => a.bytes));
+    const whole = median(minimal.map((m) => m.cards));
+    const minimalBytes = median(minimal.map((m) => m.bytes));
+    const times = (xs: number[]) => `${ms(median(xs))} of ${xs.length} ${list(xs)}`;
     console.log('');
     console.log(
-      `JavaScript: ${size.files} file(s), ${(size.raw / 1024).toFixed(1)} KB, ` +
-        `${(size.gzip / 1024).toFixed(1)} KB gzipped (aim: under 250 KB)`,
+      `${'figure'.padEnd(44)} ${'app'.padStart(10)}  ${'aim'.padEnd(28)} ${''.padEnd(7)} minimal page, same run`,
     );
     console.log(
-      `First cards painted, app, from main reached: median ${ms(median(fromMain))} of ${RUNS} ${list(fromMain)}`,
+      row(
+        `JavaScript to paint the splash (${size.start.files} files)`,
+        kb(size.start.gzip),
+        'under 130 KB gzipped',
+        size.start.gzip < 130 * 1024,
+        'none (React + react-native-web alone: about 108 KB)',
+      ),
     );
     console.log(
-      `First cards painted, minimal page, from navigation: median ${ms(median(minimal))} ${list(minimal)}`,
+      row(
+        `JavaScript, every chunk (${size.all.files} files)`,
+        kb(size.all.gzip),
+        'under 300 KB gzipped',
+        size.all.gzip < 300 * 1024,
+        'none',
+      ),
     );
-    console.log(`Ratio app / minimal: ${ratio.toFixed(2)} (aim: at most 1.5)`);
     console.log(
-      `For comparison, app start (navigation to splash painted): median ${ms(median(start))}; ` +
-        `with it, first cards at ${ms(median(start) + median(fromMain))}, ` +
-        `${((median(start) + median(fromMain)) / median(minimal)).toFixed(1)} times the minimal page`,
+      row(
+        'Bytes on the wire before the splash paints',
+        kb(bytes),
+        'under 160 KB',
+        bytes < 160 * 1024,
+        `${kb(minimalBytes)} before its cards paint`,
+      ),
     );
+    console.log(
+      row(
+        'Navigation to splash painted',
+        ms(start),
+        `at most 2.5 x minimal (${ms(2.5 * whole)})`,
+        start <= 2.5 * whole,
+        `${ms(whole)} to its cards; ratio ${(start / whole).toFixed(2)}`,
+      ),
+    );
+    console.log(
+      row(
+        'Main reached to first cards painted',
+        ms(fromMain),
+        `at most 0.8 x minimal (${ms(0.8 * whole)})`,
+        fromMain <= 0.8 * whole,
+        `${ms(whole)} to its cards; ratio ${(fromMain / whole).toFixed(2)}`,
+      ),
+    );
+    for (const name of TAPS) {
+      const xs = taps[name];
+      console.log(
+        row(
+          `Tap to next painted frame: ${name}`,
+          ms(median(xs)),
+          'under 100 ms (worst too)',
+          Math.max(...xs) < 100,
+          `${ms(median(floor))} for its own tap; worst here ${ms(Math.max(...xs))}`,
+        ),
+      );
+    }
+    console.log('');
+    console.log(`Runs: app from main ${times(app.map((a) => a.fromMain))}`);
+    console.log(`      app splash painted ${times(app.map((a) => a.start))}`);
+    console.log(`      minimal page cards ${times(minimal.map((m) => m.cards))}`);
+    for (const name of TAPS) console.log(`      tap, ${name}: ${times(taps[name])}`);
+    console.log(`      minimal page tap: ${times(floor)}`);
     console.log(`${ROWS} rows scrolled to the end: median ${ms(median(rows))} of 3 ${list(rows)}`);
   } finally {
     await browser.close();

@@ -24,7 +24,8 @@ async function loadIconFont(): Promise<void> {
 /** Settings come from settings.json beside index.html, before the first scene is made. */
 async function loadSettings() {
   try {
-    const reply = await fetch('settings.json', { cache: 'no-store' });
+    // Served to be revalidated on every use; the page has already asked for it (index.html).
+    const reply = await fetch('settings.json');
     return readSettings(reply.ok ? await reply.json() : {});
   } catch {
     return readSettings({});

@@ -30,3 +30,9 @@ fetch('/ferrow_wps_server/mobile_api//getAllItemsMobile', {
       ch.port2.postMessage(0);
     });
   });
+
+// The plainest answer to a tap, for the responsiveness figures: a panel shown or hidden.
+document.getElementById('toggle').addEventListener('click', () => {
+  const panel = document.getElementById('panel');
+  panel.hidden = !panel.hidden;
+});

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { FONT_FILE, GLYPH_MAP_FILE, subsetIconFont, usedGlyphs } from './iconFont';
+import { FONT_FILE, GLYPH_MAP_FILE, subsetIconFont, usedGlyphs } from './iconFont.js';
 
 /**
  * The icon font and its glyph map cut down to the glyphs the app's sources name: about 10 KB
