@@ -46,8 +46,8 @@ describe('browser platform', () => {
 
   it("the browser's Back button is the device back key", async () => {
     const page = await openPhone();
-    await page.evaluate(() => window.lumbra.navigator.push('search'));
-    await page.getByTestId('scene-search').waitFor({ state: 'visible' });
+    await page.evaluate(() => window.lumbra.navigator.push('contact'));
+    await page.getByTestId('scene-contact').waitFor({ state: 'visible' });
     await page.goBack();
     await page.getByTestId('scene-main').waitFor({ state: 'visible' });
     expect(await page.evaluate(() => window.lumbra.navigator.keys())).toEqual(['main']);

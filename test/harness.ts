@@ -3,7 +3,9 @@ import { DeviceStore } from '../src/app/DeviceStore';
 import { CapturingLogger } from '../src/app/Logger';
 import { Navigator } from '../src/app/Navigator';
 import type { SceneTable } from '../src/app/SceneTable';
-import { buildSceneTable } from '../src/app/scenes';
+import { buildSceneTable } from '../src/registry/sceneTable';
+import { showLoginRequiredDialog } from '../src/app/elements/loginRequired';
+import { createAppData, Session } from '../src/data';
 import { defaultSettings, type AppSettings } from '../src/app/settings';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
 import type { SystemName } from '../src/platform/types';
@@ -31,14 +33,19 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const logger = new CapturingLogger();
   const navigator = new Navigator(options.table ?? buildSceneTable());
   if (options.user) platform.keyValue.data.set('user', JSON.stringify(options.user));
+  const store = new DeviceStore(platform.keyValue, platform.credentials, logger);
+  const service = (options.service ?? {}) as ServiceClient;
+  const session = new Session(store);
   const ctx: AppContext = {
     navigator,
-    store: new DeviceStore(platform.keyValue, platform.credentials, logger),
-    service: (options.service ?? {}) as ServiceClient,
+    store,
+    service,
     platform,
     logger,
     settings: { ...defaultSettings, ...options.settings },
+    data: createAppData(session, service, () => platform.timers.now),
   };
+  session.onExpired(() => showLoginRequiredDialog(ctx));
   navigator.attach(ctx);
   return { ctx, platform, logger, navigator };
 }

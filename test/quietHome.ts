@@ -1,6 +1,6 @@
 import type { SceneTable } from '../src/app/SceneTable';
-import { buildSceneTable } from '../src/app/scenes';
-import { ProbeScreen } from './probeScenes';
+import { buildSceneTable } from '../src/registry/sceneTable';
+import { probeScene } from './probeScenes';
 
 /**
  * The app's scene table with a probe in place of the home feed, for tests of screens that lead
@@ -9,6 +9,6 @@ import { ProbeScreen } from './probeScenes';
 export function quietHomeTable(): SceneTable {
   return {
     ...buildSceneTable(),
-    main: { create: (ctx, p) => new ProbeScreen(ctx, p), replaceType: true, inner: 'home' },
+    main: probeScene({ replaceType: true, inner: 'home' }),
   };
 }

@@ -5,6 +5,7 @@ import { APP_NAME, registerApp } from '../src/app/index';
 import { ConsoleLogger } from '../src/app/Logger';
 import { readSettings } from '../src/app/settings';
 import { createWebPlatform } from '../src/platform/web';
+import { buildSceneTable } from '../src/registry/sceneTable';
 
 /** Loads the icon font before the first scene, so icons show even if the network drops later. */
 async function loadIconFont(): Promise<void> {
@@ -30,7 +31,12 @@ async function loadSettings() {
 
 async function main(): Promise<void> {
   const [settings] = await Promise.all([loadSettings(), loadIconFont()]);
-  const ctx = createApp({ platform: createWebPlatform(), settings, logger: new ConsoleLogger() });
+  const ctx = createApp({
+    platform: createWebPlatform(),
+    settings,
+    logger: new ConsoleLogger(),
+    table: buildSceneTable(),
+  });
   // Browser tests reach scenes that no control leads to yet through this handle.
   if (new URLSearchParams(location.search).has('e2e')) {
     (window as unknown as { lumbra: typeof ctx }).lumbra = ctx;

@@ -4,7 +4,6 @@ import type { AppContext } from './AppContext';
 import type { SceneInstance } from './Navigator';
 import { AlertHost } from './elements/AlertHost';
 import { AlertCenter } from '../platform/AlertCenter';
-import { appViews } from './appViews';
 import { fillParent } from './theme';
 import { useObserved } from './useScreenState';
 
@@ -29,14 +28,13 @@ export function App({ ctx }: { ctx: AppContext }) {
 }
 
 function Scene({ entry, visible }: { entry: SceneInstance; visible: boolean }) {
-  const View_ = appViews[entry.key];
   return (
     <View
       style={[styles.scene, !visible && styles.hidden]}
       aria-hidden={!visible}
       testID={`scene-${entry.key}`}
     >
-      {View_ ? <View_ screen={entry.controller as never} /> : null}
+      {entry.render()}
     </View>
   );
 }

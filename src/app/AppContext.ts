@@ -4,6 +4,7 @@ import type { Navigator } from './Navigator';
 import type { AppSettings } from './settings';
 import type { ServiceClient } from '../service/ServiceClient';
 import type { Platform } from '../platform/types';
+import type { AppData } from '../data';
 
 /** Everything a screen talks to. */
 export interface AppContext {
@@ -13,4 +14,6 @@ export interface AppContext {
   platform: Platform;
   logger: Logger;
   settings: AppSettings;
+  /** What screens share of the server's data: session, reference lists, favourites. */
+  data: AppData;
 }

@@ -1,21 +1,13 @@
 import type { Logger } from './Logger';
 import type { CredentialStore, KeyValueStore } from '../platform/types';
 
-/** The fields of the stored user row that screens read. */
-export interface StoredUser {
-  s_name?: string;
-  s_email?: string;
-  s_username?: string | number;
-  [field: string]: unknown;
-}
-
 export type StoreKey = 'user' | 'cat_id';
 export type CredentialKey = 'email' | 'password' | 'token';
 
 /**
  * What the app keeps on the device: the signed-in user's record and the last strip category in
  * the plain store; remembered credentials and the session token in protected storage.
- * A user is signed in exactly when something is stored under `user`.
+ * Who is signed in is read through the session (src/data).
  */
 export class DeviceStore {
   constructor(
@@ -40,22 +32,6 @@ export class DeviceStore {
 
   removeItem(key: StoreKey): Promise<void> {
     return this.plain.removeItem(key);
-  }
-
-  /** Any stored `user` text means signed in; the text is not parsed. */
-  async isSignedIn(): Promise<boolean> {
-    return (await this.plain.getItem('user')) !== null;
-  }
-
-  /** The first row of the stored user list; a guest, or a value that holds no row, gives none. */
-  async readUser(): Promise<StoredUser | undefined> {
-    return firstUserRow(await this.plain.getItem('user'));
-  }
-
-  /** The user id that user-scoped calls send; the empty text for a guest. */
-  async userId(): Promise<string> {
-    const id = (await this.readUser())?.s_username;
-    return id === undefined || id === null ? '' : String(id);
   }
 
   /** Protected storage, for the remembered credentials and the session token. */
@@ -86,18 +62,6 @@ export class DeviceStore {
     } catch {
       return undefined;
     }
-  }
-}
-
-/** Parses a stored `user` text; anything that is not a list with a row counts as no user. */
-export function firstUserRow(text: string | null): StoredUser | undefined {
-  if (text === null) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const row = Array.isArray(parsed) ? parsed[0] : undefined;
-    return row && typeof row === 'object' ? (row as StoredUser) : undefined;
-  } catch {
-    return undefined;
   }
 }
 

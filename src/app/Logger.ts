@@ -1,8 +1,6 @@
-/** The app's one logger: every line is a single string. */
-export interface Logger {
-  trace(line: string): void;
-  error(line: string): void;
-}
+import type { Logger } from '../platform/types';
+
+export type { Logger };
 
 /** Writes to the console: the browser's, or Node's in scripts. */
 export class ConsoleLogger implements Logger {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Screen, type DrawerHost } from './Screen';
-import type { SceneTable } from './SceneTable';
+import type { SceneDefinition, SceneTable } from './SceneTable';
+import type { SceneKey } from './sceneTypes';
 import { makeTestApp } from '../../test/harness';
+import { testScene } from '../../test/probeScenes';
 
 const events: string[] = [];
 
@@ -25,10 +27,10 @@ class DrawerProbe extends Probe implements DrawerHost {
   }
 }
 
-const probe = (name: string, extra: Partial<SceneTable[string]> = {}): SceneTable[string] => ({
-  create: (ctx, p) => new Probe(ctx, { ...p, name }),
-  ...extra,
-});
+const probe = <K extends SceneKey>(
+  name: string,
+  flags: Omit<SceneDefinition<K>, 'create'> = {},
+): SceneDefinition<K> => testScene<K>((ctx, p) => new Probe(ctx, { ...p, name }), flags);
 
 const table: SceneTable = {
   splashscreen: probe('splashscreen', { replaceType: true }),
@@ -38,7 +40,7 @@ const table: SceneTable = {
   favorite: probe('favorite'),
   contact: probe('contact'),
   checkinternet: probe('checkinternet'),
-  home_filter: { create: (ctx, p) => new DrawerProbe(ctx, { ...p, name: 'home_filter' }) },
+  home_filter: testScene((ctx, p) => new DrawerProbe(ctx, { ...p, name: 'home_filter' })),
 };
 
 function setup() {

@@ -1,12 +1,17 @@
-import type { AppContext } from './AppContext';
-import type { SceneTable } from './SceneTable';
-import { isDrawerHost, type Params, type Screen } from './Screen';
+import type { MountedScene, SceneDefinition, SceneTable } from './SceneTable';
+import { isDrawerHost, type Screen } from './Screen';
+import type { InnerSceneKey, SceneKey, SceneParams } from './sceneTypes';
+
+/** What every scene's controller is made with: the app's context. */
+type SceneContext = Parameters<SceneDefinition['create']>[0];
 
 export interface SceneInstance {
   id: number;
-  key: string;
-  params: Params;
+  key: SceneKey;
+  params: object;
   controller: Screen<object, object>;
+  /** Draws the scene's view for its controller. */
+  render: MountedScene['render'];
 }
 
 /** The stack of root-level scenes. Creating an instance is its show; taking it off, its leave. */
@@ -14,17 +19,17 @@ export class Navigator {
   private stack: SceneInstance[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
-  private ctx?: AppContext;
+  private ctx?: SceneContext;
 
   constructor(private readonly table: SceneTable) {}
 
   /** The context is made after the navigator, since it holds it. */
-  attach(ctx: AppContext): void {
+  attach(ctx: SceneContext): void {
     this.ctx = ctx;
   }
 
   /** Starts the stack on its initial scene. */
-  start(key: string, params: Params = {}): void {
+  start<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
     this.reset(key, params);
   }
 
@@ -37,28 +42,28 @@ export class Navigator {
   }
 
   /** The key of the innermost scene on top: "home" while the home feed shows. */
-  currentScene(): string | undefined {
+  currentScene(): SceneKey | InnerSceneKey | undefined {
     const top = this.top;
     if (!top) return undefined;
     return this.table[top.key]?.inner ?? top.key;
   }
 
-  keys(): string[] {
+  keys(): SceneKey[] {
     return this.stack.map((e) => e.key);
   }
 
-  push(key: string, params: Params = {}): void {
+  push<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
     this.enter(this.create(key, params));
   }
 
-  replace(key: string, params: Params = {}): void {
+  replace<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
     const old = this.top;
     this.stack = this.stack.slice(0, -1);
     old?.controller.finish();
     this.enter(this.create(key, params));
   }
 
-  reset(key: string, params: Params = {}): void {
+  reset<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
     const old = this.stack;
     this.stack = [];
     for (const e of [...old].reverse()) e.controller.finish();
@@ -78,8 +83,14 @@ export class Navigator {
    * `home` lives inside `main`: the stack returns to the nearest `main` below, or a new one
    * replaces the top when there is none.
    */
-  navigate(key: string, params: Params = {}): void {
-    const outer = Object.entries(this.table).find(([, d]) => d.inner === key)?.[0];
+  navigate<K extends SceneKey>(key: K | InnerSceneKey, params?: SceneParams[K]): void {
+    if (key === 'home') return this.showInner(key);
+    if (this.definition(key).replaceType) this.replace(key, params);
+    else this.push(key, params);
+  }
+
+  private showInner(key: InnerSceneKey): void {
+    const outer = this.outerOf(key);
     if (outer) {
       const at = this.stack.map((e) => e.key).lastIndexOf(outer);
       if (at >= 0) {
@@ -88,12 +99,17 @@ export class Navigator {
         for (const e of dropped.reverse()) e.controller.finish();
         this.notify();
       } else {
-        this.replace(outer, params);
+        this.replace(outer);
       }
-      return;
     }
-    if (this.definition(key).replaceType) this.replace(key, params);
-    else this.push(key, params);
+  }
+
+  private outerOf(inner: InnerSceneKey): SceneKey | undefined {
+    return this.sceneKeys().find((k) => this.table[k]?.inner === inner);
+  }
+
+  private sceneKeys(): SceneKey[] {
+    return Object.keys(this.table) as SceneKey[];
   }
 
   drawerOpen(): void {
@@ -120,20 +136,22 @@ export class Navigator {
     return () => this.listeners.delete(listener);
   }
 
-  has(key: string): boolean {
-    return key in this.table;
+  has(key: SceneKey): boolean {
+    return this.table[key] !== undefined;
   }
 
-  private definition(key: string) {
-    const d = this.table[key];
+  private definition<K extends SceneKey>(key: K): SceneDefinition<K> {
+    const d: SceneDefinition<K> | undefined = this.table[key];
     if (!d) throw new Error(`Unknown scene "${key}"`);
     return d;
   }
 
-  private create(key: string, params: Params): SceneInstance {
+  private create<K extends SceneKey>(key: K, params?: SceneParams[K]): SceneInstance {
     if (!this.ctx) throw new Error('Navigator used before its context was attached');
-    const controller = this.definition(key).create(this.ctx, params ?? {});
-    return { id: this.nextId++, key, params: params ?? {}, controller };
+    // Every scene's parameters are optional, so none given is the empty record.
+    const given = params ?? ({} as SceneParams[K]);
+    const { controller, render } = this.definition(key).create(this.ctx, given);
+    return { id: this.nextId++, key, params: given, controller, render };
   }
 
   // On the stack first, then its show, so a screen that moves on at once finds itself there.

@@ -13,6 +13,7 @@ export abstract class Screen<
   abstract state: S;
   private listeners = new Set<() => void>();
   private left = false;
+  private readonly stops: (() => void)[] = [];
 
   constructor(
     protected readonly ctx: AppContext,
@@ -47,11 +48,18 @@ export abstract class Screen<
     this.params = params;
   }
 
-  /** Runs the screen's own leave and stops further state changes. */
+  /** Keeps a subscription's stop function until the screen leaves. */
+  protected untilLeave(stop: () => void): void {
+    if (this.left) stop();
+    else this.stops.push(stop);
+  }
+
+  /** Runs the screen's own leave, ends its subscriptions and stops further state changes. */
   finish(): void {
     if (this.left) return;
     this.leave();
     this.left = true;
+    for (const stop of this.stops.splice(0)) stop();
     this.listeners.clear();
   }
 }

@@ -15,15 +15,8 @@ const items = [
   { icon: 'person-pin', title: 'MyAds', op: 'MyAds' },
 ] as const;
 
-/** The bottom bar of the main screens. `title` is accepted and not used. */
-export function TabBar({
-  ctx,
-  handler,
-}: {
-  ctx: AppContext;
-  handler?: TabHandler;
-  title?: string;
-}) {
+/** The bottom bar of the main screens. */
+export function TabBar({ ctx, handler }: { ctx: AppContext; handler?: TabHandler }) {
   const actions = useMemo(() => new TabBarActions(ctx, handler), [ctx, handler]);
   return (
     <View style={styles.bar} role="tablist">

@@ -1,4 +1,7 @@
 import type { AppContext } from './AppContext';
+import type { SceneParams } from './sceneTypes';
+
+type GuardedScene = 'favorite' | 'postad' | 'chatlist' | 'myads';
 
 /** The host screen's operation taking a category, a search text and a title. */
 export type TabHandler = (category: string, searchText: string, title: string) => void;
@@ -34,10 +37,10 @@ export class TabBarActions {
     return this.guarded('myads');
   }
 
-  private async guarded(key: string, params: Record<string, unknown> = {}): Promise<void> {
+  private async guarded<K extends GuardedScene>(key: K, params?: SceneParams[K]): Promise<void> {
     let signedIn: boolean;
     try {
-      signedIn = await this.ctx.store.isSignedIn();
+      signedIn = await this.ctx.data.session.isSignedIn();
     } catch {
       return;
     }

@@ -4,7 +4,8 @@ import type { Logger } from './Logger';
 import { Navigator } from './Navigator';
 import type { SceneTable } from './SceneTable';
 import type { AppSettings } from './settings';
-import { buildSceneTable } from './scenes';
+import { showLoginRequiredDialog } from './elements/loginRequired';
+import { createAppData, Session } from '../data';
 import { ServiceClient } from '../service/ServiceClient';
 import type { Platform } from '../platform/types';
 
@@ -12,30 +13,46 @@ export interface AppParts {
   platform: Platform;
   settings: AppSettings;
   logger: Logger;
-  /** Tests may give their own table or service client. */
-  table?: SceneTable;
+  /** The scenes: the composition root gives the app's own table, tests their own. */
+  table: SceneTable;
+  /** Tests may give their own service client. */
   service?: ServiceClient;
+  /** The clock of the shared data's freshness; tests may fix it. */
+  now?: () => number;
 }
 
 /** Wires the context every screen gets; nothing is shown until `startApp`. */
-export function createApp({ platform, settings, logger, table, service }: AppParts): AppContext {
-  const navigator = new Navigator(table ?? buildSceneTable());
+export function createApp({
+  platform,
+  settings,
+  logger,
+  table,
+  service,
+  now,
+}: AppParts): AppContext {
+  const navigator = new Navigator(table);
   const store = new DeviceStore(platform.keyValue, platform.credentials, logger);
+  const session = new Session(store);
+  const client =
+    service ??
+    new ServiceClient({
+      serverBase: settings.serverBase,
+      contactBase: settings.contactBase,
+      logger,
+      sessionToken: () => session.token(),
+      onUnauthorized: () => void session.expire(),
+    });
   const ctx: AppContext = {
     navigator,
     store,
     platform,
     logger,
     settings,
-    service:
-      service ??
-      new ServiceClient({
-        serverBase: settings.serverBase,
-        contactBase: settings.contactBase,
-        logger,
-        sessionToken: () => store.sessionToken(),
-      }),
+    service: client,
+    data: createAppData(session, client, now),
   };
+  // A session the server no longer takes is over: say so, and offer the way to sign in again.
+  session.onExpired(() => showLoginRequiredDialog(ctx));
   navigator.attach(ctx);
   return ctx;
 }

@@ -1,10 +1,8 @@
 import type { ComponentType } from 'react';
 
-/** A scene's view: draws the controller it is given. */
-export type SceneView = ComponentType<{ screen: never }>;
-export type SceneViews = Record<string, SceneView>;
+type ControllerOf<F> = F extends (...args: never[]) => infer C ? C : never;
 
-/** Lets a view typed for its own controller sit in the table. */
-export function sceneView<T>(view: ComponentType<{ screen: T }>): SceneView {
-  return view as unknown as SceneView;
-}
+/** The views of a folder's scenes: each draws the controller its key's factory makes. */
+export type SceneViews<Factories> = {
+  [K in keyof Factories]: ComponentType<{ screen: ControllerOf<Factories[K]> }>;
+};

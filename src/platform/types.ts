@@ -1,5 +1,11 @@
 /** What the app needs from its host. Browser implementations live in web/, test ones in memory/. */
 
+/** The app's one logger: every line is a single string. */
+export interface Logger {
+  trace(line: string): void;
+  error(line: string): void;
+}
+
 /** Persistent texts by key; requests are served in the order they are made. */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;

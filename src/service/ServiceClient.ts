@@ -1,4 +1,4 @@
-import type { Logger } from '../app/Logger';
+import type { Logger } from '../platform/types';
 import { callOperation } from './caller';
 import { operation } from './operations';
 import type {
@@ -20,6 +20,7 @@ import type {
 } from './types';
 
 export { OPERATIONS, type OperationEntry, type Transport } from './operations';
+export { outcomeOf, type CallKind, type CallOutcome } from './caller';
 
 export interface ServiceClientOptions {
   /** Scheme and host of the marketplace server, no trailing slash. */
@@ -31,6 +32,8 @@ export interface ServiceClientOptions {
   sessionToken?: () => Promise<string | undefined>;
   /** How long a request may go unanswered before it fails; 30 s unless given. */
   timeoutMs?: number;
+  /** Told when the server refused the session token a call carried (HTTP 401). */
+  onUnauthorized?: (operation: string) => void;
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
@@ -43,7 +46,7 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
  */
 export class ServiceClient {
   /** The trace switch: on for the app's life. */
-  responce_active = true;
+  responseActive = true;
 
   private readonly options: ServiceClientOptions;
 
@@ -52,14 +55,16 @@ export class ServiceClient {
   }
 
   private call<R>(name: string, args: readonly unknown[]): Promise<R> {
-    const { serverBase, contactBase, logger, sessionToken, timeoutMs } = this.options;
+    const { serverBase, contactBase, logger, sessionToken, timeoutMs, onUnauthorized } =
+      this.options;
     return callOperation(operation(name), args, {
       serverBase,
       contactBase,
       logger,
       sessionToken,
+      onUnauthorized,
       timeoutMs: timeoutMs ?? DEFAULT_TIMEOUT_MS,
-      tracing: () => this.responce_active,
+      tracing: () => this.responseActive,
     }) as Promise<R>;
   }
 

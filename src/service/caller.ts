@@ -1,4 +1,4 @@
-import type { Logger } from '../app/Logger';
+import type { Logger } from '../platform/types';
 import type { OperationEntry, RequestField } from './operations';
 
 export interface CallerSettings {
@@ -9,6 +9,45 @@ export interface CallerSettings {
   timeoutMs: number;
   /** The trace switch, read at each call. */
   tracing: () => boolean;
+  /** Told when the server refused the session token the call carried (HTTP 401). */
+  onUnauthorized?: (operation: string) => void;
+}
+
+/** How a call ended, for screens that tell failures apart. */
+export type CallKind = 'ok' | 'refused' | 'server' | 'timeout' | 'offline' | 'unreadable';
+
+export interface CallOutcome {
+  kind: CallKind;
+  /** The HTTP status, when an answer came. */
+  status?: number;
+  /** The server's own error text, when its reply gave one. */
+  reason?: string;
+}
+
+// Replies and errors keep their shape for the screens; how each call ended is kept beside them.
+const outcomes = new WeakMap<object, CallOutcome>();
+
+/** How the call that gave this reply, or failed with this error, ended; none for other values. */
+export function outcomeOf(value: unknown): CallOutcome | undefined {
+  return typeof value === 'object' && value !== null ? outcomes.get(value) : undefined;
+}
+
+function statusKind(status: number): CallKind {
+  if (status >= 500) return 'server';
+  if (status >= 400) return 'refused';
+  return 'ok';
+}
+
+function reasonOf(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const error = (body as { error?: unknown }).error;
+  return typeof error === 'string' && error !== '' ? error : undefined;
+}
+
+function failureOutcome(error: unknown, status: number | undefined): CallOutcome {
+  if (error instanceof Error && error.name === 'TimeoutError') return { kind: 'timeout' };
+  if (status === undefined) return { kind: 'offline' };
+  return { kind: status >= 500 ? 'server' : 'unreadable', status };
 }
 
 /** What the trace shows where no reply text was read. */
@@ -47,8 +86,9 @@ export function messageOf(error: unknown): string {
 }
 
 /**
- * Sends one operation and gives its reply parsed as JSON. The HTTP status is not looked at: any
- * body that parses is a reply. On failure the operation's line is logged and the error passed on.
+ * Sends one operation and gives its reply parsed as JSON, whatever the HTTP status: any body that
+ * parses is a reply. The status goes beside it (see `outcomeOf`), and a refused session token to
+ * `onUnauthorized`. On failure the operation's line is logged and the error passed on.
  */
 export async function callOperation(
   op: OperationEntry,
@@ -62,18 +102,30 @@ export async function callOperation(
   const request = buildRequest(op, args);
   const address = operationAddress(op, settings);
   let text: string | undefined;
+  let status: number | undefined;
+  let carriedToken = false;
   try {
     const init = await requestInit(op, request, settings);
+    carriedToken = (init.headers as Record<string, string>).Authorization !== undefined;
     if (op.traceRequest) trace(`${op.name} request: ${address} ${describeRequest(op, request)}`);
-    text = await post(address, init, settings.timeoutMs);
+    ({ text, status } = await post(address, init, settings.timeoutMs));
     trace(`${op.name} reply: ${shownReply(op, text)}`);
-    return JSON.parse(text) as unknown;
+    const reply = JSON.parse(text) as unknown;
+    if (typeof reply === 'object' && reply !== null) {
+      outcomes.set(reply, { kind: statusKind(status), status, reason: reasonOf(reply) });
+    }
+    return reply;
   } catch (error) {
     const shown = text === undefined ? NO_REPLY : shownReply(op, text);
     if (op.failureReply === 'traceBefore') trace(`${op.name} reply: ${shown}`);
     logger?.error(op.failure + messageOf(error));
     if (op.failureReply === 'errorAfter') logger?.error(op.failure + shown);
+    if (typeof error === 'object' && error !== null) {
+      outcomes.set(error, failureOutcome(error, status));
+    }
     throw error;
+  } finally {
+    if (status === 401 && carriedToken) settings.onUnauthorized?.(op.name);
   }
 }
 
@@ -100,16 +152,24 @@ async function requestInit(
 }
 
 /** Posts and reads the whole body; no answer within the time-out fails like a broken connection. */
-async function post(address: string, init: RequestInit, timeoutMs: number): Promise<string> {
+async function post(
+  address: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<{ text: string; status: number }> {
   const controller = new AbortController();
   const timeout = new Error(`no answer within ${timeoutMs} ms`);
   timeout.name = 'TimeoutError';
-  const timer = setTimeout(() => controller.abort(timeout), timeoutMs);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
   try {
     const response = await fetch(address, { ...init, signal: controller.signal });
-    return await response.text();
+    return { text: await response.text(), status: response.status };
   } catch (error) {
-    throw controller.signal.aborted ? timeout : error;
+    throw timedOut ? timeout : error;
   } finally {
     clearTimeout(timer);
   }

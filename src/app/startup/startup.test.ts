@@ -3,12 +3,12 @@ import { SplashScreen, CONNECTIVITY_LIMIT_MS, SPLASH_MS } from './SplashScreen';
 import { CheckinternetScreen } from './CheckinternetScreen';
 import type { SceneTable } from '../SceneTable';
 import { flush, makeTestApp } from '../../../test/harness';
-import { ProbeScreen } from '../../../test/probeScenes';
+import { ProbeScreen, testScene } from '../../../test/probeScenes';
 
 const table: SceneTable = {
-  splashscreen: { create: (c, p) => new SplashScreen(c, p), replaceType: true },
-  main: { create: (c, p) => new ProbeScreen(c, p), replaceType: true, inner: 'home' },
-  checkinternet: { create: (c, p) => new CheckinternetScreen(c, p) },
+  splashscreen: testScene((c, p) => new SplashScreen(c, p), { replaceType: true }),
+  main: testScene((c, p) => new ProbeScreen(c, p), { replaceType: true, inner: 'home' }),
+  checkinternet: testScene((c, p) => new CheckinternetScreen(c, p)),
 };
 
 function boot(connected: boolean) {

@@ -3,8 +3,9 @@ import { makeTestApp } from '../../../test/harness';
 import { quietHomeTable } from '../../../test/quietHome';
 import type { ResetPasswordScreen } from './ResetPasswordScreen';
 import { probePage } from './pageProbe';
+import type { SceneKey } from '../../app/sceneTypes';
 
-function openReset(from: string[]) {
+function openReset(from: SceneKey[]) {
   const app = makeTestApp({
     table: quietHomeTable(),
     settings: { siteUrl: 'https://lumbra.example' },
@@ -26,7 +27,7 @@ describe('password recovery page', () => {
     expect(reset.state.loading).toBe(false);
   });
 
-  it.each([[['join']], [['join', 'login']]])(
+  it.each<[SceneKey[]]>([[['join']], [['join', 'login']]])(
     'the back arrow leads to home from %j, even while loading',
     (from) => {
       const { reset, navigator } = openReset(from);

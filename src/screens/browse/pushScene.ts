@@ -1,8 +1,12 @@
 import type { AppContext } from '../../app/AppContext';
-import type { Params } from '../../app/Screen';
+import type { SceneKey, SceneParams } from '../../app/sceneTypes';
 
 /** Pushes a scene; one that this build does not have leads nowhere rather than failing. */
-export function pushScene(ctx: AppContext, key: string, params: Params = {}): void {
+export function pushScene<K extends SceneKey>(
+  ctx: AppContext,
+  key: K,
+  params?: SceneParams[K],
+): void {
   if (!ctx.navigator.has(key)) {
     ctx.logger.trace(`Scene ${key} is not available`);
     return;

@@ -1,6 +1,14 @@
 import type { SceneViews } from '../../app/sceneViews';
-import { feedViews } from './feedViews';
-import { filterViews } from './filterViews';
+import { AdvanceRefilterResultScreenView } from './AdvanceRefilterResultScreenView';
+import { FavoriteScreenView } from './FavoriteScreenView';
+import { HomeFilterScreenView } from './HomeFilterScreenView';
+import { HomeScreenView } from './home/HomeScreenView';
+import type { scenes } from './scenes';
 
 /** The views of this folder's scenes, by key. */
-export const views: SceneViews = { ...feedViews, ...filterViews };
+export const views = {
+  main: HomeScreenView,
+  advancerefilterresult: AdvanceRefilterResultScreenView,
+  favorite: FavoriteScreenView,
+  home_filter: HomeFilterScreenView,
+} satisfies SceneViews<typeof scenes>;

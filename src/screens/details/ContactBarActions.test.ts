@@ -3,8 +3,13 @@ import { ContactBarActions, type ContactBarInputs } from './ContactBarActions';
 import { makeTestApp } from '../../../test/harness';
 import { probeTable } from '../../../test/probeScenes';
 import type { SystemName } from '../../platform/types';
+import type { SceneKey } from '../../app/sceneTypes';
 
-function bar(inputs: Partial<ContactBarInputs>, system: SystemName = 'ios', keys = ['chatroom']) {
+function bar(
+  inputs: Partial<ContactBarInputs>,
+  system: SystemName = 'ios',
+  keys: SceneKey[] = ['chatroom'],
+) {
   const app = makeTestApp({ system, table: probeTable(keys) });
   app.navigator.reset('main');
   const all: ContactBarInputs = {

@@ -5,7 +5,7 @@ import { priceLine } from '../../app/format';
 import type { ServiceClient } from '../../service/ServiceClient';
 import type { AdDetail } from '../../service/types';
 import { demoUser, flush, makeTestApp } from '../../../test/harness';
-import { probeTable } from '../../../test/probeScenes';
+import { probeTable, testScene } from '../../../test/probeScenes';
 
 const civic: Partial<AdDetail> = {
   adId: 42,
@@ -59,7 +59,7 @@ function open(
     user: options.user,
     table: {
       ...probeTable(['join', 'reportadsview']),
-      itemdetailsview: { create: (c, p) => new ItemDetailsViewScreen(c, p) },
+      itemdetailsview: testScene((c, p) => new ItemDetailsViewScreen(c, p)),
     },
     settings: { siteUrl: 'https://lumbra.lk', siteName: 'Lumbra' },
   });
@@ -148,16 +148,6 @@ describe('loading the ad', () => {
     expect(screen.state.s_name).toBeUndefined();
   });
 
-  it('new parameters load the other ad with the stored user id', async () => {
-    const { screen, service } = open({ user: demoUser, params: { user_id: 'stale' } });
-    await flush();
-    screen.receive({ ItemId: 43, cat_id: 1, user_id: 'ignored' });
-    await flush();
-    expect(service.getItemByIdMobile).toHaveBeenLastCalledWith(43, '7');
-    expect(service.getImagesByIdMobile).toHaveBeenLastCalledWith(43);
-    expect(screen.state.item_id).toBe(43);
-  });
-
   it('a reply after the screen has left changes nothing', async () => {
     const { screen, navigator } = open();
     navigator.pop();
@@ -189,16 +179,16 @@ describe('favourite heart', () => {
     expect(service.addWatchList).not.toHaveBeenCalled();
   });
 
-  it('a signed-in user sends the new mark and the opening card learns it on "1"', async () => {
-    const favAddFunction = vi.fn();
-    const { screen, service } = open({ user: demoUser, params: { favAddFunction } });
+  it('a signed-in user sends the new mark, and the favourites table holds it at once', async () => {
+    const { screen, service, ctx } = open({ user: demoUser });
     await flush();
-    await screen.onFavouritePress();
+    const tap = screen.onFavouritePress();
+    expect(ctx.data.favourites.isFavourite(42)).toBe(false);
+    await tap;
     expect(service.addWatchList).toHaveBeenLastCalledWith(42, '7', '0');
-    expect(favAddFunction).toHaveBeenLastCalledWith(false);
     await screen.onFavouritePress();
     expect(service.addWatchList).toHaveBeenLastCalledWith(42, '7', '1');
-    expect(favAddFunction).toHaveBeenLastCalledWith(true);
+    expect(ctx.data.favourites.isFavourite(42)).toBe(true);
   });
 
   it.each([
@@ -210,20 +200,20 @@ describe('favourite heart', () => {
         throw new Error('down');
       },
     ],
-  ])('on %s the heart stays flipped and the card is not told', async (_, addWatchList) => {
-    const favAddFunction = vi.fn();
+  ])('on %s the heart stays flipped', async (_, addWatchList) => {
     const service = stubService({ addWatchList } as Stub);
-    const { screen } = open({ service, user: demoUser, params: { favAddFunction } });
+    const { screen, ctx } = open({ service, user: demoUser });
     await flush();
     await screen.onFavouritePress();
     expect(screen.state.favItem).toBe(false);
-    expect(favAddFunction).not.toHaveBeenCalled();
+    expect(ctx.data.favourites.isFavourite(42)).toBe(false);
   });
 
-  it('works without a callback from the opener', async () => {
-    const { screen } = open({ user: demoUser, params: { favAddFunction: undefined } });
+  it('a heart changed elsewhere shows here', async () => {
+    const { screen, ctx } = open({ user: demoUser });
     await flush();
-    await expect(screen.onFavouritePress()).resolves.toBeUndefined();
+    ctx.data.favourites.set(42, false);
+    expect(screen.state.favItem).toBe(false);
   });
 });
 

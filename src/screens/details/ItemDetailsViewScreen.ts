@@ -1,4 +1,5 @@
 import { Screen } from '../../app/Screen';
+import type { ItemDetailsParams } from '../../app/sceneTypes';
 import { messageOf } from '../../app/DeviceStore';
 import { showLoginRequiredDialog } from '../../app/elements/loginRequired';
 import type { AdDetail, Id, MetaValue, PhotoRow } from '../../service/types';
@@ -6,13 +7,7 @@ import { attributeRows, type AttributeRow } from './attributeRows';
 import { headerBackgroundColor } from './headerFade';
 import { shareLink, shareMessage } from './shareLink';
 
-export interface ItemDetailsParams {
-  ItemId?: Id;
-  cat_id?: Id;
-  user_id?: Id;
-  /** The opening card's callback: it shows the new favourite mark. */
-  favAddFunction?: (favourite: boolean) => void;
-}
+export type { ItemDetailsParams };
 
 export interface ItemDetailsState {
   itemDetails: Partial<AdDetail>;
@@ -49,14 +44,14 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
 
   override show(): void {
     this.ctx.logger.trace(`itemdetailsview inputs: ${JSON.stringify(this.params)}`);
+    const favourites = this.ctx.data.favourites;
+    this.untilLeave(
+      favourites.subscribe(() => {
+        const favItem = favourites.isFavourite(this.state.item_id, this.state.favItem);
+        if (favItem !== this.state.favItem) this.setState({ favItem });
+      }),
+    );
     this.load(this.params.ItemId, this.params.user_id);
-  }
-
-  /** Shown again for another ad: the earlier calls are not cancelled, late replies overwrite. */
-  override receive(params: ItemDetailsParams): void {
-    super.receive(params);
-    this.ctx.logger.trace(`itemdetailsview new inputs: ${JSON.stringify(params)}`);
-    this.load(params.ItemId, this.state.s_id);
   }
 
   private load(itemId: Id | undefined, userId: Id | undefined): void {
@@ -69,7 +64,7 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
   async getCurrentUser(): Promise<void> {
     let user;
     try {
-      user = await this.ctx.store.readUser();
+      user = await this.ctx.data.session.user();
     } catch {
       return;
     }
@@ -91,11 +86,13 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
       this.ctx.logger.trace(`getItemByIdMobile reply: ${JSON.stringify(reply)}`);
       const data: Partial<AdDetail> = reply?.data ?? {};
       const favStatus = Array.isArray(data.favStatus) ? data.favStatus : [];
+      const favItem = isOne(favStatus[0]?.status);
+      this.ctx.data.favourites.set(itemId, favItem);
       this.setState({
         isFetching: false,
         itemDetails: data,
         metaValues: Array.isArray(data.metaValues) ? data.metaValues : [],
-        favItem: isOne(favStatus[0]?.status),
+        favItem,
         customer_id: data.customer_id ?? '',
       });
       for (const row of this.attributeRows()) {
@@ -186,20 +183,21 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
 
   // ---------------------------------------------------------------- favourite
 
-  /** A heart tap: the heart flips at once, whatever the server says later. */
+  /** A heart tap: the heart flips at once, here and on every card of the ad. */
   onFavouritePress(): Promise<void> {
-    this.setState({ favItem: !this.state.favItem });
+    const favItem = this.ctx.data.favourites.flip(this.state.item_id, this.state.favItem);
+    this.setState({ favItem });
     return this.AddFavouriteMobile();
   }
 
   async AddFavouriteMobile(): Promise<void> {
-    let stored;
+    let signedIn: boolean;
     try {
-      stored = await this.ctx.store.getItem('user');
+      signedIn = await this.ctx.data.session.isSignedIn();
     } catch {
       return;
     }
-    if (stored === null) {
+    if (!signedIn) {
       showLoginRequiredDialog(this.ctx);
       return;
     }
@@ -211,7 +209,7 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
         status,
       );
       this.ctx.logger.trace(`addWatchList reply: ${JSON.stringify(reply)}`);
-      if (reply?.data === '1') this.params.favAddFunction?.(this.state.favItem);
+      if (reply?.data !== '1') this.ctx.logger.trace('addWatchList: change not accepted');
     } catch (e) {
       this.ctx.logger.error(`Api call error addWatchList : ${messageOf(e)}`);
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { REPORT_WAIT_MS, ReportAdsViewScreen } from './ReportAdsViewScreen';
 import { chooseNomal, chooseRNP } from '../../app/elements/pickerChoice';
 import { makeTestApp } from '../../../test/harness';
-import { probeTable } from '../../../test/probeScenes';
+import { probeTable, testScene } from '../../../test/probeScenes';
 import type { SystemName } from '../../platform/types';
 
 function report(system: SystemName = 'ios') {
@@ -10,7 +10,7 @@ function report(system: SystemName = 'ios') {
     system,
     table: {
       ...probeTable(['itemdetailsview']),
-      reportadsview: { create: (c, p) => new ReportAdsViewScreen(c, p) },
+      reportadsview: testScene((c, p) => new ReportAdsViewScreen(c, p)),
     },
   });
   app.navigator.reset('main');

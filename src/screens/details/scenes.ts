@@ -1,9 +1,9 @@
-import type { SceneTable } from '../../app/SceneTable';
+import type { SceneFactories } from '../../app/SceneTable';
 import { ItemDetailsViewScreen } from './ItemDetailsViewScreen';
 import { ReportAdsViewScreen } from './ReportAdsViewScreen';
 
 /** This folder's scenes, by key. */
-export const scenes: SceneTable = {
-  itemdetailsview: { create: (ctx, p) => new ItemDetailsViewScreen(ctx, p) },
-  reportadsview: { create: (ctx, p) => new ReportAdsViewScreen(ctx, p) },
-};
+export const scenes = {
+  itemdetailsview: (ctx, p) => new ItemDetailsViewScreen(ctx, p),
+  reportadsview: (ctx, p) => new ReportAdsViewScreen(ctx, p),
+} satisfies SceneFactories;

@@ -1,4 +1,4 @@
-import type { SceneTable } from '../../app/SceneTable';
+import type { SceneFactories } from '../../app/SceneTable';
 
 /** This folder's scenes, by key. */
-export const scenes: SceneTable = {};
+export const scenes = {} satisfies SceneFactories;

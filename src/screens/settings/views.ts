@@ -1,11 +1,12 @@
-import { sceneView, type SceneViews } from '../../app/sceneViews';
+import type { SceneViews } from '../../app/sceneViews';
 import { ContactScreenView } from './ContactScreenView';
 import { MoreScreenView } from './MoreScreenView';
 import { SettingsScreenView } from './SettingsScreenView';
+import type { scenes } from './scenes';
 
 /** The views of this folder's scenes, by key. */
-export const views: SceneViews = {
-  more: sceneView(MoreScreenView),
-  settings: sceneView(SettingsScreenView),
-  contact: sceneView(ContactScreenView),
-};
+export const views = {
+  more: MoreScreenView,
+  settings: SettingsScreenView,
+  contact: ContactScreenView,
+} satisfies SceneViews<typeof scenes>;

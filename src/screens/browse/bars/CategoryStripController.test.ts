@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flush, makeTestApp } from '../../../../test/harness';
-import { probeTable } from '../../../../test/probeScenes';
+import { probeTable, testScene } from '../../../../test/probeScenes';
 import { CategoryStripController, STRIP_CATEGORIES } from './CategoryStripController';
 
 function strip() {
@@ -56,12 +56,10 @@ describe('a category tap', () => {
     const app = makeTestApp({
       table: {
         ...probeTable([]),
-        home_filter: {
-          create: (ctx, p) => {
-            reads.push(ctx.store.getItem('cat_id'));
-            return new CategoryStripController(ctx, p);
-          },
-        },
+        home_filter: testScene((ctx, p) => {
+          reads.push(ctx.store.getItem('cat_id'));
+          return new CategoryStripController(ctx, p);
+        }),
       },
     });
     const reads: Promise<string | null>[] = [];

@@ -121,23 +121,25 @@ describe('opening the ad', () => {
   it.each([
     ['grid card', HomeAdsController],
     ['list card', AdCardController],
-  ] as const)('the %s pushes the ad view with its id, category, user and callback', (_, Card) => {
+  ] as const)('the %s pushes the ad view with its id, category and user', (_, Card) => {
     const a = app();
     const card = new Card(a.ctx, inputs);
+    card.show();
     card.GoToItemDetails(row.ItemId);
     const top = a.navigator.top!;
     expect(top.key).toBe('itemdetailsview');
-    expect(top.params).toMatchObject({ ItemId: 42, cat_id: 2, user_id: '7' });
-    // A change made in the ad view shows on the card that opened it.
-    (top.params.favAddFunction as (v: boolean) => void)(true);
+    expect(top.params).toEqual({ ItemId: 42, cat_id: 2, user_id: '7' });
+    // A change made in the ad view shows on the card that opened it, and on a card made anew.
+    a.ctx.data.favourites.set(42, true);
     expect(card.state.favItem).toBe(true);
+    expect(new Card(a.ctx, inputs).state.favItem).toBe(true);
   });
 
   it('the state is taken from the first inputs only', () => {
     const a = app();
     const card = new HomeAdsController(a.ctx, inputs);
     card.receive({ ...inputs, favItem: 1, categoryId: 5 });
-    expect(card.state).toMatchObject({ favItem: 0, cat_id: 2, s_id: '7', user_id: '7' });
+    expect(card.state).toMatchObject({ favItem: false, cat_id: 2, s_id: '7', user_id: '7' });
   });
 
   it('a list card without user or ad id (search results) still opens the ad', () => {

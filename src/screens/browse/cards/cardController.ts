@@ -5,6 +5,8 @@ import { messageOf } from '../../../app/DeviceStore';
 import { pushScene } from '../pushScene';
 import type { AdSummary, Id } from '../../../service/types';
 
+export { isFavSet } from '../../../data';
+
 /** What a list hands each card it draws. */
 export interface CardInputs {
   /** The row to draw: `ItemId`, `title`, `price`, `images`, `b_premium` (and `mileage`, `subLocationName`). */
@@ -15,7 +17,7 @@ export interface CardInputs {
   user_id?: Id;
   /** The row's `ItemId`, sent with a favourite change. */
   item_id?: Id;
-  /** The row's `favStatus`: whether the ad is on the user's watch list. */
+  /** The row's `favStatus`: whether the ad is on the user's watch list, unless the favourites say otherwise. */
   favItem?: unknown;
 }
 
@@ -26,16 +28,10 @@ export interface CardState {
   s_id: Id | undefined;
 }
 
-/** true, a number other than 0 or a non-empty text marks a favourite. */
-export function isFavSet(value: unknown): boolean {
-  if (typeof value === 'number') return value !== 0;
-  if (typeof value === 'string') return value !== '';
-  return value === true;
-}
-
 /**
  * What both ad cards do: open the ad, and flip the heart and tell the server. The state is taken
- * from the inputs once, when the card is made; later inputs are not taken over.
+ * from the inputs once, when the card is made; later inputs are not taken over. The heart is the
+ * app's favourites table: a change made anywhere shows on every card of the ad at once.
  */
 export abstract class CardController<
   S extends CardState = CardState,
@@ -54,35 +50,40 @@ export abstract class CardController<
   /** After the server accepted a favourite change. */
   protected favouriteAccepted(): void {}
 
+  override show(): void {
+    const favourites = this.ctx.data.favourites;
+    this.untilLeave(
+      favourites.subscribe(() => {
+        const favItem = favourites.isFavourite(this.state.item_id, this.state.favItem);
+        if (favItem !== this.state.favItem) this.setState({ favItem } as Partial<S>);
+      }),
+    );
+  }
+
   GoToItemDetails(itemId: Id): void {
     pushScene(this.ctx, 'itemdetailsview', {
       ItemId: itemId,
       cat_id: this.state.cat_id,
       user_id: this.viewerId(),
-      favAddFunction: this.updatesFavItem,
     });
   }
 
-  /** Handed to the ad view, so a change made there shows on the card that opened it. */
-  readonly updatesFavItem = (value: unknown): void => {
-    this.setState({ favItem: value } as Partial<S>);
-  };
-
-  /** The heart: flips at once, then the server is told. */
+  /** The heart: flips at once (everywhere the ad shows), then the server is told. */
   tapHeart(): Promise<void> {
-    this.setState({ favItem: !isFavSet(this.state.favItem) } as Partial<S>);
-    return this.AddFavouriteMobile(this.state.favItem);
+    const favItem = this.ctx.data.favourites.flip(this.state.item_id, this.state.favItem);
+    this.setState({ favItem } as Partial<S>);
+    return this.AddFavouriteMobile(favItem);
   }
 
   /** Sends the heart's state as it was right after its tap, whatever later taps made of it. */
   async AddFavouriteMobile(fav: unknown = this.state.favItem): Promise<void> {
-    let user: string | null;
+    let signedIn: boolean;
     try {
-      user = await this.ctx.store.getItem('user');
+      signedIn = await this.ctx.data.session.isSignedIn();
     } catch {
       return;
     }
-    if (user === null) {
+    if (!signedIn) {
       showLoginRequiredDialog(this.ctx);
       return;
     }
@@ -113,7 +114,7 @@ export class HomeAdsController extends CardController<HomeAdsState> {
   constructor(ctx: AppContext, inputs: CardInputs) {
     super(ctx, inputs);
     this.state = {
-      favItem: inputs.favItem,
+      favItem: ctx.data.favourites.isFavourite(inputs.item_id, inputs.favItem),
       cat_id: inputs.categoryId,
       item_id: inputs.item_id,
       s_id: inputs.user_id,
@@ -141,7 +142,7 @@ export class AdCardController extends CardController<CardState, AdCardInputs> {
   constructor(ctx: AppContext, inputs: AdCardInputs) {
     super(ctx, inputs);
     this.state = {
-      favItem: inputs.favItem,
+      favItem: ctx.data.favourites.isFavourite(inputs.item_id, inputs.favItem),
       cat_id: inputs.categoryId,
       item_id: inputs.item_id,
       s_id: inputs.user_id,

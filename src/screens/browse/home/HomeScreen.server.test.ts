@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flush, makeTestApp } from '../../../../test/harness';
-import { probeTable } from '../../../../test/probeScenes';
+import { probeTable, testScene } from '../../../../test/probeScenes';
 import { startTestLumbra, type TestLumbra } from '../../../../server/testSupport';
 import { HomeScreen } from './HomeScreen';
 
@@ -20,7 +20,7 @@ function homeFeed() {
   const app = makeTestApp({
     table: {
       ...probeTable([]),
-      main: { create: (ctx, p) => new HomeScreen(ctx, p), replaceType: true, inner: 'home' },
+      main: testScene((ctx, p) => new HomeScreen(ctx, p), { replaceType: true, inner: 'home' }),
     },
     service: server.client(),
   });

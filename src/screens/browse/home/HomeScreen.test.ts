@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoUser, flush, makeTestApp } from '../../../../test/harness';
-import { probeTable } from '../../../../test/probeScenes';
+import { probeTable, testScene } from '../../../../test/probeScenes';
 import type { AdSummary, ListReply } from '../../../service/types';
 import { HomeScreen } from './HomeScreen';
 
@@ -28,7 +28,7 @@ function feed(user?: unknown[]) {
     user,
     table: {
       ...probeTable(['postad', 'join', 'itemdetailsview']),
-      main: { create: (ctx, p) => new HomeScreen(ctx, p), replaceType: true, inner: 'home' },
+      main: testScene((ctx, p) => new HomeScreen(ctx, p), { replaceType: true, inner: 'home' }),
     },
     service: {
       getkAllItemsMobile: held('getkAllItemsMobile'),
