@@ -48,11 +48,13 @@ const v = views;
 export function buildSceneTable(): SceneTable {
   return {
     splashscreen: defineScene(c.splashscreen, v.splashscreen, { replaceType: true }),
+    postadsdetails: defineScene(c.postadsdetails, v.postadsdetails, { replaceType: true }),
     main: defineScene(c.main, v.main, { replaceType: true, inner: 'home' }),
     advancerefilterresult: defineScene(c.advancerefilterresult, v.advancerefilterresult),
     itemdetailsview: defineScene(c.itemdetailsview, v.itemdetailsview),
     join: defineScene(c.join, v.join),
     login: defineScene(c.login, v.login),
+    postad: defineScene(c.postad, v.postad),
     more: defineScene(c.more, v.more),
     registration: defineScene(c.registration, v.registration),
     favorite: defineScene(c.favorite, v.favorite),

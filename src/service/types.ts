@@ -205,8 +205,9 @@ export interface PostAdRecord {
   currency: string;
   title: string;
   description: string;
-  name: string;
-  email: string;
+  /** The user's name and e-mail address; left out when no user is stored. */
+  name?: string;
+  email?: string;
   ip: string;
   address: string;
   regionId: Id;

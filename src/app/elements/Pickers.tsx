@@ -21,10 +21,12 @@ interface FieldProps {
   placeholder: string;
   options: PickerOption[];
   onPick: (position: number) => void;
+  /** The accessible name, when the field has a label of its own; else the placeholder. */
+  name?: string;
   testID?: string;
 }
 
-function PickerField({ label, chosen, placeholder, options, onPick, testID }: FieldProps) {
+function PickerField({ label, chosen, placeholder, options, onPick, name, testID }: FieldProps) {
   const ctx = useAppContext();
   const open = () =>
     ctx.platform.alerts.show(placeholder, '', [
@@ -32,7 +34,7 @@ function PickerField({ label, chosen, placeholder, options, onPick, testID }: Fi
       ...options.map((o, i) => ({ text: o.label, onPress: () => onPick(i + 1) })),
     ]);
   return (
-    <Pressable role="button" aria-label={placeholder} testID={testID} onPress={open}>
+    <Pressable role="button" aria-label={name ?? placeholder} testID={testID} onPress={open}>
       <View style={styles.box}>
         <Text style={[styles.text, !chosen && styles.placeholder]}>{label}</Text>
         <Icon name="arrow-drop-down" size={26} color="#555" style={styles.arrow} />
@@ -41,9 +43,17 @@ function PickerField({ label, chosen, placeholder, options, onPick, testID }: Fi
   );
 }
 
+interface PickerViewProps {
+  host: PickerHost;
+  testID?: string;
+  /** The accessible name, when the field has a label of its own; else the placeholder. */
+  label?: string;
+}
+
 /** The drop-down list: shows the chosen value and stores value and position. */
-export function PickerNomal(props: PickerNomalArgs & { host: PickerHost; testID?: string }) {
-  const { host, selectedKey, placeholderLabel, placeholderValue, optionsKey, testID } = props;
+export function PickerNomal(props: PickerNomalArgs & PickerViewProps) {
+  const { host, selectedKey, placeholderLabel, placeholderValue, optionsKey, testID, label } =
+    props;
   const options = pickerOptions(host, optionsKey);
   const selected = (host.state as Record<string, unknown>)[selectedKey];
   const match = options.find((o) => String(o.value) === String(selected));
@@ -53,6 +63,7 @@ export function PickerNomal(props: PickerNomalArgs & { host: PickerHost; testID?
       chosen={match !== undefined}
       placeholder={placeholderLabel}
       options={options}
+      name={label}
       testID={testID}
       onPick={(p) =>
         chooseNomal(host, props, p === 0 ? placeholderValue : String(options[p - 1].value), p)
@@ -62,8 +73,8 @@ export function PickerNomal(props: PickerNomalArgs & { host: PickerHost; testID?
 }
 
 /** The select control with a grey placeholder until a value is chosen. */
-export function RNPPicker(props: RNPPickerArgs & { host: PickerHost; testID?: string }) {
-  const { host, placeholderLabel, optionsKey, valueKey, testID } = props;
+export function RNPPicker(props: RNPPickerArgs & PickerViewProps) {
+  const { host, placeholderLabel, optionsKey, valueKey, testID, label } = props;
   const options = pickerOptions(host, optionsKey);
   const value = (host.state as Record<string, unknown>)[valueKey];
   const match = options.find((o) => String(o.value) === String(value));
@@ -73,6 +84,7 @@ export function RNPPicker(props: RNPPickerArgs & { host: PickerHost; testID?: st
       chosen={match !== undefined}
       placeholder={placeholderLabel}
       options={options}
+      name={label}
       testID={testID}
       onPick={(p) => chooseRNP(host, props, p === 0 ? undefined : String(options[p - 1].value), p)}
     />

@@ -25,14 +25,21 @@ const selectStyle = {
 } as const;
 
 /** The drop-down list: shows the chosen value and stores value and position. */
-export function PickerNomal(props: PickerNomalArgs & { host: PickerHost; testID?: string }) {
+interface PickerViewProps {
+  host: PickerHost;
+  testID?: string;
+  /** The accessible name, when the field has a label of its own; else the placeholder. */
+  label?: string;
+}
+
+export function PickerNomal(props: PickerNomalArgs & PickerViewProps) {
   const { host, selectedKey, placeholderLabel, placeholderValue, optionsKey, testID } = props;
   const options = pickerOptions(host, optionsKey);
   const selected = (host.state as Record<string, unknown>)[selectedKey];
   return (
     <View style={styles.box}>
       <select
-        aria-label={placeholderLabel}
+        aria-label={props.label ?? placeholderLabel}
         data-testid={testID}
         style={selectStyle}
         value={selected === undefined || selected === null ? placeholderValue : String(selected)}
@@ -54,7 +61,7 @@ export function PickerNomal(props: PickerNomalArgs & { host: PickerHost; testID?
 }
 
 /** The select control with a grey placeholder until a value is chosen. */
-export function RNPPicker(props: RNPPickerArgs & { host: PickerHost; testID?: string }) {
+export function RNPPicker(props: RNPPickerArgs & PickerViewProps) {
   const { host, placeholderLabel, optionsKey, valueKey, testID } = props;
   const options = pickerOptions(host, optionsKey);
   const value = (host.state as Record<string, unknown>)[valueKey];
@@ -63,7 +70,7 @@ export function RNPPicker(props: RNPPickerArgs & { host: PickerHost; testID?: st
   return (
     <View style={styles.box}>
       <select
-        aria-label={placeholderLabel}
+        aria-label={props.label ?? placeholderLabel}
         data-testid={testID}
         style={{ ...selectStyle, color: chosen ? theme.text : theme.pickerPlaceholder }}
         value={chosen ? String(index) : ''}
