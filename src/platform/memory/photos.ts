@@ -133,8 +133,10 @@ export class MemoryImageResizer implements ImageResizer {
 
 export const resizedName = (path: string): string => `${path}.resized.jpg`;
 
-/** Any file reads as the Base64 of its own address, unless it is in `failing`. */
+/** A file reads as what `contents` holds for it, else as the Base64 of its own address. */
 export class MemoryFileReader implements FileReader64 {
+  /** Base64 texts by address, for files with real bytes (a JPEG the server is to store). */
+  readonly contents = new Map<string, string>();
   readonly failing = new Set<string>();
   readonly calls: string[] = [];
   /** Keyed by the file's address. */
@@ -144,7 +146,7 @@ export class MemoryFileReader implements FileReader64 {
     this.calls.push(uri);
     return this.timing.run(uri, () => {
       if (this.failing.has(uri)) throw new Error(`${uri} could not be read`);
-      return memoryBase64(uri);
+      return this.contents.get(uri) ?? memoryBase64(uri);
     });
   }
 }

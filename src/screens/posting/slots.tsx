@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { theme } from '../../app/theme';
+import { ImageCaptureComponent } from './photos/ImageCaptureComponent';
 import type { PostadsdetailsScreen } from './PostadsdetailsScreen';
 
 /*
@@ -8,8 +9,8 @@ import type { PostadsdetailsScreen } from './PostadsdetailsScreen';
  */
 
 /** The photo block and the photos. */
-export function PhotoBlockSlot(_props: { screen: PostadsdetailsScreen }) {
-  return null;
+export function PhotoBlockSlot({ screen }: { screen: PostadsdetailsScreen }) {
+  return <ImageCaptureComponent photos={screen.photos} />;
 }
 
 /** The "Post Add" button. */
@@ -17,7 +18,7 @@ export function SubmitSlot({ screen }: { screen: PostadsdetailsScreen }) {
   return (
     <Pressable
       role="button"
-      onPress={() => screen.imageSubmit()}
+      onPress={() => void screen.imageSubmit()}
       testID="postad-submit"
       style={({ pressed }) => [styles.button, pressed && { opacity: 0.75 }]}
     >

@@ -9,8 +9,19 @@ import { ImageCaptureController } from '../photos/ImageCaptureController';
 import { AdSubmission, type SubmitState } from './AdSubmission';
 import { buildPostAdRecord } from './postAdRecord';
 
-class Form extends Screen<SubmitState> {
-  state: SubmitState = { ...carForm({ images_path: [], idArray: [] }), isFetching: false };
+type FormState = SubmitState & { isFetching: boolean };
+
+class Form extends Screen<FormState> {
+  state: FormState = { ...carForm({ images_path: [], idArray: [] }), isFetching: false };
+
+  async busyWhile<T>(work: () => Promise<T>): Promise<T> {
+    this.setState({ isFetching: true });
+    try {
+      return await work();
+    } finally {
+      this.setState({ isFetching: false });
+    }
+  }
 }
 
 const UPLOADED = {
@@ -43,8 +54,8 @@ async function tap(t: Open): Promise<{ run: Promise<void> }> {
 const names = (t: Open) => t.calls.map((c) => c.name);
 
 /** What the user typed and chose: everything but the run's own fields. */
-function typed(state: SubmitState): Partial<SubmitState> {
-  const fields: Partial<SubmitState> = { ...state };
+function typed(state: FormState): Partial<FormState> {
+  const fields: Partial<FormState> = { ...state };
   for (const k of ['images_path', 'idArray', 'paylord', 'isFetching'] as const) delete fields[k];
   return fields;
 }

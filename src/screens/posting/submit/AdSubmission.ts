@@ -9,15 +9,17 @@ export const SAVED = 'Advertisment saved successfully!';
 
 /** The form's state as the submission reads and writes it. */
 export interface SubmitState extends PostAdForm {
-  isFetching: boolean;
   /** The `data` of the last reply to the post. */
   paylord?: Id;
 }
 
 export interface SubmitForm {
   readonly state: SubmitState;
-  setState(patch: Partial<SubmitState>): void;
+  /** Only the run's own fields are written; what the user typed stays as it is. */
+  setState(patch: Partial<Pick<SubmitState, 'images_path' | 'idArray' | 'paylord'>>): void;
   readonly hasLeft: boolean;
+  /** Runs the work with the loading overlay over the form. */
+  busyWhile<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export interface SubmitPhotos {
@@ -59,15 +61,18 @@ export class AdSubmission {
       return;
     }
     this.running = true;
-    // After a success the run stays marked: the thanks leads away from the form.
-    const saved = await this.UploadImages(this.photos.uploadList());
-    if (!saved) this.running = false;
+    let saved = false;
+    try {
+      saved = await this.form.busyWhile(() => this.UploadImages(this.photos.uploadList()));
+    } finally {
+      // After a success the run stays marked: the thanks leads away from the form.
+      if (!saved) this.running = false;
+    }
   }
 
-  /** Uploads the photos, keeps their addresses and ids, then sends the ad. */
+  /** Uploads the photos, keeps their addresses and ids, then sends the ad; true once saved. */
   async UploadImages(list: UploadItem[]): Promise<boolean> {
     const { service, logger } = this.ctx;
-    this.form.setState({ isFetching: true });
     let reply: UploadReply | null;
     try {
       reply = await service.uploadImagesMobile(JSON.stringify(list));
@@ -106,7 +111,7 @@ export class AdSubmission {
     }
     logger.trace(`setPostAds reply : ${JSON.stringify(reply)}`);
     const paylord = reply?.data;
-    this.form.setState({ isFetching: false, paylord });
+    this.form.setState({ paylord });
     if (String(paylord) !== '1') return this.notSaved(serverError(reply));
     this.ctx.platform.alerts.show(
       SAVED,
@@ -119,7 +124,6 @@ export class AdSubmission {
 
   /** Every field and photo stays; the user hears why when the server said. */
   private notSaved(error?: string): false {
-    this.form.setState({ isFetching: false });
     this.ctx.platform.alerts.show(
       'Alert',
       error ? `The ad was not saved: ${error}` : 'The ad was not saved. Please try again.',
