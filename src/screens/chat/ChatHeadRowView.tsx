@@ -17,7 +17,6 @@ export function ChatHeadRowView(inputs: ChatHeadRowInputs) {
     <View style={styles.row}>
       <Pressable
         role="button"
-        aria-label={`${name}${blocked ? ', blocked' : ''}: ${inputs.message}, ${inputs.date} ${inputs.time}`}
         onPress={() => actions.chatRoom()}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         testID="chat-head"

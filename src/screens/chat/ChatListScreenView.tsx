@@ -32,7 +32,7 @@ export function ChatListScreenView({ screen }: { screen: ChatListScreen }) {
     }),
     [screen],
   );
-  const pull = useListGestures(() => scrollNode(list.current), gestures, 'chatlist');
+  const pull = useListGestures(() => list.current, gestures, 'chatlist');
   const userId = s.s_id ?? '';
   return (
     <View style={styles.page} testID="chat-list">
@@ -80,14 +80,6 @@ export function ChatListScreenView({ screen }: { screen: ChatListScreen }) {
       <TabBar ctx={ctx} />
     </View>
   );
-}
-
-/** The list's scrolling element in a browser; none on a phone. */
-function scrollNode(list: FlatList<ChatHead> | null): HTMLElement | null {
-  const node = (
-    list as unknown as { getScrollableNode?: () => unknown } | null
-  )?.getScrollableNode?.();
-  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 }
 
 const styles = StyleSheet.create({

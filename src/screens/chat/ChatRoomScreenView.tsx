@@ -43,6 +43,9 @@ export function ChatRoomScreenView({ screen }: { screen: ChatRoomScreen }) {
           onLayout={toEnd}
           aria-label="Messages"
           role="list"
+          // Under the blocked layer no bubble offers a button: the list itself takes the keys
+          // that scroll it.
+          focusable={blocked}
         >
           {s.messages.map((m, i) => (
             <View key={i} role="listitem">

@@ -45,6 +45,16 @@ describe('long press', () => {
     expect(p.fired()).toBe(1);
   });
 
+  it('a right click right after a long press is a long press of its own', () => {
+    const p = press();
+    p.lp.down(100, 100, 0);
+    p.timers.advance(LONG_PRESS_MS);
+    p.lp.up();
+    p.lp.down(100, 100, 700, false);
+    p.lp.contextMenu(705);
+    expect(p.fired()).toBe(2);
+  });
+
   it('the menu key later on is a new long press', () => {
     const p = press();
     p.lp.down(100, 100, 0);

@@ -4,7 +4,7 @@ import type { Timers } from '../../platform/types';
 export const LONG_PRESS_MS = 500;
 /** A press that wanders further than this is a scroll, not a long press. */
 export const LONG_PRESS_SLOP = 10;
-/** A context menu this soon after a long press is the browser's echo of that same press. */
+/** A context menu this soon after a long press, in the same press, is the browser's echo of it. */
 const ECHO_MS = 1500;
 
 /**
@@ -24,6 +24,8 @@ export class LongPress {
 
   down(x: number, y: number, t: number, primary = true): void {
     this.clear();
+    // A new press: a menu from now on is its own, not the echo of an earlier one.
+    this.firedAt = undefined;
     if (!primary) return;
     this.start = { x, y };
     this.stopTimer = this.timers.setTimeout(() => {
