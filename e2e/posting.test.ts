@@ -243,7 +243,7 @@ describe('posting an ad: the category and the form', () => {
 
     await form.getByLabel('Category', { exact: true }).focus();
     const order: string[] = [];
-    for (let i = 0; i < 13; i++) {
+    for (let i = 0; i < 15; i++) {
       order.push(
         await page.evaluate(() => {
           const el = document.activeElement;
@@ -258,6 +258,8 @@ describe('posting an ad: the category and the form', () => {
       'Description',
       'Phone',
       'Price',
+      'Take a photo',
+      'Pick photos from the gallery',
       'District',
       'City',
       'City Area',

@@ -94,11 +94,17 @@ function PhotoPage(props: {
 }
 
 const styles = StyleSheet.create({
-  block: { alignItems: 'center', paddingVertical: 14, backgroundColor: '#fff' },
+  block: {
+    alignItems: 'center',
+    paddingVertical: 14,
+    marginTop: 14,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+  },
   title: { fontSize: 17, fontWeight: '700', color: theme.text },
   hint: { fontSize: 13, color: theme.textMuted, marginTop: 2 },
   count: { fontSize: 14, color: theme.text, marginTop: 6, marginBottom: 4 },
-  pages: { alignItems: 'center' },
+  pages: { alignItems: 'center', paddingTop: 8 },
   page: { alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   remove: {
