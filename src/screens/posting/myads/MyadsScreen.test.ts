@@ -139,6 +139,23 @@ describe('My ads: the list', () => {
     expect(pages().at(-1)).toEqual(['7', 40, 60]);
   });
 
+  it('the handler empties the list and asks for the window last asked for again', async () => {
+    const { screen, last, pages, ids, fling } = await opened();
+    last().resolve(rows(1, 20));
+    await flush();
+    await fling();
+    const pending = last();
+    screen.handler();
+    expect(screen.state.items).toEqual([]);
+    await flush();
+    expect(pages().at(-1)).toEqual(['7', 20, 40]);
+    last().resolve(rows(21, 20));
+    await flush();
+    pending.resolve(rows(99, 1));
+    await flush();
+    expect(ids()).toEqual(rows(21, 20).data.map((r) => r.ItemId));
+  });
+
   it('the header’s settings glyph pushes settings', async () => {
     const { screen, navigator } = await opened();
     screen.GoToSettings();

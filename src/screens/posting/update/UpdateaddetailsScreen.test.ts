@@ -108,7 +108,11 @@ async function answerShow(t: Opened, detail: unknown = carDetail(), photos = [ph
   await t.answer('getVehicleTypeMobile', { data: [] });
   await t.answer('getMoterCycleBrand', { data: [] });
   await t.answer('getImagesByIdMobile2', { data: photos });
+  await t.answer('getCityFromRegionMobile', { data: [{ value: '27', label: 'Peradeniya' }] });
   await t.answer('getItemByIdMobile2', { data: detail });
+  if (t.names().includes('getModelMobile')) {
+    await t.answer('getModelMobile', { data: [{ value: '2', label: 'Aqua' }] });
+  }
 }
 
 /** Picks from the gallery, each photo converting at once. */
@@ -127,6 +131,7 @@ describe('the update form on show', () => {
       ['getVehicleTypeMobile', []],
       ['getMoterCycleBrand', []],
       ['getImagesByIdMobile2', [90]],
+      ['getCityFromRegionMobile', ['4']],
       ['getItemByIdMobile2', [90, '7']],
     ]);
     expect(t.form.state).toMatchObject({
@@ -182,8 +187,11 @@ describe('the update form on show', () => {
       motercycle_model: 'CD 125',
       category_name: '',
       branddata: [],
-      sub_location: [],
+      // The ad's city and model are named in their lists.
+      sub_location: [{ value: '27', label: 'Peradeniya' }],
+      modaldata: [{ value: '2', label: 'Aqua' }],
     });
+    expect(t.held.last('getModelMobile').args).toEqual(['1']);
     expect(t.form.block()).toBeUndefined();
     // Picking the ad's own sub-category shows the Car block with the values loaded.
     chooseRNP(

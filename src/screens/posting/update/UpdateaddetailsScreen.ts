@@ -52,6 +52,9 @@ export class UpdateaddetailsScreen extends PostadsdetailsScreen {
     // The stored user, then the ad's details; the form's own loaders.
     super.show();
     void this.getImagesByIdMobileFunctions(this.itemId);
+    // The ad's city is named in its district's list, not shown as "- Select City -".
+    const district = this.state.destrictval;
+    if (district !== undefined && district !== '') void this.GetCity(district);
   }
 
   protected override async readUser(): Promise<void> {
@@ -73,6 +76,9 @@ export class UpdateaddetailsScreen extends PostadsdetailsScreen {
       // A refusal (the ad is gone, or not this user's) leaves the row's values.
       if (!isDetail(reply?.data)) return;
       this.setState(detailValues(this.state.cat_id, reply.data));
+      // Likewise the ad's model among its brand's models, for when the Car block shows.
+      const brand = this.state.brand;
+      if (brand !== undefined && brand !== '') void this.GetModal(brand);
     });
   }
 
