@@ -27,6 +27,7 @@ export function buildSceneTable(): SceneTable {
     more: lazyScene(settingChunk, (m) => m.settingScenes.more),
     registration: lazyScene(accountChunk, (m) => m.accountScenes.registration),
     favorite: lazyScene(feedChunk, (m) => m.feedScenes.favorite),
+    myads: lazyScene(postingChunk, (m) => m.postingScenes.myads),
     settings: lazyScene(settingChunk, (m) => m.settingScenes.settings),
     checkinternet: defineScene(
       (ctx, p) => new CheckinternetScreen(ctx, p),
@@ -36,6 +37,7 @@ export function buildSceneTable(): SceneTable {
     chatlist: lazyScene(chatChunk, (m) => m.chatScenes.chatlist),
     chatroom: lazyScene(chatChunk, (m) => m.chatScenes.chatroom),
     contact: lazyScene(settingChunk, (m) => m.settingScenes.contact),
+    updateaddetails: lazyScene(postingChunk, (m) => m.postingScenes.updateaddetails),
     resetpassword: lazyScene(accountChunk, (m) => m.accountScenes.resetpassword),
     reportadsview: lazyScene(feedChunk, (m) => m.feedScenes.reportadsview),
   };
