@@ -106,7 +106,7 @@ describe('site pages', () => {
     const [a, b] = [await known.text(), await unknown.text()];
     expect(a.replace('known@example.lk', 'X')).toBe(b.replace('nobody@example.lk', 'X'));
     expect(a).toContain('a message with a link to choose a new password will be sent');
-    expect(t.queries.passwordResetCount('known@example.lk')).toBe(1);
+    expect(await t.queries.passwordResetCount('known@example.lk')).toBe(1);
     const bad = await ask('<b>not an address</b>');
     expect(bad.status).toBe(400);
     expect(await bad.text()).not.toContain('<b>not an address</b>');
@@ -182,13 +182,13 @@ describe('the store on disk', () => {
     const now = (): number => clock;
     await inDataDir(async (dataDir) => {
       const first = await startLumbra({ dataDir, port: 0, contactPort: 0, demo: false, now });
-      const uid = first.queries.insertUser('U', 'u@example.lk', 'x', '', clock) as number;
-      const stray = first.queries.insertPhoto(uid, 'stray.jpg', 1, 1, clock);
+      const uid = (await first.queries.insertUser('U', 'u@example.lk', 'x', '', clock)) as number;
+      const stray = await first.queries.insertPhoto(uid, 'stray.jpg', 1, 1, clock);
       await writeFile(join(dataDir, 'photos', 'stray.jpg'), 'x');
       await first.close();
       clock += 25 * 3600 * 1000;
       const second = await startLumbra({ dataDir, port: 0, contactPort: 0, demo: false, now });
-      expect(second.queries.photo(stray)).toBeUndefined();
+      expect(await second.queries.photo(stray)).toBeUndefined();
       await expect(stat(join(dataDir, 'photos', 'stray.jpg'))).rejects.toThrow();
       await second.close();
     });
@@ -202,7 +202,7 @@ describe('the store on disk', () => {
         contactPort: 0,
         demoSettings: { adCount: 30 },
       });
-      const counts = first.queries.counts();
+      const counts = await first.queries.counts();
       await first.close();
       const second = await startLumbra({
         dataDir,
@@ -210,7 +210,7 @@ describe('the store on disk', () => {
         contactPort: 0,
         demoSettings: { adCount: 30 },
       });
-      expect(second.queries.counts()).toEqual(counts);
+      expect(await second.queries.counts()).toEqual(counts);
       await second.close();
     });
   });

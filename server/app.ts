@@ -9,8 +9,8 @@ import type { ApiContext, Links } from './api/context';
 import { ListCache } from './api/listCache';
 import { notOfferedPaths } from './api/notOffered';
 import { operations } from './api/operations';
-import { openDatabase, type Db } from './db/database';
-import { Queries } from './db/queries';
+import { openStore } from './db/openStore';
+import type { Store } from './db/store';
 import { installErrorHandlers } from './http/errorHandler';
 import { notFound } from './http/errors';
 import { registerMobileApi } from './http/mobileApi';
@@ -65,8 +65,8 @@ export interface LumbraOptions {
 export interface RunningLumbra {
   serverUrl: string;
   contactUrl: string;
-  /** The store's queries, for tests and tools in the same process. */
-  queries: Queries;
+  /** The store, for tests and tools in the same process. */
+  queries: Store;
   close(): Promise<void>;
 }
 
@@ -131,7 +131,7 @@ function registerStaticAndAdLinks(
     }
     const requested = safeDecode(req.url);
     const ad = AD_LINK.exec(requested);
-    if (ad) return adPage(ctx, site, Number(ad[1]), reply, requested);
+    if (ad) return await adPage(ctx, site, Number(ad[1]), reply, requested);
     if (root) {
       const rel = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
       const full = resolve(root, rel);
@@ -157,7 +157,7 @@ function registerPhotos(app: FastifyInstance, ctx: ApiContext, noPhotoFile: stri
     if (name === 'no-photo.jpg') file = noPhotoFile;
     else {
       const m = /^(\d{1,15})\.jpg$/.exec(name);
-      file = m ? ctx.q.photo(Number(m[1]))?.file_name : undefined;
+      file = m ? (await ctx.q.photo(Number(m[1])))?.file_name : undefined;
     }
     if (!file) throw notFound('No such photo');
     const path = ctx.files.path(file);
@@ -173,14 +173,14 @@ function registerPhotos(app: FastifyInstance, ctx: ApiContext, noPhotoFile: stri
 
 /** Uploads left off any ad for long enough are dropped, rows and files. */
 async function sweepStrayPhotos(
-  q: Queries,
+  q: Store,
   files: PhotoFiles,
   now: number,
   ageMs: number,
 ): Promise<void> {
-  for (const p of q.strayPhotos(now - ageMs)) {
-    q.deletePhoto(p.id);
-    if (q.photoFileUses(p.file_name) === 0) await files.remove(p.file_name);
+  for (const p of await q.strayPhotos(now - ageMs)) {
+    await q.deletePhoto(p.id);
+    if ((await q.photoFileUses(p.file_name)) === 0) await files.remove(p.file_name);
   }
 }
 
@@ -189,17 +189,20 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   const limits: Limits = { ...defaultLimits, ...options.limits };
-  const db: Db = openDatabase(options.dataDir);
-  const q = new Queries(db);
+  const q = await openStore({ dataDir: options.dataDir });
   const files = new PhotoFiles(options.dataDir);
-  seedReference(q);
-  const noPhotoFile = await writeNoPhoto(files);
-  if (options.demo !== false) {
-    const settings = { ...defaultDemoSettings, ...options.demoSettings };
-    if (await seedDemo(q, files, settings, now())) q.afterBulkLoad();
+  try {
+    await seedReference(q);
+    if (options.demo !== false) {
+      const settings = { ...defaultDemoSettings, ...options.demoSettings };
+      if (await seedDemo(q, files, settings, now())) await q.afterBulkLoad();
+    }
+    await sweepStrayPhotos(q, files, now(), limits.strayAgeMs);
+  } catch (err) {
+    await q.close();
+    throw err;
   }
-
-  await sweepStrayPhotos(q, files, now(), limits.strayAgeMs);
+  const noPhotoFile = await writeNoPhoto(files);
 
   let base = '';
   const links: Links = {
@@ -316,13 +319,12 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       queries: q,
       async close() {
         await shutDown();
-        db.pragma('optimize');
-        db.close();
+        await q.close();
       },
     };
   } catch (err) {
     await shutDown();
-    db.close();
+    await q.close();
     throw err;
   }
 }

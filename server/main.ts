@@ -28,7 +28,7 @@ const running = await start().catch((err: unknown) => {
   process.exit(1);
 });
 
-const counts = running.queries.counts();
+const counts = await running.queries.counts();
 console.log(`Lumbra marketplace server: ${running.serverUrl}`);
 console.log(`Lumbra contact service:    ${running.contactUrl}`);
 console.log(`Store: ${counts.ads} ads, ${counts.users} users, ${counts.chats} conversations`);

@@ -1,4 +1,4 @@
-import type { Queries } from '../db/queries';
+import type { Store } from '../db/store';
 import type { PhotoFiles } from '../photos/photoStore';
 import type { JsonSchema } from '../http/schemas';
 import type { Loose } from '../http/values';
@@ -20,7 +20,7 @@ export interface SessionPolicy {
 }
 
 export interface ApiContext {
-  q: Queries;
+  q: Store;
   files: PhotoFiles;
   links: Links;
   listCache: ListCache;
@@ -38,7 +38,7 @@ export interface Session {
   /** The token's user, for operations that name no user; 401 otherwise. */
   requireSession(): number;
   /** Ends the session of the token sent; false when it had already ended. 401 without a token. */
-  end(): boolean;
+  end(): Promise<boolean>;
 }
 
 export interface Call<B> {

@@ -1,4 +1,4 @@
-import type { Queries } from '../db/queries';
+import type { Store } from '../db/store';
 import type { AdFilter, SortOrder } from '../db/records';
 import { badRequest } from '../http/errors';
 import { optionalId, optionalNumber, type Loose } from '../http/values';
@@ -70,7 +70,7 @@ export interface SearchValues {
 }
 
 /** Gives the filter, or null when the keyword holds no word (so nothing can match). */
-export function buildFilter(v: SearchValues, q: Queries): AdFilter | null {
+export async function buildFilter(v: SearchValues, q: Store): Promise<AdFilter | null> {
   const f: AdFilter = {
     catId: optionalId(v.catId, 'catId'),
     subCatId: optionalId(v.subCatId, 'subCatId'),
@@ -110,7 +110,7 @@ export function buildFilter(v: SearchValues, q: Queries): AdFilter | null {
     // The drawer sends a body type id once the server's list has arrived, its fixed names before.
     if (/^\d+$/.test(body)) f.bodyTypeId = Number(body);
     else {
-      const known = q.bodyTypeByName(body);
+      const known = await q.bodyTypeByName(body);
       f.bodyTypeId = known?.id;
       f.bodyTypeText = body;
     }

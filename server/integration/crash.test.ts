@@ -130,7 +130,7 @@ describe('a server killed under write load', () => {
 
     const running = await startLumbra({ dataDir, port: 0, contactPort: 0 });
     try {
-      expect(running.queries.integrityCheck()).toBe('ok');
+      expect(await running.queries.integrityCheck()).toBe('ok');
       const guest = client(running.serverUrl, running.contactUrl);
       const buyer = await signIn(guest, 'kumari@lumbra.lk');
       const chat = await client(
@@ -141,7 +141,7 @@ describe('a server killed under write load', () => {
       const stored = new Set(chat.data.map((m) => m.message));
       expect(acked.messages.filter((m) => !stored.has(m))).toEqual([]);
       const missing: number[] = [];
-      for (const id of acked.ads) if (!running.queries.ad(id)) missing.push(id);
+      for (const id of acked.ads) if (!(await running.queries.ad(id))) missing.push(id);
       expect(missing).toEqual([]);
       console.log(
         `kill -9 twice under load: ${acked.messages.length} messages and ${acked.ads.length} ads acknowledged, none lost`,

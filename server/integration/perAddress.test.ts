@@ -46,6 +46,6 @@ describe('contact messages from one address', () => {
       data: 0,
       error: 'Too many messages from your network: try again in 60 minutes',
     });
-    expect(t.queries.contactMessages()).toHaveLength(3);
+    expect(await t.queries.contactMessages()).toHaveLength(3);
   });
 });
