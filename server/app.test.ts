@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLumbra } from './app';
-import { carRecord, postedId, signUp, startTestLumbra, type TestLumbra } from './testSupport';
+import {
+  carRecord,
+  postedId,
+  signUp,
+  startTestLumbra,
+  testStore,
+  type TestLumbra,
+} from './testSupport';
 
 let t: TestLumbra;
 let webRoot: string;
@@ -166,13 +173,13 @@ describe('site pages', () => {
   });
 });
 
-/** Runs with a data folder of its own, removed afterwards whatever happens. */
-async function inDataDir(run: (dataDir: string) => Promise<void>): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-store-'));
+/** Runs with a store of its own, removed afterwards whatever happens. */
+async function inStore(run: (place: { dataDir: string; databaseUrl?: string }) => Promise<void>) {
+  const store = await testStore('lumbra-store-');
   try {
-    await run(dataDir);
+    await run(store);
   } finally {
-    await rm(dataDir, { recursive: true, force: true });
+    await store.remove();
   }
 }
 
@@ -180,14 +187,28 @@ describe('the store on disk', () => {
   it('drops uploads that were left off any ad for a day, when it starts', async () => {
     let clock = Date.parse('2026-12-01T08:00:00Z');
     const now = (): number => clock;
-    await inDataDir(async (dataDir) => {
-      const first = await startLumbra({ dataDir, port: 0, contactPort: 0, demo: false, now });
+    await inStore(async ({ dataDir, databaseUrl }) => {
+      const first = await startLumbra({
+        dataDir,
+        databaseUrl,
+        port: 0,
+        contactPort: 0,
+        demo: false,
+        now,
+      });
       const uid = (await first.queries.insertUser('U', 'u@example.lk', 'x', '', clock)) as number;
       const stray = await first.queries.insertPhoto(uid, 'stray.jpg', 1, 1, clock);
       await writeFile(join(dataDir, 'photos', 'stray.jpg'), 'x');
       await first.close();
       clock += 25 * 3600 * 1000;
-      const second = await startLumbra({ dataDir, port: 0, contactPort: 0, demo: false, now });
+      const second = await startLumbra({
+        dataDir,
+        databaseUrl,
+        port: 0,
+        contactPort: 0,
+        demo: false,
+        now,
+      });
       expect(await second.queries.photo(stray)).toBeUndefined();
       await expect(stat(join(dataDir, 'photos', 'stray.jpg'))).rejects.toThrow();
       await second.close();
@@ -195,9 +216,10 @@ describe('the store on disk', () => {
   });
 
   it('keeps what was written across a restart and seeds only once', async () => {
-    await inDataDir(async (dataDir) => {
+    await inStore(async ({ dataDir, databaseUrl }) => {
       const first = await startLumbra({
         dataDir,
+        databaseUrl,
         port: 0,
         contactPort: 0,
         demoSettings: { adCount: 30 },
@@ -206,6 +228,7 @@ describe('the store on disk', () => {
       await first.close();
       const second = await startLumbra({
         dataDir,
+        databaseUrl,
         port: 0,
         contactPort: 0,
         demoSettings: { adCount: 30 },

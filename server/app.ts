@@ -29,7 +29,12 @@ import { STYLE_HASH } from './site/html';
 import { adPage, registerSitePages, type SiteOptions } from './site/pages';
 
 export interface LumbraOptions {
+  /** Folder of the photos, and of the SQLite store when no database server is named. */
   dataDir: string;
+  /** postgres://…: the store is that PostgreSQL database; SQLite under `dataDir` otherwise. */
+  databaseUrl?: string;
+  /** PostgreSQL connections this process keeps at most (10). */
+  poolSize?: number;
   host?: string;
   /** 0 picks a free port. */
   port?: number;
@@ -189,7 +194,11 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   const limits: Limits = { ...defaultLimits, ...options.limits };
-  const q = await openStore({ dataDir: options.dataDir });
+  const q = await openStore({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.poolSize,
+  });
   const files = new PhotoFiles(options.dataDir);
   try {
     await seedReference(q);

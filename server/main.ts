@@ -1,5 +1,5 @@
 import { startLumbra } from './app';
-import { demoSettingsFromEnv, originsFromEnv, portFromEnv } from './settings';
+import { countFromEnv, demoSettingsFromEnv, originsFromEnv, portFromEnv } from './settings';
 
 const env = process.env;
 
@@ -7,6 +7,8 @@ const env = process.env;
 async function start() {
   return startLumbra({
     dataDir: env.DATA_DIR || './data',
+    databaseUrl: env.DATABASE_URL || undefined,
+    poolSize: countFromEnv(env, 'PG_POOL_SIZE', 10, 1),
     host: env.HOST || '127.0.0.1',
     port: portFromEnv(env, 'PORT', 8080),
     contactPort: portFromEnv(env, 'CONTACT_PORT', 8081),

@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Store } from '../db/store';
-import { buildFilter, matchExpression, sortOrder } from './filters';
+import { buildFilter, sortOrder } from './filters';
 
 // Only the body-type lookup is asked of the store here.
 const q = {
   bodyTypeByName: async (name: string) =>
     name.toLowerCase() === 'saloon' ? { id: 1, name: 'Saloon' } : undefined,
 } as unknown as Store;
-
-describe('matchExpression', () => {
-  it.each([
-    ['toyota aqua', '"toyota"* "aqua"*'],
-    ['  Honda   ', '"Honda"*'],
-    ['"; DROP TABLE ads; --', '"DROP"* "TABLE"* "ads"*'],
-    ['NEAR(a b) OR c*', '"NEAR"* "a"* "b"* "OR"* "c"*'],
-    ['ගෙදර', '"ගෙදර"*'],
-    ['!!! ---', null],
-  ])('%j gives %j', (text, expected) => {
-    expect(matchExpression(text)).toBe(expected);
-  });
-});
 
 describe('sortOrder', () => {
   it.each([

@@ -1,5 +1,6 @@
 import type { Store } from '../db/store';
 import type { AdFilter, SortOrder } from '../db/records';
+import { searchWords } from '../db/keywords';
 import { badRequest } from '../http/errors';
 import { optionalId, optionalNumber, type Loose } from '../http/values';
 
@@ -17,20 +18,6 @@ export function sortOrder(code: Loose): SortOrder {
   const sort = SORTS[key];
   if (!sort) throw badRequest(`Unknown sort code: ${key.slice(0, 20)}`);
   return sort;
-}
-
-/**
- * The words of a keyword search as a full-text expression: every word must appear, each may be
- * the start of a longer word. Words are quoted, so nothing the user types is read as an operator.
- * Gives null when the text holds no word at all.
- */
-export function matchExpression(keyword: string): string | null {
-  const words = keyword.normalize('NFC').match(/[\p{L}\p{N}\p{M}]+/gu);
-  if (!words) return null;
-  return words
-    .slice(0, 12)
-    .map((w) => `"${w}"*`)
-    .join(' ');
 }
 
 // The filter drawer and the ad form spell some values differently; each drawer value names the
@@ -81,9 +68,9 @@ export async function buildFilter(v: SearchValues, q: Store): Promise<AdFilter |
   };
   const keyword = word(v.search_text);
   if (keyword) {
-    const match = matchExpression(keyword);
-    if (match === null) return null;
-    f.match = match;
+    const words = searchWords(keyword);
+    if (words === null) return null;
+    f.keywords = words;
   }
   // Bounds come in rupees as typed; prices are stored in millionths of a rupee.
   const min = optionalNumber(v.min, 'min');
@@ -92,7 +79,7 @@ export async function buildFilter(v: SearchValues, q: Store): Promise<AdFilter |
   if (max !== undefined) f.maxPrice = max * 1_000_000;
   const year = optionalNumber(v.year, 'year');
   if (year !== undefined) {
-    if (!Number.isInteger(year)) throw badRequest('year must be a whole number');
+    if (!Number.isSafeInteger(year)) throw badRequest('year must be a whole number');
     f.year = year;
   }
   const fuel = word(v.fuel);

@@ -167,7 +167,7 @@ function wholeOrNull(value: Loose, name: string): number | null {
   if (s === null) return null;
   const n = optionalNumber(s, name);
   if (n === undefined) return null;
-  if (!Number.isInteger(n) || n < 0) throw badRequest(`${name} must be a whole number`);
+  if (!Number.isSafeInteger(n) || n < 0) throw badRequest(`${name} must be a whole number`);
   return n;
 }
 

@@ -62,7 +62,7 @@ describe('the store', () => {
     const uid = (await q.insertUser('A', 'a@example.lk', 'x', '', 1)) as number;
     const id = await q.insertAd(uid, ad('Nokia phone'), [], 1);
     const find = async (word: string): Promise<number[]> =>
-      (await q.listAds({ match: `"${word}"*` }, 'newest', { offset: 0, limit: 20 }, 0)).map(
+      (await q.listAds({ keywords: [word] }, 'newest', { offset: 0, limit: 20 }, 0)).map(
         (r) => r.id,
       );
     expect(await find('nokia')).toEqual([id]);

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Db } from './database';
-import type { Store } from './store';
+import type { CounterChange, CounterRow, Store, TransactionOptions } from './store';
 import type {
   AdDetailRow,
   AdFields,
@@ -31,6 +31,12 @@ type Statement = Database.Statement<unknown[], unknown>;
  * the number of distinct texts has no useful bound; the least recently used ones are let go.
  */
 export const MAX_PREPARED_STATEMENTS = 200;
+
+/**
+ * The user's words as a full-text expression: every word must appear, each may be the start of a
+ * longer word. Words are quoted, so nothing the user types is read as an operator.
+ */
+const ftsExpression = (words: string[]): string => words.map((w) => `"${w}"*`).join(' ');
 
 /** Who waits for the transaction of `transaction()` that runs now, shared by a store and its views. */
 interface Turn {
@@ -90,7 +96,8 @@ export class SqliteStore implements Store {
     return this.stmts.size;
   }
 
-  async transaction<T>(fn: (tx: Store) => Promise<T>): Promise<T> {
+  // A write transaction of SQLite is exclusive already: the options change nothing here.
+  async transaction<T>(fn: (tx: Store) => Promise<T>, _options?: TransactionOptions): Promise<T> {
     if (this.inside) return fn(this);
     while (this.turn.open) await this.turn.open;
     let done = () => {};
@@ -611,9 +618,9 @@ export class SqliteStore implements Store {
       args.push(filter.bodyTypeId ?? -1, filter.bodyTypeText ?? '\u0000');
     }
     // Newest first, the keyword index itself gives the order (see keywordPage).
-    if (filter.match !== undefined && !newest) {
+    if (filter.keywords !== undefined && !newest) {
       where.push('a.id IN (SELECT rowid FROM ads_fts WHERE ads_fts MATCH ?)');
-      args.push(filter.match);
+      args.push(ftsExpression(filter.keywords));
     }
     return { where, args };
   }
@@ -663,8 +670,8 @@ export class SqliteStore implements Store {
       const by = SqliteStore.sortColumn[sort];
       const { where, args } = SqliteStore.where(filter, !by);
       if (!by) {
-        if (filter.match !== undefined)
-          return this.keywordPage(filter.match, where, args, page, viewerId);
+        if (filter.keywords !== undefined)
+          return this.keywordPage(ftsExpression(filter.keywords), where, args, page, viewerId);
         return this.page(where, args, 'a.id DESC', page.limit, page.offset, viewerId);
       }
       // Ordered ads first, then those without a value. Two plain queries let the indexes give the
@@ -941,6 +948,63 @@ export class SqliteStore implements Store {
   blockChatHead(headId: number, userId: number): Promise<void> {
     return this.run(() => {
       this.st('UPDATE chat_heads SET status = 5, blocked_by = ? WHERE id = ?').run(userId, headId);
+    });
+  }
+
+  // ---- limits ----
+
+  updateCounters<T>(keys: string[], change: CounterChange<T>): Promise<T> {
+    return this.run(() =>
+      this.atomic(() => {
+        const read = this.st('SELECT count, since, until, touched FROM counters WHERE key = ?');
+        const before = keys.map((k) => read.get(k) as CounterRow | undefined);
+        const { rows, result } = change(before);
+        rows.forEach((row, i) => {
+          if (row === null) this.st('DELETE FROM counters WHERE key = ?').run(keys[i]);
+          else if (row !== undefined)
+            this.st(
+              `INSERT INTO counters (key, count, since, until, touched) VALUES (?, ?, ?, ?, ?)
+               ON CONFLICT(key) DO UPDATE SET count = excluded.count, since = excluded.since,
+                 until = excluded.until, touched = excluded.touched`,
+            ).run(keys[i], row.count, row.since, row.until, row.touched);
+        });
+        return result;
+      }),
+    );
+  }
+
+  dropCounters(touchedBefore: number): Promise<void> {
+    return this.run(() => {
+      this.st('DELETE FROM counters WHERE touched < ?').run(touchedBefore);
+    });
+  }
+
+  takeUploadSlot(
+    userId: number,
+    holder: string,
+    now: number,
+    until: number,
+    max: number,
+  ): Promise<'taken' | 'yours' | 'full'> {
+    return this.run(() =>
+      this.atomic(() => {
+        this.st('DELETE FROM upload_slots WHERE until <= ?').run(now);
+        if (this.st('SELECT 1 FROM upload_slots WHERE user_id = ?').get(userId)) return 'yours';
+        const held = (this.st('SELECT COUNT(*) AS n FROM upload_slots').get() as { n: number }).n;
+        if (held >= max) return 'full';
+        this.st('INSERT INTO upload_slots (user_id, holder, until) VALUES (?, ?, ?)').run(
+          userId,
+          holder,
+          until,
+        );
+        return 'taken';
+      }),
+    );
+  }
+
+  releaseUploadSlot(userId: number, holder: string): Promise<void> {
+    return this.run(() => {
+      this.st('DELETE FROM upload_slots WHERE user_id = ? AND holder = ?').run(userId, holder);
     });
   }
 

@@ -19,6 +19,28 @@ import type {
   UserRow,
 } from './records';
 
+/** One counter of the limits: how many, since when, until when, and when it last changed. */
+export interface CounterRow {
+  count: number;
+  since: number;
+  until: number;
+  touched: number;
+}
+
+/**
+ * What becomes of some counters, given them as they are (undefined: none yet): for each a new
+ * row, null to drop it, or undefined to leave it; and what the caller is told.
+ */
+export type CounterChange<T> = (rows: (CounterRow | undefined)[]) => {
+  rows: (CounterRow | null | undefined)[];
+  result: T;
+};
+
+export interface TransactionOptions {
+  /** One such transaction at a time over the whole store, whatever process runs it (set-up). */
+  exclusive?: boolean;
+}
+
 /**
  * Every read and write of the marketplace store. Routes, seeds and tools speak only this, so the
  * store behind it (SQLite in one file, PostgreSQL) can change without them. Values always travel
@@ -28,7 +50,7 @@ import type {
  */
 export interface Store {
   /** Runs `fn` in one transaction; `fn` must use only the store it is given. */
-  transaction<T>(fn: (tx: Store) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Store) => Promise<T>, options?: TransactionOptions): Promise<T>;
 
   // ---- store bookkeeping ----
   getInfo(key: string): Promise<string | undefined>;
@@ -170,6 +192,24 @@ export interface Store {
   // ---- contact service ----
   insertContactMessage(input: ContactInput, now: number): Promise<number>;
   contactMessages(): Promise<(ContactInput & { id: number })[]>;
+
+  // ---- limits, shared by every server process ----
+  /** Reads the counters under the keys and writes what `change` makes of them, all at once. */
+  updateCounters<T>(keys: string[], change: CounterChange<T>): Promise<T>;
+  /** Forgets the counters last changed before the given time. */
+  dropCounters(touchedBefore: number): Promise<void>;
+  /**
+   * Takes the account's upload slot until the given time: "yours" when it holds one already,
+   * "full" when `max` slots are held in all. Slots past their time are free again.
+   */
+  takeUploadSlot(
+    userId: number,
+    holder: string,
+    now: number,
+    until: number,
+    max: number,
+  ): Promise<'taken' | 'yours' | 'full'>;
+  releaseUploadSlot(userId: number, holder: string): Promise<void>;
 
   // ---- tools ----
   /** The store's own check of its data: "ok" when it is whole. */

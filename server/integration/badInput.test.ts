@@ -43,6 +43,20 @@ describe('malformed requests', () => {
     ],
     ['an empty body', 'getAllItemsMobile', '', 400, 'Malformed JSON in the request body'],
     [
+      'a text holding U+0000',
+      'getAllItemsMobile',
+      '{"fuel": "Petrol\\u0000"}',
+      400,
+      'Texts must not hold the character U+0000',
+    ],
+    [
+      'a year past 2^53',
+      'getAdvancedSearchResult2',
+      '{"year": "100000000000000000000"}',
+      400,
+      'year must be a whole number',
+    ],
+    [
       'a list instead of a record',
       'getAllItemsMobile',
       '[1,2]',
@@ -218,6 +232,9 @@ describe('writes that are refused leave nothing behind', () => {
     ['a negative price', { price: -5_000_000 }, 'price must be a number of zero or more'],
     ['an unknown photo', { idArray: [987654] }, 'No photo with id 987654'],
     ['an empty title', { title: '' }, 'title is required'],
+    ['a title holding U+0000', { title: 'Aqua\u0000' }, 'Texts must not hold the character U+0000'],
+    ['a mileage past 2^53', { mileage: '100000000000000000000' }, 'mileage must be a whole number'],
+    ['a year past 2^53', { model_year: 2 ** 60 }, 'model_year must be a whole number'],
   ])('an ad with %s', async (_name, overrides, error) => {
     const before = await adCount();
     const reply = await user.client.setPostAds(

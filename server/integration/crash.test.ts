@@ -1,18 +1,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceClient } from '../../src/service/ServiceClient';
 import { startLumbra } from '../app';
-import { carRecord } from '../testSupport';
+import { carRecord, testStore, type TestStore } from '../testSupport';
 
-let dataDir: string;
+let store: TestStore;
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'lumbra-crash-'));
+  store = await testStore('lumbra-crash-');
 });
-afterAll(() => rm(dataDir, { recursive: true, force: true }));
+afterAll(() => store.remove());
 
 interface Child {
   process: ChildProcess;
@@ -25,7 +23,7 @@ async function startChild(): Promise<Child> {
   const child = spawn(process.execPath, ['--import', 'tsx', resolve('server/main.ts')], {
     env: {
       ...process.env,
-      DATA_DIR: dataDir,
+      ...store.env,
       PORT: '0',
       CONTACT_PORT: '0',
       LUMBRA_DEMO_ADS: '5',
@@ -128,7 +126,12 @@ describe('a server killed under write load', () => {
     expect(acked.messages.length).toBeGreaterThan(50);
     expect(acked.ads.length).toBeGreaterThan(20);
 
-    const running = await startLumbra({ dataDir, port: 0, contactPort: 0 });
+    const running = await startLumbra({
+      dataDir: store.dataDir,
+      databaseUrl: store.databaseUrl,
+      port: 0,
+      contactPort: 0,
+    });
     try {
       expect(await running.queries.integrityCheck()).toBe('ok');
       const guest = client(running.serverUrl, running.contactUrl);

@@ -32,7 +32,7 @@ describe('password reset requests from one address', () => {
     expect(await refused.text()).toContain(
       'Too many reset requests from your network: try again in 60 minutes.',
     );
-    expect(storeCount(t, 'SELECT COUNT(*) AS n FROM password_resets')).toBe(3);
+    expect(await storeCount(t, 'SELECT COUNT(*) AS n FROM password_resets')).toBe(3);
   });
 });
 
