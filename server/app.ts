@@ -54,6 +54,11 @@ export interface LumbraOptions {
   demoSettings?: Partial<DemoSettings>;
   /** How many public list pages to keep between changes of the store; 0 reads every page anew. */
   listCacheSize?: number;
+  /**
+   * Sweeps stray uploads and old counters at start and every so often; on unless false. Of
+   * several processes over one store, one is enough.
+   */
+  sweep?: boolean;
   /** Writes fastify's request log to standard output. */
   logRequests?: boolean;
   /** The clock; tests may fix it. */
@@ -76,6 +81,7 @@ export interface RunningLumbra {
 }
 
 const SECOND = 1000;
+const DAY = 24 * 3600 * SECOND;
 
 /** Limits that fastify leaves open by default. */
 function serverOptions(logRequests: boolean) {
@@ -176,17 +182,17 @@ function registerPhotos(app: FastifyInstance, ctx: ApiContext, noPhotoFile: stri
   });
 }
 
-/** Uploads left off any ad for long enough are dropped, rows and files. */
-async function sweepStrayPhotos(
-  q: Store,
-  files: PhotoFiles,
-  now: number,
-  ageMs: number,
-): Promise<void> {
-  for (const p of await q.strayPhotos(now - ageMs)) {
+/**
+ * Uploads left off any ad for long enough are dropped, rows and files; so are the counters of
+ * the limits that no wait depends on any more.
+ */
+async function sweep(q: Store, files: PhotoFiles, now: number, limits: Limits): Promise<void> {
+  for (const p of await q.strayPhotos(now - limits.strayAgeMs)) {
     await q.deletePhoto(p.id);
     if ((await q.photoFileUses(p.file_name)) === 0) await files.remove(p.file_name);
   }
+  const kept = Math.max(DAY, limits.signInLongestWaitMs, limits.addressWindowMs);
+  await q.dropCounters(now - kept);
 }
 
 /** Starts the marketplace server and the contact service over one store under `dataDir`. */
@@ -206,7 +212,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       const settings = { ...defaultDemoSettings, ...options.demoSettings };
       if (await seedDemo(q, files, settings, now())) await q.afterBulkLoad();
     }
-    await sweepStrayPhotos(q, files, now(), limits.strayAgeMs);
+    if (options.sweep !== false) await sweep(q, files, now(), limits);
   } catch (err) {
     await q.close();
     throw err;
@@ -226,7 +232,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     links,
     listCache: new ListCache(options.listCacheSize ?? 500),
     sessions: { lifetimeMs: limits.sessionLifetimeMs, idleMs: limits.sessionIdleMs },
-    signIn: new SignInGuard({
+    signIn: new SignInGuard(q, {
       accountFailures: limits.signInFailuresPerAccount,
       accountFirstWaitMs: limits.signInFirstWaitMs,
       accountLongestWaitMs: limits.signInLongestWaitMs,
@@ -241,14 +247,19 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
 
   // While running, stray uploads are looked for every so often; one sweep at a time.
   let sweeping: Promise<void> | undefined;
-  const sweeper = setInterval(() => {
-    sweeping ??= sweepStrayPhotos(q, files, now(), limits.strayAgeMs)
-      .catch((err: unknown) =>
-        console.error(`Sweeping stray photos failed: ${err instanceof Error ? err.message : err}`),
-      )
-      .finally(() => (sweeping = undefined));
-  }, limits.straySweepMs);
-  sweeper.unref();
+  const sweeper =
+    options.sweep === false
+      ? undefined
+      : setInterval(() => {
+          sweeping ??= sweep(q, files, now(), limits)
+            .catch((err: unknown) =>
+              console.error(
+                `Sweeping stray photos failed: ${err instanceof Error ? err.message : err}`,
+              ),
+            )
+            .finally(() => (sweeping = undefined));
+        }, limits.straySweepMs);
+  sweeper?.unref();
   const shutDown = async () => {
     clearInterval(sweeper);
     await Promise.allSettled([app.close(), contact.close()]);
@@ -271,7 +282,12 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       siteName: options.siteName || 'Lumbra',
       siteUrl: '',
       csp: { page: '', framed: '' },
-      recoveries: new WindowCounter(limits.recoveriesPerAddress, limits.addressWindowMs),
+      recoveries: new WindowCounter(
+        q,
+        'recovery',
+        limits.recoveriesPerAddress,
+        limits.addressWindowMs,
+      ),
     };
     // Each kind of body is read only where it belongs: JSON by the mobile API, a multipart form
     // by the upload, a plain form by the recovery page. Anything else is refused unread.
@@ -281,7 +297,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     });
     await app.register((upload) =>
       registerUpload(upload, ctx, {
-        gate: new UploadGate(limits.uploadsInFlight),
+        gate: new UploadGate(q, limits.uploadsInFlight),
         decoder,
         strayPhotosPerAccount: limits.strayPhotosPerAccount,
       }),
@@ -299,7 +315,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       contact,
       q,
       now,
-      new WindowCounter(limits.contactMessagesPerAddress, limits.addressWindowMs),
+      new WindowCounter(q, 'contact', limits.contactMessagesPerAddress, limits.addressWindowMs),
     );
 
     await app.listen({ host, port: options.port ?? 8080 });

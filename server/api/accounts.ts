@@ -88,14 +88,14 @@ export const accountOperations: Operation[] = [
       const email = text(body.email ?? body.username).trim();
       const password = text(body.password);
       // Waiting accounts and addresses are refused before any hashing is done for them.
-      const attempt = ctx.signIn.begin(email, ip, ctx.now());
+      const attempt = await ctx.signIn.begin(email, ip, ctx.now());
       if (attempt.refused) throw signInRefusal(attempt.refused, attempt.waitMs);
       const user = email ? await ctx.q.userByEmail(email) : undefined;
       decoyHash ??= hashPassword('decoy password');
       const ok = await verifyPassword(password, user ? user.password_hash : await decoyHash);
       if (!user || !ok || password === '')
         return { msg: 0, data: [], error: 'Email or password is wrong' };
-      attempt.succeeded();
+      await attempt.succeeded();
       return { msg: 1, data: [userRecord(user)], token: await openSession(ctx, user.id) };
     },
   ),

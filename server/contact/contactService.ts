@@ -49,7 +49,7 @@ export async function buildContactService(
     // Name and subject are optional; a message of spaces is still a message.
     if (input.email === '') throw badRequest('email is required');
     if (input.message === '') throw badRequest('message is required');
-    const wait = perAddress.take(req.ip, now());
+    const wait = await perAddress.take(req.ip, now());
     if (wait > 0)
       throw tooMany(`Too many messages from your network: try again in ${waitText(wait)}`, wait);
     const id = await q.insertContactMessage(input, now());

@@ -26,7 +26,7 @@ export interface UploadDeps {
 
 interface Admitted {
   userId: number;
-  release(): void;
+  release(): Promise<void>;
   /** Set while the handler works, which goes on even when the sender has gone. */
   working: boolean;
 }
@@ -54,10 +54,14 @@ export async function registerUpload(
       const userId = (await sessionOf(ctx, req.headers.authorization)).requireSession();
       if (Number(req.headers['content-length'] ?? 0) > MAX_UPLOAD_BODY)
         throw new ApiError(413, TOO_LARGE);
-      const a: Admitted = { userId, release: deps.gate.enter(userId), working: false };
+      const a: Admitted = {
+        userId,
+        release: await deps.gate.enter(userId, ctx.now()),
+        working: false,
+      };
       admitted.set(req, a);
       reply.raw.once('close', () => {
-        if (!a.working) a.release();
+        if (!a.working) void a.release().catch(() => undefined);
       });
     },
     handler: async (req) => {
@@ -74,7 +78,7 @@ export async function registerUpload(
         return await storeUpload(ctx, deps, a.userId, form.my_field);
       } finally {
         a.working = false;
-        a.release();
+        await a.release().catch(() => undefined);
       }
     },
   });

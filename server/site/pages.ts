@@ -116,7 +116,7 @@ export function registerSitePages(app: FastifyInstance, ctx: ApiContext, site: S
           site.csp.framed,
         );
       }
-      const wait = site.recoveries.take(req.ip, ctx.now());
+      const wait = await site.recoveries.take(req.ip, ctx.now());
       if (wait > 0) {
         const message = `Too many reset requests from your network: try again in ${waitText(wait)}.`;
         reply.header('retry-after', String(Math.ceil(wait / 1000)));
