@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import { buildContactService } from './contact/contactService';
@@ -20,7 +19,7 @@ import { defaultLimits, type Limits } from './limits/limits';
 import { SignInGuard } from './limits/signInGuard';
 import { UploadGate } from './limits/uploadGate';
 import { WindowCounter } from './limits/windowCounter';
-import { PhotoFiles } from './photos/photoStore';
+import { PhotoFiles, type PhotoStore } from './photos/photoStore';
 import { UploadDecoder } from './photos/uploadDecoder';
 import { defaultDemoSettings, seedDemo, type DemoSettings } from './seed/demo';
 import { writeNoPhoto } from './seed/photos';
@@ -171,14 +170,13 @@ function registerPhotos(app: FastifyInstance, ctx: ApiContext, noPhotoFile: stri
       file = m ? (await ctx.q.photo(Number(m[1])))?.file_name : undefined;
     }
     if (!file) throw notFound('No such photo');
-    const path = ctx.files.path(file);
-    const st = await stat(path).catch(() => undefined);
-    if (!st) throw notFound('No such photo');
+    const photo = await ctx.files.open(file);
+    if (!photo) throw notFound('No such photo');
     return reply
       .header('content-type', 'image/jpeg')
-      .header('content-length', st.size)
+      .header('content-length', photo.size)
       .header('cache-control', 'public, max-age=86400')
-      .send(createReadStream(path));
+      .send(photo.stream());
   });
 }
 
@@ -186,7 +184,7 @@ function registerPhotos(app: FastifyInstance, ctx: ApiContext, noPhotoFile: stri
  * Uploads left off any ad for long enough are dropped, rows and files; so are the counters of
  * the limits that no wait depends on any more.
  */
-async function sweep(q: Store, files: PhotoFiles, now: number, limits: Limits): Promise<void> {
+async function sweep(q: Store, files: PhotoStore, now: number, limits: Limits): Promise<void> {
   for (const p of await q.strayPhotos(now - limits.strayAgeMs)) {
     await q.deletePhoto(p.id);
     if ((await q.photoFileUses(p.file_name)) === 0) await files.remove(p.file_name);
@@ -205,7 +203,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     databaseUrl: options.databaseUrl,
     poolSize: options.poolSize,
   });
-  const files = new PhotoFiles(options.dataDir);
+  const files: PhotoStore = new PhotoFiles(options.dataDir);
   try {
     await seedReference(q);
     if (options.demo !== false) {

@@ -1,5 +1,5 @@
 import type { Store } from '../db/store';
-import type { PhotoFiles } from '../photos/photoStore';
+import type { PhotoStore } from '../photos/photoStore';
 import type { JsonSchema } from '../http/schemas';
 import type { Loose } from '../http/values';
 import type { SignInGuard } from '../limits/signInGuard';
@@ -21,7 +21,7 @@ export interface SessionPolicy {
 
 export interface ApiContext {
   q: Store;
-  files: PhotoFiles;
+  files: PhotoStore;
   links: Links;
   listCache: ListCache;
   sessions: SessionPolicy;

@@ -716,10 +716,17 @@ export class SqliteStore implements Store {
     });
   }
 
-  /** Grows with every row this connection writes, whatever the table. */
+  /**
+   * Moves with every row this connection writes, whatever the table (`total_changes()`), and
+   * with every write another connection commits, another server process's among them
+   * (`data_version`).
+   */
   changeStamp(): Promise<string> {
     return this.run(() => {
-      return String((this.st('SELECT total_changes() AS n').get() as { n: number }).n);
+      const r = this.st(
+        'SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS others',
+      ).get() as { own: number; others: number };
+      return `${r.others}:${r.own}`;
     });
   }
 

@@ -1,5 +1,5 @@
 import type { Store } from '../db/store';
-import type { PhotoFiles } from '../photos/photoStore';
+import type { PhotoStore } from '../photos/photoStore';
 import { hashPassword } from '../security/passwords';
 import { AdGenerator, loadReference } from './adGenerator';
 import { writeDemoPhotos } from './photos';
@@ -77,7 +77,7 @@ const MINUTE = 60_000;
  */
 export async function seedDemo(
   store: Store,
-  files: PhotoFiles,
+  files: PhotoStore,
   settings: DemoSettings,
   now: number,
 ): Promise<DemoSummary | undefined> {
