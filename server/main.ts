@@ -1,5 +1,5 @@
 import { startLumbra } from './app';
-import { demoSettingsFromEnv, originsFromEnv, portFromEnv } from './settings';
+import { countFromEnv, demoSettingsFromEnv, originsFromEnv, portFromEnv } from './settings';
 
 const env = process.env;
 
@@ -7,6 +7,8 @@ const env = process.env;
 async function start() {
   return startLumbra({
     dataDir: env.DATA_DIR || './data',
+    databaseUrl: env.DATABASE_URL || undefined,
+    poolSize: countFromEnv(env, 'PG_POOL_SIZE', 10, 1),
     host: env.HOST || '127.0.0.1',
     port: portFromEnv(env, 'PORT', 8080),
     contactPort: portFromEnv(env, 'CONTACT_PORT', 8081),
@@ -28,7 +30,7 @@ const running = await start().catch((err: unknown) => {
   process.exit(1);
 });
 
-const counts = running.queries.counts();
+const counts = await running.queries.counts();
 console.log(`Lumbra marketplace server: ${running.serverUrl}`);
 console.log(`Lumbra contact service:    ${running.contactUrl}`);
 console.log(`Store: ${counts.ads} ads, ${counts.users} users, ${counts.chats} conversations`);

@@ -257,14 +257,14 @@ describe('stray uploads', () => {
       const up = await u.client.uploadImagesMobile(await photoList(2));
       const [stray, used] = (up.IdArray ?? []).map(Number);
       await u.client.setPostAds(u.id, { ...carRecord(), idArray: [used] });
-      const file = s.queries.photo(stray)?.file_name ?? '';
+      const file = (await s.queries.photo(stray))?.file_name ?? '';
       clock += 23 * HOUR;
       await new Promise((r) => setTimeout(r, 150));
-      expect(s.queries.photo(stray)).toBeDefined();
+      expect(await s.queries.photo(stray)).toBeDefined();
       clock += 2 * HOUR;
       await expect.poll(() => s.queries.photo(stray), { timeout: 2000 }).toBeUndefined();
       await expect(stat(join(s.dataDir, 'photos', file))).rejects.toThrow();
-      expect(s.queries.photo(used)).toBeDefined();
+      expect(await s.queries.photo(used)).toBeDefined();
     } finally {
       await s.stop();
     }
@@ -278,13 +278,17 @@ describe('stray uploads', () => {
         ((await u.client.uploadImagesMobile(await photoList(n))).IdArray ?? []).map(Number);
       const first = await ids(2);
       const second = await ids(2);
-      const kept = (list: number[]) => list.filter((id) => s.queries.photo(id) !== undefined);
-      expect(kept(first)).toEqual([first[1]]);
-      expect(kept(second)).toEqual(second);
+      const kept = async (list: number[]): Promise<number[]> => {
+        const found: number[] = [];
+        for (const id of list) if (await s.queries.photo(id)) found.push(id);
+        return found;
+      };
+      expect(await kept(first)).toEqual([first[1]]);
+      expect(await kept(second)).toEqual(second);
       const big = await ids(5);
-      expect(kept(big)).toEqual(big);
-      expect(kept([...first, ...second])).toEqual([]);
-      expect(s.queries.strayPhotosOf(Number(u.id))).toHaveLength(5);
+      expect(await kept(big)).toEqual(big);
+      expect(await kept([...first, ...second])).toEqual([]);
+      expect(await s.queries.strayPhotosOf(Number(u.id))).toHaveLength(5);
     } finally {
       await s.stop();
     }
