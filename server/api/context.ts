@@ -54,6 +54,8 @@ export interface Operation {
   path: string;
   schema: JsonSchema;
   handle(call: Call<Record<string, unknown>>): unknown;
+  /** The schema of a 200 reply, when it has a fixed shape: written by a serializer made from it. */
+  reply?: JsonSchema;
 }
 
 /** Lets a module declare its handler with the body type its schema guarantees. */
@@ -61,8 +63,14 @@ export function op<B>(
   path: string,
   schema: JsonSchema,
   handle: (call: Call<B>) => unknown,
+  reply?: JsonSchema,
 ): Operation {
-  return { path, schema, handle: handle as (call: Call<Record<string, unknown>>) => unknown };
+  return {
+    path,
+    schema,
+    handle: handle as (call: Call<Record<string, unknown>>) => unknown,
+    ...(reply ? { reply } : {}),
+  };
 }
 
 export const OK = '1';

@@ -13,6 +13,11 @@ export class ListCache {
     this.max = max;
   }
 
+  /** A cache of no pages keeps nothing: its callers need not ask the store for its changes. */
+  get enabled(): boolean {
+    return this.max > 0;
+  }
+
   get(key: string, version: string): AdSummary[] | undefined {
     if (version !== this.version) {
       this.pages.clear();

@@ -5,6 +5,7 @@ import { pageWindow, requiredId, type Loose } from '../http/values';
 import { op, type ApiContext, type Operation } from './context';
 import { buildFilter, sortOrder, type SearchValues } from './filters';
 import { adDetail, adSummary, photoRows, type AdSummary } from './format';
+import { adListReply } from './replySchemas';
 
 const KEYWORD = str(200);
 
@@ -16,12 +17,14 @@ async function list(
   viewerId: number,
 ): Promise<{ data: AdSummary[] }> {
   if (filter === null || page.limit === 0) return { data: [] };
-  const key = JSON.stringify([filter, sort, page]);
-  const version = await ctx.q.changeStamp();
-  let rows = ctx.listCache.get(key, version);
+  // Without a cache there is nothing to check the store's changes against.
+  const cached = ctx.listCache.enabled;
+  const key = cached ? JSON.stringify([filter, sort, page]) : '';
+  const version = cached ? await ctx.q.changeStamp() : '';
+  let rows = cached ? ctx.listCache.get(key, version) : undefined;
   if (!rows) {
     rows = (await ctx.q.listAds(filter, sort, page, 0)).map((r) => adSummary(r, ctx.links));
-    ctx.listCache.set(key, version, rows);
+    if (cached) ctx.listCache.set(key, version, rows);
   }
   if (!viewerId) return { data: rows };
   const marked = await ctx.q.watchedAmong(
@@ -136,14 +139,18 @@ async function itemImages({
 }
 
 export const listingOperations: Operation[] = [
-  op<FeedBody>('getAllItemsMobile', record(feedSchema), async ({ body, session, ctx }) =>
-    list(
-      ctx,
-      await feedFilter(body, ctx),
-      'newest',
-      pageWindow(body.from, body.to),
-      session.viewerId,
-    ),
+  op<FeedBody>(
+    'getAllItemsMobile',
+    record(feedSchema),
+    async ({ body, session, ctx }) =>
+      list(
+        ctx,
+        await feedFilter(body, ctx),
+        'newest',
+        pageWindow(body.from, body.to),
+        session.viewerId,
+      ),
+    adListReply,
   ),
   op<FeedBody>(
     'getAllItemsMobileSort',
@@ -156,6 +163,7 @@ export const listingOperations: Operation[] = [
         pageWindow(body.from, body.to),
         session.viewerId,
       ),
+    adListReply,
   ),
   // The search bar's drop-down search asks for no window: it gets the first page.
   op<AdvancedBody>(
@@ -169,6 +177,7 @@ export const listingOperations: Operation[] = [
         pageWindow(body.from, body.to),
         session.viewerId,
       ),
+    adListReply,
   ),
   op<AdvancedBody>(
     'getAdvancedSearchResult2',
@@ -181,6 +190,7 @@ export const listingOperations: Operation[] = [
         pageWindow(body.from, body.to),
         session.viewerId,
       ),
+    adListReply,
   ),
   op<ItemBody>('getItemByIdMobile', itemSchema, itemDetail),
   op<ItemBody>('getItemByIdMobile2', itemSchema, itemDetail),

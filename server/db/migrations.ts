@@ -530,4 +530,41 @@ CREATE TABLE upload_slots (
 );
 `,
   },
+  {
+    version: 6,
+    name: 'the live ads alone, newest first',
+    // Only live ads, keyed by id alone: a deep window of the plain feed is counted off in a third
+    // of the time the (active, id) index takes. The same statement serves both dialects.
+    sql: `CREATE INDEX ads_live ON ads(id) WHERE active = 1;`,
+  },
+  {
+    version: 7,
+    name: 'keyword prefixes of up to eight letters indexed',
+    // A keyword is the start of a word: without a prefix index, every word it starts is merged
+    // in full before the newest twenty are taken. With one, the prefix reads like a single word.
+    // Longer keywords are rare and match few words; they take the slower way. The PostgreSQL
+    // store keeps its keywords in a column of its own: nothing changes there.
+    sql: `
+DROP TRIGGER ads_fts_insert;
+DROP TRIGGER ads_fts_delete;
+DROP TRIGGER ads_fts_update;
+DROP TABLE ads_fts;
+CREATE VIRTUAL TABLE ads_fts USING fts5(
+  title, description, content='ads', content_rowid='id', tokenize='unicode61 remove_diacritics 2',
+  prefix='1 2 3 4 5 6 7 8'
+);
+INSERT INTO ads_fts(ads_fts) VALUES ('rebuild');
+CREATE TRIGGER ads_fts_insert AFTER INSERT ON ads BEGIN
+  INSERT INTO ads_fts(rowid, title, description) VALUES (new.id, new.title, new.description);
+END;
+CREATE TRIGGER ads_fts_delete AFTER DELETE ON ads BEGIN
+  INSERT INTO ads_fts(ads_fts, rowid, title, description) VALUES ('delete', old.id, old.title, old.description);
+END;
+CREATE TRIGGER ads_fts_update AFTER UPDATE OF title, description ON ads BEGIN
+  INSERT INTO ads_fts(ads_fts, rowid, title, description) VALUES ('delete', old.id, old.title, old.description);
+  INSERT INTO ads_fts(rowid, title, description) VALUES (new.id, new.title, new.description);
+END;
+`,
+    postgres: 'SELECT 1;',
+  },
 ];

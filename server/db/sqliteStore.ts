@@ -26,6 +26,23 @@ import type {
 
 type Statement = Database.Statement<unknown[], unknown>;
 
+/** One list row as the driver gives it in raw mode: the columns of `listColumns`, in order. */
+type ListTuple = [
+  id: number,
+  cat_id: number,
+  sub_cat_id: number,
+  region_id: number,
+  city_id: number,
+  title: string,
+  description: string,
+  price_text: string | null,
+  premium: number,
+  mileage: number | null,
+  created_at: number,
+  photo_id: number | null,
+  fav: number,
+];
+
 /**
  * How many prepared statements are kept. Searches put their SQL together from the filters sent, so
  * the number of distinct texts has no useful bound; the least recently used ones are let go.
@@ -37,6 +54,15 @@ export const MAX_PREPARED_STATEMENTS = 200;
  * longer word. Words are quoted, so nothing the user types is read as an operator.
  */
 const ftsExpression = (words: string[]): string => words.map((w) => `"${w}"*`).join(' ');
+
+interface PlaceNames {
+  regions: Map<number, string>;
+  cities: Map<number, string>;
+}
+
+interface Places {
+  names?: PlaceNames;
+}
 
 /** Who waits for the transaction of `transaction()` that runs now, shared by a store and its views. */
 interface Turn {
@@ -55,11 +81,43 @@ export class SqliteStore implements Store {
   /** True for the view that `transaction()` hands to its function. */
   private readonly inside: boolean;
 
-  constructor(db: Db, shared?: { stmts: Map<string, Statement>; turn: Turn }) {
+  /** The names of districts and cities by id, shared by a store and its transaction views. */
+  private readonly places: Places;
+
+  constructor(db: Db, shared?: { stmts: Map<string, Statement>; turn: Turn; places: Places }) {
     this.db = db;
     this.stmts = shared?.stmts ?? new Map();
     this.turn = shared?.turn ?? {};
+    this.places = shared?.places ?? {};
     this.inside = shared !== undefined;
+  }
+
+  /**
+   * A district's or a city's name for a list row. They are written when the store is seeded and
+   * never renamed, so they are read once; an id not known yet (a place added since, by this
+   * process or another) reads them all again. Any write of places, and the end of every
+   * transaction, forgets them, so a rolled-back place is never named.
+   */
+  private placeName(kind: 'regions' | 'cities', id: number): string {
+    let name = this.placeNames()[kind].get(id);
+    if (name === undefined) {
+      this.places.names = undefined;
+      name = this.placeNames()[kind].get(id);
+    }
+    return name ?? '';
+  }
+
+  private placeNames(): PlaceNames {
+    if (!this.places.names) {
+      const read = (table: 'regions' | 'cities') =>
+        new Map(
+          (this.st(`SELECT id, name FROM ${table}`).raw(true).all() as [number, string][]).map(
+            ([id, name]) => [id, name],
+          ),
+        );
+      this.places.names = { regions: read('regions'), cities: read('cities') };
+    }
+    return this.places.names;
   }
 
   private st(sql: string): Statement {
@@ -105,7 +163,9 @@ export class SqliteStore implements Store {
     try {
       this.db.exec('BEGIN IMMEDIATE');
       try {
-        const result = await fn(new SqliteStore(this.db, { stmts: this.stmts, turn: this.turn }));
+        const result = await fn(
+          new SqliteStore(this.db, { stmts: this.stmts, turn: this.turn, places: this.places }),
+        );
         this.db.exec('COMMIT');
         return result;
       } catch (err) {
@@ -113,6 +173,7 @@ export class SqliteStore implements Store {
         throw err;
       }
     } finally {
+      this.places.names = undefined;
       this.turn.open = undefined;
       done();
     }
@@ -146,12 +207,14 @@ export class SqliteStore implements Store {
 
   insertRegion(id: number, name: string, position: number): Promise<void> {
     return this.run(() => {
+      this.places.names = undefined;
       this.st('INSERT INTO regions (id, name, position) VALUES (?, ?, ?)').run(id, name, position);
     });
   }
 
   insertCity(regionId: number, name: string, position: number): Promise<number> {
     return this.run(() => {
+      this.places.names = undefined;
       return Number(
         this.st('INSERT INTO cities (region_id, name, position) VALUES (?, ?, ?)').run(
           regionId,
@@ -556,10 +619,35 @@ export class SqliteStore implements Store {
     });
   }
 
-  private static readonly listColumns = `a.id, a.cat_id, a.sub_cat_id, a.region_id, a.city_id, c.name AS city_name,
-      r.name AS region_name, a.title, a.description, a.price_text, a.premium, a.mileage, a.created_at,
+  // The place names are not joined in: see placeName.
+  private static readonly listColumns = `a.id, a.cat_id, a.sub_cat_id, a.region_id, a.city_id,
+      a.title, a.description, a.price_text, a.premium, a.mileage, a.created_at,
       (SELECT p.id FROM photos p WHERE p.ad_id = a.id ORDER BY p.position, p.id LIMIT 1) AS photo_id,
       EXISTS (SELECT 1 FROM watch_list w WHERE w.user_id = ? AND w.ad_id = a.id) AS fav`;
+
+  /** The same columns for a guest, whose mark is always 0: no lookup per row. */
+  private static readonly guestListColumns = SqliteStore.listColumns.replace(
+    /EXISTS \(SELECT 1 FROM watch_list[^)]*\) AS fav$/,
+    '0 AS fav',
+  );
+
+  /** The list columns and their leading argument (the viewer), as the viewer needs them. */
+  private static columnsFor(viewerId: number): { columns: string; args: number[] } {
+    return viewerId
+      ? { columns: SqliteStore.listColumns, args: [viewerId] }
+      : { columns: SqliteStore.guestListColumns, args: [] };
+  }
+
+  /**
+   * A window's size written into the statement: SQLite picks a window of a known size several
+   * times faster than one bound as a parameter. It is a whole number the server computed, in a
+   * small range, so few statements come of it; the offset stays a parameter.
+   */
+  private static limitOf(limit: number): number {
+    if (!Number.isSafeInteger(limit) || limit < 0 || limit > 1000)
+      throw new Error(`a page of ${limit} rows`);
+    return limit;
+  }
 
   /** The column a sort orders by; ads without a value in it come last, newest first. */
   private static readonly sortColumn: Record<
@@ -625,6 +713,33 @@ export class SqliteStore implements Store {
     return { where, args };
   }
 
+  /**
+   * List rows come as arrays (no object per row made by the driver, which costs more than the
+   * query) and are shaped here, in the order of `listColumns`.
+   */
+  private listRows(sql: string, args: unknown[]): AdListRow[] {
+    const rows = this.st(sql)
+      .raw(true)
+      .all(...args) as ListTuple[];
+    return rows.map((r) => ({
+      id: r[0],
+      cat_id: r[1],
+      sub_cat_id: r[2],
+      region_id: r[3],
+      city_id: r[4],
+      city_name: this.placeName('cities', r[4]),
+      region_name: this.placeName('regions', r[3]),
+      title: r[5],
+      description: r[6],
+      price_text: r[7],
+      premium: r[8],
+      mileage: r[9],
+      created_at: r[10],
+      photo_id: r[11],
+      fav: r[12],
+    }));
+  }
+
   private page(
     where: string[],
     args: (string | number)[],
@@ -634,12 +749,16 @@ export class SqliteStore implements Store {
     viewerId: number,
   ): AdListRow[] {
     // The window is picked from the index alone; only its rows are then joined and filled in, so
-    // a deep page does not pay for every row it skips.
-    const sql = `SELECT ${SqliteStore.listColumns}
-      FROM ads a JOIN cities c ON c.id = a.city_id JOIN regions r ON r.id = a.region_id
-      WHERE a.id IN (SELECT a.id FROM ads a WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?)
+    // a deep page does not pay for every row it skips. The plain feed counts its window off the
+    // index of live ads, the smallest there is.
+    const plain = where.length === 1 && order === 'a.id DESC';
+    const { columns, args: viewer } = SqliteStore.columnsFor(viewerId);
+    const sql = `SELECT ${columns}
+      FROM ads a
+      WHERE a.id IN (SELECT a.id FROM ads a ${plain ? 'INDEXED BY ads_live ' : ''}WHERE ${where.join(' AND ')}
+                      ORDER BY ${order} LIMIT ${SqliteStore.limitOf(limit)} OFFSET ?)
       ORDER BY ${order}`;
-    return this.st(sql).all(viewerId, ...args, limit, offset) as AdListRow[];
+    return this.listRows(sql, [...viewer, ...args, offset]);
   }
 
   /** Newest ads with the keyword: walks the keyword index from its newest match down. */
@@ -650,13 +769,14 @@ export class SqliteStore implements Store {
     page: PageWindow,
     viewerId: number,
   ): AdListRow[] {
-    const sql = `SELECT ${SqliteStore.listColumns}
-      FROM ads a JOIN cities c ON c.id = a.city_id JOIN regions r ON r.id = a.region_id
+    const { columns, args: viewer } = SqliteStore.columnsFor(viewerId);
+    const sql = `SELECT ${columns}
+      FROM ads a
       WHERE a.id IN (SELECT f.rowid FROM ads_fts f JOIN ads a ON a.id = f.rowid
                       WHERE ads_fts MATCH ? AND ${where.join(' AND ')}
-                      ORDER BY f.rowid DESC LIMIT ? OFFSET ?)
+                      ORDER BY f.rowid DESC LIMIT ${SqliteStore.limitOf(page.limit)} OFFSET ?)
       ORDER BY a.id DESC`;
-    return this.st(sql).all(viewerId, match, ...args, page.limit, page.offset) as AdListRow[];
+    return this.listRows(sql, [...viewer, match, ...args, page.offset]);
   }
 
   /** One page of the active ads that pass the filter; `fav` is the viewer's own mark (0 for a guest). */
@@ -744,14 +864,14 @@ export class SqliteStore implements Store {
   /** The user's watch list, the ad marked last first. */
   watchList(userId: number, page: PageWindow): Promise<AdListRow[]> {
     return this.run(() => {
-      return this.st(
+      return this.listRows(
         `SELECT ${SqliteStore.listColumns}
            FROM watch_list wl JOIN ads a ON a.id = wl.ad_id
-           JOIN cities c ON c.id = a.city_id JOIN regions r ON r.id = a.region_id
           WHERE wl.user_id = ? AND a.active = 1
           ORDER BY wl.created_at DESC, a.id DESC
           LIMIT ? OFFSET ?`,
-      ).all(userId, userId, page.limit, page.offset) as AdListRow[];
+        [userId, userId, page.limit, page.offset],
+      );
     });
   }
 

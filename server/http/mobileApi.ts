@@ -13,7 +13,10 @@ export function registerMobileApi(
   notOffered: string[],
 ): void {
   for (const operation of operations) {
-    app.post(API_PREFIX + operation.path, { schema: { body: operation.schema } }, async (req) => {
+    const schema = operation.reply
+      ? { body: operation.schema, response: { 200: operation.reply } }
+      : { body: operation.schema };
+    app.post(API_PREFIX + operation.path, { schema }, async (req) => {
       const session = await sessionOf(ctx, req.headers.authorization);
       return operation.handle({
         body: req.body as Record<string, unknown>,
