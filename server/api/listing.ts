@@ -119,11 +119,10 @@ async function itemDetail({
   ctx: ApiContext;
 }): Promise<{ data: unknown }> {
   const id = requiredId(body.itemId, 'itemId');
-  const row = await ctx.q.adDetail(id);
-  if (!row) throw notFound(`No ad with id ${id}`);
+  const ad = await ctx.q.adView(id);
+  if (!ad) throw notFound(`No ad with id ${id}`);
   const fav = session.viewerId ? await ctx.q.isWatched(session.viewerId, id) : false;
-  const [meta, photos] = [await ctx.q.adMeta(id), await ctx.q.adPhotos(id)];
-  return { data: adDetail(row, meta, photos, fav, ctx.links) };
+  return { data: adDetail(ad.row, ad.meta, ad.photos, fav, ctx.links) };
 }
 
 async function itemImages({

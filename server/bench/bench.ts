@@ -6,6 +6,7 @@ import {
   cases,
   CONNECTIONS,
   run,
+  runBeside,
   SECONDS,
   startTarget,
   stopTarget,
@@ -16,9 +17,10 @@ import {
 
 /**
  * Seeds 100,000 ads into a temporary store and measures the main reads against a bare fastify
- * route answering a fixed JSON body: requests per second, p50 and p99 latency. The servers run
- * in a child process, so that the load does not share their event loop. A second round runs
- * with the list cache off, so that every list page is read from the store.
+ * route answering a fixed JSON body: requests per second, p50 and p99 latency, each case in
+ * turns with the bare route so that both meet the same machine. The servers run in a child
+ * process, so that the load does not share their event loop. A second round runs with the list
+ * cache off, so that every list page is read from the store; the aims are judged there.
  */
 
 function aimText(aim: Aim, r: Result, bare: Result): string {
@@ -36,24 +38,25 @@ function aimText(aim: Aim, r: Result, bare: Result): string {
   return `${parts.join(', ')}: ${missed.length ? 'MISSED ' + missed.join(', ') : 'met'}`;
 }
 
-/** Runs every case; `aims` says whether the table judges them (the aims are without the cache). */
+/**
+ * Runs every case in turns with the bare route; `aims` says whether the table judges them (the
+ * aims are for the store without the cache).
+ */
 async function round(target: Target, title: string, aims: boolean): Promise<void> {
-  const list = cases(target);
+  const list = cases(target).slice(1);
   await run('warm-up', target.bareUrl, () => '{}', 1);
-  for (const [, url, body] of list.slice(1)) await run('warm-up', url, body, 0.5);
-  const results: Result[] = [];
-  for (const [name, url, body] of list) results.push(await run(name, url, body));
-  const bare = results[0];
+  for (const [, url, body] of list) await run('warm-up', url, body, 0.5);
   console.log(`\n${title}`);
   console.log(
-    'case                  req/s    p50 ms   p99 ms   req/s vs bare   p99 vs bare   errors   aim',
+    'case                  req/s    p50 ms   p99 ms    bare req/s  bare p99   req/s vs bare   errors   aim',
   );
-  results.forEach((r, i) => {
-    const aim = aims ? aimText(list[i][3], r, bare) : r.p99 >= 10 && i > 0 ? 'p99 over 10 ms' : '';
+  for (const [name, url, body, aim] of list) {
+    const { result: r, bare } = await runBeside(name, url, body, target.bareUrl);
+    const judged = aims ? aimText(aim, r, bare) : r.p99 >= 10 ? 'p99 over 10 ms' : '';
     console.log(
-      `${r.name.padEnd(20)} ${r.rps.toFixed(0).padStart(7)} ${r.p50.toFixed(2).padStart(9)} ${r.p99.toFixed(2).padStart(8)} ${(r.rps / bare.rps).toFixed(2).padStart(15)} ${(r.p99 / bare.p99).toFixed(2).padStart(13)} ${String(r.errors).padStart(8)}   ${aim}`,
+      `${r.name.padEnd(20)} ${r.rps.toFixed(0).padStart(7)} ${r.p50.toFixed(2).padStart(9)} ${r.p99.toFixed(2).padStart(8)} ${bare.rps.toFixed(0).padStart(13)} ${bare.p99.toFixed(2).padStart(9)} ${(r.rps / bare.rps).toFixed(2).padStart(15)} ${String(r.errors).padStart(8)}   ${judged}`,
     );
-  });
+  }
 }
 
 // BENCH_DATA_DIR reuses a folder seeded by an earlier run (it is kept); otherwise a temporary one.

@@ -70,12 +70,14 @@ function post(url: URL, body: string): Promise<number> {
   });
 }
 
-export async function run(
-  name: string,
-  url: string,
-  body: () => string,
-  seconds = SECONDS,
-): Promise<Result> {
+interface Slice {
+  latencies: number[];
+  errors: number;
+  seconds: number;
+}
+
+/** Loads one address for a while over every connection, each request after the last. */
+async function load(url: string, body: () => string, seconds: number): Promise<Slice> {
   const target = new URL(url);
   const latencies: number[] = [];
   let errors = 0;
@@ -90,11 +92,51 @@ export async function run(
   };
   const started = performance.now();
   await Promise.all(Array.from({ length: CONNECTIONS }, worker));
-  const elapsed = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
+  return { latencies, errors, seconds: (performance.now() - started) / 1000 };
+}
+
+function summary(name: string, slices: Slice[]): Result {
+  const latencies = slices.flatMap((s) => s.latencies).sort((a, b) => a - b);
+  const seconds = slices.reduce((n, s) => n + s.seconds, 0);
   const at = (p: number): number =>
     latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))];
-  return { name, rps: latencies.length / elapsed, p50: at(0.5), p99: at(0.99), errors };
+  return {
+    name,
+    rps: latencies.length / seconds,
+    p50: at(0.5),
+    p99: at(0.99),
+    errors: slices.reduce((n, s) => n + s.errors, 0),
+  };
+}
+
+export async function run(
+  name: string,
+  url: string,
+  body: () => string,
+  seconds = SECONDS,
+): Promise<Result> {
+  return summary(name, [await load(url, body, seconds)]);
+}
+
+/**
+ * A case and the bare route in turns of a second each, so that both meet the same load from
+ * whatever else runs on the machine: the case's figures, and the bare route's of the same turns.
+ */
+export async function runBeside(
+  name: string,
+  url: string,
+  body: () => string,
+  bareUrl: string,
+  seconds = SECONDS,
+): Promise<{ result: Result; bare: Result }> {
+  const turns = Math.max(1, Math.round(seconds));
+  const mine: Slice[] = [];
+  const bare: Slice[] = [];
+  for (let i = 0; i < turns; i++) {
+    bare.push(await load(bareUrl, () => '{}', seconds / turns));
+    mine.push(await load(url, body, seconds / turns));
+  }
+  return { result: summary(name, mine), bare: summary('bare fastify route', bare) };
 }
 
 export async function startTarget(

@@ -112,3 +112,84 @@ describe('sorted lists', () => {
     },
   );
 });
+
+describe('the reads the lists and the ad view make', () => {
+  async function seeded() {
+    const q = new SqliteStore(db);
+    await seedReference(q);
+    const uid = (await q.insertUser('A', 'a@example.lk', 'x', '', 1)) as number;
+    return { q, uid };
+  }
+
+  it('give the ad view what the row, attributes and photos give one by one', async () => {
+    const { q, uid } = await seeded();
+    const photos = [
+      await q.insertPhoto(uid, 'b.jpg', 10, 10, 1),
+      await q.insertPhoto(uid, 'a.jpg', 10, 10, 1),
+    ];
+    const withAll = await q.insertAd(
+      uid,
+      { ...ad('Toyota Aqua'), meta: [{ name: 'Price Negotiable', value: 'Yes' }] },
+      photos,
+      2,
+    );
+    const bare = await q.insertAd(uid, ad('Plain "sofa" \\ \u0001 ok'), [], 3);
+    for (const id of [withAll, bare]) {
+      expect(await q.adView(id)).toEqual({
+        row: await q.adDetail(id),
+        meta: await q.adMeta(id),
+        photos: await q.adPhotos(id),
+      });
+    }
+    expect((await q.adView(withAll))?.photos.map((p) => p.file_name)).toEqual(['b.jpg', 'a.jpg']);
+    await q.deactivateAd(bare, 4);
+    expect(await q.adView(bare)).toBeUndefined();
+    expect(await q.adView(999_999)).toBeUndefined();
+  });
+
+  it('name a city added after the names were first read', async () => {
+    const { q, uid } = await seeded();
+    await q.insertAd(uid, ad('first'), [], 1);
+    expect((await q.listAds({}, 'newest', { limit: 5, offset: 0 }, 0))[0].city_name).not.toBe('');
+    const region = (await q.regions())[0].id;
+    const town = await q.insertCity(region, 'Newtown', 99);
+    await q.insertAd(
+      uid,
+      { ...ad('second'), fields: { ...ad('second').fields, city_id: town, region_id: region } },
+      [],
+      2,
+    );
+    const rows = await q.listAds({}, 'newest', { limit: 5, offset: 0 }, 0);
+    expect(rows[0]).toMatchObject({ title: 'second', city_name: 'Newtown' });
+  });
+
+  it('count a deep window of the plain feed as the whole list does, live ads only', async () => {
+    const { q, uid } = await seeded();
+    const ids: number[] = [];
+    for (let i = 0; i < 60; i++) ids.push(await q.insertAd(uid, ad(`ad ${i}`), [], i));
+    for (const id of ids.filter((_, i) => i % 7 === 0)) await q.deactivateAd(id, 100);
+    const live = ids.filter((_, i) => i % 7 !== 0).reverse();
+    for (const offset of [0, 13, 40, 51, 60]) {
+      const page = await q.listAds({}, 'newest', { limit: 5, offset }, 0);
+      expect(page.map((r) => r.id)).toEqual(live.slice(offset, offset + 5));
+    }
+  });
+
+  it.each([
+    ['a keyword of the prefix index', 'motor', ['Motorcycles for hire', 'Motorbike']],
+    ['a keyword longer than it', 'motorcycl', ['Motorcycles for hire']],
+    ['two keywords', 'motor hire', ['Motorcycles for hire']],
+  ])('find %s as the start of words, newest first', async (_, keyword, titles) => {
+    const { q, uid } = await seeded();
+    for (const title of ['Motorcycles for hire', 'Car for hire', 'Motorbike']) {
+      await q.insertAd(uid, ad(title), [], 1);
+    }
+    const found = await q.listAds(
+      { keywords: keyword.split(' ') },
+      'newest',
+      { limit: 20, offset: 0 },
+      0,
+    );
+    expect(found.map((r) => r.title)).toEqual([...titles].reverse());
+  });
+});

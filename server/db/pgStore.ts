@@ -7,6 +7,7 @@ import type {
   AdFilter,
   AdInput,
   AdListRow,
+  AdView,
   AdRow,
   CategoryRow,
   ChatHeadListRow,
@@ -612,6 +613,13 @@ export class PgStore implements Store {
 
   ad(id: number): Promise<AdRow | undefined> {
     return this.one(`SELECT ${AD_ROW} FROM ads a WHERE a.id = ? AND a.active = 1`, [id]);
+  }
+
+  // The SQLite store reads these in one statement; three here, as before (json_agg could do the same).
+  async adView(id: number): Promise<AdView | undefined> {
+    const row = await this.adDetail(id);
+    if (!row) return undefined;
+    return { row, meta: await this.adMeta(id), photos: await this.adPhotos(id) };
   }
 
   adDetail(id: number): Promise<AdDetailRow | undefined> {

@@ -105,6 +105,13 @@ export interface AdRow extends AdFields {
 }
 
 /** An ad joined with the names the details view shows. */
+/** An ad as the ad view shows it: its row with the names, its attributes, its photos in order. */
+export interface AdView {
+  row: AdDetailRow;
+  meta: MetaEntry[];
+  photos: PhotoRow[];
+}
+
 export interface AdDetailRow extends AdRow {
   region_name: string;
   city_name: string;

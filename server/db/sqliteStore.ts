@@ -3,6 +3,7 @@ import type { Db } from './database';
 import type { CounterChange, CounterRow, Store, TransactionOptions } from './store';
 import type {
   AdDetailRow,
+  AdView,
   AdFields,
   AdFilter,
   AdInput,
@@ -25,6 +26,18 @@ import type {
 } from './records';
 
 type Statement = Database.Statement<unknown[], unknown>;
+
+/** A photo row as the ad view's statement lists it. */
+type PhotoTuple = [
+  id: number,
+  user_id: number,
+  ad_id: number,
+  position: number,
+  file_name: string,
+  width: number,
+  height: number,
+  created_at: number,
+];
 
 /** One list row as the driver gives it in raw mode: the columns of `listColumns`, in order. */
 type ListTuple = [
@@ -581,12 +594,9 @@ export class SqliteStore implements Store {
     });
   }
 
-  /** The "+" keeps the planner on the primary key: with the active index in play it runs several times slower. */
-  adDetail(id: number): Promise<AdDetailRow | undefined> {
-    return this.run(() => {
-      return this.st(
-        `SELECT a.*, r.name AS region_name, c.name AS city_name, cat.name AS cat_name, sub.name AS sub_cat_name,
-                b.name AS brand_name, m.name AS model_name, bt.name AS body_type_name, u.phone AS user_phone
+  private static readonly detailSql = `SELECT a.*, r.name AS region_name, c.name AS city_name,
+                cat.name AS cat_name, sub.name AS sub_cat_name, b.name AS brand_name,
+                m.name AS model_name, bt.name AS body_type_name, u.phone AS user_phone
            FROM ads a
            JOIN regions r ON r.id = a.region_id
            JOIN cities c ON c.id = a.city_id
@@ -596,8 +606,54 @@ export class SqliteStore implements Store {
            LEFT JOIN brands b ON b.id = a.brand_id
            LEFT JOIN models m ON m.id = a.model_id
            LEFT JOIN body_types bt ON bt.id = a.body_type_id
-          WHERE a.id = ? AND +a.active = 1`,
-      ).get(id) as AdDetailRow | undefined;
+          WHERE a.id = ? AND +a.active = 1`;
+
+  /** The "+" keeps the planner on the primary key: with the active index in play it runs several times slower. */
+  adDetail(id: number): Promise<AdDetailRow | undefined> {
+    return this.run(() => {
+      return this.st(SqliteStore.detailSql).get(id) as AdDetailRow | undefined;
+    });
+  }
+
+  /**
+   * The ad view's three reads in one statement: the attributes and photos come as JSON arrays
+   * beside the row, which is read as an array and named here (the driver's own row objects
+   * cost more than the reads themselves).
+   */
+  adView(id: number): Promise<AdView | undefined> {
+    return this.run(() => {
+      const sql = SqliteStore.detailSql.replace(
+        'u.phone AS user_phone',
+        `u.phone AS user_phone,
+         (SELECT json_group_array(json_array(name, value))
+            FROM (SELECT name, value FROM ad_meta WHERE ad_id = a.id ORDER BY position)) AS meta_json,
+         (SELECT json_group_array(json_array(id, user_id, ad_id, position, file_name, width, height, created_at))
+            FROM (SELECT * FROM photos WHERE ad_id = a.id ORDER BY position, id)) AS photos_json`,
+      );
+      const statement = this.st(sql).raw(true);
+      const values = statement.get(id) as unknown[] | undefined;
+      if (!values) return undefined;
+      const columns = statement.columns();
+      const named: Record<string, unknown> = {};
+      for (let i = 0; i < columns.length; i++) named[columns[i].name] = values[i];
+      const { meta_json, photos_json, ...row } = named;
+      const meta = (JSON.parse(String(meta_json)) as [string, string][]).map(([name, value]) => ({
+        name,
+        value,
+      }));
+      const photos = (JSON.parse(String(photos_json)) as PhotoTuple[]).map(
+        ([id, user_id, ad_id, position, file_name, width, height, created_at]) => ({
+          id,
+          user_id,
+          ad_id,
+          position,
+          file_name,
+          width,
+          height,
+          created_at,
+        }),
+      );
+      return { row: row as unknown as AdDetailRow, meta, photos };
     });
   }
 

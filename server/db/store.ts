@@ -3,6 +3,7 @@ import type {
   AdFilter,
   AdInput,
   AdListRow,
+  AdView,
   AdRow,
   CategoryRow,
   ChatHeadListRow,
@@ -126,6 +127,8 @@ export interface Store {
   ad(id: number): Promise<AdRow | undefined>;
   /** An active ad with the names the details view shows. */
   adDetail(id: number): Promise<AdDetailRow | undefined>;
+  /** What `adDetail`, `adMeta` and `adPhotos` give for one active ad, read together. */
+  adView(id: number): Promise<AdView | undefined>;
   adMeta(adId: number): Promise<MetaEntry[]>;
   /** Takes an ad off every list; its conversations stay readable. */
   deactivateAd(id: number, now: number): Promise<void>;
