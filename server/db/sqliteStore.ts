@@ -27,6 +27,17 @@ import type {
 
 type Statement = Database.Statement<unknown[], unknown>;
 
+/** A statement's column names, asked of the driver once: asking makes an object per column. */
+const namesOf = new WeakMap<Statement, string[]>();
+function columnNames(statement: Statement): string[] {
+  let names = namesOf.get(statement);
+  if (!names) {
+    names = statement.columns().map((c) => c.name);
+    namesOf.set(statement, names);
+  }
+  return names;
+}
+
 /** A photo row as the ad view's statement lists it. */
 type PhotoTuple = [
   id: number,
@@ -633,10 +644,11 @@ export class SqliteStore implements Store {
       const statement = this.st(sql).raw(true);
       const values = statement.get(id) as unknown[] | undefined;
       if (!values) return undefined;
-      const columns = statement.columns();
-      const named: Record<string, unknown> = {};
-      for (let i = 0; i < columns.length; i++) named[columns[i].name] = values[i];
-      const { meta_json, photos_json, ...row } = named;
+      const names = columnNames(statement);
+      const row: Record<string, unknown> = {};
+      // The last two columns are the JSON arrays.
+      for (let i = 0; i < names.length - 2; i++) row[names[i]] = values[i];
+      const [meta_json, photos_json] = values.slice(-2);
       const meta = (JSON.parse(String(meta_json)) as [string, string][]).map(([name, value]) => ({
         name,
         value,
