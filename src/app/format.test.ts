@@ -103,6 +103,10 @@ describe('convertUnicode', () => {
     // Four word characters whose hex run is shorter: only the run is read.
     ['\\u41zz', 'A'],
     ['\\uzz41', '\u0000'],
+    // "0x" is no hex prefix here: the run is "0".
+    ['\\u0x12', '\u0000'],
+    ['\\u0X1f', '\u0000'],
+    ['\\u1x12', '\u0001'],
     // Not an escape: fewer than four word characters.
     ['\\u0dc', '\\u0dc'],
     ['\\U0dc3', '\\U0dc3'],
