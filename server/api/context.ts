@@ -34,6 +34,8 @@ export interface Call<B> {
   body: B;
   session: Session;
   ctx: ApiContext;
+  /** The caller's network address, for limits per address. */
+  address: string;
 }
 
 /** One mobile API operation: its path name, the schema of its request record and its handler. */

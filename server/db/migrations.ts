@@ -243,4 +243,25 @@ CREATE INDEX ads_sub_mileage ON ads(sub_cat_id, active, mileage);
     name: 'photo files shared by several photos',
     sql: `CREATE INDEX photos_file ON photos(file_name);`,
   },
+  {
+    version: 4,
+    name: 'reports of ads',
+    sql: `
+CREATE TABLE ad_reports (
+  id INTEGER PRIMARY KEY,
+  ad_id INTEGER NOT NULL REFERENCES ads(id),
+  reporter_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  -- "user:<id>" when signed in, else "email:<address in lower case>": one report per ad each.
+  reporter_key TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  email TEXT NOT NULL,
+  message TEXT NOT NULL,
+  address TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  UNIQUE (ad_id, reporter_key)
+);
+CREATE INDEX ad_reports_address ON ad_reports(address, created_at);
+CREATE INDEX ad_reports_created ON ad_reports(created_at);
+`,
+  },
 ];

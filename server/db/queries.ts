@@ -19,6 +19,8 @@ import type {
   OtherEntry,
   PageWindow,
   PhotoRow,
+  ReportInput,
+  ReportRow,
   SortOrder,
   UserRow,
 } from './records';
@@ -718,6 +720,34 @@ export class Queries {
     return this.st(
       'SELECT id, name, email, subject, message FROM contact_messages ORDER BY id',
     ).all() as (ContactInput & { id: number })[];
+  }
+
+  // ---- reports of ads ----
+
+  /** Stores a report unless this reporter already reported the ad; the id of the new row, or undefined. */
+  insertReport(r: ReportInput, now: number): number | undefined {
+    const run = this.st(
+      `INSERT INTO ad_reports (ad_id, reporter_id, reporter_key, reason, email, message, address, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (ad_id, reporter_key) DO NOTHING`,
+    ).run(r.adId, r.reporterId, r.reporterKey, r.reason, r.email, r.message, r.address, now);
+    return run.changes === 1 ? Number(run.lastInsertRowid) : undefined;
+  }
+
+  reportsFromAddress(address: string, since: number): number {
+    return (
+      this.st('SELECT COUNT(*) AS n FROM ad_reports WHERE address = ? AND created_at >= ?').get(
+        address,
+        since,
+      ) as { n: number }
+    ).n;
+  }
+
+  /** The newest reports first, with the title of the ad each is about. */
+  reports(limit: number): ReportRow[] {
+    return this.st(
+      `SELECT r.id, r.ad_id, a.title AS ad_title, r.reporter_id, r.reason, r.email, r.message, r.address, r.created_at
+       FROM ad_reports r JOIN ads a ON a.id = r.ad_id ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+    ).all(limit) as ReportRow[];
   }
 
   counts(): { ads: number; users: number; photos: number; chats: number } {

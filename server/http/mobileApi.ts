@@ -15,7 +15,12 @@ export function registerMobileApi(
   for (const operation of operations) {
     app.post(API_PREFIX + operation.path, { schema: { body: operation.schema } }, async (req) => {
       const session = sessionOf(ctx.q, req.headers.authorization, ctx.now());
-      return operation.handle({ body: req.body as Record<string, unknown>, session, ctx });
+      return operation.handle({
+        body: req.body as Record<string, unknown>,
+        session,
+        ctx,
+        address: req.ip,
+      });
     });
   }
   for (const path of notOffered) {
