@@ -2,7 +2,7 @@ import { AppRegistry } from 'react-native';
 import iconFont from 'react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import { createApp } from '../src/app/createApp';
 import { APP_NAME, registerApp } from '../src/app/index';
-import { ConsoleLogger } from '../src/app/Logger';
+import { atLevel, ConsoleLogger } from '../src/app/Logger';
 import { readSettings } from '../src/app/settings';
 import { createWebPlatform } from '../src/platform/web';
 import { buildSceneTable } from '../src/registry/sceneTable';
@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   const ctx = createApp({
     platform: createWebPlatform(),
     settings,
-    logger: new ConsoleLogger(),
+    logger: atLevel(new ConsoleLogger(), settings.logLevel),
     table: buildSceneTable(),
   });
   // Browser tests reach scenes that no control leads to yet through this handle.
