@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   bar: {
     height: TAB_BAR_HEIGHT,
     flexDirection: 'row',
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     borderTopWidth: 1,
     borderTopColor: 'rgba(255,255,255,0.45)',
   },

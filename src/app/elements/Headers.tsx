@@ -36,7 +36,7 @@ export function TitleHeader({ text }: { text: string }) {
 const styles = StyleSheet.create({
   bar: {
     height: HEADER_HEIGHT,
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     height: 46,
     borderRadius: 23,
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
   },
   refreshText: { color: theme.icon_white, fontSize: 16, fontWeight: '700' },

@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingVertical: 12,
     borderRadius: 22,
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
   },
   backText: { color: theme.icon_white, fontSize: 16, fontWeight: '600' },
 });

@@ -147,7 +147,7 @@ const AdFacts = memo(function AdFacts({ screen }: { screen: ItemDetailsViewScree
         {`Published : ${details.pubDate ?? ''}`}
       </Text>
       <View style={styles.placeRow}>
-        <Icon name="place" size={18} color={theme.accent} />
+        <Icon name="place" size={18} color={theme.accentText} />
         <Text style={styles.place} testID="details-place">
           {place.join(' ')}
         </Text>

@@ -272,9 +272,9 @@ describe('the rest of the screen', () => {
 
   it.each([
     [0, 'rgba(0, 0, 0, 0)'],
-    [70, 'rgba(26, 102, 102, 0.5)'],
-    [140, 'rgba(51, 203, 204, 1)'],
-    [600, 'rgba(51, 203, 204, 1)'],
+    [70, 'rgba(0, 61, 61, 0.5)'],
+    [140, 'rgba(0, 121, 122, 1)'],
+    [600, 'rgba(0, 121, 122, 1)'],
     [-30, 'rgba(0, 0, 0, 0)'],
   ])('the header at scroll %d is %s', (y, colour) => {
     expect(headerBackgroundColor(y)).toBe(colour);

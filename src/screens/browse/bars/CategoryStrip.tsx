@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     paddingVertical: 8,
     marginBottom: 6,
   },

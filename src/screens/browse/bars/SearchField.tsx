@@ -31,7 +31,7 @@ export function SearchField({ text, onChangeText, onSearch, style, children }: S
       <IconButton
         icon="search"
         label="Search"
-        color={theme.accent}
+        color={theme.accentText}
         onPress={onSearch}
         testID="search-button"
       />

@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   picture: { width: '50%', backgroundColor: '#e9eeee', overflow: 'hidden' },
   body: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, paddingRight: 40, gap: 4 },
   title: { fontSize: 15, fontWeight: '700', color: theme.text },
-  price: { fontSize: 14, fontWeight: '600', color: theme.accent },
+  price: { fontSize: 14, fontWeight: '600', color: theme.accentText },
   detail: { fontSize: 13, color: theme.textMuted, flexShrink: 1 },
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   heartSpot: { position: 'absolute', right: 2, bottom: 2 },

@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, paddingRight: 42 },
   // Fixed line heights: the feed knows each row's height from them.
   title: { fontSize: 14, lineHeight: 18, fontWeight: '700', color: theme.text },
-  price: { marginTop: 3, fontSize: 14, lineHeight: 18, fontWeight: '600', color: theme.accent },
+  price: { marginTop: 3, fontSize: 14, lineHeight: 18, fontWeight: '600', color: theme.accentText },
   heartSpot: { position: 'absolute', right: 2, bottom: 2 },
 });
