@@ -4,6 +4,7 @@ import type { AppContext } from './AppContext';
 import type { SceneInstance } from './Navigator';
 import { AlertHost } from './elements/AlertHost';
 import { AlertCenter } from '../platform/AlertCenter';
+import { SceneKeyContext } from './sceneKeyContext';
 import { fillParent } from './theme';
 import { useObserved } from './useScreenState';
 
@@ -34,7 +35,7 @@ function Scene({ entry, visible }: { entry: SceneInstance; visible: boolean }) {
       aria-hidden={!visible}
       testID={`scene-${entry.key}`}
     >
-      {entry.render()}
+      <SceneKeyContext.Provider value={entry.key}>{entry.render()}</SceneKeyContext.Provider>
     </View>
   );
 }
