@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstUserRow } from './DeviceStore';
+import { firstUserRow } from '../data';
 import { demoUser, makeTestApp } from '../../test/harness';
 
 describe('DeviceStore', () => {
@@ -14,7 +14,7 @@ describe('DeviceStore', () => {
   it('serves requests in the order made: a read right after an unawaited write sees it', async () => {
     const { ctx } = makeTestApp();
     void ctx.store.saveItem('user', JSON.stringify(demoUser));
-    expect(await ctx.store.userId()).toBe('7');
+    expect(await ctx.data.session.userId()).toBe('7');
   });
 
   it.each([
@@ -28,8 +28,8 @@ describe('DeviceStore', () => {
   ])('stored $stored: signed in $signedIn, user id "$id"', async ({ stored, id, signedIn }) => {
     const { ctx, platform } = makeTestApp();
     if (stored !== null) platform.keyValue.data.set('user', stored);
-    expect(await ctx.store.isSignedIn()).toBe(signedIn);
-    expect(await ctx.store.userId()).toBe(id);
+    expect(await ctx.data.session.isSignedIn()).toBe(signedIn);
+    expect(await ctx.data.session.userId()).toBe(id);
   });
 
   it('keeps secrets apart from the plain store', async () => {

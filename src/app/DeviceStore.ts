@@ -1,8 +1,5 @@
 import type { Logger } from './Logger';
-import { firstUserRow, type StoredUser } from '../data/session';
 import type { CredentialStore, KeyValueStore } from '../platform/types';
-
-export { firstUserRow, type StoredUser };
 
 export type StoreKey = 'user' | 'cat_id';
 export type CredentialKey = 'email' | 'password' | 'token';
@@ -10,7 +7,7 @@ export type CredentialKey = 'email' | 'password' | 'token';
 /**
  * What the app keeps on the device: the signed-in user's record and the last strip category in
  * the plain store; remembered credentials and the session token in protected storage.
- * A user is signed in exactly when something is stored under `user`.
+ * Who is signed in is read through the session (src/data).
  */
 export class DeviceStore {
   constructor(
@@ -35,22 +32,6 @@ export class DeviceStore {
 
   removeItem(key: StoreKey): Promise<void> {
     return this.plain.removeItem(key);
-  }
-
-  /** Any stored `user` text means signed in; the text is not parsed. */
-  async isSignedIn(): Promise<boolean> {
-    return (await this.plain.getItem('user')) !== null;
-  }
-
-  /** The first row of the stored user list; a guest, or a value that holds no row, gives none. */
-  async readUser(): Promise<StoredUser | undefined> {
-    return firstUserRow(await this.plain.getItem('user'));
-  }
-
-  /** The user id that user-scoped calls send; the empty text for a guest. */
-  async userId(): Promise<string> {
-    const id = (await this.readUser())?.s_username;
-    return id === undefined || id === null ? '' : String(id);
   }
 
   /** Protected storage, for the remembered credentials and the session token. */

@@ -1,7 +1,9 @@
-import type { AppContext } from './AppContext';
 import type { MountedScene, SceneDefinition, SceneTable } from './SceneTable';
 import { isDrawerHost, type Screen } from './Screen';
 import type { InnerSceneKey, SceneKey, SceneParams } from './sceneTypes';
+
+/** What every scene's controller is made with: the app's context. */
+type SceneContext = Parameters<SceneDefinition['create']>[0];
 
 export interface SceneInstance {
   id: number;
@@ -17,12 +19,12 @@ export class Navigator {
   private stack: SceneInstance[] = [];
   private nextId = 1;
   private listeners = new Set<() => void>();
-  private ctx?: AppContext;
+  private ctx?: SceneContext;
 
   constructor(private readonly table: SceneTable) {}
 
   /** The context is made after the navigator, since it holds it. */
-  attach(ctx: AppContext): void {
+  attach(ctx: SceneContext): void {
     this.ctx = ctx;
   }
 

@@ -18,16 +18,8 @@ const items = [
 
 /**
  * The bottom bar of the main screens; the tab of the scene it is drawn in shows as selected.
- * `title` is accepted and not used.
  */
-export function TabBar({
-  ctx,
-  handler,
-}: {
-  ctx: AppContext;
-  handler?: TabHandler;
-  title?: string;
-}) {
+export function TabBar({ ctx, handler }: { ctx: AppContext; handler?: TabHandler }) {
   const actions = useMemo(() => new TabBarActions(ctx, handler), [ctx, handler]);
   const selected = tabOfScene(useSceneKey());
   return (

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TabBarActions, tabOfScene } from './TabBarActions';
-import { demoUser, flush, makeTestApp } from '../../test/harness';
+import { demoUser, makeTestApp } from '../../test/harness';
 import { probeTable } from '../../test/probeScenes';
 
 const table = probeTable(['favorite', 'postad', 'chatlist', 'myads', 'join']);
@@ -53,15 +53,6 @@ describe('TabBar', () => {
     await new TabBarActions(ctx).MyAds();
     expect(navigator.keys()).toEqual(['main']);
     expect(platform.alerts.current()).toBeUndefined();
-  });
-
-  it('two quick taps as a guest push join twice', async () => {
-    const { ctx, navigator } = onHome();
-    const bar = new TabBarActions(ctx);
-    void bar.Chat();
-    void bar.Chat();
-    await flush();
-    expect(navigator.keys()).toEqual(['main', 'join', 'join']);
   });
 
   it('Home clears the host first through its handler, then shows a fresh home feed', () => {

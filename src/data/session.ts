@@ -45,6 +45,11 @@ export class Session {
     return (await this.store.getItem('user')) !== null;
   }
 
+  /** The stored text as it is (null for a guest), for the start-up trace. */
+  storedText(): Promise<string | null> {
+    return this.store.getItem('user');
+  }
+
   /** The first stored user row; none for a guest. Rejects when the store cannot be read. */
   async user(): Promise<StoredUser | undefined> {
     return firstUserRow(await this.store.getItem('user'));
@@ -59,12 +64,19 @@ export class Session {
     return this.store.sessionToken();
   }
 
-  /** Keeps a signed-in user's rows and token; a reply without a token leaves none behind. */
+  /**
+   * Keeps a signed-in user's rows and token; a reply without a token leaves none behind. Both
+   * writes start at once, in this order, so the reads of the next screen come after them.
+   */
   async signIn(rows: unknown, token: unknown): Promise<void> {
-    await this.store.saveItem('user', JSON.stringify(rows ?? []));
-    if (typeof token === 'string' && token !== '') await this.store.saveSecret('token', token);
-    else await this.store.removeSecret('token');
+    const writes = [
+      this.store.saveItem('user', JSON.stringify(rows ?? [])),
+      typeof token === 'string' && token !== ''
+        ? this.store.saveSecret('token', token)
+        : this.store.removeSecret('token'),
+    ];
     this.changed();
+    await Promise.all(writes);
   }
 
   /** Forgets the user, then the token. */

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CapturingLogger } from '../app/Logger';
 import { RecordingServer, refusedBase } from '../../test/recordingServer';
 import { OPERATIONS } from './operations';
-import { ServiceClient, type ServiceClientOptions } from './ServiceClient';
+import { outcomeOf, ServiceClient, type ServiceClientOptions } from './ServiceClient';
 
 const API = '/ferrow_wps_server/mobile_api//';
 const UPLOAD = '/oc-content/uploadAdImages.php';
@@ -520,7 +520,7 @@ describe('replies', () => {
 
   it('stops tracing when the switch is off, but still writes failure lines', async () => {
     const { service, logger } = client();
-    service.responce_active = false;
+    service.responseActive = false;
     await service.getRegionMobile();
     expect(logger.lines).toEqual([]);
     server.reply = () => ({ body: '' });
@@ -596,6 +596,59 @@ describe('failures', () => {
     expect(Date.now() - started).toBeLessThan(5000);
     expect(logger.errors()).toEqual([NE + 'getkCategoryMobile : no answer within 150 ms']);
   });
+});
+
+describe('how a call ended', () => {
+  const settle = (p: Promise<unknown>) =>
+    p.then(
+      (v) => v,
+      (e: unknown) => e,
+    );
+
+  it.each([
+    ['an answer', { body: '{"data":[]}' }, { kind: 'ok', status: 200 }],
+    [
+      "a refusal with the server's reason",
+      { status: 400, body: '{"data":0,"error":"bad brand"}' },
+      { kind: 'refused', status: 400, reason: 'bad brand' },
+    ],
+    [
+      'a server error with a JSON body',
+      { status: 503, body: '{"data":0}' },
+      { kind: 'server', status: 503 },
+    ],
+    [
+      'a server error page',
+      { status: 502, body: '<html></html>' },
+      { kind: 'server', status: 502 },
+    ],
+    ['an answer that is not JSON', { body: 'oops' }, { kind: 'unreadable', status: 200 }],
+    ['no answer in time', { hang: true }, { kind: 'timeout' }],
+  ] as const)('%s', async (_, reply, outcome) => {
+    server.reply = () => reply;
+    const { service } = client({ timeoutMs: 150 });
+    expect(outcomeOf(await settle(service.getRegionMobile()))).toEqual(outcome);
+  });
+
+  it('no connection at all', async () => {
+    const { service } = client({ serverBase: await refusedBase() });
+    expect(outcomeOf(await settle(service.getRegionMobile()))).toEqual({ kind: 'offline' });
+  });
+
+  it.each([
+    ['a refused token', 401, async (): Promise<string | undefined> => 'old', 1],
+    ['a guest refused (no token sent)', 401, undefined, 0],
+    ["someone else's thing (403)", 403, async (): Promise<string | undefined> => 'tok', 0],
+  ] as const)(
+    '%s: the session is told only when it sent a token',
+    async (_, status, token, told) => {
+      server.reply = () => ({ status, body: '{"data":0,"error":"no"}' });
+      const onUnauthorized = vi.fn();
+      const { service } = client({ sessionToken: token, onUnauthorized });
+      await service.getMyAdsMobile('7', '0', '20');
+      expect(onUnauthorized).toHaveBeenCalledTimes(told);
+    },
+  );
 });
 
 describe('the log', () => {

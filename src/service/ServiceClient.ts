@@ -46,7 +46,7 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
  */
 export class ServiceClient {
   /** The trace switch: on for the app's life. */
-  responce_active = true;
+  responseActive = true;
 
   private readonly options: ServiceClientOptions;
 
@@ -64,7 +64,7 @@ export class ServiceClient {
       sessionToken,
       onUnauthorized,
       timeoutMs: timeoutMs ?? DEFAULT_TIMEOUT_MS,
-      tracing: () => this.responce_active,
+      tracing: () => this.responseActive,
     }) as Promise<R>;
   }
 

@@ -106,7 +106,7 @@ export async function callOperation(
   let carriedToken = false;
   try {
     const init = await requestInit(op, request, settings);
-    carriedToken = new Headers(init.headers).has('Authorization');
+    carriedToken = (init.headers as Record<string, string>).Authorization !== undefined;
     if (op.traceRequest) trace(`${op.name} request: ${address} ${describeRequest(op, request)}`);
     ({ text, status } = await post(address, init, settings.timeoutMs));
     trace(`${op.name} reply: ${shownReply(op, text)}`);
@@ -160,12 +160,16 @@ async function post(
   const controller = new AbortController();
   const timeout = new Error(`no answer within ${timeoutMs} ms`);
   timeout.name = 'TimeoutError';
-  const timer = setTimeout(() => controller.abort(timeout), timeoutMs);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
   try {
     const response = await fetch(address, { ...init, signal: controller.signal });
     return { text: await response.text(), status: response.status };
   } catch (error) {
-    throw controller.signal.aborted ? timeout : error;
+    throw timedOut ? timeout : error;
   } finally {
     clearTimeout(timer);
   }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertCenter } from '../../platform/AlertCenter';
 import { fillParent, theme } from '../theme';
+import { focusElement } from './focus';
 
 /** Draws the dialog on top of the alert queue, over the whole app. */
 export function AlertHost({ alerts }: { alerts: AlertCenter }) {
@@ -10,7 +11,7 @@ export function AlertHost({ alerts }: { alerts: AlertCenter }) {
     () => alerts.current(),
   );
   const firstButton = useRef<View>(null);
-  const focusFirst = () => (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+  const focusFirst = () => focusElement(firstButton.current);
   // Keyboard users land on the dialog's first button, and stay in the dialog.
   useEffect(focusFirst, [dialog?.id]);
   if (!dialog) return null;

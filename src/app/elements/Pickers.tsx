@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppContext } from '../AppContextProvider';
 import { theme } from '../theme';
 import { Icon } from './Icon';
 import {
@@ -9,47 +10,54 @@ import {
   type PickerNomalArgs,
   type RNPPickerArgs,
 } from './pickerChoice';
+import type { PickerOption } from '../../service/types';
 
-// In the browser both pickers are a native <select>; the device builds swap in their own.
-const selectStyle = {
-  appearance: 'none',
-  width: '100%',
-  height: 44,
-  border: 'none',
-  background: 'transparent',
-  fontSize: 16,
-  padding: '0 36px 0 12px',
-  color: theme.text,
-  outline: 'none',
-  cursor: 'pointer',
-} as const;
+// The browser build draws a native <select> (Pickers.web.tsx). Elsewhere, until a device picker
+// is added, a field opens the options as the buttons of a dialog.
+
+interface FieldProps {
+  label: string;
+  chosen: boolean;
+  placeholder: string;
+  options: PickerOption[];
+  onPick: (position: number) => void;
+  testID?: string;
+}
+
+function PickerField({ label, chosen, placeholder, options, onPick, testID }: FieldProps) {
+  const ctx = useAppContext();
+  const open = () =>
+    ctx.platform.alerts.show(placeholder, '', [
+      { text: placeholder, onPress: () => onPick(0) },
+      ...options.map((o, i) => ({ text: o.label, onPress: () => onPick(i + 1) })),
+    ]);
+  return (
+    <Pressable role="button" aria-label={placeholder} testID={testID} onPress={open}>
+      <View style={styles.box}>
+        <Text style={[styles.text, !chosen && styles.placeholder]}>{label}</Text>
+        <Icon name="arrow-drop-down" size={26} color="#555" style={styles.arrow} />
+      </View>
+    </Pressable>
+  );
+}
 
 /** The drop-down list: shows the chosen value and stores value and position. */
 export function PickerNomal(props: PickerNomalArgs & { host: PickerHost; testID?: string }) {
   const { host, selectedKey, placeholderLabel, placeholderValue, optionsKey, testID } = props;
   const options = pickerOptions(host, optionsKey);
   const selected = (host.state as Record<string, unknown>)[selectedKey];
+  const match = options.find((o) => String(o.value) === String(selected));
   return (
-    <View style={styles.box}>
-      <select
-        aria-label={placeholderLabel}
-        data-testid={testID}
-        style={selectStyle}
-        value={selected === undefined || selected === null ? placeholderValue : String(selected)}
-        onChange={(e) => {
-          const p = e.target.selectedIndex;
-          chooseNomal(host, props, p === 0 ? placeholderValue : String(options[p - 1].value), p);
-        }}
-      >
-        <option value={placeholderValue}>{placeholderLabel}</option>
-        {options.map((o, i) => (
-          <option key={`${o.value}-${i}`} value={String(o.value)}>
-            {o.label}
-          </option>
-        ))}
-      </select>
-      <Icon name="arrow-drop-down" size={26} color="#555" style={styles.arrow} />
-    </View>
+    <PickerField
+      label={match?.label ?? placeholderLabel}
+      chosen={match !== undefined}
+      placeholder={placeholderLabel}
+      options={options}
+      testID={testID}
+      onPick={(p) =>
+        chooseNomal(host, props, p === 0 ? placeholderValue : String(options[p - 1].value), p)
+      }
+    />
   );
 }
 
@@ -58,29 +66,16 @@ export function RNPPicker(props: RNPPickerArgs & { host: PickerHost; testID?: st
   const { host, placeholderLabel, optionsKey, valueKey, testID } = props;
   const options = pickerOptions(host, optionsKey);
   const value = (host.state as Record<string, unknown>)[valueKey];
-  const index = options.findIndex((o) => String(o.value) === String(value));
-  const chosen = value !== undefined && value !== null && index >= 0;
+  const match = options.find((o) => String(o.value) === String(value));
   return (
-    <View style={styles.box}>
-      <select
-        aria-label={placeholderLabel}
-        data-testid={testID}
-        style={{ ...selectStyle, color: chosen ? theme.text : theme.pickerPlaceholder }}
-        value={chosen ? String(index) : ''}
-        onChange={(e) => {
-          const p = e.target.selectedIndex;
-          chooseRNP(host, props, p === 0 ? undefined : String(options[p - 1].value), p);
-        }}
-      >
-        <option value="">{placeholderLabel}</option>
-        {options.map((o, i) => (
-          <option key={`${o.value}-${i}`} value={String(i)} style={{ color: theme.text }}>
-            {o.label}
-          </option>
-        ))}
-      </select>
-      <Icon name="arrow-drop-down" size={26} color="#555" style={styles.arrow} />
-    </View>
+    <PickerField
+      label={match?.label ?? placeholderLabel}
+      chosen={match !== undefined}
+      placeholder={placeholderLabel}
+      options={options}
+      testID={testID}
+      onPick={(p) => chooseRNP(host, props, p === 0 ? undefined : String(options[p - 1].value), p)}
+    />
   );
 }
 
@@ -91,6 +86,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minHeight: 44,
     width: '100%',
+    paddingLeft: 12,
+    paddingRight: 36,
   },
+  text: { fontSize: 16, color: theme.text },
+  placeholder: { color: theme.pickerPlaceholder },
   arrow: { position: 'absolute', right: 8, top: 9, pointerEvents: 'none' },
 });

@@ -44,7 +44,7 @@ export class SplashScreen extends Screen<SplashState> {
   private async onTimer(): Promise<void> {
     let user: string | null = null;
     try {
-      user = await this.ctx.store.getItem('user');
+      user = await this.ctx.data.session.storedText();
     } catch {
       // Only the trace line below uses the value; the gate goes on without it.
     }

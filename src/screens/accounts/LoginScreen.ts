@@ -95,10 +95,7 @@ export class LoginScreen extends Screen<LoginState> {
     }
     // Started in this order and not awaited: the store serves them before the home feed's reads.
     const store = this.ctx.store;
-    void store.saveItem('user', JSON.stringify(reply.data ?? []));
-    if (typeof reply.token === 'string' && reply.token !== '')
-      void store.saveSecret('token', reply.token);
-    else void store.removeSecret('token');
+    void this.ctx.data.session.signIn(reply.data, reply.token);
     if (rememberpasswordselected) {
       void store.saveSecret('email', Email);
       void store.saveSecret('password', Password);

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { probePage } from './pageProbe';
+import { StyleSheet, Text, View } from 'react-native';
+import { useAppContext } from '../../app/AppContextProvider';
+import { theme } from '../../app/theme';
 
 export interface WebViewProps {
   uri: string;
@@ -13,51 +14,28 @@ export interface WebViewProps {
 }
 
 /**
- * The browser host's web view: a frame with load start, load end and load error events. Later
- * page loads inside the frame report their start when the page is of the same site.
+ * Where the app has no page view of its own (the browser build draws a frame), the page opens
+ * in the system's browser and the scene says so.
  */
 export function WebView({ uri, title, onLoadStart, onLoadEnd, onError, testID }: WebViewProps) {
-  const frame = useRef<HTMLIFrameElement>(null);
+  const ctx = useAppContext();
   const events = useRef({ onLoadStart, onLoadEnd, onError });
   events.current = { onLoadStart, onLoadEnd, onError };
-
   useEffect(() => {
-    let live = true;
     events.current.onLoadStart();
-    void probePage(
-      uri,
-      (u, init) => fetch(u, init),
-      () => navigator.onLine,
-    ).then((failed) => {
-      if (live && failed !== undefined) events.current.onError(failed);
-    });
-    return () => {
-      live = false;
-    };
-  }, [uri]);
-
-  const loaded = () => {
-    events.current.onLoadEnd();
-    try {
-      frame.current?.contentWindow?.addEventListener('beforeunload', () =>
-        events.current.onLoadStart(),
-      );
-    } catch {
-      // A page of another site keeps its own navigations to itself.
-    }
-  };
-
+    ctx.platform.linking.openURL(uri).then(
+      () => events.current.onLoadEnd(),
+      (e: unknown) => events.current.onError(`${uri}: ${String(e)}`),
+    );
+  }, [ctx, uri]);
   return (
     <View style={styles.box} testID={testID}>
-      <iframe
-        ref={frame}
-        src={uri}
-        title={title}
-        onLoad={loaded}
-        style={{ border: 'none', width: '100%', height: '100%', background: '#fff' }}
-      />
+      <Text style={styles.text}>{title}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: '#fff', padding: 16 },
+  text: { color: theme.text },
+});

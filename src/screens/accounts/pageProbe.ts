@@ -1,6 +1,7 @@
 import { messageOf } from '../../app/DeviceStore';
 
-export type Fetch = (url: string, init?: RequestInit) => Promise<unknown>;
+/** Asks for an address without reading the answer, from this host's network stack. */
+export type Fetch = (url: string) => Promise<unknown>;
 
 /**
  * Whether a page can be reached at all. A frame shows the browser's own error page rather than
@@ -14,7 +15,7 @@ export async function probePage(
 ): Promise<string | undefined> {
   if (!online()) return `${url}: the device is offline`;
   try {
-    await fetchFn(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    await fetchFn(url);
     return undefined;
   } catch (e) {
     return `${url}: ${messageOf(e)}`;

@@ -58,7 +58,7 @@ describe('accounts against the reference server', () => {
     await login.GetLoginMobile();
     await flush();
     expect(app.navigator.keys()).toEqual(['main']);
-    const user = await app.ctx.store.readUser();
+    const user = await app.ctx.data.session.user();
     expect(user).toMatchObject({ s_name: 'Sunil Jayasuriya', s_email: email });
     const token = await app.ctx.store.getSecret('token');
     expect(token).toBeTruthy();
@@ -73,7 +73,7 @@ describe('accounts against the reference server', () => {
     expect(settings.state.s_name).toBe('Sunil Jayasuriya');
     await settings.GoToExit();
     expect(app.navigator.keys()).toEqual(['main']);
-    expect(await app.ctx.store.isSignedIn()).toBe(false);
+    expect(await app.ctx.data.session.isSignedIn()).toBe(false);
     expect(await app.ctx.store.getSecret('token')).toBeNull();
 
     app.navigator.push('login');
@@ -98,7 +98,7 @@ describe('accounts against the reference server', () => {
     login.setState({ Email: email, Password: 'wrong-pw' });
     await login.GetLoginMobile();
     expect(app.platform.alerts.current()?.title).toBe('Email or password is wrong');
-    expect(await app.ctx.store.isSignedIn()).toBe(false);
+    expect(await app.ctx.data.session.isSignedIn()).toBe(false);
     expect(app.platform.credentials.data.size).toBe(0);
     expect(app.logger.text()).not.toContain('wrong-pw');
   });

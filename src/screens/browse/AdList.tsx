@@ -13,7 +13,7 @@ export interface AdListProps {
   onRefresh(): void;
   onEndReached(): void;
   /** A scroll gesture (a fling on a phone) begins: the next end may load a page. */
-  onScrollBegin(): void;
+  onMomentumScrollBegin(): void;
   testID?: string;
 }
 
@@ -47,7 +47,7 @@ export function AdList(props: AdListProps) {
   latest.current = props;
   const gestures = useMemo(
     () => ({
-      gestureBegan: () => latest.current.onScrollBegin(),
+      gestureBegan: () => latest.current.onMomentumScrollBegin(),
       dragBegan: () => undefined,
       dragEnded: () => undefined,
       endReached: () => latest.current.onEndReached(),
@@ -55,7 +55,7 @@ export function AdList(props: AdListProps) {
     }),
     [],
   );
-  const pull = useListGestures(() => scrollNode(list.current), gestures, 'list');
+  const pull = useListGestures(() => list.current, gestures, 'list');
   return (
     <View style={styles.box}>
       <FlatList
@@ -70,7 +70,7 @@ export function AdList(props: AdListProps) {
         onRefresh={() => props.onRefresh()}
         onEndReached={() => props.onEndReached()}
         onEndReachedThreshold={0.01}
-        onMomentumScrollBegin={() => props.onScrollBegin()}
+        onMomentumScrollBegin={() => props.onMomentumScrollBegin()}
         initialNumToRender={8}
         maxToRenderPerBatch={10}
         windowSize={7}
@@ -78,14 +78,6 @@ export function AdList(props: AdListProps) {
       <PullIndicator pull={pull.pull} armed={pull.armed} />
     </View>
   );
-}
-
-/** The list's scrolling element in a browser; none on a phone. */
-function scrollNode(list: FlatList<AdSummary> | null): HTMLElement | null {
-  const node = (
-    list as unknown as { getScrollableNode?: () => unknown } | null
-  )?.getScrollableNode?.();
-  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 }
 
 const styles = StyleSheet.create({

@@ -64,7 +64,7 @@ describe('AdvanceRefilterResultScreen', () => {
     await flush();
     screen.onEndReached();
     expect(calls).toHaveLength(1);
-    screen.onScrollBegin();
+    screen.onMomentumScrollBegin();
     screen.onEndReached();
     screen.onEndReached();
     expect(calls).toHaveLength(2);
@@ -78,7 +78,7 @@ describe('AdvanceRefilterResultScreen', () => {
     const { screen, last, logger } = opened();
     last().resolve(page(1, 2));
     await flush();
-    screen.onScrollBegin();
+    screen.onMomentumScrollBegin();
     screen.onEndReached();
     const old = last();
     screen.onRefresh();
@@ -86,7 +86,7 @@ describe('AdvanceRefilterResultScreen', () => {
     old.resolve(page(3));
     await flush();
     expect(screen.state.items.map((r) => r.ItemId)).toEqual([5]);
-    screen.onScrollBegin();
+    screen.onMomentumScrollBegin();
     screen.onEndReached();
     last().reject(new Error('down'));
     await flush();

@@ -30,7 +30,7 @@ export function AdvanceRefilterResultScreenView({
             refreshing={s.refreshing}
             onRefresh={screen.onRefresh}
             onEndReached={() => screen.onEndReached()}
-            onScrollBegin={() => screen.onScrollBegin()}
+            onMomentumScrollBegin={() => screen.onMomentumScrollBegin()}
           />
         )}
         {s.items.length === 0 && !s.isFetching && (

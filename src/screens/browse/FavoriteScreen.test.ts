@@ -33,7 +33,7 @@ describe('FavoriteScreen', () => {
     screen.onEndReached();
     expect(calls).toHaveLength(1);
     for (const ids of [[3], [4]]) {
-      screen.onScrollBegin();
+      screen.onMomentumScrollBegin();
       screen.onEndReached();
       last().resolve(page(...ids));
       await flush();
@@ -52,7 +52,7 @@ describe('FavoriteScreen', () => {
     const { screen, last, logger } = await opened();
     last().resolve(page(1, 2));
     await flush();
-    screen.onScrollBegin();
+    screen.onMomentumScrollBegin();
     screen.onEndReached();
     const old = last();
     screen.onRefresh();
@@ -61,7 +61,7 @@ describe('FavoriteScreen', () => {
     old.resolve(page(3));
     await flush();
     expect(screen.state.items.map((r) => r.ItemId)).toEqual([2]);
-    screen.onScrollBegin();
+    screen.onMomentumScrollBegin();
     screen.onEndReached();
     last().reject(new Error('down'));
     await flush();

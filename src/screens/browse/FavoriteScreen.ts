@@ -8,7 +8,7 @@ export interface FavoriteState extends PagedState {
   category_id: string;
 }
 
-/** The signed-in user's watch list, page by page; it does not follow heart taps until a refresh. */
+/** The signed-in user's watch list, page by page; its hearts follow the favourites table, its rows a refresh. */
 export class FavoriteScreen extends PagedListScreen<FavoriteState, Params> {
   state: FavoriteState = {
     items: [],
@@ -27,7 +27,7 @@ export class FavoriteScreen extends PagedListScreen<FavoriteState, Params> {
   async getCurrentUser(): Promise<void> {
     let user;
     try {
-      user = await this.ctx.store.readUser();
+      user = await this.ctx.data.session.user();
     } catch {
       return;
     }

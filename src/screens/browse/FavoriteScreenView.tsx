@@ -23,7 +23,7 @@ export function FavoriteScreenView({ screen }: { screen: FavoriteScreen }) {
           refreshing={s.refreshing}
           onRefresh={screen.onRefresh}
           onEndReached={() => screen.onEndReached()}
-          onScrollBegin={() => screen.onScrollBegin()}
+          onMomentumScrollBegin={() => screen.onMomentumScrollBegin()}
         />
         <LoadingOverlay visible={s.isFetching} />
       </View>

@@ -53,7 +53,7 @@ function setup(options: { cat?: string; failing?: string[] } = {}) {
       handed.push(p);
     },
   };
-  const drawer = new FilterDrawer(app.ctx, { navigation, refesh: () => host.push('refesh') });
+  const drawer = new FilterDrawer(app.ctx, { navigation, refresh: () => host.push('refresh') });
   const closes = { n: 0 };
   app.ctx.navigator.drawerClose = () => {
     closes.n++;
@@ -232,7 +232,7 @@ describe('FilterDrawer Apply and Clear', () => {
       year: 'abc',
     });
     drawer.Apply();
-    expect(host).toEqual(['replaceHost', 'refesh', 'closeDrawer', 'goToHome', 'drawerClose']);
+    expect(host).toEqual(['replaceHost', 'refresh', 'closeDrawer', 'goToHome', 'drawerClose']);
     // Nothing is checked: a minimum above the maximum and a year that is no number go through.
     const expected: FilterParams = {
       view: true,
@@ -278,7 +278,7 @@ describe('FilterDrawer Apply and Clear', () => {
       year: '2010',
     });
     drawer.Clear();
-    expect(host).toEqual(['replaceHost', 'refesh', 'goToHome']);
+    expect(host).toEqual(['replaceHost', 'refresh', 'goToHome']);
     expect(handed).toEqual([filterParams(), filterParams()]);
     expect(drawer.state.subcategory_id).toBe('');
     expect(drawer.state.regions).toHaveLength(2);

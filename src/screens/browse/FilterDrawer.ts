@@ -39,7 +39,7 @@ export interface FilterDrawerNavigation {
 export interface FilterDrawerInputs {
   navigation: FilterDrawerNavigation;
   /** The host's operation that makes it draw itself again. */
-  refesh: () => void;
+  refresh: () => void;
 }
 
 export interface FilterDrawerState {
@@ -215,17 +215,17 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
     let subcategory: PickerOption[];
     let bodyTypes: PickerOption[];
     try {
-      regions = rowsOf(await this.ctx.service.getRegionMobile());
+      regions = rowsOf(await this.ctx.data.reference.districts());
     } catch (e) {
       return logFailure(this.ctx.logger, 'Api call error getRegionMobile:', e);
     }
     try {
-      subcategory = rowsOf(await this.ctx.service.getkSubCategoryMobile(category));
+      subcategory = rowsOf(await this.ctx.data.reference.subCategories(category));
     } catch (e) {
       return logFailure(this.ctx.logger, 'Api call error getkSubCategoryMobile :', e);
     }
     try {
-      bodyTypes = rowsOf(await this.ctx.service.getVehicleTypeMobile());
+      bodyTypes = rowsOf(await this.ctx.data.reference.bodyTypes());
     } catch (e) {
       return logFailure(this.ctx.logger, 'Api call error getVehicleTypeMobile :', e);
     }
@@ -243,7 +243,7 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
   /** After a sub-category choice: the brand list. */
   async GetBrands(): Promise<void> {
     try {
-      this.setState({ branddata: rowsOf(await this.ctx.service.getBrandMobile()) });
+      this.setState({ branddata: rowsOf(await this.ctx.data.reference.brands()) });
     } catch (e) {
       logFailure(this.ctx.logger, 'Api call error getBrandMobile :', e);
     }
@@ -253,7 +253,7 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
   async GetCity(district: Choice): Promise<void> {
     try {
       this.setState({
-        sub_location: rowsOf(await this.ctx.service.getCityFromRegionMobile(district)),
+        sub_location: rowsOf(await this.ctx.data.reference.cities(district)),
       });
     } catch (e) {
       logFailure(this.ctx.logger, 'Api call error getCityFromRegionMobile :', e);
@@ -264,7 +264,7 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
   async GetModal(): Promise<void> {
     try {
       this.setState({
-        modeldata: rowsOf(await this.ctx.service.getModelMobile(this.state.brand_id)),
+        modeldata: rowsOf(await this.ctx.data.reference.models(this.state.brand_id)),
       });
     } catch (e) {
       logFailure(this.ctx.logger, 'Api call error getModelMobile :', e);
@@ -303,9 +303,9 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
 
   Apply(): void {
     const params = this.parameterSet();
-    const { navigation, refesh } = this.params;
+    const { navigation, refresh } = this.params;
     navigation.replaceHost(params);
-    refesh();
+    refresh();
     navigation.closeDrawer();
     navigation.goToHome(params);
     this.ctx.navigator.drawerClose();
@@ -315,9 +315,9 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
   Clear(): void {
     this.setState(CLEARED);
     const params = this.parameterSet();
-    const { navigation, refesh } = this.params;
+    const { navigation, refresh } = this.params;
     navigation.replaceHost(params);
-    refesh();
+    refresh();
     navigation.goToHome(params);
   }
 }

@@ -35,7 +35,7 @@ async function shown() {
 
 /** One scroll gesture reaching the end of the list. */
 async function scrollToEnd(feed: FilteredFeed) {
-  feed.onScrollBegin();
+  feed.onMomentumScrollBegin();
   feed.onEndReached();
   await flush();
 }
@@ -158,7 +158,7 @@ describe('FilteredFeed windows', () => {
     feed.onEndReached();
     await flush();
     expect(calls).toHaveLength(1);
-    feed.onScrollBegin();
+    feed.onMomentumScrollBegin();
     feed.onEndReached();
     feed.onEndReached();
     await flush();
@@ -213,7 +213,7 @@ describe('FilteredFeed resets', () => {
 
   it('a page whose user read is overtaken by new parameters is not asked at all', async () => {
     const { feed, calls } = await shown();
-    feed.onScrollBegin();
+    feed.onMomentumScrollBegin();
     feed.onEndReached();
     feed.receive(filters({ sortbyval: '1' }));
     await flush();
@@ -256,19 +256,6 @@ describe('FilteredFeed resets', () => {
     expect(last().name).toBe('getAdvancedSearchMobileResult2');
     expect(last().args.slice(3, 6)).toEqual(['4', '', 'aqua']);
     expect(last().args.slice(10, 12)).toEqual([20, 40]);
-  });
-
-  it('the drop-down search replaces the list and drops older page replies', async () => {
-    const { feed, last } = await shown();
-    await scrollToEnd(feed);
-    const oldPage = last();
-    void feed.handler2(2, 11, '', '', '', 'search');
-    await flush();
-    expect(last().args).toEqual([2, 11, '', '', '', '', '', '', '', '7']);
-    last().resolve(page(7));
-    oldPage.resolve(page(3));
-    await flush();
-    expect(feed.state.items.map((r) => r.ItemId)).toEqual([7]);
   });
 
   it('openDrawer opens the host drawer; a reply after leave changes nothing', async () => {

@@ -4,9 +4,7 @@ import type { Id } from '../../service/types';
 import type { FilterParams } from './FilterDrawer';
 import {
   advancedSearchPage,
-  logFailure,
   PagedListScreen,
-  rowsOf,
   type AdvancedSearch,
   type PagedState,
 } from './listPages';
@@ -181,39 +179,6 @@ export class FilteredFeed extends PagedListScreen<FilteredFeedState, FilteredFee
     void this.GetAllItemsMobile();
   };
 
-  /** The drop-down search, kept for the bars that offer it: its reply replaces the list. */
-  handler2 = async (
-    category: Id | undefined,
-    subcategory: Id | undefined,
-    district: Id | undefined,
-    city: Id | undefined,
-    searchText: string,
-    title: string,
-  ): Promise<void> => {
-    this.generation.reset();
-    const current = this.generation.ticket();
-    this.setState({ isFetching: true });
-    try {
-      const reply = await this.ctx.service.getAdvancedSearchMobileResult(
-        category,
-        subcategory,
-        district,
-        city,
-        searchText,
-        '',
-        '',
-        '',
-        '',
-        this.state.s_id,
-      );
-      if (!current()) return;
-      this.setState({ items: rowsOf(reply), title, isFetching: false });
-    } catch (e) {
-      logFailure(this.ctx.logger, 'Api call error getAdvancedSearchMobileResult :', e);
-      if (current()) this.setState({ isFetching: false });
-    }
-  };
-
   openDrawer = (): void => {
     this.drawer.openDrawer();
   };
@@ -226,7 +191,7 @@ export class FilteredFeed extends PagedListScreen<FilteredFeedState, FilteredFee
     const current = this.generation.ticket();
     let user;
     try {
-      user = await this.ctx.store.readUser();
+      user = await this.ctx.data.session.user();
     } catch {
       return false;
     }

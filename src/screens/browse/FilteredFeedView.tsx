@@ -14,13 +14,7 @@ export function FilteredFeedView({ feed }: { feed: FilteredFeed }) {
   const s = useScreenState(feed);
   return (
     <View style={styles.page}>
-      <FilterBar
-        handler={feed.handler}
-        handler2={feed.handler2}
-        title={s.title}
-        categoryId={s.category_id}
-        openDrawer={feed.openDrawer}
-      />
+      <FilterBar handler={feed.handler} categoryId={s.category_id} openDrawer={feed.openDrawer} />
       <View style={styles.body}>
         {s.items.length > 0 && (
           <AdList
@@ -30,12 +24,12 @@ export function FilteredFeedView({ feed }: { feed: FilteredFeed }) {
             refreshing={s.refreshing}
             onRefresh={() => feed.onRefresh()}
             onEndReached={() => feed.onEndReached()}
-            onScrollBegin={() => feed.onScrollBegin()}
+            onMomentumScrollBegin={() => feed.onMomentumScrollBegin()}
           />
         )}
         <LoadingOverlay visible={s.isFetching} />
       </View>
-      <TabBar ctx={ctx} handler={feed.handler} title={s.title} />
+      <TabBar ctx={ctx} handler={feed.handler} />
     </View>
   );
 }

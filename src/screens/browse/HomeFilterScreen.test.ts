@@ -44,8 +44,8 @@ describe('HomeFilterScreen', () => {
     navigator.drawerOpen();
     expect(host.state.drawerOpened).toBe(true);
     await flush();
-    expect(calls.map((c) => c.name)).toEqual(['getRegionMobile']);
-    await answer();
+    // The drawer's lists were answered a moment ago: the redraw reads them from memory.
+    expect(calls.map((c) => c.name)).toEqual([]);
     // Opening an open drawer draws nothing anew.
     navigator.drawerOpen();
     await flush();

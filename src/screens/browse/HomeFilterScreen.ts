@@ -11,7 +11,7 @@ export interface HomeFilterParams extends Partial<FilterParams> {
 }
 
 export interface HomeFilterState {
-  /** Set to 2 by `refersh`; it only makes the host draw itself again. */
+  /** Set to 2 by `refresh`; it only makes the host draw itself again. */
   vaa: number;
   drawerOpened: boolean;
   /** The drawer navigation's screen: the feed, or the notice that no control opens. */
@@ -37,7 +37,7 @@ export class HomeFilterScreen
       { c_id: params.c_id, search_text: params.search_text, title: params.title },
       { openDrawer: () => this.drawerOpen() },
     );
-    this.drawer = new FilterDrawer(ctx, { navigation: this, refesh: () => this.refersh() });
+    this.drawer = new FilterDrawer(ctx, { navigation: this, refresh: () => this.refresh() });
   }
 
   override show(): void {
@@ -55,7 +55,7 @@ export class HomeFilterScreen
     this.receive(params);
   }
 
-  refersh(): void {
+  refresh(): void {
     this.setState({ vaa: 2 });
     this.drawer.redrawn();
   }

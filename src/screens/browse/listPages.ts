@@ -7,15 +7,18 @@ import type { AdSummary, Id, ListReply } from '../../service/types';
 /** A page bound as the lists send it: the texts "0" and "20" after a reset, numbers later. */
 export type Bound = string | number;
 
-export const FIRST_WINDOW = { from: '0', to: '20' } as const;
+/** The rows of one window of every paged list. */
+export const PAGE_SIZE = 20;
+
+export const FIRST_WINDOW = { from: '0', to: String(PAGE_SIZE) } as const;
 
 /**
  * The window after the last one asked for. The server reads rows `from` up to, not including,
  * `to`, so the next window starts where the last one ended.
  */
 export function nextWindow(to: Bound): { from: number; to: number } {
-  const end = parseInt(String(to), 10) || 0;
-  return { from: end, to: end + 20 };
+  const end = Math.trunc(parseInt(String(to), 10)) || 0;
+  return { from: end, to: end + PAGE_SIZE };
 }
 
 /** The rows of a list reply; a reply without a list adds nothing. */
@@ -116,7 +119,7 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
   /** The load that a further window is asked with. */
   protected abstract loadMore(): Promise<void>;
 
-  onScrollBegin(): void {
+  onMomentumScrollBegin(): void {
     this.onEndReachedCalledDuringMomentum = false;
   }
 
@@ -141,21 +144,56 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
     });
   }
 
-  /** Asks for one page and appends it, unless the list was started over meanwhile. */
-  protected async loadPage(
+  /**
+   * Asks for one page and appends it, unless the list was started over meanwhile (since `current`
+   * was taken, when the caller took it before reading what the request needs).
+   */
+  protected loadPage(
     request: () => Promise<{ data?: unknown }>,
     failureLine: string,
+    current = this.generation.ticket(),
   ): Promise<void> {
-    const current = this.generation.ticket();
+    return this.fetchRows(
+      request,
+      failureLine,
+      current,
+      (rows) => (s) =>
+        ({ items: [...s.items, ...rows], isFetching: false, refreshing: false }) as Partial<S>,
+    );
+  }
+
+  /** A search whose reply replaces the list: a new list, its rows and the patch once answered. */
+  protected replaceList(
+    request: () => Promise<{ data?: unknown }>,
+    failureLine: string,
+    patch: Partial<S>,
+  ): Promise<void> {
+    this.generation.reset();
+    return this.fetchRows(
+      request,
+      failureLine,
+      this.generation.ticket(),
+      (rows) => () => ({ ...patch, items: rows, isFetching: false }) as Partial<S>,
+    );
+  }
+
+  private async fetchRows(
+    request: () => Promise<{ data?: unknown }>,
+    failureLine: string,
+    current: () => boolean,
+    apply: (rows: AdSummary[]) => (state: S) => Partial<S>,
+  ): Promise<void> {
     this.setState({ isFetching: true } as Partial<S>);
     try {
       const rows = rowsOf<AdSummary>(await request());
       this.ctx.logger.trace(`List page: ${rows.length} ads`);
-      if (!current()) return;
-      this.setState(
-        (s) =>
-          ({ items: [...s.items, ...rows], isFetching: false, refreshing: false }) as Partial<S>,
-      );
+      // Every heart of the app follows what the server says of these ads.
+      this.ctx.data.favourites.noteRows(rows);
+      if (!current()) {
+        this.ctx.logger.trace('Dropped a page asked for before the list was started over');
+        return;
+      }
+      this.setState(apply(rows));
     } catch (e) {
       logFailure(this.ctx.logger, failureLine, e);
       if (current()) this.setState({ isFetching: false } as Partial<S>);

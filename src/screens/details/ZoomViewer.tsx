@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton } from '../../app/elements/IconButton';
 import { fillParent } from '../../app/theme';
+import { focusElement } from '../../app/elements/focus';
+import { fromAreaCentre, onAreaWheel } from './viewerArea';
 import type { PhotoRow } from '../../service/types';
 import {
   capture,
@@ -82,26 +84,16 @@ export function ZoomViewer({ images, index, onClose }: ZoomViewerProps) {
   );
 
   /** A point on the screen, measured from the photo area's centre. */
-  const fromCentre = useCallback((spot: Spot): Spot => {
-    const el = area.current as unknown as HTMLElement | null;
-    const r = el?.getBoundingClientRect?.();
-    if (!r) return { x: 0, y: 0 };
-    return { x: spot.x - (r.left + r.width / 2), y: spot.y - (r.top + r.height / 2) };
-  }, []);
+  const fromCentre = useCallback((spot: Spot): Spot => fromAreaCentre(area.current, spot), []);
 
   // The wheel needs a listener that may cancel the page's own scrolling.
-  useEffect(() => {
-    const el = area.current as unknown as HTMLElement | null;
-    if (!el?.addEventListener) return;
-    const onWheel = (e: WheelEvent) => {
-      e.preventDefault();
-      setZoom(
-        wheelZoom(zoomRef.current, e.deltaY, fromCentre({ x: e.clientX, y: e.clientY }), box),
-      );
-    };
-    el.addEventListener('wheel', onWheel, { passive: false });
-    return () => el.removeEventListener('wheel', onWheel);
-  }, [box, fromCentre, setZoom]);
+  useEffect(
+    () =>
+      onAreaWheel(area.current, (deltaY, at) =>
+        setZoom(wheelZoom(zoomRef.current, deltaY, fromCentre(at), box)),
+      ),
+    [box, fromCentre, setZoom],
+  );
 
   useEffect(() => {
     if (!box.width || glides) return;
@@ -111,7 +103,7 @@ export function ZoomViewer({ images, index, onClose }: ZoomViewerProps) {
 
   useEffect(() => {
     // Keys reach the viewer at once: Escape closes, the arrows page.
-    (root.current as unknown as HTMLElement | null)?.focus?.();
+    focusElement(root.current);
   }, []);
 
   const begin = (mode: Mode, start: Spot) => {

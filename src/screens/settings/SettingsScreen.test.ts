@@ -37,14 +37,6 @@ describe('welcome box', () => {
     expect(settings.state.s_name).toBeUndefined();
   });
 
-  it('new parameters read the user again', async () => {
-    const { settings, platform } = await openSettings();
-    platform.keyValue.data.set('user', JSON.stringify(demoUser));
-    settings.receive({});
-    await flush();
-    expect(settings.state.s_name).toBe('Nimal Perera');
-  });
-
   it('"Sign in" pushes login; "Contact" opens the contact form, not a page', async () => {
     const { settings, navigator } = await openSettings();
     settings.SignIn();

@@ -1,5 +1,5 @@
 import { Screen } from '../../app/Screen';
-import { firstUserRow, messageOf } from '../../app/DeviceStore';
+import { messageOf } from '../../app/DeviceStore';
 import { userTrace } from '../../app/userTrace';
 
 export type InfoType = '' | 'htpa' | 'aboutus' | 'pp' | 't&c';
@@ -20,22 +20,16 @@ export class SettingsScreen extends Screen<SettingsState> {
     void this.readUser();
   }
 
-  override receive(params: Record<string, unknown>): void {
-    super.receive(params);
-    void this.readUser();
-  }
-
   private async readUser(): Promise<void> {
-    let text: string | null;
+    let row;
     try {
-      text = await this.ctx.store.getItem('user');
+      row = await this.ctx.data.session.user();
     } catch (e) {
       this.ctx.logger.error(`AsyncStorage error: ${messageOf(e)}`);
       return;
     }
-    const row = firstUserRow(text);
     this.ctx.logger.trace(`Stored user: ${userTrace(row)}`);
-    if (text !== null && row) this.setState({ s_name: row.s_name, s_email: row.s_email });
+    if (row) this.setState({ s_name: row.s_name, s_email: row.s_email });
     else this.setState({ s_name: undefined });
   }
 
@@ -78,12 +72,11 @@ export class SettingsScreen extends Screen<SettingsState> {
   /** Sign out: the remembered credentials stay, so the sign-in screen still fills them in. */
   async GoToExit(): Promise<void> {
     try {
-      await this.ctx.store.removeItem('user');
+      await this.ctx.data.session.signOut();
     } catch (e) {
       this.ctx.logger.error(`AsyncStorage error: ${messageOf(e)}`);
       return;
     }
-    await this.ctx.store.removeSecret('token');
     this.setState({ s_name: undefined, s_email: undefined });
     this.ctx.navigator.reset('main');
   }

@@ -6,21 +6,15 @@ import { Icon } from '../../../app/elements/Icon';
 import { IconButton } from '../../../app/elements/IconButton';
 import { theme } from '../../../app/theme';
 import { useElement } from '../useElement';
-import {
-  CategoryStripController,
-  STRIP_CATEGORIES,
-  type CategoryStripInputs,
-} from './CategoryStripController';
-
-export type { CategoryStripInputs } from './CategoryStripController';
+import { CategoryStripController, STRIP_CATEGORIES } from './CategoryStripController';
 
 /**
  * The strip of twelve categories, with an arrow at each end. A tap opens the filtered feed of
- * the category. The inputs are the home feed's and are not used.
+ * the category.
  */
-export const CategoryStrip = memo(function CategoryStrip(props: CategoryStripInputs) {
+export const CategoryStrip = memo(function CategoryStrip() {
   const ctx = useAppContext();
-  const strip = useElement(() => new CategoryStripController(ctx, props));
+  const strip = useElement(() => new CategoryStripController(ctx, {}));
   const row = useRef<ScrollView>(null);
   useEffect(() => {
     strip.attachScroller((x) => row.current?.scrollTo({ x, y: 0, animated: true }));

@@ -1,7 +1,6 @@
 import { Screen } from '../../../app/Screen';
 import { checkConnectivity } from '../../../app/connectivity';
 import { pushScene } from '../pushScene';
-import type { FeedHandler, FeedHandler2 } from './feedHandlers';
 
 export interface StripCategory {
   /** Shown under the icon. */
@@ -32,13 +31,6 @@ export const STRIP_CATEGORIES: readonly StripCategory[] = [
 export const ARROW_STEP = 50;
 export const ARROW_MAX = 500;
 
-/** Inputs from the home feed; the strip does not use them. */
-export interface CategoryStripInputs {
-  handler?: FeedHandler;
-  handler2?: FeedHandler2;
-  title?: string;
-}
-
 export interface CategoryStripState {
   cat_id: number | undefined;
   title: string | undefined;
@@ -52,7 +44,7 @@ export type RowScroller = (offset: number) => void;
  * category and stores it for the filter drawer. The arrows move an offset that every strip
  * shares for the app's life; a finger scroll of the row does not change it.
  */
-export class CategoryStripController extends Screen<CategoryStripState, CategoryStripInputs> {
+export class CategoryStripController extends Screen<CategoryStripState, object> {
   private static arrowOffset = 0;
   private static lastChosen: number | undefined;
 

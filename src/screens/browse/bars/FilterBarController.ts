@@ -2,14 +2,12 @@ import type { AppContext } from '../../../app/AppContext';
 import { Screen } from '../../../app/Screen';
 import { checkConnectivity } from '../../../app/connectivity';
 import type { Id } from '../../../service/types';
-import type { FeedHandler, FeedHandler2 } from './feedHandlers';
+import type { FeedHandler } from './feedHandlers';
 
-/** What the filtered feed hands its bar. `handler2` and `title` are accepted and not used. */
+/** What the filtered feed hands its bar. */
 export interface FilterBarInputs {
   /** The feed's search: called with the bar's category, the typed text and "search". */
   handler?: FeedHandler;
-  handler2?: FeedHandler2;
-  title?: string;
   /** The feed's category when the bar is made; later values are not taken over. */
   categoryId?: Id | null;
   /** Opens the filter drawer. */

@@ -16,7 +16,7 @@ export type { SearchBarInputs } from './SearchBarController';
 /**
  * The home feed's search bar: a keyword field with a search button, and a drop-down panel of
  * district, city, category and sub-category for the advanced search. Each time its host draws
- * it again, it fetches its option lists anew.
+ * it again, it reads its option lists again, from the shared lists while they are fresh.
  */
 export function SearchBar(props: SearchBarInputs) {
   const ctx = useAppContext();

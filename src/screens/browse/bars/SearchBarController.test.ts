@@ -28,13 +28,12 @@ function bar(fail: string[] = []) {
   const b = new SearchBarController(app.ctx, {
     handler: (...a) => searches.push(['handler', ...a]),
     handler2: (...a) => searches.push(['handler2', ...a]),
-    title: '',
   });
   return { ...app, b, calls, searches };
 }
 
 describe('the search bar', () => {
-  it('on show loads districts and categories, and again each time its host draws it', async () => {
+  it('on show loads districts and categories; a redraw of its host reads the kept lists', async () => {
     const { b, calls, platform } = bar();
     b.show();
     await flush();
@@ -44,13 +43,9 @@ describe('the search bar', () => {
     b.setState({ destrictval: '1' });
     b.receive({});
     await flush();
-    expect(calls).toEqual([
-      'getRegionMobile',
-      'getkCategoryMobile',
-      'getRegionMobile',
-      'getkCategoryMobile',
-    ]);
+    expect(calls).toEqual(['getRegionMobile', 'getkCategoryMobile']);
     expect(b.state.destrictval).toBe('1');
+    expect(b.state.regions.map((o) => o.label)).toEqual(['Colombo', 'Kandy']);
   });
 
   it('loads nothing once the connectivity check found the device offline', async () => {

@@ -4,11 +4,10 @@ import { messageOf } from '../../../app/DeviceStore';
 import type { PickerOption } from '../../../service/types';
 import type { FeedHandler, FeedHandler2 } from './feedHandlers';
 
-/** What the home feed hands its search bar. `title` is accepted and not used. */
+/** What the home feed hands its search bar. */
 export interface SearchBarInputs {
   handler?: FeedHandler;
   handler2?: FeedHandler2;
-  title?: string;
 }
 
 export interface SearchBarState {
@@ -59,7 +58,7 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
     void checkConnectivity(this.ctx);
   }
 
-  /** The host drew the bar again: the option lists are fetched anew, the choices stay. */
+  /** The host drew the bar again: the option lists are read again (kept lists stay), the choices stay. */
   override receive(inputs: SearchBarInputs): void {
     super.receive(inputs);
     this.LoadInitialData();
@@ -77,7 +76,7 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
 
   async GetRegion(): Promise<void> {
     try {
-      const reply = await this.ctx.service.getRegionMobile();
+      const reply = await this.ctx.data.reference.districts();
       this.setState({ regions: optionsOf(reply) });
     } catch (e) {
       this.ctx.logger.error(`Api call error getRegionMobile: ${messageOf(e)}`);
@@ -86,7 +85,7 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
 
   async GetCity(district: string | undefined): Promise<void> {
     try {
-      const reply = await this.ctx.service.getCityFromRegionMobile(district);
+      const reply = await this.ctx.data.reference.cities(district);
       this.setState({ sub_location: optionsOf(reply) });
     } catch (e) {
       this.ctx.logger.error(`Api call error getCityFromRegionMobile : ${messageOf(e)}`);
@@ -95,7 +94,7 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
 
   async GetCategorysMobile(): Promise<void> {
     try {
-      const reply = await this.ctx.service.getkCategoryMobile();
+      const reply = await this.ctx.data.reference.categories();
       this.setState({ category: optionsOf(reply) });
     } catch (e) {
       this.ctx.logger.error(`Api call error getkCategoryMobile : ${messageOf(e)}`);
@@ -104,7 +103,7 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
 
   async GetSubCategoryB(category: string | undefined): Promise<void> {
     try {
-      const reply = await this.ctx.service.getkSubCategoryMobile(category);
+      const reply = await this.ctx.data.reference.subCategories(category);
       this.setState({ subcategory: optionsOf(reply) });
     } catch (e) {
       this.ctx.logger.error(`Api call error getkSubCategoryMobile : ${messageOf(e)}`);

@@ -74,10 +74,7 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
     }),
     [screen],
   );
-  const header = useMemo(
-    () => <CategoryStrip handler={screen.handler} handler2={screen.handler2} title={s.title} />,
-    [screen, s.title],
-  );
+  const header = useMemo(() => <CategoryStrip />, []);
 
   const gestures = useMemo(
     () => ({
@@ -89,16 +86,12 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
     }),
     [screen],
   );
-  const pull = useListGestures(
-    () => scrollNode(list.current),
-    gestures,
-    hasRows ? columns : 'none',
-  );
+  const pull = useListGestures(() => list.current, gestures, hasRows ? columns : 'none');
 
   return (
     <View style={styles.page} testID="home-screen">
       <View style={styles.body} onLayout={onLayout}>
-        <SearchBar handler={screen.handler} handler2={screen.handler2} title={s.title} />
+        <SearchBar handler={screen.handler} handler2={screen.handler2} />
         {hasRows && (
           <View style={styles.listBox}>
             <FlatList
@@ -133,17 +126,9 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
         </View>
         <LoadingOverlay visible={s.isFetching} />
       </View>
-      <StillTabBar ctx={ctx} handler={screen.handler} title={s.title} />
+      <StillTabBar ctx={ctx} handler={screen.handler} />
     </View>
   );
-}
-
-/** The list's scrolling element in a browser; none on a phone. */
-function scrollNode(list: FlatList<AdSummary> | null): HTMLElement | null {
-  const node = (
-    list as unknown as { getScrollableNode?: () => unknown } | null
-  )?.getScrollableNode?.();
-  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,7 @@ export type { ListGestureHandlers, PullState } from './listGestures';
  * add; the browser build has its own version of this hook.
  */
 export function useListGestures(
-  _node: () => HTMLElement | null,
+  _list: () => unknown,
   _handlers: ListGestureHandlers,
   _key: unknown,
 ): PullState {

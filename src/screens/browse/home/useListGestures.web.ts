@@ -27,18 +27,18 @@ const SCROLL_KEYS = new Set([
  * drag reports its start and end, and a drag down at the top refreshes.
  */
 export function useListGestures(
-  node: () => HTMLElement | null,
+  list: () => unknown,
   handlers: ListGestureHandlers,
   key: unknown,
 ): PullState {
   const [pullState, setPullState] = useState<PullState>({ pull: 0, armed: false });
   const latest = useRef(handlers);
   latest.current = handlers;
-  const getNode = useRef(node);
-  getNode.current = node;
+  const getList = useRef(list);
+  getList.current = list;
 
   useEffect(() => {
-    const el = getNode.current();
+    const el = scrollNode(getList.current());
     if (!el) return;
     const h = () => latest.current;
     el.style.overscrollBehaviorY = 'contain';
@@ -156,4 +156,10 @@ export function useListGestures(
   }, [key]);
 
   return pullState;
+}
+
+/** The list's scrolling element. */
+function scrollNode(list: unknown): HTMLElement | null {
+  const node = (list as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+  return node instanceof HTMLElement ? node : null;
 }
