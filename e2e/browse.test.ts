@@ -64,7 +64,8 @@ async function ask(page: Page, path: string, body: Record<string, unknown>) {
   const reply = await page.request.post(`${baseURL()}/ferrow_wps_server/mobile_api//${path}`, {
     data: body,
   });
-  return ((await reply.json()) as { data: { title: string; ItemId: unknown; catId: unknown }[] }).data;
+  return ((await reply.json()) as { data: { title: string; ItemId: unknown; catId: unknown }[] })
+    .data;
 }
 
 const cut = (t: string) => (t.length > 14 ? `${t.slice(0, 15)}...` : t);
