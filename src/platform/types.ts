@@ -26,8 +26,10 @@ export interface NetworkState {
 }
 
 export interface NetworkInfo {
-  /** One answer per request; the app never subscribes to changes. */
+  /** One answer per request. */
   fetch(): Promise<NetworkState>;
+  /** Told each time the connection goes or comes back; the returned function stops it. */
+  subscribe(listener: (state: NetworkState) => void): () => void;
 }
 
 export interface AlertButton {

@@ -86,6 +86,11 @@ export class AdvanceRefilterResultScreen extends PagedListScreen<
     return this.LoadData();
   }
 
+  protected reloadList(): Promise<void> {
+    this.startList({});
+    return this.LoadData();
+  }
+
   /** The first window again; the filters stay. */
   onRefresh = (): void => {
     this.startList({});

@@ -66,9 +66,10 @@ describe('HomeFilterScreen', () => {
     expect(navigator.keys()).toEqual(['home_filter']);
     expect(host.params).toMatchObject({ view: true, sortbyval: '1', category_id: '2' });
     expect(host.state).toMatchObject({ vaa: 2, drawerOpened: false });
-    const sorted = calls.find((c) => c.name === 'getAllItemsMobileSort');
-    expect(sorted?.args).toEqual(['0', '20', '2', '', '7', '1']);
-    sorted?.resolve(page(5, 6));
+    // A district without a sub-category still reaches the server, with the sort.
+    const filtered = calls.find((c) => c.name === 'getAdvancedSearchMobileResult2');
+    expect(filtered?.args.slice(0, 4)).toEqual(['1', '2', '', '4']);
+    filtered?.resolve(page(5, 6));
     await flush();
     expect(host.feed.state.items.map((r) => r.ItemId)).toEqual([5, 6]);
   });

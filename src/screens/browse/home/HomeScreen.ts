@@ -93,6 +93,22 @@ export class HomeScreen extends PagedListScreen<HomeState, object> {
     return this.GetAllItemsMobile();
   }
 
+  /** The feed of the kept category and keyword from its first page. */
+  protected reloadList(): Promise<void> {
+    this.startList({});
+    return this.GetAllItemsMobile();
+  }
+
+  /** A keyword or drop-down search narrows the feed: its empty list offers to clear it. */
+  isSearch(): boolean {
+    return this.state.title === 'search' || this.state.search_text !== '';
+  }
+
+  /** "Clear filters": the whole feed again, as the tab bar's Home gives it. */
+  clearSearch(): Promise<void> {
+    return this.handler('', '', '');
+  }
+
   onScrollBeginDrag(): void {
     if (this.state.scrolling !== 'start') this.setState({ scrolling: 'start' });
   }
