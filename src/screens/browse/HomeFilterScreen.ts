@@ -3,6 +3,7 @@ import { Screen, type DrawerHost } from '../../app/Screen';
 import type { Id } from '../../service/types';
 import { FilterDrawer, type FilterDrawerNavigation, type FilterParams } from './FilterDrawer';
 import { FilteredFeed } from './FilteredFeed';
+import { withoutChip, type ChipKey } from './filterChips';
 
 /** Pushed by the strip with `c_id`, `search_text` and `title`; later handed the drawer's set. */
 export interface HomeFilterParams extends Partial<FilterParams> {
@@ -75,6 +76,24 @@ export class HomeFilterScreen
   goToHome(params: FilterParams): void {
     this.setState({ route: 'Home' });
     this.feed.receive(params);
+  }
+
+  /** A chip's cross: the list again without that filter (or keyword); the drawer forgets it too. */
+  removeChip(key: ChipKey): void {
+    const feed = this.feed.state;
+    if (key === 'search_text') {
+      this.feed.handler(feed.category_id ?? '', '', feed.title);
+      return;
+    }
+    const { params, drawer } = withoutChip(feed, key);
+    this.drawer.setState(drawer);
+    this.replaceHost(params);
+    this.feed.receive(params);
+  }
+
+  /** "Clear all" and an empty list's "Clear filters": what the drawer's "Clear" does. */
+  clearAll(): void {
+    this.drawer.Clear();
   }
 
   /** "Go back home" of the notice screen. */

@@ -240,7 +240,8 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
       // A refusal (a keyword over the server's limit, say) is no empty list: its reason shows.
       if (outcome && outcome.kind !== 'ok') {
         logFailure(this.ctx.logger, failureLine, outcome.reason ?? `HTTP ${outcome.status}`);
-        if (current()) this.setState({ isFetching: false, problem: problemOf(reply) } as Partial<S>);
+        if (current())
+          this.setState({ isFetching: false, problem: problemOf(reply) } as Partial<S>);
         return;
       }
       const rows = rowsOf<AdSummary>(reply);

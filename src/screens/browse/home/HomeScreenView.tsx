@@ -15,6 +15,7 @@ import type { AdSummary } from '../../../service/types';
 import { CategoryStrip } from '../bars/CategoryStrip';
 import { SearchBar } from '../bars/SearchBar';
 import { HomeAdsComponent } from '../cards/HomeAdsComponent';
+import { ListStatus, MoreProblem } from '../ListStatus';
 import type { HomeScreen } from './HomeScreen';
 import { rowLayout } from './gridLayout';
 import { PostAdButton } from './PostAdButton';
@@ -119,7 +120,20 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
               testID="home-list"
             />
             <PullIndicator pull={pull.pull} armed={pull.armed} />
+            <MoreProblem state={s} onTryAgain={() => void screen.tryAgain()} />
           </View>
+        )}
+        {!hasRows && (
+          <ListStatus
+            state={s}
+            emptyLine={screen.isSearch() ? 'No ads match your search.' : 'No ads here yet.'}
+            emptyAction={
+              screen.isSearch()
+                ? { label: 'Clear filters', onPress: () => void screen.clearSearch() }
+                : undefined
+            }
+            onTryAgain={() => void screen.tryAgain()}
+          />
         )}
         <View style={styles.postSpot} pointerEvents="box-none">
           <StillPostAdButton showLabel={s.scrolling === 'end'} onPress={listEvents.postAd} />
