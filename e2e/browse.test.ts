@@ -231,14 +231,15 @@ describe('the home feed', () => {
   it('a guest’s heart tap flips the heart and asks to log in', async () => {
     const { context, page } = await open();
     const heart = page.getByTestId('heart').first();
-    await expect(heart.getAttribute('aria-pressed')).resolves.toBe('false');
+    const title = (await ask(page, 'getAllItemsMobile', { from: '0', to: '1' }))[0].title;
+    await expect(heart.getAttribute('aria-label')).resolves.toBe(`Add ${title} to favourites`);
     await heart.click();
     const dialog = page.getByRole('alertdialog', { name: 'Please Login!' });
     await dialog.waitFor();
     await screenshot(page, 'browse-login-required');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'hidden' });
-    await expect(heart.getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(heart.getAttribute('aria-label')).resolves.toBe(`Remove ${title} from favourites`);
     await context.close();
   });
 

@@ -104,7 +104,9 @@ async function signUpAndIn(page: Page): Promise<void> {
   await signIn(page, email, password);
 }
 
-const pressed = (heart: Locator) => heart.getAttribute('aria-pressed');
+/** "true" while the heart's name offers to remove the ad from the favourites. */
+const pressed = async (heart: Locator) =>
+  String(((await heart.getAttribute('aria-label')) ?? '').startsWith('Remove '));
 
 async function touchSwipe(cdp: CDPSession, from: { x: number; y: number }, dx: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   Checklength,
+  cardLabel,
   convertUnicode,
+  favouriteLabel,
   decimalValidation,
   getPriceView,
   humanizeNumber,
@@ -92,6 +94,25 @@ describe('Checklength', () => {
   it('an absent text shows nothing', () => {
     expect(Checklength(undefined)).toBe('');
     expect(Checklength(null)).toBe('');
+  });
+});
+
+describe('names for screen readers', () => {
+  it.each([
+    [false, 'Annex for rent in Hambantota', 'Add Annex for rent in Hambantota to favourites'],
+    [true, 'Annex for rent in Hambantota', 'Remove Annex for rent in Hambantota from favourites'],
+    [false, 'Lanka \\u0dc3 ad', 'Add Lanka \u0dc3 ad to favourites'],
+    [true, '', 'Remove this ad from favourites'],
+    [false, undefined, 'Add this ad to favourites'],
+  ])('a heart that is %s for %j is %j', (on, title, label) => {
+    expect(favouriteLabel(on, title)).toBe(label);
+  });
+
+  it('a card is named by its whole title and its price line', () => {
+    expect(cardLabel('Annex for rent in Hambantota', 'Rs :40,000')).toBe(
+      'Annex for rent in Hambantota, Rs :40,000',
+    );
+    expect(cardLabel(undefined, 'Rs : Free')).toBe('Rs : Free');
   });
 });
 

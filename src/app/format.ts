@@ -59,6 +59,18 @@ export function convertUnicode(text: string | null | undefined): string {
   });
 }
 
+/** What a heart does, for screen readers: "Add … to favourites" or "Remove … from favourites". */
+export function favouriteLabel(on: boolean, title: string | null | undefined): string {
+  const name = convertUnicode(title).trim() || 'this ad';
+  return on ? `Remove ${name} from favourites` : `Add ${name} to favourites`;
+}
+
+/** A card's name for screen readers: the whole title, then the price line. */
+export function cardLabel(title: string | null | undefined, priceText: string): string {
+  const name = convertUnicode(title).trim();
+  return name === '' ? priceText : `${name}, ${priceText}`;
+}
+
 /** A title or place as the cards show it: cut first, then converted. */
 export function shortText(text: string | null | undefined): string {
   return convertUnicode(Checklength(text));

@@ -248,7 +248,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   column: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 },
   field: { marginBottom: 12 },
-  grow: { flex: 1 },
+  // A text field's own width (about 20 characters) would hold the pair wider than the drawer.
+  grow: { flex: 1, minWidth: 0 },
   pair: { flexDirection: 'row', gap: 10 },
   label: {
     color: theme.icon_white,
@@ -266,7 +267,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  input: { flex: 1, fontSize: 16, color: theme.text, minHeight: 44 },
+  input: { flex: 1, minWidth: 0, width: '100%', fontSize: 16, color: theme.text, minHeight: 44 },
   buttons: {
     flexDirection: 'row',
     gap: 10,

@@ -14,7 +14,7 @@ import { Icon } from '../../app/elements/Icon';
 import { IconButton } from '../../app/elements/IconButton';
 import { HEADER_HEIGHT } from '../../app/elements/Headers';
 import { LoadingOverlay } from '../../app/elements/LoadingOverlay';
-import { priceLine } from '../../app/format';
+import { favouriteLabel, priceLine } from '../../app/format';
 import { theme } from '../../app/theme';
 import priceLabel from '../../app/Images/price_lable.png';
 import type { ItemDetailsState, ItemDetailsViewScreen } from './ItemDetailsViewScreen';
@@ -130,8 +130,7 @@ const AdFacts = memo(function AdFacts({ screen }: { screen: ItemDetailsViewScree
         <PriceTag text={priceLine(details.price)} />
         <Pressable
           role="button"
-          aria-label="Favourite"
-          aria-pressed={favItem}
+          aria-label={favouriteLabel(favItem, details.title)}
           hitSlop={8}
           onPress={() => void screen.onFavouritePress()}
           style={({ pressed }) => [styles.heart, pressed && styles.pressed]}

@@ -4,7 +4,7 @@ import { Tap } from '../Tap';
 import { useAppContext } from '../../../app/AppContextProvider';
 import { useScreenState } from '../../../app/useScreenState';
 import { Icon } from '../../../app/elements/Icon';
-import { priceLine, shortText } from '../../../app/format';
+import { cardLabel, priceLine, shortText } from '../../../app/format';
 import { theme } from '../../../app/theme';
 import { useElement } from '../useElement';
 import { CardPicture } from './CardPicture';
@@ -30,6 +30,7 @@ export const AdCard = memo(function AdCard(props: AdCardInputs) {
   return (
     <View style={styles.card} testID="ad-card">
       <Tap
+        aria-label={cardLabel(data.title, price)}
         onPress={() => card.GoToItemDetails(data.ItemId)}
         style={styles.row}
         pressedStyle={styles.pressed}
@@ -62,7 +63,7 @@ export const AdCard = memo(function AdCard(props: AdCardInputs) {
       {isPremium(data.b_premium) && <PremiumStar />}
       {card.showsHeart && (
         <View style={styles.heartSpot}>
-          <Heart on={isFavSet(favItem)} onPress={() => void card.tapHeart()} />
+          <Heart on={isFavSet(favItem)} title={data.title} onPress={() => void card.tapHeart()} />
         </View>
       )}
     </View>

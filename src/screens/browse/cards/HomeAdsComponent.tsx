@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Tap } from '../Tap';
 import { useAppContext } from '../../../app/AppContextProvider';
 import { useScreenState } from '../../../app/useScreenState';
-import { priceLine, shortText } from '../../../app/format';
+import { cardLabel, priceLine, shortText } from '../../../app/format';
 import { theme } from '../../../app/theme';
 import { CardPicture } from './CardPicture';
 import { Heart, PremiumStar } from './cardParts';
@@ -25,7 +25,7 @@ export const HomeAdsComponent = memo(function HomeAdsComponent(props: CardInputs
   return (
     <View style={styles.card} testID="ad-card">
       <Tap
-        aria-label={`${title}, ${price}`}
+        aria-label={cardLabel(data.title, price)}
         onPress={() => card.GoToItemDetails(data.ItemId)}
         style={styles.press}
         pressedStyle={styles.pressed}
@@ -44,7 +44,7 @@ export const HomeAdsComponent = memo(function HomeAdsComponent(props: CardInputs
         </View>
       </Tap>
       <View style={styles.heartSpot}>
-        <Heart on={isFavSet(favItem)} onPress={() => void card.tapHeart()} />
+        <Heart on={isFavSet(favItem)} title={data.title} onPress={() => void card.tapHeart()} />
       </View>
     </View>
   );

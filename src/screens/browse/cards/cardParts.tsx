@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Tap } from '../Tap';
 import { Icon } from '../../../app/elements/Icon';
+import { favouriteLabel } from '../../../app/format';
 
 export const STAR_COLOUR = '#fcba03';
 export const HEART_COLOUR = '#e53935';
@@ -14,12 +15,19 @@ export function PremiumStar() {
   );
 }
 
-/** The favourite heart: filled while the ad is a favourite, outlined otherwise. */
-export function Heart({ on, onPress }: { on: boolean; onPress: () => void }) {
+/** The favourite heart: filled while the ad is a favourite, outlined otherwise; named by what it does. */
+export function Heart({
+  on,
+  title,
+  onPress,
+}: {
+  on: boolean;
+  title: string | null | undefined;
+  onPress: () => void;
+}) {
   return (
     <Tap
-      aria-label="Favourite"
-      aria-pressed={on}
+      aria-label={favouriteLabel(on, title)}
       testID="heart"
       hitSlop={8}
       onPress={onPress}
