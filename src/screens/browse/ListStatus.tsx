@@ -4,7 +4,8 @@ import { Icon } from '../../app/elements/Icon';
 import { theme } from '../../app/theme';
 import { useOnline } from '../../app/useOnline';
 import noItems from '../../app/Images/no_items.jpg';
-import type { ListProblem, PagedState } from './listPages';
+import { problemLine } from '../../app/callProblem';
+import type { PagedState } from './listPages';
 
 export interface ListAction {
   label: string;
@@ -18,24 +19,6 @@ export interface ListStatusProps {
   emptyAction?: ListAction;
   onTryAgain: () => void;
   testID?: string;
-}
-
-/** What went wrong, in the user's words; the server's own reason follows it when it gave one. */
-export function problemLine(problem: ListProblem, online: boolean): string {
-  switch (problem.kind) {
-    case 'offline':
-      return online
-        ? 'Lumbra could not be reached. Check your connection and try again.'
-        : 'You are offline. This list loads again when the connection is back.';
-    case 'timeout':
-      return 'Lumbra took too long to answer.';
-    case 'refused':
-      return 'The server would not give this list.';
-    case 'server':
-      return 'Something went wrong on the server.';
-    case 'unreadable':
-      return 'The answer could not be read.';
-  }
 }
 
 /**

@@ -3,7 +3,8 @@ import { messageOf } from '../../app/DeviceStore';
 import type { Logger } from '../../app/Logger';
 import { Screen } from '../../app/Screen';
 import type { NetworkState } from '../../platform/types';
-import { outcomeOf, type CallKind, type ServiceClient } from '../../service/ServiceClient';
+import { outcomeOf, type ServiceClient } from '../../service/ServiceClient';
+import { curedByConnection, problemOf, type CallProblem } from '../../app/callProblem';
 import type { AdSummary, Id, ListReply } from '../../service/types';
 
 /** A page bound as the lists send it: the texts "0" and "20" after a reset, numbers later. */
@@ -102,10 +103,7 @@ export function advancedSearchPage(
 }
 
 /** Why the last load of a list brought no rows: how the call ended and the server's reason. */
-export interface ListProblem {
-  kind: Exclude<CallKind, 'ok'>;
-  reason?: string;
-}
+export type ListProblem = CallProblem;
 
 export interface PagedState {
   items: AdSummary[];
@@ -119,16 +117,6 @@ export interface PagedState {
   problem?: ListProblem;
   isConnected?: boolean;
 }
-
-/** How a failed call ended; an error that did not come from a call counts as unreadable. */
-export function problemOf(error: unknown): ListProblem {
-  const outcome = outcomeOf(error);
-  if (!outcome || outcome.kind === 'ok') return { kind: 'unreadable' };
-  return outcome.reason ? { kind: outcome.kind, reason: outcome.reason } : { kind: outcome.kind };
-}
-
-/** Problems that a connection coming back may cure by itself. */
-const CURED_BY_CONNECTION = new Set<ListProblem['kind']>(['offline', 'timeout']);
 
 /**
  * A screen with a paged list: one more window per scroll gesture that reaches the end, replies
@@ -161,8 +149,7 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
     if ('isConnected' in this.state) {
       this.setState({ isConnected: network.isConnected } as Partial<S>);
     }
-    const problem = this.state.problem;
-    if (network.isConnected && problem && CURED_BY_CONNECTION.has(problem.kind)) {
+    if (network.isConnected && curedByConnection(this.state.problem)) {
       void this.tryAgain();
     }
   }
@@ -255,7 +242,12 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
       this.setState((state) => ({ ...apply(rows)(state), loaded: true, problem: undefined }));
     } catch (e) {
       logFailure(this.ctx.logger, failureLine, e);
-      if (current()) this.setState({ isFetching: false, problem: problemOf(e) } as Partial<S>);
+      if (current()) {
+        this.setState({
+          isFetching: false,
+          problem: problemOf(e) ?? { kind: 'unreadable' },
+        } as Partial<S>);
+      }
     }
   }
 }
