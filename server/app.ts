@@ -92,6 +92,11 @@ function urlOf(app: FastifyInstance, host: string): string {
 // unescaped, so a "/" in them adds segments and a "?" starts what looks like a query.
 const AD_LINK = /^\/[^/]+\/.+\/[^/]*_(\d{1,15})$/;
 
+// The app's own addresses (an ad, a category, a search ...): the app's page answers them, and the
+// app opens the scene they name.
+const APP_ADDRESS =
+  /^\/(?:(?:ad|category)\/\d{1,15}|search|favourites|settings|contact|login|join|registration)\/?$/;
+
 function safeDecode(url: string): string {
   try {
     return decodeURIComponent(url);
@@ -127,6 +132,7 @@ function registerStaticAndAdLinks(
         const st = await stat(full).catch(() => undefined);
         if (st?.isFile()) return reply.sendFile(rel, root);
       }
+      if (APP_ADDRESS.test(decoded)) return reply.sendFile('index.html', root);
     }
     throw notFound(`Not found: GET ${path.slice(0, 200)}`);
   });

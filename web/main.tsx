@@ -4,7 +4,10 @@ import { createApp } from '../src/app/createApp';
 import { APP_NAME, registerApp } from '../src/app/index';
 import { atLevel, ConsoleLogger } from '../src/app/Logger';
 import { readSettings } from '../src/app/settings';
+import { startAddressSync } from '../src/app/addressSync';
 import { createWebPlatform } from '../src/platform/web';
+import { webAddressBar } from '../src/platform/web/addressBar';
+import { openRoute } from '../src/registry/openRoute';
 import { buildSceneTable } from '../src/registry/sceneTable';
 
 /** Loads the icon font before the first scene, so icons show even if the network drops later. */
@@ -22,7 +25,7 @@ async function loadIconFont(): Promise<void> {
 /** Settings come from settings.json beside index.html, before the first scene is made. */
 async function loadSettings() {
   try {
-    const reply = await fetch('settings.json', { cache: 'no-store' });
+    const reply = await fetch('/settings.json', { cache: 'no-store' });
     return readSettings(reply.ok ? await reply.json() : {});
   } catch {
     return readSettings({});
@@ -41,6 +44,8 @@ async function main(): Promise<void> {
   if (new URLSearchParams(location.search).has('e2e')) {
     (window as unknown as { lumbra: typeof ctx }).lumbra = ctx;
   }
+  // The address bar follows the top scene; an address the page opens on is shown after the splash.
+  startAddressSync(ctx, webAddressBar(), openRoute);
   registerApp(ctx);
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
 }

@@ -103,6 +103,14 @@ export interface FileReader64 {
   readBase64(uri: string): Promise<string>;
 }
 
+/** The browser's address bar: the page's address now, and a new one for the same page. */
+export interface AddressBar {
+  /** Path and query. */
+  current(): string;
+  /** Shows this path and query instead, without a new history entry. */
+  show(address: string): void;
+}
+
 /** The device back key: handlers return true when they took the press. */
 export interface BackKey {
   addListener(handler: () => boolean): () => void;

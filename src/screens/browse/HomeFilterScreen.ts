@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/AppContext';
+import type { Addressed, Route } from '../../app/addresses';
 import { Screen, type DrawerHost } from '../../app/Screen';
 import type { Id } from '../../service/types';
 import { FilterDrawer, type FilterDrawerNavigation, type FilterParams } from './FilterDrawer';
@@ -25,7 +26,7 @@ export interface HomeFilterState {
  */
 export class HomeFilterScreen
   extends Screen<HomeFilterState, HomeFilterParams>
-  implements DrawerHost, FilterDrawerNavigation
+  implements DrawerHost, FilterDrawerNavigation, Addressed
 {
   state: HomeFilterState = { vaa: 1, drawerOpened: false, route: 'Home' };
   readonly feed: FilteredFeed;
@@ -76,6 +77,17 @@ export class HomeFilterScreen
   goToHome(params: FilterParams): void {
     this.setState({ route: 'Home' });
     this.feed.receive(params);
+  }
+
+  /** The category's address with the feed's keyword; a feed without a category has none. */
+  route(): Route | undefined {
+    const { category_id, search_text } = this.feed.state;
+    const category = category_id === undefined || category_id === null ? '' : String(category_id);
+    return category === '' ? undefined : { scene: 'home_filter', category, search: search_text };
+  }
+
+  watchRoute(listener: () => void): () => void {
+    return this.feed.subscribe(listener);
   }
 
   /** A chip's cross: the list again without that filter (or keyword); the drawer forgets it too. */

@@ -1,3 +1,4 @@
+import type { Addressed, Route } from '../../app/addresses';
 import { Screen } from '../../app/Screen';
 import type { ItemDetailsParams } from '../../app/sceneTypes';
 import type { NetworkState } from '../../platform/types';
@@ -34,7 +35,10 @@ export interface ItemDetailsState {
 const isOne = (v: unknown): boolean => v === 1 || v === '1';
 
 /** The full view of one ad: photos, price, text, vehicle rows, share, favourite and contact. */
-export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsParams> {
+export class ItemDetailsViewScreen
+  extends Screen<ItemDetailsState, ItemDetailsParams>
+  implements Addressed
+{
   state: ItemDetailsState = {
     itemDetails: {},
     item_id: '',
@@ -72,6 +76,18 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
       slider_images: card.images ? [{ url: card.images, item_id: '' }] : [],
       preview: true,
     });
+  }
+
+  /** The ad's address, by its id. */
+  route(): Route | undefined {
+    const id = this.state.item_id;
+    return id === '' || id === undefined || id === null
+      ? undefined
+      : { scene: 'itemdetailsview', itemId: String(id) };
+  }
+
+  watchRoute(listener: () => void): () => void {
+    return this.subscribe(listener);
   }
 
   /** "Try again" after the details failed: the ad and its photos are asked for again. */

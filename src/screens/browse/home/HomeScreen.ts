@@ -1,3 +1,4 @@
+import type { Addressed, Route } from '../../../app/addresses';
 import { checkConnectivity, connectivityOnShow } from '../../../app/connectivity';
 import { pushScene } from '../pushScene';
 import type { Id } from '../../../service/types';
@@ -23,7 +24,7 @@ export interface HomeState extends PagedState {
  * the head of the list. Load-more asks for the window after the last one asked; every reset of
  * the list (refresh, search) drops the replies to what was asked before it.
  */
-export class HomeScreen extends PagedListScreen<HomeState, object> {
+export class HomeScreen extends PagedListScreen<HomeState, object> implements Addressed {
   state: HomeState = {
     items: [],
     from: 0,
@@ -97,6 +98,15 @@ export class HomeScreen extends PagedListScreen<HomeState, object> {
   protected reloadList(): Promise<void> {
     this.startList({});
     return this.GetAllItemsMobile();
+  }
+
+  /** The feed's address: its keyword, when a search gave one. */
+  route(): Route {
+    return { scene: 'main', search: this.state.search_text };
+  }
+
+  watchRoute(listener: () => void): () => void {
+    return this.subscribe(listener);
   }
 
   /** A keyword or drop-down search narrows the feed: its empty list offers to clear it. */
