@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Icon } from '../../app/elements/Icon';
 import { fillParent, theme } from '../../app/theme';
-import { useEscapeKey } from './useEscapeKey';
+import { useEscapeKey } from '../../app/elements/useEscapeKey';
 
 const SLIDE_MS = 240;
 
