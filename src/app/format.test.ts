@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   Checklength,
-  cardLabel,
   convertUnicode,
   favouriteLabel,
   decimalValidation,
@@ -106,13 +105,6 @@ describe('names for screen readers', () => {
     [false, undefined, 'Add this ad to favourites'],
   ])('a heart that is %s for %j is %j', (on, title, label) => {
     expect(favouriteLabel(on, title)).toBe(label);
-  });
-
-  it('a card is named by its whole title and its price line', () => {
-    expect(cardLabel('Annex for rent in Hambantota', 'Rs :40,000')).toBe(
-      'Annex for rent in Hambantota, Rs :40,000',
-    );
-    expect(cardLabel(undefined, 'Rs : Free')).toBe('Rs : Free');
   });
 });
 

@@ -65,12 +65,6 @@ export function favouriteLabel(on: boolean, title: string | null | undefined): s
   return on ? `Remove ${name} from favourites` : `Add ${name} to favourites`;
 }
 
-/** A card's name for screen readers: the whole title, then the price line. */
-export function cardLabel(title: string | null | undefined, priceText: string): string {
-  const name = convertUnicode(title).trim();
-  return name === '' ? priceText : `${name}, ${priceText}`;
-}
-
 /** A title or place as the cards show it: cut first, then converted. */
 export function shortText(text: string | null | undefined): string {
   return convertUnicode(Checklength(text));

@@ -4,11 +4,11 @@ import { Tap } from '../Tap';
 import { useAppContext } from '../../../app/AppContextProvider';
 import { useScreenState } from '../../../app/useScreenState';
 import { Icon } from '../../../app/elements/Icon';
-import { cardLabel, priceLine, shortText } from '../../../app/format';
+import { priceLine, shortText } from '../../../app/format';
 import { theme } from '../../../app/theme';
 import { useElement } from '../useElement';
 import { CardPicture } from './CardPicture';
-import { Heart, PremiumStar } from './cardParts';
+import { CardTitle, Heart, PremiumStar } from './cardParts';
 import { hasMileage, isPremium, mileageLine } from './cardText';
 import { AdCardController, isFavSet, type AdCardInputs } from './cardController';
 
@@ -24,13 +24,11 @@ export const AdCard = memo(function AdCard(props: AdCardInputs) {
   const card = useElement(() => new AdCardController(ctx, props));
   const { favItem } = useScreenState(card);
   const { data } = props;
-  const title = shortText(data.title);
   const price = priceLine(data.price);
   const city = shortText(data.subLocationName);
   return (
     <View style={styles.card} testID="ad-card">
       <Tap
-        aria-label={cardLabel(data.title, price)}
         onPress={() => card.GoToItemDetails(data.ItemId)}
         style={styles.row}
         pressedStyle={styles.pressed}
@@ -39,9 +37,7 @@ export const AdCard = memo(function AdCard(props: AdCardInputs) {
           <CardPicture uri={data.images} />
         </View>
         <View style={styles.body}>
-          <Text style={styles.title} numberOfLines={2} testID="ad-title">
-            {title}
-          </Text>
+          <CardTitle title={data.title} style={styles.title} lines={2} />
           <Text style={styles.price} numberOfLines={1} testID="ad-price">
             {price}
           </Text>

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Tap } from '../Tap';
 import { Icon } from '../../../app/elements/Icon';
-import { favouriteLabel } from '../../../app/format';
+import { convertUnicode, favouriteLabel, shortText } from '../../../app/format';
 
 export const STAR_COLOUR = '#fcba03';
 export const HEART_COLOUR = '#e53935';
@@ -12,6 +12,29 @@ export function PremiumStar() {
     <View style={styles.star} testID="premium-star" aria-label="Premium ad" role="img">
       <Icon name="star" size={22} color={STAR_COLOUR} />
     </View>
+  );
+}
+
+/**
+ * The card's title as it shows (cut after fifteen characters) and, for screen readers, whole: the
+ * card is then named by its whole title and the lines under it.
+ */
+export function CardTitle({
+  title,
+  style,
+  lines,
+}: {
+  title: string | null | undefined;
+  style: StyleProp<TextStyle>;
+  lines: number;
+}) {
+  return (
+    <>
+      <Text style={style} numberOfLines={lines} testID="ad-title" aria-hidden>
+        {shortText(title)}
+      </Text>
+      <Text style={styles.spoken}>{convertUnicode(title)}</Text>
+    </>
   );
 }
 
@@ -59,4 +82,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   heartPressed: { transform: [{ scale: 0.88 }] },
+  // Read, not seen.
+  spoken: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });
