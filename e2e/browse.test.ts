@@ -64,8 +64,11 @@ async function ask(page: Page, path: string, body: Record<string, unknown>) {
   const reply = await page.request.post(`${baseURL()}/ferrow_wps_server/mobile_api//${path}`, {
     data: body,
   });
-  return ((await reply.json()) as { data: { title: string; ItemId: unknown; catId: unknown }[] })
-    .data;
+  return (
+    (await reply.json()) as {
+      data: { title: string; ItemId: unknown; catId: unknown; price: unknown; images: unknown }[];
+    }
+  ).data;
 }
 
 const cut = (t: string) => (t.length > 14 ? `${t.slice(0, 15)}...` : t);
@@ -215,6 +218,7 @@ describe('the home feed', () => {
       ItemId: expected[1].ItemId,
       cat_id: expected[1].catId,
       user_id: '',
+      card: { title: expected[1].title, price: expected[1].price, images: expected[1].images },
     });
     await page.evaluate(() =>
       (window as unknown as { lumbra: { navigator: { pop(): void } } }).lumbra.navigator.pop(),
