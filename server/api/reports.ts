@@ -1,9 +1,13 @@
-import { ApiError, badRequest, notFound } from '../http/errors';
+import { badRequest, notFound, tooMany } from '../http/errors';
+import { waitText } from '../limits/windowCounter';
 import { loose, record } from '../http/schemas';
 import { requiredId, text, type Loose } from '../http/values';
 import { OK, op, type Operation } from './context';
 
-/** Reports one address may leave in an hour; loose, since many people can share one address. */
+/**
+ * Reports one address may leave in an hour, as many as contact messages; loose, since many
+ * people can share one address. Counted from the stored reports, so a restart forgets nothing.
+ */
 export const REPORTS_PER_ADDRESS_HOUR = 20;
 const HOUR = 3600 * 1000;
 
@@ -32,7 +36,7 @@ const schema = record(
 );
 
 export const reportOperations: Operation[] = [
-  op<ReportBody>('reportAdMobile', schema, ({ body, session, ctx, address }) => {
+  op<ReportBody>('reportAdMobile', schema, ({ body, session, ctx, ip }) => {
     const adId = requiredId(body.itemId, 'itemId');
     const reason = text(body.reason).trim();
     const email = text(body.email).trim();
@@ -47,10 +51,13 @@ export const reportOperations: Operation[] = [
     const reporterId = session.viewerId || null;
     const reporterKey = reporterId ? `user:${reporterId}` : `email:${email.toLowerCase()}`;
     return ctx.q.transaction(() => {
-      if (ctx.q.reportsFromAddress(address, now - HOUR) >= REPORTS_PER_ADDRESS_HOUR)
-        throw new ApiError(429, 'Too many reports from this address: try again in an hour');
+      const recent = ctx.q.reportsFromAddress(ip, now - HOUR);
+      if (recent.n >= REPORTS_PER_ADDRESS_HOUR) {
+        const wait = (recent.first ?? now) + HOUR - now;
+        throw tooMany(`Too many reports from your network: try again in ${waitText(wait)}`, wait);
+      }
       const id = ctx.q.insertReport(
-        { adId, reporterId, reporterKey, reason, email, message, address },
+        { adId, reporterId, reporterKey, reason, email, message, address: ip },
         now,
       );
       // A second report of the same ad by the same reporter is acknowledged and not stored again.

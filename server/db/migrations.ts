@@ -245,6 +245,14 @@ CREATE INDEX ads_sub_mileage ON ads(sub_cat_id, active, mileage);
   },
   {
     version: 4,
+    name: 'sessions end when left unused',
+    sql: `
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET last_used_at = created_at;
+`,
+  },
+  {
+    version: 5,
     name: 'reports of ads',
     sql: `
 CREATE TABLE ad_reports (

@@ -14,12 +14,12 @@ export function registerMobileApi(
 ): void {
   for (const operation of operations) {
     app.post(API_PREFIX + operation.path, { schema: { body: operation.schema } }, async (req) => {
-      const session = sessionOf(ctx.q, req.headers.authorization, ctx.now());
+      const session = sessionOf(ctx, req.headers.authorization);
       return operation.handle({
         body: req.body as Record<string, unknown>,
         session,
         ctx,
-        address: req.ip,
+        ip: req.ip,
       });
     });
   }

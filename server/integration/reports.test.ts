@@ -171,7 +171,11 @@ describe('the limit per address', () => {
       clock += 1000;
     }
     const refused = await send(REPORTS_PER_ADDRESS_HOUR);
-    expect(refused).toMatchObject({ data: 0, error: expect.stringContaining('Too many reports') });
+    // Twenty seconds went by since the first: the wait is the rest of its hour.
+    expect(refused).toMatchObject({
+      data: 0,
+      error: 'Too many reports from your network: try again in 60 minutes',
+    });
     expect(outcomeOf(refused)).toMatchObject({ kind: 'refused', status: 429 });
     // Signed in or not, it is the address that counts.
     expect(

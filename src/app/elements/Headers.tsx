@@ -41,7 +41,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  left: { position: 'absolute', left: 4, top: 4 },
+  // Above the title, whose padding reaches under the arrow when the title is long.
+  left: { position: 'absolute', left: 4, top: 4, zIndex: 1 },
   title: {
     color: theme.icon_white,
     fontSize: 19,

@@ -17,6 +17,7 @@ import type { PickerOption } from '../../service/types';
 
 interface FieldProps {
   label: string;
+  name: string;
   chosen: boolean;
   placeholder: string;
   options: PickerOption[];
@@ -24,7 +25,7 @@ interface FieldProps {
   testID?: string;
 }
 
-function PickerField({ label, chosen, placeholder, options, onPick, testID }: FieldProps) {
+function PickerField({ label, name, chosen, placeholder, options, onPick, testID }: FieldProps) {
   const ctx = useAppContext();
   const open = () =>
     ctx.platform.alerts.show(placeholder, '', [
@@ -32,7 +33,7 @@ function PickerField({ label, chosen, placeholder, options, onPick, testID }: Fi
       ...options.map((o, i) => ({ text: o.label, onPress: () => onPick(i + 1) })),
     ]);
   return (
-    <Pressable role="button" aria-label={placeholder} testID={testID} onPress={open}>
+    <Pressable role="button" aria-label={name} testID={testID} onPress={open}>
       <View style={styles.box}>
         <Text style={[styles.text, !chosen && styles.placeholder]}>{label}</Text>
         <Icon name="arrow-drop-down" size={26} color="#555" style={styles.arrow} />
@@ -41,15 +42,24 @@ function PickerField({ label, chosen, placeholder, options, onPick, testID }: Fi
   );
 }
 
+interface PickerViewProps {
+  host: PickerHost;
+  testID?: string;
+  /** The accessible name, when the field has a label of its own; else the placeholder. */
+  label?: string;
+}
+
 /** The drop-down list: shows the chosen value and stores value and position. */
-export function PickerNomal(props: PickerNomalArgs & { host: PickerHost; testID?: string }) {
-  const { host, selectedKey, placeholderLabel, placeholderValue, optionsKey, testID } = props;
+export function PickerNomal(props: PickerNomalArgs & PickerViewProps) {
+  const { host, selectedKey, placeholderLabel, placeholderValue, optionsKey, testID, label } =
+    props;
   const options = pickerOptions(host, optionsKey);
   const selected = (host.state as Record<string, unknown>)[selectedKey];
   const match = options.find((o) => String(o.value) === String(selected));
   return (
     <PickerField
       label={match?.label ?? placeholderLabel}
+      name={label ?? placeholderLabel}
       chosen={match !== undefined}
       placeholder={placeholderLabel}
       options={options}
@@ -62,14 +72,15 @@ export function PickerNomal(props: PickerNomalArgs & { host: PickerHost; testID?
 }
 
 /** The select control with a grey placeholder until a value is chosen. */
-export function RNPPicker(props: RNPPickerArgs & { host: PickerHost; testID?: string }) {
-  const { host, placeholderLabel, optionsKey, valueKey, testID } = props;
+export function RNPPicker(props: RNPPickerArgs & PickerViewProps) {
+  const { host, placeholderLabel, optionsKey, valueKey, testID, label } = props;
   const options = pickerOptions(host, optionsKey);
   const value = (host.state as Record<string, unknown>)[valueKey];
   const match = options.find((o) => String(o.value) === String(value));
   return (
     <PickerField
       label={match?.label ?? placeholderLabel}
+      name={label ?? placeholderLabel}
       chosen={match !== undefined}
       placeholder={placeholderLabel}
       options={options}

@@ -24,15 +24,23 @@ const selectStyle = {
   cursor: 'pointer',
 } as const;
 
+interface PickerViewProps {
+  host: PickerHost;
+  testID?: string;
+  /** The accessible name, when the field has a label of its own; else the placeholder. */
+  label?: string;
+}
+
 /** The drop-down list: shows the chosen value and stores value and position. */
-export function PickerNomal(props: PickerNomalArgs & { host: PickerHost; testID?: string }) {
-  const { host, selectedKey, placeholderLabel, placeholderValue, optionsKey, testID } = props;
+export function PickerNomal(props: PickerNomalArgs & PickerViewProps) {
+  const { host, selectedKey, placeholderLabel, placeholderValue, optionsKey, testID, label } =
+    props;
   const options = pickerOptions(host, optionsKey);
   const selected = (host.state as Record<string, unknown>)[selectedKey];
   return (
     <View style={styles.box}>
       <select
-        aria-label={placeholderLabel}
+        aria-label={label ?? placeholderLabel}
         data-testid={testID}
         style={selectStyle}
         value={selected === undefined || selected === null ? placeholderValue : String(selected)}
@@ -54,8 +62,8 @@ export function PickerNomal(props: PickerNomalArgs & { host: PickerHost; testID?
 }
 
 /** The select control with a grey placeholder until a value is chosen. */
-export function RNPPicker(props: RNPPickerArgs & { host: PickerHost; testID?: string }) {
-  const { host, placeholderLabel, optionsKey, valueKey, testID } = props;
+export function RNPPicker(props: RNPPickerArgs & PickerViewProps) {
+  const { host, placeholderLabel, optionsKey, valueKey, testID, label } = props;
   const options = pickerOptions(host, optionsKey);
   const value = (host.state as Record<string, unknown>)[valueKey];
   const index = options.findIndex((o) => String(o.value) === String(value));
@@ -63,7 +71,7 @@ export function RNPPicker(props: RNPPickerArgs & { host: PickerHost; testID?: st
   return (
     <View style={styles.box}>
       <select
-        aria-label={placeholderLabel}
+        aria-label={label ?? placeholderLabel}
         data-testid={testID}
         style={{ ...selectStyle, color: chosen ? theme.text : theme.pickerPlaceholder }}
         value={chosen ? String(index) : ''}
