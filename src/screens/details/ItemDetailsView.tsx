@@ -130,6 +130,7 @@ function AdContent({ screen }: { screen: ItemDetailsViewScreen }) {
 const AdFacts = memo(function AdFacts({ screen }: { screen: ItemDetailsViewScreen }) {
   const details = useField(screen, 'itemDetails');
   const favItem = useField(screen, 'favItem');
+  const preview = useField(screen, 'preview');
   const place = [details.region, details.country].filter((p) => p !== undefined && p !== null);
   return (
     <View style={styles.facts}>
@@ -149,15 +150,20 @@ const AdFacts = memo(function AdFacts({ screen }: { screen: ItemDetailsViewScree
       <Text style={styles.title} role="heading" aria-level={1} testID="details-title">
         {details.title ?? ''}
       </Text>
-      <Text style={styles.published} testID="details-date">
-        {`Published : ${details.pubDate ?? ''}`}
-      </Text>
-      <View style={styles.placeRow}>
-        <Icon name="place" size={18} color={theme.accentText} />
-        <Text style={styles.place} testID="details-place">
-          {place.join(' ')}
-        </Text>
-      </View>
+      {/* What the card showed has no date or place: those lines wait for the ad. */}
+      {!preview && (
+        <>
+          <Text style={styles.published} testID="details-date">
+            {`Published : ${details.pubDate ?? ''}`}
+          </Text>
+          <View style={styles.placeRow}>
+            <Icon name="place" size={18} color={theme.accentText} />
+            <Text style={styles.place} testID="details-place">
+              {place.join(' ')}
+            </Text>
+          </View>
+        </>
+      )}
     </View>
   );
 });
@@ -174,6 +180,9 @@ function PriceTag({ text }: { text: string }) {
       style={[styles.priceTag, { width }]}
       imageStyle={styles.priceTagImage}
     >
+      {/* The picture's own colour under the text, so a picture not yet loaded (offline, say)
+          never leaves white text on white. */}
+      {textWidth > 0 && <View style={[styles.priceGround, { width: textWidth + TAG_INSET + 6 }]} />}
       <Text
         style={styles.price}
         testID="details-price"
@@ -318,6 +327,15 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   priceTag: { minWidth: 140, height: 44, justifyContent: 'center' },
   priceTagImage: { borderTopLeftRadius: 6, borderBottomLeftRadius: 6 },
+  priceGround: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: theme.mainDeep,
+    borderTopLeftRadius: 6,
+    borderBottomLeftRadius: 6,
+  },
   price: {
     position: 'absolute',
     left: TAG_INSET,
