@@ -40,7 +40,8 @@ async function main(): Promise<void> {
     logger: atLevel(new ConsoleLogger(), settings.logLevel),
     table: buildSceneTable(),
   });
-  // Browser tests reach scenes that no control leads to yet through this handle.
+  // Browser tests reach, through this handle, only what no control of the app leads to: a scene
+  // that is only declared, the platform's own store and dialogs, what a screen holds.
   if (new URLSearchParams(location.search).has('e2e')) {
     (window as unknown as { lumbra: typeof ctx }).lumbra = ctx;
   }

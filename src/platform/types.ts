@@ -69,17 +69,44 @@ export interface ShareSheet {
   share(content: ShareContent): Promise<void>;
 }
 
+/** A photo file that the picker handed over. */
 export interface PickedImage {
-  /** An address the resizer and reader accept (file path, blob: or data: URL). */
-  uri: string;
-  width?: number;
-  height?: number;
+  /** An address the resizer, the reader and a picture view accept (file path, blob: or data: URL). */
+  path: string;
+  /** The file's own name, where the system gives one. */
+  filename?: string;
   mime?: string;
 }
 
+/** What the camera is asked for; a system that cannot honour an option ignores it. */
+export interface CameraOptions {
+  includeExif: boolean;
+  forceJpg: boolean;
+  /** From 0 to 1. */
+  compressImageQuality: number;
+  compressImageMaxWidth: number;
+  compressImageMaxHeight: number;
+  waitAnimationEnd: boolean;
+}
+
+/** What the gallery is asked for; a system that cannot honour an option ignores it. */
+export interface GalleryOptions {
+  multiple: boolean;
+  /** The most files the system's picker lets the user choose, where it can limit the choice. */
+  maxFiles: number;
+  includeExif: boolean;
+  forceJpg: boolean;
+  includeBase64: boolean;
+  waitAnimationEnd: boolean;
+}
+
 export interface PhotoPicker {
-  openCamera(): Promise<PickedImage>;
-  openGallery(options: { multiple: boolean; maxFiles?: number }): Promise<PickedImage[]>;
+  /** One photo from the camera; fails when the user cancels or the camera fails. */
+  openCamera(options: CameraOptions): Promise<PickedImage>;
+  /** The photos chosen in the gallery, in the order chosen; fails on cancel or failure. */
+  openGallery(options: GalleryOptions): Promise<PickedImage[]>;
+  /** The app is done with a picked file; its address may stop working. */
+  release(path: string): void;
 }
 
 export interface ResizedImage {
@@ -88,18 +115,26 @@ export interface ResizedImage {
   height: number;
 }
 
+export type ImageFormat = 'JPEG' | 'PNG' | 'WEBP';
+
 export interface ImageResizer {
+  /**
+   * A new file of the picture standing the way its EXIF orientation says, scaled to fit within
+   * the box keeping its proportions, never enlarged; quality from 0 to 100.
+   */
   resize(
-    uri: string,
+    path: string,
     maxWidth: number,
     maxHeight: number,
-    format: 'JPEG' | 'PNG',
+    format: ImageFormat,
     quality: number,
   ): Promise<ResizedImage>;
+  /** The app is done with a file this resizer made; its address may stop working. */
+  release(uri: string): void;
 }
 
 export interface FileReader64 {
-  /** The file's bytes as Base64 text, without a data: prefix. */
+  /** The file's bytes as Base64 text (standard alphabet), without a data: prefix. */
   readBase64(uri: string): Promise<string>;
 }
 

@@ -101,6 +101,8 @@ export interface AdDetail {
   desired_requirements?: string | null;
   contract?: string | null;
   company_description?: string | null;
+  /** Whether a job ad hires ("Hire some one") or looks for work ("Looking for a job"). */
+  job_type?: string | null;
 }
 
 /** One stored photo of an ad. */
@@ -207,8 +209,9 @@ export interface PostAdRecord {
   currency: string;
   title: string;
   description: string;
-  name: string;
-  email: string;
+  /** The user's name and e-mail address; left out when no user is stored. */
+  name?: string;
+  email?: string;
   ip: string;
   address: string;
   regionId: Id;

@@ -2,14 +2,10 @@ import { AlertCenter } from '../AlertCenter';
 import type {
   BackKey,
   CredentialStore,
-  FileReader64,
-  ImageResizer,
   KeyValueStore,
   Linking,
   NetworkInfo,
   NetworkState,
-  PhotoPicker,
-  PickedImage,
   Platform,
   ShareContent,
   ShareSheet,
@@ -18,6 +14,9 @@ import type {
   SystemName,
   Timers,
 } from '../types';
+import { MemoryFileReader, MemoryImageResizer, MemoryPhotoPicker } from './photos';
+
+export * from './photos';
 
 /** A key-value store in memory; `failNext` makes the next operations fail, for error paths. */
 export class MemoryKeyValueStore implements KeyValueStore, CredentialStore {
@@ -126,37 +125,6 @@ export class MemoryShare implements ShareSheet {
   shared: ShareContent[] = [];
   async share(content: ShareContent): Promise<void> {
     this.shared.push(content);
-  }
-}
-
-export class MemoryPhotoPicker implements PhotoPicker {
-  camera: PickedImage[] = [];
-  gallery: PickedImage[] = [];
-  cancel = false;
-  async openCamera(): Promise<PickedImage> {
-    if (this.cancel || this.camera.length === 0) throw new Error('User cancelled image selection');
-    return this.camera[0];
-  }
-  async openGallery(): Promise<PickedImage[]> {
-    if (this.cancel) throw new Error('User cancelled image selection');
-    return this.gallery;
-  }
-}
-
-export class MemoryImageResizer implements ImageResizer {
-  calls: { uri: string; maxWidth: number; maxHeight: number }[] = [];
-  async resize(uri: string, maxWidth: number, maxHeight: number) {
-    this.calls.push({ uri, maxWidth, maxHeight });
-    return { uri: `${uri}#resized`, width: maxWidth, height: maxHeight };
-  }
-}
-
-export class MemoryFileReader implements FileReader64 {
-  files = new Map<string, string>();
-  async readBase64(uri: string): Promise<string> {
-    const b = this.files.get(uri);
-    if (b === undefined) throw new Error(`no file ${uri}`);
-    return b;
   }
 }
 

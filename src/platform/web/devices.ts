@@ -1,12 +1,8 @@
 import type {
   BackKey,
-  FileReader64,
-  ImageResizer,
   Linking,
   NetworkInfo,
   NetworkState,
-  PhotoPicker,
-  PickedImage,
   SmsComposer,
   StatusBar,
   Timers,
@@ -119,81 +115,4 @@ export class WebBackKey implements BackKey {
     history.pushState({ lumbraGuard: true }, '');
     for (const h of [...this.handlers].reverse()) if (h()) return;
   };
-}
-
-function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.multiple = multiple;
-    if (capture) input.setAttribute('capture', 'environment');
-    input.onchange = () => {
-      const files = Array.from(input.files ?? []);
-      if (files.length === 0) reject(new Error('User cancelled image selection'));
-      else resolve(files);
-    };
-    input.oncancel = () => reject(new Error('User cancelled image selection'));
-    input.click();
-  });
-}
-
-const toPicked = (f: File): PickedImage => ({ uri: URL.createObjectURL(f), mime: f.type });
-
-export class WebPhotoPicker implements PhotoPicker {
-  async openCamera(): Promise<PickedImage> {
-    const [file] = await pickFiles('image/*', false, true);
-    return toPicked(file);
-  }
-
-  async openGallery(options: { multiple: boolean; maxFiles?: number }): Promise<PickedImage[]> {
-    const files = await pickFiles('image/jpeg,image/png', options.multiple, false);
-    return files.slice(0, options.maxFiles ?? files.length).map(toPicked);
-  }
-}
-
-function loadImage(uri: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('The picture could not be read'));
-    img.src = uri;
-  });
-}
-
-export class WebImageResizer implements ImageResizer {
-  async resize(
-    uri: string,
-    maxWidth: number,
-    maxHeight: number,
-    format: 'JPEG' | 'PNG',
-    quality: number,
-  ) {
-    const img = await loadImage(uri);
-    const scale = Math.min(1, maxWidth / img.naturalWidth, maxHeight / img.naturalHeight);
-    const width = Math.round(img.naturalWidth * scale);
-    const height = Math.round(img.naturalHeight * scale);
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    canvas.getContext('2d')?.drawImage(img, 0, 0, width, height);
-    const type = format === 'PNG' ? 'image/png' : 'image/jpeg';
-    return { uri: canvas.toDataURL(type, quality / 100), width, height };
-  }
-}
-
-export class WebFileReader implements FileReader64 {
-  async readBase64(uri: string): Promise<string> {
-    if (uri.startsWith('data:')) return uri.slice(uri.indexOf(',') + 1);
-    const blob = await (await fetch(uri)).blob();
-    return new Promise((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => {
-        const text = String(reader.result);
-        resolve(text.slice(text.indexOf(',') + 1));
-      };
-      reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-      reader.readAsDataURL(blob);
-    });
-  }
 }

@@ -1,23 +1,18 @@
 import { AlertCenter } from '../AlertCenter';
 import type { Platform } from '../types';
 import { WebCredentialStore } from './credentials';
-import {
-  WebBackKey,
-  WebFileReader,
-  WebImageResizer,
-  WebLinking,
-  WebNetwork,
-  WebPhotoPicker,
-  WebSms,
-  WebStatusBar,
-  WebTimers,
-} from './devices';
+import { WebBackKey, WebLinking, WebNetwork, WebSms, WebStatusBar, WebTimers } from './devices';
+import { WebFileReader } from './fileReader';
+import { WebImageResizer } from './imageResizer';
+import { PhotoFiles } from './photoFiles';
+import { WebPhotoPicker } from './photoPicker';
 import { WebShare } from './share';
 import { WebKeyValueStore } from './storage';
 
 export function createWebPlatform(): Platform {
   const alerts = new AlertCenter();
   const linking = new WebLinking();
+  const photoFiles = new PhotoFiles();
   return {
     keyValue: new WebKeyValueStore(),
     credentials: new WebCredentialStore(),
@@ -26,9 +21,9 @@ export function createWebPlatform(): Platform {
     linking,
     sms: new WebSms(linking),
     share: new WebShare(alerts),
-    photoPicker: new WebPhotoPicker(),
-    imageResizer: new WebImageResizer(),
-    fileReader: new WebFileReader(),
+    photoPicker: new WebPhotoPicker(photoFiles),
+    imageResizer: new WebImageResizer(photoFiles),
+    fileReader: new WebFileReader(photoFiles),
     backKey: new WebBackKey(),
     statusBar: new WebStatusBar(),
     systemName: () => 'web',

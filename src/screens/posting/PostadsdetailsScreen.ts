@@ -1,7 +1,7 @@
 import { messageOf } from '../../app/DeviceStore';
 import { Screen } from '../../app/Screen';
 import type { PostadsdetailsParams } from '../../app/sceneTypes';
-import type { Id, PickerOption } from '../../service/types';
+import type { Id, PickerOption, UploadItem } from '../../service/types';
 import {
   initialAdForm,
   type BoxField,
@@ -10,6 +10,8 @@ import {
   type TextField,
 } from './adFormState';
 import { blockFor, type BlockKind } from './categoryBlocks';
+import { ImageCaptureController } from './photos/ImageCaptureController';
+import { AdSubmission } from './submit/AdSubmission';
 import { maxLengthOf } from './formLayout';
 import { logFailure, rowsOf } from './replies';
 
@@ -29,6 +31,9 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
   state: PostadsdetailsState = initialAdForm(this.params.cat_id ?? '', this.params.text ?? '');
   /** Loads (and later the upload) still waiting; the overlay stays up until none is. */
   private pending = 0;
+  /** The photo block's own controller: the photos live as long as the form. */
+  readonly photos: ImageCaptureController = this.makePhotos();
+  private readonly submission: AdSubmission = this.makeSubmission();
 
   override show(): void {
     this.ctx.logger.trace(`Ad form for category ${this.state.cat_id} "${this.state.itemname}"`);
@@ -37,6 +42,20 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
     void this.GetRegion();
     void this.GetBodyTypeMobile();
     void this.GetMoterBikeBrand();
+  }
+
+  override leave(): void {
+    this.photos.finish();
+  }
+
+  // Both are made while the form itself is being made: a variant of the form (the update form)
+  // gives its own, from the context and the parameters only.
+  protected makePhotos(): ImageCaptureController {
+    return new ImageCaptureController(this.ctx, {});
+  }
+
+  protected makeSubmission(): AdSubmission {
+    return new AdSubmission(this.ctx, this, this.photos);
   }
 
   override receive(params: PostadsdetailsParams): void {
@@ -57,7 +76,7 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
 
   // ------------------------------------------------------------------ the user
 
-  private async readUser(): Promise<void> {
+  protected async readUser(): Promise<void> {
     try {
       const user = await this.ctx.data.session.user();
       if (user) {
@@ -264,11 +283,17 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
 
   // ------------------------------------------------------------------ sending
 
-  /** "Post Add": the checks, the photo upload and the sending of the ad come with the photos. */
-  imageSubmit(): void {
-    this.ctx.logger.trace('Post Add is not wired yet');
+  /** "Post Add": the checks, the photo upload, then the ad. */
+  imageSubmit(): Promise<void> {
+    return this.submission.imageSubmit();
   }
 
-  /** Builds and sends the ad; filled in with the submission. */
-  PostAds(): void {}
+  UploadImages(list: UploadItem[]): Promise<boolean> {
+    return this.submission.UploadImages(list);
+  }
+
+  /** Builds and sends the ad from the form as it stands. */
+  PostAds(): Promise<boolean> {
+    return this.submission.PostAds();
+  }
 }

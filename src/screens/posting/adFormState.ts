@@ -31,6 +31,11 @@ export interface PostadsdetailsState {
   terms: boolean;
   isFetching: boolean;
 
+  // the sending: the photo upload's reply, then the post's
+  images_path: string[];
+  idArray: Id[];
+  paylord?: Id;
+
   // the category blocks; one field each even where several blocks show it
   fuel_type: Choice;
   /** The number 0 until a condition is chosen, then "1" or "2". */
@@ -155,6 +160,9 @@ export function initialAdForm(cat_id: Id, text: string): PostadsdetailsState {
     address: '',
     terms: false,
     isFetching: false,
+
+    images_path: [],
+    idArray: [],
 
     fuel_type: '',
     condtion: 0,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { theme } from '../../app/theme';
+import { ImageCaptureComponent } from './photos/ImageCaptureComponent';
 import type { PostadsdetailsScreen } from './PostadsdetailsScreen';
 
 /*
@@ -8,20 +9,26 @@ import type { PostadsdetailsScreen } from './PostadsdetailsScreen';
  */
 
 /** The photo block and the photos. */
-export function PhotoBlockSlot(_props: { screen: PostadsdetailsScreen }) {
-  return null;
+export function PhotoBlockSlot({ screen }: { screen: PostadsdetailsScreen }) {
+  return <ImageCaptureComponent photos={screen.photos} />;
 }
 
-/** The "Post Add" button. */
-export function SubmitSlot({ screen }: { screen: PostadsdetailsScreen }) {
+/** The "Post Add" button; the update form's reads "Update Add". */
+export function SubmitSlot({
+  screen,
+  label = 'Post Add',
+}: {
+  screen: PostadsdetailsScreen;
+  label?: string;
+}) {
   return (
     <Pressable
       role="button"
-      onPress={() => screen.imageSubmit()}
+      onPress={() => void screen.imageSubmit()}
       testID="postad-submit"
       style={({ pressed }) => [styles.button, pressed && { opacity: 0.75 }]}
     >
-      <Text style={styles.text}>Post Add</Text>
+      <Text style={styles.text}>{label}</Text>
     </Pressable>
   );
 }

@@ -1,0 +1,90 @@
+import type { PostAdForm } from '../src/screens/posting/submit/postAdForm';
+
+/** The ad form as it opens for a signed-in user: every field at its first value. */
+export function blankForm(overrides: Partial<PostAdForm> = {}): PostAdForm {
+  return {
+    cat_id: 2,
+    vehicle: '',
+    title: '',
+    description: '',
+    phone_number: '',
+    price: '',
+    s_name: 'Nimal Perera',
+    s_email: 'nimal@example.lk',
+    s_id: '7',
+    destrictval: '',
+    cityval: '',
+    cityarea: '',
+    address: '',
+    terms: false,
+    images_path: [],
+    idArray: [],
+    fuel_type: '',
+    condtion: 0,
+    brand: '',
+    model: '',
+    bodytype: '',
+    model_year: '',
+    doors: '',
+    seats: '',
+    mileage: '',
+    engine_capacity: '',
+    airbag: '',
+    transmission: '',
+    seller: '',
+    gears: '',
+    three_wheeler_brand_val: '',
+    motercycle_brand_val: '',
+    motercycle_model: '',
+    ojob: true,
+    company_name: '',
+    opsitionval: '',
+    salary: '',
+    desired_exp: '',
+    studies: '',
+    minimum_req: '',
+    desired_req: '',
+    contract: '',
+    company_des: '',
+    ...overrides,
+  };
+}
+
+/** What every ad needs to pass the checks: sub-category, texts, place and the terms. */
+export const filled: Partial<PostAdForm> = {
+  vehicle: '201',
+  title: 'Toyota Aqua 2015',
+  description: 'Hybrid, one owner.',
+  phone_number: '0771112223',
+  destrictval: '1',
+  cityval: '3',
+  terms: true,
+};
+
+/** A car with every field of the Car block chosen. */
+export function carForm(overrides: Partial<PostAdForm> = {}): PostAdForm {
+  return blankForm({
+    ...filled,
+    price: '2.05',
+    cityarea: 'Kollupitiya',
+    address: '12 Galle Road',
+    images_path: ['http://x/oc-content/uploads/11.jpg', 'http://x/oc-content/uploads/12.jpg'],
+    idArray: [11, 12],
+    fuel_type: 'Hybrid',
+    condtion: '2',
+    brand: '1',
+    model: '2',
+    bodytype: '2',
+    model_year: '2015',
+    doors: '5',
+    seats: '5',
+    mileage: '85000',
+    engine_capacity: '1500',
+    airbag: '2',
+    transmission: 'Automatic',
+    seller: 'Owner',
+    warranty: true,
+    gears: '5',
+    ...overrides,
+  });
+}
