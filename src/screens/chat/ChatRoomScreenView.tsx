@@ -82,7 +82,7 @@ export function ChatRoomScreenView({ screen }: { screen: ChatRoomScreen }) {
             enterKeyHint="send"
             placeholder="Type message"
             aria-label="Type message"
-            placeholderTextColor="#8a8a8a"
+            placeholderTextColor={theme.pickerPlaceholder}
             maxLength={MAX_MESSAGE}
             editable={!blocked}
             style={styles.input}
