@@ -64,7 +64,8 @@ async function ask(page: Page, path: string, body: Record<string, unknown>) {
   const reply = await page.request.post(`${baseURL()}/ferrow_wps_server/mobile_api//${path}`, {
     data: body,
   });
-  return ((await reply.json()) as { data: { title: string; ItemId: unknown }[] }).data;
+  return ((await reply.json()) as { data: { title: string; ItemId: unknown; catId: unknown }[] })
+    .data;
 }
 
 const cut = (t: string) => (t.length > 14 ? `${t.slice(0, 15)}...` : t);
@@ -197,8 +198,7 @@ describe('the home feed', () => {
             lumbra: { navigator: { keys(): string[]; top?: { params: Record<string, unknown> } } };
           }
         ).lumbra.navigator;
-        const { favAddFunction, ...rest } = nav.top?.params ?? {};
-        return { keys: nav.keys(), params: rest, callback: typeof favAddFunction };
+        return { keys: nav.keys(), params: nav.top?.params ?? {} };
       });
     const expected = await ask(page, 'getAllItemsMobile', {
       from: '0',
@@ -210,9 +210,11 @@ describe('the home feed', () => {
     const shown = await titles(page);
     await cards(page).nth(1).getByRole('button').first().click();
     await expect.poll(async () => (await top()).keys).toEqual(['main', 'itemdetailsview']);
-    expect(await top()).toMatchObject({
-      params: { ItemId: expected[1].ItemId, user_id: '' },
-      callback: 'function',
+    // Plain data only: no function travels in the parameters.
+    expect((await top()).params).toEqual({
+      ItemId: expected[1].ItemId,
+      cat_id: expected[1].catId,
+      user_id: '',
     });
     await page.evaluate(() =>
       (window as unknown as { lumbra: { navigator: { pop(): void } } }).lumbra.navigator.pop(),

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { readSettings } from '../src/app/settings';
+import { appPageCsp, COMMON_HEADERS } from '../server/http/securityHeaders';
 import { serveStatic } from './staticFiles';
 
 const root = path.resolve('dist');
@@ -24,6 +25,11 @@ writeFileSync(path.join(root, 'settings.json'), JSON.stringify(settings, null, 2
 
 const port = Number(env.PORT ?? 5173);
 const host = env.HOST ?? '127.0.0.1';
-createServer((req, res) => serveStatic(root, req, res)).listen(port, host, () => {
+// The same policy as the app's page gets from the server. Its password recovery page shows in a
+// frame here: the server must name this address in LUMBRA_APP_ORIGINS to allow that.
+const csp = appPageCsp(settings);
+const headers = (file: string): Record<string, string> =>
+  file.endsWith('.html') ? { ...COMMON_HEADERS, 'content-security-policy': csp } : COMMON_HEADERS;
+createServer((req, res) => serveStatic(root, req, res, headers)).listen(port, host, () => {
   console.log(`Lumbra app: http://${host}:${port}/ (server ${settings.serverBase})`);
 });

@@ -15,8 +15,16 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a file of `root` for the request's path; never a path outside `root`. */
-export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
+/**
+ * Serves a file of `root` for the request's path; never a path outside `root`. `headers` gives
+ * further headers for the file served.
+ */
+export function serveStatic(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  headers: (file: string) => Record<string, string> = () => ({}),
+): void {
   let pathname: string;
   try {
     pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -43,6 +51,7 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   }
   const hashed = /[.-][A-Za-z0-9_-]{8,}\.(js|css|png|jpg|ttf)$/.test(file);
   res.writeHead(200, {
+    ...headers(file),
     'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
     'content-length': size,
     'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',

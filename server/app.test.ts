@@ -128,18 +128,41 @@ describe('site pages', () => {
   });
 
   it.each([
-    ['a "/" in the sub-category', (id: number) => `/Jobs/Food-/-Catering/Cook-wanted_${id}`],
-    ['a "?" in the title', (id: number) => `/Moter-Vehicles/Cars/Is-it-new?-Yes_${id}`],
+    [
+      'a "/" in the sub-category',
+      { catId: 12, subCatId: '1201', title: 'Cook wanted' },
+      '/Jobs/Food-/-Catering/Cook-wanted',
+    ],
+    ['a "?" in the title', { title: 'Is it new? Yes' }, '/Moter-Vehicles/Cars/Is-it-new?-Yes'],
     [
       'a title in Sinhala',
-      (id: number) => `/For-Sale/Mobile-Phones/${encodeURIComponent('දුරකථනය')}_${id}`,
+      { title: 'දුරකථනය' },
+      `/Moter-Vehicles/Cars/${encodeURIComponent('දුරකථනය')}`,
     ],
-  ])('find the ad of a link with %s', async (_name, link) => {
+  ])('serve the ad at its own link with %s, as the app builds it', async (_name, ad, link) => {
     const u = await signUp(t, 'Linker', `linker${Math.random()}@example.lk`);
-    const id = postedId(await u.client.setPostAds(u.id, carRecord({ title: 'Linked ad' })));
-    const res = await get(link(id));
+    const id = postedId(await u.client.setPostAds(u.id, carRecord(ad)));
+    const res = await get(`${link}_${id}`, { redirect: 'manual' });
     expect(res.status).toBe(200);
-    expect(await res.text()).toContain('<h1>Linked ad</h1>');
+    expect(await res.text()).toContain(`<h1>${ad.title}</h1>`);
+  });
+
+  it('send any other path before the id to the ad\u2019s own link, and name only that one', async () => {
+    const u = await signUp(t, 'Owner', `owner${Math.random()}@example.lk`);
+    const id = postedId(await u.client.setPostAds(u.id, carRecord({ title: 'Real ad?' })));
+    const own = `/Moter-Vehicles/Cars/Real-ad%3F_${id}`;
+    for (const path of [
+      `/Free-money/Click-here/You-have-won_${id}`,
+      `/Moter-Vehicles/Cars/Real-ad_${id}`,
+      `/moter-vehicles/cars/Real-ad%3F_${id}`,
+    ]) {
+      const res = await get(path, { redirect: 'manual' });
+      expect(res.status, path).toBe(301);
+      expect(res.headers.get('location')).toBe(own);
+    }
+    const page = await (await get(own, { redirect: 'manual' })).text();
+    expect(page).toContain(`<meta property="og:url" content="https://lumbra.example${own}">`);
+    expect(page).not.toContain('You-have-won');
   });
 });
 

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createReadStream } from 'node:fs';
@@ -15,11 +14,18 @@ import { Queries } from './db/queries';
 import { installErrorHandlers } from './http/errorHandler';
 import { notFound } from './http/errors';
 import { registerMobileApi } from './http/mobileApi';
-import { MAX_UPLOAD_FIELD, registerUpload, UPLOAD_PATH } from './http/upload';
+import { appPageCsp, installCommonHeaders, sitePageCsp } from './http/securityHeaders';
+import { registerUpload, UPLOAD_PATH } from './http/upload';
+import { defaultLimits, type Limits } from './limits/limits';
+import { SignInGuard } from './limits/signInGuard';
+import { UploadGate } from './limits/uploadGate';
+import { WindowCounter } from './limits/windowCounter';
 import { PhotoFiles } from './photos/photoStore';
+import { UploadDecoder } from './photos/uploadDecoder';
 import { defaultDemoSettings, seedDemo, type DemoSettings } from './seed/demo';
 import { writeNoPhoto } from './seed/photos';
 import { seedReference } from './seed/referenceSeed';
+import { STYLE_HASH } from './site/html';
 import { adPage, registerSitePages, type SiteOptions } from './site/pages';
 
 export interface LumbraOptions {
@@ -47,6 +53,13 @@ export interface LumbraOptions {
   logRequests?: boolean;
   /** The clock; tests may fix it. */
   now?: () => number;
+  /** Limits on sign-ins, uploads, requests per address and sessions; the defaults otherwise. */
+  limits?: Partial<Limits>;
+  /**
+   * Addresses of the app when it is served from elsewhere than this server: they may show the
+   * password recovery page in a frame, as the app does.
+   */
+  appOrigins?: string[];
 }
 
 export interface RunningLumbra {
@@ -105,6 +118,7 @@ function registerStaticAndAdLinks(
   ctx: ApiContext,
   site: SiteOptions,
   webRoot: string | undefined,
+  appCsp: () => string,
 ): void {
   const root = webRoot ? resolve(webRoot) : undefined;
   app.get('/*', async (req, reply) => {
@@ -115,8 +129,9 @@ function registerStaticAndAdLinks(
     } catch {
       throw notFound('Not found');
     }
-    const ad = AD_LINK.exec(safeDecode(req.url));
-    if (ad) return adPage(ctx, site, Number(ad[1]), reply, req.url);
+    const requested = safeDecode(req.url);
+    const ad = AD_LINK.exec(requested);
+    if (ad) return adPage(ctx, site, Number(ad[1]), reply, requested);
     if (root) {
       const rel = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
       const full = resolve(root, rel);
@@ -125,7 +140,10 @@ function registerStaticAndAdLinks(
         !rel.split('/').some((p) => p.startsWith('.'))
       ) {
         const st = await stat(full).catch(() => undefined);
-        if (st?.isFile()) return reply.sendFile(rel, root);
+        if (st?.isFile()) {
+          if (/\.html?$/i.test(rel)) reply.header('content-security-policy', appCsp());
+          return reply.sendFile(rel, root);
+        }
       }
     }
     throw notFound(`Not found: GET ${path.slice(0, 200)}`);
@@ -149,14 +167,18 @@ function registerPhotos(app: FastifyInstance, ctx: ApiContext, noPhotoFile: stri
       .header('content-type', 'image/jpeg')
       .header('content-length', st.size)
       .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
       .send(createReadStream(path));
   });
 }
 
-/** Uploads left off any ad for a day are dropped, rows and files, when the server starts. */
-async function sweepStrayPhotos(q: Queries, files: PhotoFiles, now: number): Promise<void> {
-  for (const p of q.strayPhotos(now - 24 * 3600 * 1000)) {
+/** Uploads left off any ad for long enough are dropped, rows and files. */
+async function sweepStrayPhotos(
+  q: Queries,
+  files: PhotoFiles,
+  now: number,
+  ageMs: number,
+): Promise<void> {
+  for (const p of q.strayPhotos(now - ageMs)) {
     q.deletePhoto(p.id);
     if (q.photoFileUses(p.file_name) === 0) await files.remove(p.file_name);
   }
@@ -166,6 +188,7 @@ async function sweepStrayPhotos(q: Queries, files: PhotoFiles, now: number): Pro
 export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
+  const limits: Limits = { ...defaultLimits, ...options.limits };
   const db: Db = openDatabase(options.dataDir);
   const q = new Queries(db);
   const files = new PhotoFiles(options.dataDir);
@@ -176,7 +199,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     if (await seedDemo(q, files, settings, now())) q.afterBulkLoad();
   }
 
-  await sweepStrayPhotos(q, files, now());
+  await sweepStrayPhotos(q, files, now(), limits.strayAgeMs);
 
   let base = '';
   const links: Links = {
@@ -190,11 +213,36 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     files,
     links,
     listCache: new ListCache(options.listCacheSize ?? 500),
+    sessions: { lifetimeMs: limits.sessionLifetimeMs, idleMs: limits.sessionIdleMs },
+    signIn: new SignInGuard({
+      accountFailures: limits.signInFailuresPerAccount,
+      accountFirstWaitMs: limits.signInFirstWaitMs,
+      accountLongestWaitMs: limits.signInLongestWaitMs,
+      addressFailures: limits.signInFailuresPerAddress,
+      addressWindowMs: limits.addressWindowMs,
+    }),
     now,
   };
-
   const app = Fastify(serverOptions(options.logRequests ?? false));
   const contact = Fastify(serverOptions(options.logRequests ?? false));
+  const decoder = new UploadDecoder();
+
+  // While running, stray uploads are looked for every so often; one sweep at a time.
+  let sweeping: Promise<void> | undefined;
+  const sweeper = setInterval(() => {
+    sweeping ??= sweepStrayPhotos(q, files, now(), limits.strayAgeMs)
+      .catch((err: unknown) =>
+        console.error(`Sweeping stray photos failed: ${err instanceof Error ? err.message : err}`),
+      )
+      .finally(() => (sweeping = undefined));
+  }, limits.straySweepMs);
+  sweeper.unref();
+  const shutDown = async () => {
+    clearInterval(sweeper);
+    await Promise.allSettled([app.close(), contact.close()]);
+    await sweeping;
+    await decoder.close();
+  };
   try {
     await app.register(cors, {
       origin: '*',
@@ -202,33 +250,45 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
       maxAge: 600,
     });
-    await app.register(multipart, {
-      attachFieldsToBody: true,
-      limits: { fieldSize: MAX_UPLOAD_FIELD, fields: 4, files: 0, parts: 6, fieldNameSize: 40 },
-    });
     if (options.webRoot)
       await app.register(fastifyStatic, { root: resolve(options.webRoot), serve: false });
-    app.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string', bodyLimit: 4096 },
-      (_req, body, done) => {
-        done(null, Object.fromEntries(new URLSearchParams(body as string)));
-      },
-    );
     installErrorHandlers(app);
+    installCommonHeaders(app);
 
-    const site: SiteOptions = { siteName: options.siteName || 'Lumbra', siteUrl: '' };
-    registerMobileApi(app, ctx, operations, notOfferedPaths);
-    registerUpload(app, ctx);
+    const site: SiteOptions = {
+      siteName: options.siteName || 'Lumbra',
+      siteUrl: '',
+      csp: { page: '', framed: '' },
+      recoveries: new WindowCounter(limits.recoveriesPerAddress, limits.addressWindowMs),
+    };
+    // Each kind of body is read only where it belongs: JSON by the mobile API, a multipart form
+    // by the upload, a plain form by the recovery page. Anything else is refused unread.
+    await app.register(async (api) => {
+      api.removeContentTypeParser('text/plain');
+      registerMobileApi(api, ctx, operations, notOfferedPaths);
+    });
+    await app.register((upload) =>
+      registerUpload(upload, ctx, {
+        gate: new UploadGate(limits.uploadsInFlight),
+        decoder,
+        strayPhotosPerAccount: limits.strayPhotosPerAccount,
+      }),
+    );
+    await app.register(async (pages) => registerSitePages(pages, ctx, site));
     registerPhotos(app, ctx, noPhotoFile);
-    registerSitePages(app, ctx, site);
     const settings: Record<string, string> = {};
     app.get('/settings.json', async (_req, reply) =>
       reply.header('cache-control', 'no-store').send(settings),
     );
-    registerStaticAndAdLinks(app, ctx, site, options.webRoot);
+    let appCsp = '';
+    registerStaticAndAdLinks(app, ctx, site, options.webRoot, () => appCsp);
 
-    await buildContactService(contact, q, now);
+    await buildContactService(
+      contact,
+      q,
+      now,
+      new WindowCounter(limits.contactMessagesPerAddress, limits.addressWindowMs),
+    );
 
     await app.listen({ host, port: options.port ?? 8080 });
     await contact.listen({ host, port: options.contactPort ?? 8081 });
@@ -243,19 +303,25 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       siteName: site.siteName,
       ...options.appSettings,
     });
+    const pagePolicy = { photoBase: base, styleHash: STYLE_HASH };
+    site.csp = {
+      page: sitePageCsp(pagePolicy),
+      framed: sitePageCsp({ ...pagePolicy, framedBy: options.appOrigins ?? [] }),
+    };
+    appCsp = appPageCsp({ serverBase: base, contactBase: contactUrl, siteUrl: site.siteUrl });
 
     return {
       serverUrl,
       contactUrl,
       queries: q,
       async close() {
-        await Promise.allSettled([app.close(), contact.close()]);
+        await shutDown();
         db.pragma('optimize');
         db.close();
       },
     };
   } catch (err) {
-    await Promise.allSettled([app.close(), contact.close()]);
+    await shutDown();
     db.close();
     throw err;
   }

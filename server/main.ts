@@ -1,5 +1,5 @@
 import { startLumbra } from './app';
-import { demoSettingsFromEnv, portFromEnv } from './settings';
+import { demoSettingsFromEnv, originsFromEnv, portFromEnv } from './settings';
 
 const env = process.env;
 
@@ -15,6 +15,7 @@ async function start() {
     siteName: env.LUMBRA_SITE_NAME || undefined,
     publicUrl: env.LUMBRA_SERVER_URL || undefined,
     webRoot: env.LUMBRA_WEB_ROOT || undefined,
+    appOrigins: originsFromEnv(env, 'LUMBRA_APP_ORIGINS'),
     demoSettings: demoSettingsFromEnv(env),
     logRequests: env.LUMBRA_LOG === 'on',
   });

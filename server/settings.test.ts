@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultDemoSettings } from './seed/demo';
-import { demoSettingsFromEnv, portFromEnv } from './settings';
+import { demoSettingsFromEnv, originsFromEnv, portFromEnv } from './settings';
 
 describe('settings from the environment', () => {
   it('give the documented demo defaults, and take what is set', () => {
@@ -38,6 +38,24 @@ describe('settings from the environment', () => {
   it('refuse a demo size that is not a whole number', () => {
     expect(() => demoSettingsFromEnv({ LUMBRA_DEMO_ADS: 'lots' })).toThrow(
       'LUMBRA_DEMO_ADS must be a whole number',
+    );
+  });
+
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['http://127.0.0.1:5173', ['http://127.0.0.1:5173']],
+    [
+      'https://app.lumbra.lk/, http://localhost:5173',
+      ['https://app.lumbra.lk', 'http://localhost:5173'],
+    ],
+  ])('read the app origins %j as %j', (value, origins) => {
+    expect(originsFromEnv({ LUMBRA_APP_ORIGINS: value }, 'LUMBRA_APP_ORIGINS')).toEqual(origins);
+  });
+
+  it.each(['localhost:5173', 'javascript:alert(1)', 'http://'])('refuse the app origin %j', (o) => {
+    expect(() => originsFromEnv({ LUMBRA_APP_ORIGINS: o }, 'LUMBRA_APP_ORIGINS')).toThrow(
+      'LUMBRA_APP_ORIGINS must list web addresses',
     );
   });
 });

@@ -27,3 +27,24 @@ export function portFromEnv(env: Env, name: string, fallback: number): number {
     throw new Error(`${name} must be a port number, not "${raw}"`);
   return n;
 }
+
+/** A list of web origins ("http://host:port"), separated by commas or spaces; none when unset. */
+export function originsFromEnv(env: Env, name: string): string[] {
+  const raw = env[name] ?? '';
+  return raw
+    .split(/[\s,]+/)
+    .filter((o) => o !== '')
+    .map((o) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(o);
+      } catch {
+        url = undefined;
+      }
+      if (!url || !/^https?:$/.test(url.protocol))
+        throw new Error(
+          `${name} must list web addresses such as http://127.0.0.1:5173, not "${o}"`,
+        );
+      return url.origin;
+    });
+}

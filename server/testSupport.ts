@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -218,4 +219,14 @@ export async function advancedSearch(
     v('user'),
   );
   return reply.data;
+}
+
+/** A count read straight from the store file, beside the server's own connection. */
+export function storeCount(t: TestLumbra, sql: string, ...args: unknown[]): number {
+  const db = new Database(join(t.dataDir, 'lumbra.sqlite'), { readonly: true });
+  try {
+    return (db.prepare(sql).get(...args) as { n: number }).n;
+  } finally {
+    db.close();
+  }
 }

@@ -127,7 +127,8 @@ export interface AxeViolation {
 /** Runs axe on what shows now; returns the serious and critical findings. Colour contrast is the brand's. */
 export async function axeFindings(page: Page): Promise<AxeViolation[]> {
   const hasAxe = await page.evaluate(() => 'axe' in window);
-  if (!hasAxe) await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a script tag: the app's page allows no inline script.
+  if (!hasAxe) await page.evaluate(axeSource);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as {

@@ -1,14 +1,13 @@
 import type { UserRow } from '../db/records';
-import { badRequest, notFound } from '../http/errors';
-import { loose, record } from '../http/schemas';
+import { ApiError, badRequest, notFound, tooMany } from '../http/errors';
+import { empty, loose, record } from '../http/schemas';
 import { pageWindow, requiredId, text, type Loose } from '../http/values';
 import { hashPassword, verifyPassword } from '../security/passwords';
+import { waitText } from '../limits/windowCounter';
 import { hashToken, newToken } from '../security/tokens';
 import { dateTimeText } from './dates';
 import { OK, op, type ApiContext, type Operation } from './context';
 import { adSummary } from './format';
-
-export const SESSION_DAYS = 30;
 
 /** The user record the app keeps after signing in; `s_username` is the user's id. */
 export function userRecord(u: UserRow): Record<string, string | number> {
@@ -26,8 +25,39 @@ export function userRecord(u: UserRow): Record<string, string | number> {
 export function openSession(ctx: ApiContext, userId: number): string {
   const token = newToken();
   const now = ctx.now();
-  ctx.q.insertSession(hashToken(token), userId, now, now + SESSION_DAYS * 24 * 3600 * 1000);
+  ctx.q.insertSession(
+    hashToken(token),
+    userId,
+    now,
+    now + ctx.sessions.lifetimeMs,
+    now - ctx.sessions.idleMs,
+  );
   return token;
+}
+
+export const MIN_PASSWORD = 8;
+
+// An address as an e-mail form field takes it, with a dot in the domain as every address a mail
+// can reach has.
+const EMAIL =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+
+/** Why a registration cannot be taken, in words the registration screen shows; or undefined. */
+export function registrationProblem(email: string, password: string): string | undefined {
+  if (!EMAIL.test(email)) return 'This is not an e-mail address: check it and try again';
+  if ([...password].length < MIN_PASSWORD)
+    return `The password must have at least ${MIN_PASSWORD} characters`;
+  return undefined;
+}
+
+const refusedRegistration = (message: string) => ({ data: { status: 0, message } });
+
+function signInRefusal(refused: 'account' | 'address', waitMs: number): ApiError {
+  const error =
+    refused === 'account'
+      ? `Too many failed sign-ins for this account: try again in ${waitText(waitMs)}`
+      : `Too many failed sign-ins from your network: try again in ${waitText(waitMs)}`;
+  return tooMany(error, waitMs, { msg: 0, data: [], error });
 }
 
 // Checked against when no such user exists, so that a wrong address takes as long as a wrong password.
@@ -54,14 +84,18 @@ export const accountOperations: Operation[] = [
     record({ email: loose(200), username: loose(200), password: loose(MAX_PASSWORD) }, [
       'password',
     ]),
-    async ({ body, ctx }) => {
+    async ({ body, ctx, ip }) => {
       const email = text(body.email ?? body.username).trim();
       const password = text(body.password);
+      // Waiting accounts and addresses are refused before any hashing is done for them.
+      const attempt = ctx.signIn.begin(email, ip, ctx.now());
+      if (attempt.refused) throw signInRefusal(attempt.refused, attempt.waitMs);
       const user = email ? ctx.q.userByEmail(email) : undefined;
       decoyHash ??= hashPassword('decoy password');
       const ok = await verifyPassword(password, user ? user.password_hash : await decoyHash);
       if (!user || !ok || password === '')
         return { msg: 0, data: [], error: 'Email or password is wrong' };
+      attempt.succeeded();
       return { msg: 1, data: [userRecord(user)], token: openSession(ctx, user.id) };
     },
   ),
@@ -79,16 +113,24 @@ export const accountOperations: Operation[] = [
       if (!name.trim()) throw badRequest('sname is required');
       if (!email) throw badRequest('email is required');
       if (!password) throw badRequest('spassword is required');
+      const problem = registrationProblem(email, password);
+      if (problem) throw new ApiError(400, problem, { body: refusedRegistration(problem) });
       if (ctx.q.userByEmail(email))
-        return { data: { status: 0, message: 'This e-mail address is already registered' } };
+        return refusedRegistration('This e-mail address is already registered');
       const hash = await hashPassword(password);
       // A second registration of the same address may have won while the hash was made.
       const id = ctx.q.insertUser(name, email, hash, '', ctx.now());
-      if (id === undefined)
-        return { data: { status: 0, message: 'This e-mail address is already registered' } };
+      if (id === undefined) return refusedRegistration('This e-mail address is already registered');
       return { data: { status: 1, message: 'Account created successfully', user_id: id } };
     },
   ),
+
+  // Sign-out: ends the session of the token sent. A token that had already ended is no error,
+  // since the device forgets it first and only then tells the server.
+  op<Record<string, never>>('logoutMobile', empty, ({ session }) => ({
+    data: OK,
+    ended: session.end(),
+  })),
 
   op<{ userId: Loose; from?: Loose; to?: Loose }>(
     'getUserWatchList',

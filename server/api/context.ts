@@ -2,6 +2,7 @@ import type { Queries } from '../db/queries';
 import type { PhotoFiles } from '../photos/photoStore';
 import type { JsonSchema } from '../http/schemas';
 import type { Loose } from '../http/values';
+import type { SignInGuard } from '../limits/signInGuard';
 import type { ListCache } from './listCache';
 
 /** Addresses the replies hand out. */
@@ -12,11 +13,19 @@ export interface Links {
   noPhoto: string;
 }
 
+/** How long a session token lasts: from its sign-in at most, and since its last use. */
+export interface SessionPolicy {
+  lifetimeMs: number;
+  idleMs: number;
+}
+
 export interface ApiContext {
   q: Queries;
   files: PhotoFiles;
   links: Links;
   listCache: ListCache;
+  sessions: SessionPolicy;
+  signIn: SignInGuard;
   now(): number;
 }
 
@@ -28,12 +37,16 @@ export interface Session {
   requireUser(claimed: Loose, field: string): number;
   /** The token's user, for operations that name no user; 401 otherwise. */
   requireSession(): number;
+  /** Ends the session of the token sent; false when it had already ended. 401 without a token. */
+  end(): boolean;
 }
 
 export interface Call<B> {
   body: B;
   session: Session;
   ctx: ApiContext;
+  /** The address the request came from. */
+  ip: string;
 }
 
 /** One mobile API operation: its path name, the schema of its request record and its handler. */

@@ -1,8 +1,10 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import type { Queries } from '../db/queries';
-import { badRequest } from '../http/errors';
+import { badRequest, tooMany } from '../http/errors';
 import { installErrorHandlers } from '../http/errorHandler';
+import { installCommonHeaders } from '../http/securityHeaders';
+import { waitText, type WindowCounter } from '../limits/windowCounter';
 import { loose, record } from '../http/schemas';
 import { text, type Loose } from '../http/values';
 
@@ -20,11 +22,12 @@ const schema = record(
   ['name', 'email', 'subject', 'message'],
 );
 
-/** The contact service: takes a message for the operator and keeps it. */
+/** The contact service: takes a message for the operator and keeps it, so many per address. */
 export async function buildContactService(
   app: FastifyInstance,
   q: Queries,
   now: () => number,
+  perAddress: WindowCounter,
 ): Promise<void> {
   await app.register(cors, {
     origin: '*',
@@ -32,6 +35,9 @@ export async function buildContactService(
     allowedHeaders: ['Content-Type', 'Accept'],
   });
   installErrorHandlers(app);
+  installCommonHeaders(app);
+  // JSON only: a form on another site cannot send a message without the browser asking first.
+  app.removeContentTypeParser('text/plain');
   app.post(CONTACT_PATH, { schema: { body: schema } }, async (req) => {
     const b = req.body as ContactBody;
     const input = {
@@ -43,6 +49,9 @@ export async function buildContactService(
     // Name and subject are optional; a message of spaces is still a message.
     if (input.email === '') throw badRequest('email is required');
     if (input.message === '') throw badRequest('message is required');
+    const wait = perAddress.take(req.ip, now());
+    if (wait > 0)
+      throw tooMany(`Too many messages from your network: try again in ${waitText(wait)}`, wait);
     const id = q.insertContactMessage(input, now());
     return { data: 1, id };
   });

@@ -243,4 +243,12 @@ CREATE INDEX ads_sub_mileage ON ads(sub_cat_id, active, mileage);
     name: 'photo files shared by several photos',
     sql: `CREATE INDEX photos_file ON photos(file_name);`,
   },
+  {
+    version: 4,
+    name: 'sessions end when left unused',
+    sql: `
+ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+UPDATE sessions SET last_used_at = created_at;
+`,
+  },
 ];

@@ -26,6 +26,12 @@ import type {
 type Statement = Database.Statement<unknown[], unknown>;
 
 /**
+ * How many prepared statements are kept. Searches put their SQL together from the filters sent, so
+ * the number of distinct texts has no useful bound; the least recently used ones are let go.
+ */
+export const MAX_PREPARED_STATEMENTS = 200;
+
+/**
  * Every read and write of the marketplace store. Routes call these and nothing else, so another
  * store (PostgreSQL, say) only has to offer the same methods. Values always travel as bound
  * parameters; the only SQL put together at run time is made of the fixed fragments below.
@@ -40,11 +46,23 @@ export class Queries {
 
   private st(sql: string): Statement {
     let s = this.stmts.get(sql);
-    if (!s) {
+    if (s) {
+      // Moved to the end: the map's order is the order of last use.
+      this.stmts.delete(sql);
+    } else {
       s = this.db.prepare(sql);
-      this.stmts.set(sql, s);
+      if (this.stmts.size >= MAX_PREPARED_STATEMENTS) {
+        const oldest = this.stmts.keys().next().value;
+        if (oldest !== undefined) this.stmts.delete(oldest);
+      }
     }
+    this.stmts.set(sql, s);
     return s;
+  }
+
+  /** How many prepared statements are held now. */
+  preparedStatements(): number {
+    return this.stmts.size;
   }
 
   transaction<T>(fn: () => T): T {
@@ -205,20 +223,38 @@ export class Queries {
     return this.st('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
-  insertSession(tokenHash: string, userId: number, now: number, expiresAt: number): void {
-    // Each sign-in sweeps out the sessions that have run out, so the table stays small.
-    this.st('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  /** Each sign-in also sweeps out the sessions that have run out, so the table stays small. */
+  insertSession(
+    tokenHash: string,
+    userId: number,
+    now: number,
+    expiresAt: number,
+    idleBefore: number,
+  ): void {
+    this.st('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(now, idleBefore);
     this.st(
-      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(tokenHash, userId, now, expiresAt);
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(tokenHash, userId, now, expiresAt, now);
   }
 
-  sessionUser(tokenHash: string, now: number): number | undefined {
-    const row = this.st('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?').get(
-      tokenHash,
-      now,
-    ) as { user_id: number } | undefined;
-    return row?.user_id;
+  /** The session's user and when it was last used, unless it has run out or lain unused too long. */
+  session(
+    tokenHash: string,
+    now: number,
+    idleBefore: number,
+  ): { user_id: number; last_used_at: number } | undefined {
+    return this.st(
+      'SELECT user_id, last_used_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?',
+    ).get(tokenHash, now, idleBefore) as { user_id: number; last_used_at: number } | undefined;
+  }
+
+  touchSession(tokenHash: string, now: number): void {
+    this.st('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
+  }
+
+  /** Ends a session; true when there was one to end. */
+  deleteSession(tokenHash: string): boolean {
+    return this.st('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash).changes === 1;
   }
 
   insertPasswordReset(email: string, userId: number | null, now: number): void {
@@ -612,6 +648,13 @@ export class Queries {
     ) as PhotoRow[];
   }
 
+  /** The user's uploads not on any ad, newest first. */
+  strayPhotosOf(userId: number): PhotoRow[] {
+    return this.st(
+      'SELECT * FROM photos WHERE user_id = ? AND ad_id IS NULL ORDER BY created_at DESC, id DESC',
+    ).all(userId) as PhotoRow[];
+  }
+
   /** How many photo rows point at a file: demo ads share a few files. */
   photoFileUses(fileName: string): number {
     return (
@@ -718,6 +761,11 @@ export class Queries {
     return this.st(
       'SELECT id, name, email, subject, message FROM contact_messages ORDER BY id',
     ).all() as (ContactInput & { id: number })[];
+  }
+
+  /** SQLite's own check of the store file: "ok" when it is whole. */
+  integrityCheck(): string {
+    return (this.st('PRAGMA integrity_check').get() as { integrity_check: string }).integrity_check;
   }
 
   counts(): { ads: number; users: number; photos: number; chats: number } {

@@ -36,7 +36,8 @@ function describeValidation(err: FastifyError): string {
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) {
-      return reply.code(err.status).send(errorBody(err.message));
+      if (err.headers) reply.headers(err.headers);
+      return reply.code(err.status).send(err.body ?? errorBody(err.message));
     }
     if (err.validation) {
       return reply.code(400).send(errorBody(describeValidation(err)));
@@ -50,7 +51,10 @@ export function installErrorHandlers(app: FastifyInstance): void {
       return reply.code(413).send(errorBody('The request is too large'));
     }
     if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(415).send(errorBody('Unsupported content type: send application/json'));
+      const accepts =
+        (req.routeOptions.config as { accepts?: string } | undefined)?.accepts ??
+        'application/json';
+      return reply.code(415).send(errorBody(`Unsupported content type: send ${accepts}`));
     }
     if (
       err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||

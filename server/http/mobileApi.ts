@@ -14,8 +14,13 @@ export function registerMobileApi(
 ): void {
   for (const operation of operations) {
     app.post(API_PREFIX + operation.path, { schema: { body: operation.schema } }, async (req) => {
-      const session = sessionOf(ctx.q, req.headers.authorization, ctx.now());
-      return operation.handle({ body: req.body as Record<string, unknown>, session, ctx });
+      const session = sessionOf(ctx, req.headers.authorization);
+      return operation.handle({
+        body: req.body as Record<string, unknown>,
+        session,
+        ctx,
+        ip: req.ip,
+      });
     });
   }
   for (const path of notOffered) {

@@ -1,99 +1,138 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext } from '../api/context';
-import { decodePhoto, type StoredFile } from '../photos/photoStore';
+import type { UploadGate } from '../limits/uploadGate';
+import { encodePhoto, type DecodedPhoto, type StoredFile } from '../photos/photoStore';
+import type { UploadDecoder } from '../photos/uploadDecoder';
 import { ApiError, badRequest, forbidden, notFound } from './errors';
-import { record, str } from './schemas';
+import { readFormFields } from './formFields';
 import { sessionOf } from './session';
 
 export const UPLOAD_PATH = '/oc-content/uploads/';
 export const UPLOAD_ENDPOINT = '/oc-content/uploadAdImages.php';
-export const MAX_UPLOAD_PHOTOS = 12;
-/** The whole list as Base64 text: six photos of the largest size, or many more of a phone's. */
-export const MAX_UPLOAD_FIELD = 64 * 1024 * 1024;
+/**
+ * The whole upload body. Six photos of the app's size (750 x 550, JPEG 80) come to about 1 MB of
+ * Base64; this leaves room several times over, also for photos full of fine detail.
+ */
+export const MAX_UPLOAD_BODY = 6 * 1024 * 1024;
 
-const STORED = /^\/oc-content\/uploads\/(\d{1,15})\.jpg$/;
+const TOO_LARGE = 'The photos are too large';
 
-/** The photo id of one of our own photo addresses (absolute or not), if it is one. */
-export function storedPhotoId(uri: string): number | undefined {
-  let path = uri;
-  if (/^https?:\/\//i.test(uri)) {
-    try {
-      path = new URL(uri).pathname;
-    } catch {
-      return undefined;
-    }
-  }
-  const m = STORED.exec(path);
-  return m ? Number(m[1]) : undefined;
+export interface UploadDeps {
+  gate: UploadGate;
+  decoder: UploadDecoder;
+  /** Uploads not yet on an ad that one account may keep; the oldest beyond go. */
+  strayPhotosPerAccount: number;
 }
 
-/** Form fields as the multipart reader hands them over. */
-interface FormField {
-  value: string;
-  valueTruncated?: boolean;
-}
-
-const field = (maxLength: number) => record({ value: str(maxLength) }, ['value']);
-const uploadSchema = record({ my_field: field(MAX_UPLOAD_FIELD), action: field(40) }, ['my_field']);
-
-function readList(field: string): string[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(field);
-  } catch {
-    throw badRequest('my_field must hold the JSON text of a list of photos');
-  }
-  if (!Array.isArray(list)) throw badRequest('my_field must hold a list of photos');
-  if (list.length > MAX_UPLOAD_PHOTOS)
-    throw badRequest(`At most ${MAX_UPLOAD_PHOTOS} photos can be sent at once`);
-  return list.map((entry, i) => {
-    const uri = entry && typeof entry === 'object' ? (entry as { uri?: unknown }).uri : undefined;
-    if (typeof uri !== 'string' || uri === '') throw badRequest(`Photo ${i + 1} has no uri`);
-    return uri;
-  });
+interface Admitted {
+  userId: number;
+  release(): void;
+  /** Set while the handler works, which goes on even when the sender has gone. */
+  working: boolean;
 }
 
 /**
  * The photo upload: every data address becomes a stored JPEG of the user's; an address of a photo
- * the user already has is kept. Nothing is stored unless every entry is good.
+ * the user already has is kept. Nothing is stored unless every entry is good. Registered in a
+ * scope of its own, the only one that reads multipart bodies.
  */
-export function registerUpload(app: FastifyInstance, ctx: ApiContext): void {
-  app.post(UPLOAD_ENDPOINT, { schema: { body: uploadSchema } }, async (req) => {
-    const userId = sessionOf(ctx.q, req.headers.authorization, ctx.now()).requireSession();
-    const { my_field } = req.body as { my_field: FormField };
-    if (my_field.valueTruncated) throw new ApiError(413, 'The photos are too large');
-    const uris = readList(my_field.value);
-    type Slot = { keep: number } | { decoded: Awaited<ReturnType<typeof decodePhoto>> };
-    const slots: Slot[] = [];
-    for (const [i, uri] of uris.entries()) {
-      const keep = storedPhotoId(uri);
-      if (keep !== undefined) {
-        const p = ctx.q.photo(keep);
-        if (!p) throw notFound(`Photo ${i + 1} is no longer stored`);
-        if (p.user_id !== userId) throw forbidden(`Photo ${i + 1} is not yours`);
-        slots.push({ keep });
-      } else {
-        slots.push({ decoded: await decodePhoto(uri, `Photo ${i + 1}`) });
-      }
-    }
-    const written: StoredFile[] = [];
-    try {
-      for (const s of slots)
-        if ('decoded' in s)
-          written.push(await ctx.files.write(s.decoded.jpeg, s.decoded.width, s.decoded.height));
-      const now = ctx.now();
-      const ids = ctx.q.transaction(() => {
-        let next = 0;
-        return slots.map((s) => {
-          if ('keep' in s) return s.keep;
-          const f = written[next++];
-          return ctx.q.insertPhoto(userId, f.fileName, f.width, f.height, now);
-        });
+export async function registerUpload(
+  app: FastifyInstance,
+  ctx: ApiContext,
+  deps: UploadDeps,
+): Promise<void> {
+  const admitted = new WeakMap<object, Admitted>();
+
+  app.removeAllContentTypeParsers();
+  // The body is read in the handler, once the sender is known and let in.
+  app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null));
+
+  app.post(UPLOAD_ENDPOINT, {
+    config: { accepts: 'multipart/form-data' },
+    // Before a byte of the body is read: who is sending, how much, and whether there is room.
+    onRequest: async (req, reply) => {
+      const userId = sessionOf(ctx, req.headers.authorization).requireSession();
+      if (Number(req.headers['content-length'] ?? 0) > MAX_UPLOAD_BODY)
+        throw new ApiError(413, TOO_LARGE);
+      const a: Admitted = { userId, release: deps.gate.enter(userId), working: false };
+      admitted.set(req, a);
+      reply.raw.once('close', () => {
+        if (!a.working) a.release();
       });
-      return { data: '1', imageArray: ids.map((id) => ctx.links.photo(id)), IdArray: ids };
-    } catch (err) {
-      for (const f of written) await ctx.files.remove(f.fileName);
-      throw err;
-    }
+    },
+    handler: async (req) => {
+      const a = admitted.get(req);
+      if (!a) throw new Error('upload without a slot');
+      a.working = true;
+      try {
+        const form = await readFormFields(req.headers, req.raw, {
+          maxBytes: MAX_UPLOAD_BODY,
+          fields: ['my_field', 'action'],
+          tooLarge: TOO_LARGE,
+        });
+        if (form.my_field === undefined) throw badRequest('my_field is required');
+        return await storeUpload(ctx, deps, a.userId, form.my_field);
+      } finally {
+        a.working = false;
+        a.release();
+      }
+    },
   });
+}
+
+async function storeUpload(ctx: ApiContext, deps: UploadDeps, userId: number, field: string) {
+  const entries = await deps.decoder.decode(field);
+  type Slot = { keep: number } | { decoded: DecodedPhoto };
+  const slots: Slot[] = [];
+  for (const [i, e] of entries.entries()) {
+    if ('stored' in e) {
+      const p = ctx.q.photo(e.stored);
+      if (!p) throw notFound(`Photo ${i + 1} is no longer stored`);
+      if (p.user_id !== userId) throw forbidden(`Photo ${i + 1} is not yours`);
+      slots.push({ keep: e.stored });
+    } else {
+      slots.push({ decoded: await encodePhoto(e.bytes, `Photo ${i + 1}`) });
+    }
+  }
+  const written: StoredFile[] = [];
+  let ids: number[];
+  try {
+    for (const s of slots)
+      if ('decoded' in s)
+        written.push(await ctx.files.write(s.decoded.jpeg, s.decoded.width, s.decoded.height));
+    const now = ctx.now();
+    ids = ctx.q.transaction(() => {
+      let next = 0;
+      return slots.map((s) => {
+        if ('keep' in s) return s.keep;
+        const f = written[next++];
+        return ctx.q.insertPhoto(userId, f.fileName, f.width, f.height, now);
+      });
+    });
+  } catch (err) {
+    for (const f of written) await ctx.files.remove(f.fileName);
+    throw err;
+  }
+  await dropOldStrays(ctx, userId, new Set(ids), deps.strayPhotosPerAccount);
+  return { data: '1', imageArray: ids.map((id) => ctx.links.photo(id)), IdArray: ids };
+}
+
+/**
+ * Keeps the account's newest uploads not on an ad, up to its limit, those just sent always among
+ * them; older ones are dropped. The app posts its ad right after uploading, so what lies unused
+ * longest is what a failed or given-up post left.
+ */
+async function dropOldStrays(
+  ctx: ApiContext,
+  userId: number,
+  sent: Set<number>,
+  keep: number,
+): Promise<void> {
+  const strays = ctx.q.strayPhotosOf(userId);
+  const others = strays.filter((p) => !sent.has(p.id));
+  const old = others.slice(Math.max(0, keep - (strays.length - others.length)));
+  if (old.length === 0) return;
+  ctx.q.transaction(() => old.forEach((p) => ctx.q.deletePhoto(p.id)));
+  for (const p of old)
+    if (ctx.q.photoFileUses(p.file_name) === 0) await ctx.files.remove(p.file_name);
 }

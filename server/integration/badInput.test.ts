@@ -109,6 +109,43 @@ describe('malformed requests', () => {
     expect(res.json).toEqual({ data: 0, error: 'The request is too large' });
   });
 
+  it.each([
+    [
+      'a plain form, as a form on another site sends it',
+      'application/x-www-form-urlencoded',
+      'sname=Eve&spassword=pass-word-1&secret=&email=eve%40example.lk',
+    ],
+    [
+      'plain text holding JSON',
+      'text/plain',
+      '{"sname":"Eve","spassword":"pass-word-1","secret":"","email":"eve@example.lk"}',
+    ],
+    [
+      'a multipart form',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="sname"\r\n\r\nEve\r\n--x--\r\n',
+    ],
+    ['a broken multipart form', 'multipart/form-data', '--x\r\n\u0000'],
+  ])('refuses %s with 415, and creates no account', async (_name, type, body) => {
+    const res = await rawPost(t, 'insertUserMobile', body, { 'content-type': type });
+    expect(res.status).toBe(415);
+    expect(res.json).toEqual({ data: 0, error: 'Unsupported content type: send application/json' });
+    expect(t.queries.userByEmail('eve@example.lk')).toBeUndefined();
+  });
+
+  it('refuses a contact message that is not JSON', async () => {
+    const res = await fetch(
+      `${t.contactUrl}/ferrow_back_end_service/00254_service//addContactComment`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain' },
+        body: '{"name":"","email":"eve@example.lk","subject":"","message":"hi"}',
+      },
+    );
+    expect(res.status).toBe(415);
+    expect(t.queries.contactMessages()).toEqual([]);
+  });
+
   it('refuses a body that is not JSON with 415', async () => {
     const res = await rawPost(t, 'getAllItemsMobile', '<from>0</from>', {
       'content-type': 'application/xml',
@@ -247,10 +284,10 @@ describe('writes that are refused leave nothing behind', () => {
       'At most 12 photos can be sent at once',
     ],
     [
-      'a photo over 8 MB',
-      JSON.stringify([{ uri: `data:image/jpeg;base64,${'A'.repeat(12 * 1024 * 1024)}` }]),
+      'a photo over 4 MB',
+      JSON.stringify([{ uri: `data:image/jpeg;base64,${'A'.repeat(5_800_000)}` }]),
       413,
-      'Photo 1 is larger than 8 MB',
+      'Photo 1 is larger than 4 MB',
     ],
   ])('an upload of %s', async (_name, field, status, error) => {
     const good = JSON.parse(field.startsWith('[') ? field : '[]') as unknown[];
@@ -275,35 +312,134 @@ describe('writes that are refused leave nothing behind', () => {
     expect(photoCount()).toBe(before);
   });
 
-  it('refuses an upload list over 64 MB with 413', async () => {
-    const form = new FormData();
-    form.append('my_field', 'x'.repeat(65 * 1024 * 1024));
+  const BOUNDARY = 'lumbra-test-boundary';
+  const multipart = (...parts: string[]): string =>
+    parts.map((p) => `--${BOUNDARY}\r\n${p}\r\n`).join('') + `--${BOUNDARY}--\r\n`;
+  const textPart = (name: string, value: string): string =>
+    `Content-Disposition: form-data; name="${name}"\r\n\r\n${value}`;
+  const formType = `multipart/form-data; boundary=${BOUNDARY}`;
+
+  it.each([
+    [
+      'a JSON body',
+      '{"my_field": "[]"}',
+      'application/json',
+      415,
+      'Unsupported content type: send multipart/form-data',
+    ],
+    [
+      'a plain form',
+      'my_field=%5B%5D',
+      'application/x-www-form-urlencoded',
+      415,
+      'Unsupported content type: send multipart/form-data',
+    ],
+    [
+      'a multipart type without its boundary',
+      multipart(textPart('my_field', '[]')),
+      'multipart/form-data',
+      400,
+      'The body is not a well-formed multipart form',
+    ],
+    [
+      'a form cut off in the middle',
+      multipart(textPart('my_field', '[]')).slice(0, 60),
+      formType,
+      400,
+      'The body is not a well-formed multipart form',
+    ],
+    [
+      'bytes that are no form at all',
+      '\u0000\u00ff garbage',
+      formType,
+      400,
+      'The body is not a well-formed multipart form',
+    ],
+    ['an empty body', '', formType, 400, 'The body is not a well-formed multipart form'],
+    [
+      'a form without my_field',
+      multipart(textPart('action', 'multiple')),
+      formType,
+      400,
+      'my_field is required',
+    ],
+    [
+      'a form with another field',
+      multipart(textPart('my_field', '[]'), textPart('other', 'x')),
+      formType,
+      400,
+      'The form takes only the fields my_field and action',
+    ],
+    [
+      'my_field twice',
+      multipart(textPart('my_field', '[]'), textPart('my_field', '[]')),
+      formType,
+      400,
+      'The form takes only the fields my_field and action',
+    ],
+    [
+      'a file',
+      multipart(
+        textPart('my_field', '[]'),
+        'Content-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nabc',
+      ),
+      formType,
+      400,
+      'The form takes only the fields my_field and action',
+    ],
+    [
+      'my_field as a JSON part',
+      multipart(
+        `Content-Disposition: form-data; name="my_field"\r\nContent-Type: application/json\r\n\r\n{"uri": 1}`,
+      ),
+      formType,
+      400,
+      'my_field must hold a list of photos',
+    ],
+  ])('refuses an upload of %s', async (_name, body, type, status, error) => {
+    const before = photoCount();
     const res = await fetch(`${t.serverUrl}/oc-content/uploadAdImages.php`, {
       method: 'POST',
-      body: form,
-      headers: auth(),
+      body,
+      headers: { ...auth(), 'content-type': type },
     });
-    expect(res.status).toBe(413);
-    expect(await res.json()).toEqual({ data: 0, error: 'The photos are too large' });
+    expect(res.status).toBe(status);
+    const json = (await res.json()) as Record<string, unknown>;
+    expectCleanError(json);
+    expect(json.error).toBe(error);
+    expect(photoCount()).toBe(before);
   });
 
-  it('refuses an upload that is not a form, or that carries a file', async () => {
-    const json = await fetch(`${t.serverUrl}/oc-content/uploadAdImages.php`, {
-      method: 'POST',
-      body: '{}',
-      headers: { ...auth(), 'content-type': 'application/json' },
-    });
-    expect(json.status).toBe(400);
+  it('refuses an upload over 6 MB with 413, whether its length is given or not', async () => {
     const form = new FormData();
-    form.append('my_field', '[]');
-    form.append('file', new Blob([Buffer.from('abc')]), 'a.jpg');
-    const withFile = await fetch(`${t.serverUrl}/oc-content/uploadAdImages.php`, {
+    form.append('my_field', 'x'.repeat(7 * 1024 * 1024));
+    const sized = await fetch(`${t.serverUrl}/oc-content/uploadAdImages.php`, {
       method: 'POST',
       body: form,
       headers: auth(),
     });
-    expect(withFile.status).toBe(413);
-    expectCleanError((await withFile.json()) as Record<string, unknown>);
+    expect(sized.status).toBe(413);
+    expect(await sized.json()).toEqual({ data: 0, error: 'The photos are too large' });
+
+    // Sent in chunks, with no length ahead: counted as it arrives.
+    const chunk = Buffer.alloc(256 * 1024, 'x');
+    let sent = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent === 0)
+          controller.enqueue(Buffer.from(`--${BOUNDARY}\r\n${textPart('my_field', '')}`));
+        if (sent++ < 30) controller.enqueue(chunk);
+        else controller.close();
+      },
+    });
+    const chunked = await fetch(`${t.serverUrl}/oc-content/uploadAdImages.php`, {
+      method: 'POST',
+      body: stream,
+      headers: { ...auth(), 'content-type': formType },
+      duplex: 'half',
+    } as RequestInit);
+    expect(chunked.status).toBe(413);
+    expect(await chunked.json()).toEqual({ data: 0, error: 'The photos are too large' });
   });
 
   it('still serves after all of it', async () => {

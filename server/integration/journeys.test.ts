@@ -48,7 +48,12 @@ async function post(
 describe('accounts', () => {
   it('registers once per e-mail address and signs in with a session token', async () => {
     const guest = t.client();
-    const again = await guest.savekregistrationCustomer('Other', 'x', '', 'SUNIL@example.lk');
+    const again = await guest.savekregistrationCustomer(
+      'Other',
+      'pass-word-2',
+      '',
+      'SUNIL@example.lk',
+    );
     expect(Number(again.data.status)).not.toBe(1);
     const login = await guest.getkLogin('sunil@example.lk', 'pass-word-1');
     expect(login.msg).toBe(1);

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { decodePhoto } from './photoStore';
+import { encodePhoto, type DecodedPhoto } from './photoStore';
+import { readUploadList } from './uploadList';
 
 const dataUrl = (buf: Buffer, type = 'jpeg'): string =>
   `data:image/${type};base64,${buf.toString('base64')}`;
@@ -11,7 +12,14 @@ const plainJpeg = (width: number, height: number, background: string): Promise<B
     .jpeg()
     .toBuffer();
 
-describe('decodePhoto', () => {
+/** A photo as one entry of an upload list, read and then re-encoded as the upload does. */
+async function decodePhoto(uri: string, label: string): Promise<DecodedPhoto> {
+  const [entry] = readUploadList(JSON.stringify([{ uri }]));
+  if (!('bytes' in entry)) throw new Error('read as a stored photo');
+  return encodePhoto(entry.bytes, label);
+}
+
+describe('reading and re-encoding a photo', () => {
   it('drops EXIF and GPS data and turns the photo upright first', async () => {
     // 80 wide and 40 high as stored, to be shown turned a quarter (EXIF orientation 6).
     const photo = await sharp({

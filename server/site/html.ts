@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -28,6 +30,9 @@ h1{font-size:22px;margin-top:0}.price{font-size:20px;color:#00A497;font-weight:b
 input[type=email]{width:100%;max-width:360px;padding:8px;font-size:16px}
 button{margin-top:12px;background:#33cbcc;color:#fff;border:0;padding:10px 18px;font-size:16px;border-radius:4px}
 .note{background:#eefbfb;border-left:4px solid #33cbcc;padding:10px 14px}.error{color:#b00020}`;
+
+/** The hash source of the pages' one style sheet, for their content security policy. */
+export const STYLE_HASH = `sha256-${createHash('sha256').update(STYLE).digest('base64')}`;
 
 export function page(p: PageParts): string {
   return `<!doctype html>

@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ApiContext } from '../api/context';
 import { longDateText } from '../api/dates';
+import type { WindowCounter } from '../limits/windowCounter';
+import { waitText } from '../limits/windowCounter';
+import { adLinkPath, escapedPath } from './adLink';
 import { priceText } from './price';
 import { esc, page } from './html';
 
@@ -8,13 +11,17 @@ export interface SiteOptions {
   siteName: string;
   /** Public address of the site, used in the links the pages carry. */
   siteUrl: string;
+  /** Content security policies: of every page, and of the recovery pages the app shows framed. */
+  csp: { page: string; framed: string };
+  /** Reset requests stored per address. */
+  recoveries: WindowCounter;
 }
 
-const html = (reply: FastifyReply, status: number, body: string): FastifyReply =>
+const html = (reply: FastifyReply, status: number, body: string, csp: string): FastifyReply =>
   reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', csp)
     .send(body);
 
 const TERMS = [
@@ -46,6 +53,15 @@ ${message}
 
 /** The pages of the public site that the app opens: terms, privacy, password recovery and shared ads. */
 export function registerSitePages(app: FastifyInstance, ctx: ApiContext, site: SiteOptions): void {
+  // The recovery form posts a plain form; nothing else is read here.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
   app.get('/terms-p26', (_req, reply) =>
     html(
       reply,
@@ -55,6 +71,7 @@ export function registerSitePages(app: FastifyInstance, ctx: ApiContext, site: S
         title: 'Terms and conditions',
         body: `<h1>Terms and conditions</h1>\n${paragraphs(TERMS)}`,
       }),
+      site.csp.page,
     ),
   );
   app.get('/privacy-policy-p23', (_req, reply) =>
@@ -66,6 +83,7 @@ export function registerSitePages(app: FastifyInstance, ctx: ApiContext, site: S
         title: 'Privacy policy',
         body: `<h1>Privacy policy</h1>\n${paragraphs(PRIVACY)}`,
       }),
+      site.csp.page,
     ),
   );
   app.get('/user/recover', (_req, reply) =>
@@ -73,11 +91,13 @@ export function registerSitePages(app: FastifyInstance, ctx: ApiContext, site: S
       reply,
       200,
       page({ siteName: site.siteName, title: 'Recover your password', body: recoverForm() }),
+      site.csp.framed,
     ),
   );
   app.post(
     '/user/recover',
     {
+      config: { accepts: 'application/x-www-form-urlencoded' },
       schema: {
         body: { type: 'object', properties: { email: { type: 'string', maxLength: 200 } } },
       },
@@ -93,6 +113,22 @@ export function registerSitePages(app: FastifyInstance, ctx: ApiContext, site: S
             title: 'Recover your password',
             body: recoverForm('<p class="error">Enter the e-mail address of your account.</p>'),
           }),
+          site.csp.framed,
+        );
+      }
+      const wait = site.recoveries.take(req.ip, ctx.now());
+      if (wait > 0) {
+        const message = `Too many reset requests from your network: try again in ${waitText(wait)}.`;
+        reply.header('retry-after', String(Math.ceil(wait / 1000)));
+        return html(
+          reply,
+          429,
+          page({
+            siteName: site.siteName,
+            title: 'Recover your password',
+            body: recoverForm(`<p class="error">${esc(message)}</p>`),
+          }),
+          site.csp.framed,
         );
       }
       // Whether the address has an account is not told: the page must not reveal who is registered.
@@ -101,18 +137,27 @@ export function registerSitePages(app: FastifyInstance, ctx: ApiContext, site: S
       const body = `<h1>Check your e-mail</h1>
 <p class="note">We have taken your request for <strong>${esc(email)}</strong>. If an account is registered under this address, a message with a link to choose a new password will be sent to it. The link can be used once, within one hour.</p>
 <p>Nothing arrived after a few minutes? Look in your spam folder, or send the request again.</p>`;
-      return html(reply, 200, page({ siteName: site.siteName, title: 'Check your e-mail', body }));
+      return html(
+        reply,
+        200,
+        page({ siteName: site.siteName, title: 'Check your e-mail', body }),
+        site.csp.framed,
+      );
     },
   );
 }
 
-/** The page of a shared ad link, with Open Graph tags for link previews; every text is escaped. */
+/**
+ * The page of a shared ad link, with Open Graph tags for link previews; every text is escaped.
+ * Only the ad's own address shows it: any other path before its id is sent there, so that no
+ * link can put made-up words beside a real ad.
+ */
 export function adPage(
   ctx: ApiContext,
   site: SiteOptions,
   adId: number,
   reply: FastifyReply,
-  canonicalPath: string,
+  requestedPath: string,
 ): FastifyReply {
   const ad = ctx.q.adDetail(adId);
   if (!ad) {
@@ -124,13 +169,17 @@ export function adPage(
         title: 'Ad not found',
         body: '<h1>Ad not found</h1>\n<p>This ad has been removed or never existed.</p>',
       }),
+      site.csp.page,
     );
   }
+  const own = adLinkPath(ad.cat_name, ad.sub_cat_name, ad.title, adId);
+  const escaped = escapedPath(own);
+  if (requestedPath !== own && escaped !== undefined) return reply.redirect(escaped, 301);
   const photos = ctx.q.adPhotos(adId).map((p) => ctx.links.photo(p.id));
   const price = `Rs :${priceText(ad.price_text)}`;
   const summary =
     ad.description.length > 200 ? `${ad.description.slice(0, 200)}...` : ad.description;
-  const url = site.siteUrl + canonicalPath;
+  const url = site.siteUrl + (escaped ?? own);
   const head = [
     `<meta property="og:type" content="product">`,
     `<meta property="og:site_name" content="${esc(site.siteName)}">`,
@@ -147,5 +196,10 @@ export function adPage(
 <h2>Description</h2>
 <p>${esc(ad.description).replace(/\n/g, '<br>')}</p>
 <p>Open the ${esc(site.siteName)} app to call or message the publisher.</p>`;
-  return html(reply, 200, page({ siteName: site.siteName, title: ad.title, body, head }));
+  return html(
+    reply,
+    200,
+    page({ siteName: site.siteName, title: ad.title, body, head }),
+    site.csp.page,
+  );
 }

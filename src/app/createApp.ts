@@ -32,8 +32,9 @@ export function createApp({
 }: AppParts): AppContext {
   const navigator = new Navigator(table);
   const store = new DeviceStore(platform.keyValue, platform.credentials, logger);
-  const session = new Session(store);
-  const client =
+  // The session ends a token on the server through the client, which reads the session's token.
+  const session = new Session(store, (token) => client.logoutMobile(token));
+  const client: ServiceClient =
     service ??
     new ServiceClient({
       serverBase: settings.serverBase,

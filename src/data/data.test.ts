@@ -4,7 +4,7 @@ import { REFERENCE_FRESH_MS, ReferenceLists } from './referenceLists';
 import { Session, type SessionStore } from './session';
 import { makeTestApp, demoUser, flush } from '../../test/harness';
 import { probeTable } from '../../test/probeScenes';
-import { startTestLumbra } from '../../server/testSupport';
+import { signUp, startTestLumbra } from '../../server/testSupport';
 import { outcomeOf, ServiceClient } from '../service/ServiceClient';
 
 function deferred<T>() {
@@ -174,6 +174,42 @@ describe('session', () => {
     expect(order).toEqual(['user', 'token']);
     expect(told).toHaveBeenCalledTimes(1);
     expect(await session.isSignedIn()).toBe(false);
+  });
+});
+
+describe('signing out', () => {
+  it('forgets user and token first, then ends the token on the server; a failed call loses nothing', async () => {
+    const { store, order } = memoryStore(JSON.stringify(demoUser), 'tok');
+    const ended: string[] = [];
+    const session = new Session(store, async (token) => {
+      ended.push(`${token} after ${order.join(',')}`);
+      throw new Error('offline');
+    });
+    await session.signOut();
+    await flush();
+    expect(ended).toEqual(['tok after user,token']);
+    expect(await session.isSignedIn()).toBe(false);
+  });
+
+  it('an expired session is only forgotten: its token is not sent again', async () => {
+    const { store } = memoryStore(JSON.stringify(demoUser), 'tok');
+    const end = vi.fn(async () => undefined);
+    await new Session(store, end).expire();
+    expect(end).not.toHaveBeenCalled();
+  });
+
+  it('the real server ends the token: it no longer opens user-scoped calls', async () => {
+    const server = await startTestLumbra();
+    try {
+      const user = await signUp(server, 'Nimal', 'nimal.out@example.lk', 'long-enough-1');
+      const { store } = memoryStore(JSON.stringify([{ s_username: user.id }]), user.token);
+      await new Session(store, (t) => server.client().logoutMobile(t)).signOut();
+      await flush();
+      const reply = await server.client(user.token).getMyAdsMobile(user.id, '0', '20');
+      expect(outcomeOf(reply)).toMatchObject({ status: 401 });
+    } finally {
+      await server.close();
+    }
   });
 });
 

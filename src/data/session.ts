@@ -38,7 +38,11 @@ export class Session {
   private readonly expiryListeners = new Set<() => void>();
   private readonly changeListeners = new Set<() => void>();
 
-  constructor(private readonly store: SessionStore) {}
+  /** `endToken` tells the server that a token the device let go of is over. */
+  constructor(
+    private readonly store: SessionStore,
+    private readonly endToken?: (token: string) => Promise<unknown>,
+  ) {}
 
   /** Any stored `user` text means signed in; the text is not parsed. Rejects if unreadable. */
   async isSignedIn(): Promise<boolean> {
@@ -79,8 +83,23 @@ export class Session {
     await Promise.all(writes);
   }
 
-  /** Forgets the user, then the token. */
+  /**
+   * Forgets the user, then the token, and only then tells the server to end the token: a failed
+   * call leaves nothing behind on the device.
+   */
   async signOut(): Promise<void> {
+    let token: string | undefined;
+    try {
+      token = await this.store.sessionToken();
+    } catch {
+      token = undefined;
+    }
+    await this.forget();
+    // The service client writes its own line when the call fails; nothing else depends on it.
+    if (token && this.endToken) void this.endToken(token).catch(() => undefined);
+  }
+
+  private async forget(): Promise<void> {
     try {
       await this.store.removeItem('user');
       await this.store.removeSecret('token');
@@ -127,8 +146,9 @@ export class Session {
     }
     // Already signed out (an earlier refusal, or the user): nothing to clear, nothing to say.
     if (stored === null && token === undefined) return;
+    // The server has ended the token already: it is only forgotten.
     try {
-      await this.signOut();
+      await this.forget();
     } catch {
       return;
     }

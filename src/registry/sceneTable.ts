@@ -61,6 +61,8 @@ export function buildSceneTable(): SceneTable {
     settings: defineScene(c.settings, v.settings),
     checkinternet: defineScene(c.checkinternet, v.checkinternet),
     home_filter: defineScene(c.home_filter, v.home_filter),
+    chatlist: defineScene(c.chatlist, v.chatlist),
+    chatroom: defineScene(c.chatroom, v.chatroom),
     contact: defineScene(c.contact, v.contact),
     resetpassword: defineScene(c.resetpassword, v.resetpassword),
     reportadsview: defineScene(c.reportadsview, v.reportadsview),

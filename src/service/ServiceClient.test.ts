@@ -244,6 +244,7 @@ const wire: WireCase[] = [
     '{"sname":"Nimal","spassword":"pw","secret":"","email":"a@b.lk"}',
     NE3 + 'insertUserMobile : ',
   ),
+  c('logoutMobile', ['tok-9'], API + 'logoutMobile', '{}', NE + 'logoutMobile : '),
   c(
     'getUserWatchList',
     ['u7', 21, 40],
@@ -497,6 +498,25 @@ describe('the session token', () => {
     expect(target.last().headers.authorization).toBe(expected);
     // The record itself never carries the token.
     expect(target.last().body).toBe(w.body);
+  });
+});
+
+describe('signing out', () => {
+  const stillThere = async (): Promise<string | undefined> => 'tok-1';
+  const forgotten = async (): Promise<string | undefined> => undefined;
+  it.each([
+    ['while the device still has a token', stillThere],
+    ['after the device has forgotten it', forgotten],
+  ] as const)('sends the token it is given as the Bearer header, %s', async (_title, stored) => {
+    server.reply = () => ({ body: '{"data":"1","ended":true}' });
+    const { service, logger } = client({ sessionToken: stored });
+    await expect(service.logoutMobile('tok-OLD-7')).resolves.toEqual({ data: '1', ended: true });
+    expect(server.last().headers.authorization).toBe('Bearer tok-OLD-7');
+    expect(server.last().body).toBe('{}');
+    expect(logger.text()).not.toContain('tok-OLD-7');
+    // Other calls still use the device's own token.
+    await service.getMyAdsMobile('7', '0', '20');
+    expect(server.last().headers.authorization).toBe((await stored()) ? 'Bearer tok-1' : undefined);
   });
 });
 

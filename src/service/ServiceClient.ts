@@ -10,6 +10,7 @@ import type {
   ChatMessage,
   ListReply,
   LoginReply,
+  LogoutReply,
   PhotoRow,
   PostAdRecord,
   ReferenceRow,
@@ -54,15 +55,21 @@ export class ServiceClient {
     this.options = options;
   }
 
-  private call<R>(name: string, args: readonly unknown[]): Promise<R> {
+  /** `token` stands in for the signed-in user's token, for a call about another one. */
+  private call<R>(
+    name: string,
+    args: readonly unknown[],
+    token?: () => Promise<string | undefined>,
+  ): Promise<R> {
     const { serverBase, contactBase, logger, sessionToken, timeoutMs, onUnauthorized } =
       this.options;
     return callOperation(operation(name), args, {
       serverBase,
       contactBase,
       logger,
-      sessionToken,
-      onUnauthorized,
+      sessionToken: token ?? sessionToken,
+      // A refusal of a token the device has already let go of ends nothing more.
+      onUnauthorized: token ? undefined : onUnauthorized,
       timeoutMs: timeoutMs ?? DEFAULT_TIMEOUT_MS,
       tracing: () => this.responseActive,
     }) as Promise<R>;
@@ -356,6 +363,14 @@ export class ServiceClient {
     email: Arg,
   ): Promise<RegistrationReply> {
     return this.call('savekregistrationCustomer', [sname, spassword, secret, email]);
+  }
+
+  /**
+   * Ends the session of `token` on the server. The device forgets user and token first and then
+   * calls this with the token it had, so the token is an argument, sent as the Bearer header.
+   */
+  logoutMobile(token: string): Promise<LogoutReply> {
+    return this.call('logoutMobile', [token], async () => token);
   }
 
   getUserWatchList(userId: Arg, from: Arg, to: Arg): Promise<ListReply<AdSummary>> {

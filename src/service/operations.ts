@@ -307,6 +307,8 @@ const accounts: OperationEntry[] = [
     NE3 + 'insertUserMobile : ',
     password,
   ),
+  // The token to end travels as the Bearer header, as every token does; the record is empty.
+  api('logoutMobile', 'logoutMobile', ['token'], [], NE + 'logoutMobile : ', account),
   api(
     'getUserWatchList',
     'getUserWatchList',

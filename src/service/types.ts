@@ -284,9 +284,18 @@ export interface LoginReply {
   data?: UserRecord[];
   /** The session token of an accepted sign-in, sent back as a Bearer header. */
   token?: string;
+  /** Why a sign-in was refused, in words to show: a wrong password, or a wait after too many. */
+  error?: string;
+}
+
+/** The sign-out reply: `data` "1"; `ended` false when the token had ended already. */
+export interface LogoutReply {
+  data: Id;
+  ended?: boolean;
 }
 
 /** The registration reply: `data.status` 1 means the account was created. */
 export interface RegistrationReply {
-  data: { status: Id };
+  /** `message`: why a registration was refused, in words to show. */
+  data: { status: Id; message?: string };
 }

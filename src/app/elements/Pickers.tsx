@@ -17,16 +17,15 @@ import type { PickerOption } from '../../service/types';
 
 interface FieldProps {
   label: string;
+  name: string;
   chosen: boolean;
   placeholder: string;
   options: PickerOption[];
   onPick: (position: number) => void;
-  /** The accessible name, when the field has a label of its own; else the placeholder. */
-  name?: string;
   testID?: string;
 }
 
-function PickerField({ label, chosen, placeholder, options, onPick, name, testID }: FieldProps) {
+function PickerField({ label, name, chosen, placeholder, options, onPick, testID }: FieldProps) {
   const ctx = useAppContext();
   const open = () =>
     ctx.platform.alerts.show(placeholder, '', [
@@ -34,7 +33,7 @@ function PickerField({ label, chosen, placeholder, options, onPick, name, testID
       ...options.map((o, i) => ({ text: o.label, onPress: () => onPick(i + 1) })),
     ]);
   return (
-    <Pressable role="button" aria-label={name ?? placeholder} testID={testID} onPress={open}>
+    <Pressable role="button" aria-label={name} testID={testID} onPress={open}>
       <View style={styles.box}>
         <Text style={[styles.text, !chosen && styles.placeholder]}>{label}</Text>
         <Icon name="arrow-drop-down" size={26} color="#555" style={styles.arrow} />
@@ -60,10 +59,10 @@ export function PickerNomal(props: PickerNomalArgs & PickerViewProps) {
   return (
     <PickerField
       label={match?.label ?? placeholderLabel}
+      name={label ?? placeholderLabel}
       chosen={match !== undefined}
       placeholder={placeholderLabel}
       options={options}
-      name={label}
       testID={testID}
       onPick={(p) =>
         chooseNomal(host, props, p === 0 ? placeholderValue : String(options[p - 1].value), p)
@@ -81,10 +80,10 @@ export function RNPPicker(props: RNPPickerArgs & PickerViewProps) {
   return (
     <PickerField
       label={match?.label ?? placeholderLabel}
+      name={label ?? placeholderLabel}
       chosen={match !== undefined}
       placeholder={placeholderLabel}
       options={options}
-      name={label}
       testID={testID}
       onPick={(p) => chooseRNP(host, props, p === 0 ? undefined : String(options[p - 1].value), p)}
     />

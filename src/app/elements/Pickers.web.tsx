@@ -24,7 +24,6 @@ const selectStyle = {
   cursor: 'pointer',
 } as const;
 
-/** The drop-down list: shows the chosen value and stores value and position. */
 interface PickerViewProps {
   host: PickerHost;
   testID?: string;
@@ -32,14 +31,16 @@ interface PickerViewProps {
   label?: string;
 }
 
+/** The drop-down list: shows the chosen value and stores value and position. */
 export function PickerNomal(props: PickerNomalArgs & PickerViewProps) {
-  const { host, selectedKey, placeholderLabel, placeholderValue, optionsKey, testID } = props;
+  const { host, selectedKey, placeholderLabel, placeholderValue, optionsKey, testID, label } =
+    props;
   const options = pickerOptions(host, optionsKey);
   const selected = (host.state as Record<string, unknown>)[selectedKey];
   return (
     <View style={styles.box}>
       <select
-        aria-label={props.label ?? placeholderLabel}
+        aria-label={label ?? placeholderLabel}
         data-testid={testID}
         style={selectStyle}
         value={selected === undefined || selected === null ? placeholderValue : String(selected)}
@@ -62,7 +63,7 @@ export function PickerNomal(props: PickerNomalArgs & PickerViewProps) {
 
 /** The select control with a grey placeholder until a value is chosen. */
 export function RNPPicker(props: RNPPickerArgs & PickerViewProps) {
-  const { host, placeholderLabel, optionsKey, valueKey, testID } = props;
+  const { host, placeholderLabel, optionsKey, valueKey, testID, label } = props;
   const options = pickerOptions(host, optionsKey);
   const value = (host.state as Record<string, unknown>)[valueKey];
   const index = options.findIndex((o) => String(o.value) === String(value));
@@ -70,7 +71,7 @@ export function RNPPicker(props: RNPPickerArgs & PickerViewProps) {
   return (
     <View style={styles.box}>
       <select
-        aria-label={props.label ?? placeholderLabel}
+        aria-label={label ?? placeholderLabel}
         data-testid={testID}
         style={{ ...selectStyle, color: chosen ? theme.text : theme.pickerPlaceholder }}
         value={chosen ? String(index) : ''}

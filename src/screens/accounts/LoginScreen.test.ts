@@ -102,6 +102,16 @@ describe('sign-in replies', () => {
     expect(sent).toEqual([[' A@B.lk ', ' p ']]);
   });
 
+  it("a refusal with the server's reason shows the reason (too many tries)", async () => {
+    const error = 'Too many failed sign-ins for this account: try again in 2 minutes';
+    const { login, platform } = await openLogin(
+      async () => ({ msg: 0, data: [], error }) as unknown as LoginReply,
+    );
+    login.setState({ Email: 'a@b.lk', Password: 'wrong-pass' });
+    await login.GetLoginMobile();
+    expect(platform.alerts.current()?.title).toBe(error);
+  });
+
   it('a reply that is not a record is refused, not a crash', async () => {
     const { login, platform } = await openLogin(async () => null as unknown as LoginReply);
     login.setState({ Email: 'a@b.lk', Password: 'p' });

@@ -90,7 +90,9 @@ export class LoginScreen extends Screen<LoginState> {
     const accepted = isAccepted(reply);
     this.setState({ isFetching: false, Email: '', Password: '' });
     if (!accepted) {
-      this.ctx.platform.alerts.plain('Email or password is wrong');
+      // The server says why when it is not the password (a wait after too many tries).
+      const reason = typeof reply?.error === 'string' && reply.error !== '' ? reply.error : '';
+      this.ctx.platform.alerts.plain(reason || 'Email or password is wrong');
       return;
     }
     // Started in this order and not awaited: the store serves them before the home feed's reads.

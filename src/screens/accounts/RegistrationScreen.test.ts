@@ -78,6 +78,16 @@ describe('registration replies', () => {
     },
   );
 
+  it("a refusal with the server's reason shows it", async () => {
+    const message = 'The password must have at least 8 characters';
+    const { form, platform } = openRegistration(
+      async () => ({ data: { status: 0, message } }) as unknown as RegistrationReply,
+    );
+    form.setState(filled);
+    await form.Registration();
+    expect(platform.alerts.current()).toMatchObject({ title: 'Alert', message });
+  });
+
   it.each([{ data: { status: 0 } }, { data: { status: '2' } }, { data: {} }, {}, null])(
     'reply %j is refused; OK opens a fresh form over the old one',
     async (reply) => {

@@ -86,9 +86,12 @@ export class RegistrationScreen extends Screen<RegistrationState> {
         { cancelable: false },
       );
     } else {
+      const reason = reply?.data?.message;
       alerts.show(
         'Alert',
-        'Your email or password is wrong. Try again',
+        typeof reason === 'string' && reason !== ''
+          ? reason
+          : 'Your email or password is wrong. Try again',
         [{ text: 'OK', onPress: () => this.ctx.navigator.push('registration') }],
         { cancelable: false },
       );

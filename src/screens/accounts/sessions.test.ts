@@ -106,19 +106,19 @@ describe('accounts against the reference server', () => {
   it('registering an address twice is refused with the second form', async () => {
     const app = realApp();
     const email = `dup.${Date.now()}@example.lk`;
-    await app.ctx.service.savekregistrationCustomer('First', 'pw-1', '', email);
+    await app.ctx.service.savekregistrationCustomer('First', 'first-pass-1', '', email);
     app.navigator.push('registration');
     const form = top<RegistrationScreen>(app);
     form.setState({
       Name: 'Second',
       Email: email,
-      Password: 'pw-2',
-      RePassword: 'pw-2',
+      Password: 'second-pass-2',
+      RePassword: 'second-pass-2',
       accept_privacy_policy: true,
     });
     await form.Registration();
     expect(app.platform.alerts.current()?.message).toBe(
-      'Your email or password is wrong. Try again',
+      'This e-mail address is already registered',
     );
   });
 });

@@ -1,5 +1,10 @@
 import type { SceneViews } from '../../app/sceneViews';
+import { ChatListScreenView } from './ChatListScreenView';
+import { ChatRoomScreenView } from './ChatRoomScreenView';
 import type { scenes } from './scenes';
 
 /** The views of this folder's scenes, by key. */
-export const views = {} satisfies SceneViews<typeof scenes>;
+export const views = {
+  chatlist: ChatListScreenView,
+  chatroom: ChatRoomScreenView,
+} satisfies SceneViews<typeof scenes>;
