@@ -110,7 +110,8 @@ function entries(page: Page) {
     const list = nav.top.controller.photos.state.imagedataarray;
     return Promise.all(
       list.map(async (e) => {
-        const bitmap = await createImageBitmap(await (await fetch(e.uriwithbase)).blob());
+        const bytes = Uint8Array.from(atob(e.baseonly), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
         const jpeg = atob(e.baseonly.slice(0, 8)).charCodeAt(0) === 0xff;
         return { width: bitmap.width, height: bitmap.height, jpeg, path: e.path };
       }),
@@ -258,7 +259,7 @@ describe('photos of a new ad and sending it', () => {
     ]);
     await waitForCount(form, 1);
     const pixel = await page.evaluate(async () => {
-      type Entry = { uriwithbase: string };
+      type Entry = { baseonly: string };
       const nav = (
         window as unknown as {
           lumbra: {
@@ -267,7 +268,8 @@ describe('photos of a new ad and sending it', () => {
         }
       ).lumbra.navigator;
       const [entry] = nav.top.controller.photos.state.imagedataarray;
-      const bitmap = await createImageBitmap(await (await fetch(entry.uriwithbase)).blob());
+      const bytes = Uint8Array.from(atob(entry.baseonly), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const g = canvas.getContext('2d')!;
       g.drawImage(bitmap, 0, 0);

@@ -39,11 +39,16 @@ function build(outDir: string): void {
     ],
     { stdio: 'inherit' },
   );
-  copyFileSync(path.resolve('scripts/bench-web/minimal.html'), path.join(outDir, 'minimal.html'));
-  copyFileSync(
-    path.resolve('scripts/bench-web/photos-minimal.html'),
-    path.join(outDir, 'minimal-photos.html'),
-  );
+  // The minimal pages' scripts are files of their own: the server's page policy runs no inline
+  // script.
+  for (const [from, to] of [
+    ['minimal.html', 'minimal.html'],
+    ['minimal.js', 'minimal.js'],
+    ['photos-minimal.html', 'minimal-photos.html'],
+    ['photos-minimal.js', 'minimal-photos.js'],
+  ]) {
+    copyFileSync(path.resolve('scripts/bench-web', from), path.join(outDir, to));
+  }
 }
 
 function gzippedJs(outDir: string): { files: number; raw: number; gzip: number } {

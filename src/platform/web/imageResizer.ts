@@ -19,6 +19,11 @@ export class WebImageResizer implements ImageResizer {
     return { uri: this.files.add(photo.blob), width: photo.width, height: photo.height };
   }
 
+  /** Gets ready for photos about to come. */
+  warm(): void {
+    this.workers.warm();
+  }
+
   release(uri: string): void {
     this.files.release(uri);
   }

@@ -45,6 +45,12 @@ export class PhotoWorkers {
     });
   }
 
+  /** Starts the workers before the first photo comes, while the user is still choosing. */
+  warm(): void {
+    if (!this.usable) return;
+    while (this.slots.length < this.most) if (!this.start()) return;
+  }
+
   /** The least busy worker, or a new one while there are fewer than the most. */
   private slot(): Slot | undefined {
     const idle = this.slots.find((s) => s.jobs.size === 0);
