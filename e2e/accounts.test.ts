@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
   expectClean,
-  hasScene,
-  openWithHandle,
+  openApp,
+  openSettings,
   phoneContext,
-  pushScene,
   sceneKeys,
   screenshot,
   sharedBrowser,
@@ -31,7 +30,7 @@ describe('accounts in the browser', () => {
   it('register, sign in remembered, pass the guarded tabs, sign out, find the credentials again', async () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
-    await openWithHandle(page);
+    await openApp(page);
     const email = `dilani.${Date.now()}@example.lk`;
     const password = 'Galle-Fort-77';
 
@@ -83,19 +82,13 @@ describe('accounts in the browser', () => {
     expect(stored).toContain('Dilani Fernando');
 
     // Signed in, a guarded tab no longer leads to join.
-    const hasFavorites = await hasScene(page, 'favorite');
     await page.getByRole('tab', { name: 'Favorites' }).click();
-    if (hasFavorites) {
-      await scene(page, 'favorite');
-      expect(await sceneKeys(page)).toEqual(['favorite']);
-    } else {
-      await page.waitForTimeout(400);
-      expect(await sceneKeys(page)).toEqual(['main']);
-    }
+    await scene(page, 'favorite');
+    expect(await sceneKeys(page)).toEqual(['favorite']);
 
-    // No control of this build leads to settings yet: the test handle pushes it.
-    await pushScene(page, 'settings');
-    const settings = await scene(page, 'settings');
+    // The settings menu, from the My ads header.
+    const settings = await openSettings(page);
+    expect(await sceneKeys(page)).toEqual(['myads', 'settings']);
     await expect(settings.getByText('Dilani Fernando').isVisible()).resolves.toBe(true);
     await expect(settings.getByText(email).isVisible()).resolves.toBe(true);
     await screenshot(page, 'settings-signed-in');
@@ -126,8 +119,9 @@ describe('accounts in the browser', () => {
   it('a wrong password shows "Email or password is wrong" and empties the fields', async () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
-    await openWithHandle(page);
-    await pushScene(page, 'login');
+    await openApp(page);
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await (await scene(page, 'join')).getByRole('button', { name: 'Sign In' }).click();
     const login = await scene(page, 'login');
     await login.getByRole('button', { name: 'Login to my Account' }).click();
     await pressAlert(page, 'Enter your email address !');
@@ -138,14 +132,14 @@ describe('accounts in the browser', () => {
     await screenshot(page, 'accounts-login-wrong');
     await pressAlert(page, 'Email or password is wrong');
     await expect(login.getByLabel('Email', { exact: true }).inputValue()).resolves.toBe('');
-    expect(await sceneKeys(page)).toEqual(['main', 'login']);
+    expect(await sceneKeys(page)).toEqual(['main', 'join', 'login']);
     await context.close();
   });
 
   it('the recovery page shows inside the app; its back arrow leads home; offline it returns to main', async () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
-    await openWithHandle(page);
+    await openApp(page);
     await page.getByRole('tab', { name: 'Chat' }).click();
     await (await scene(page, 'join')).getByRole('link', { name: 'Forgot Password' }).click();
     const reset = await scene(page, 'resetpassword');
@@ -158,9 +152,10 @@ describe('accounts in the browser', () => {
     await waitForStack(page, 'main');
 
     await context.setOffline(true);
-    await pushScene(page, 'login');
+    await page.getByRole('tab', { name: 'Chat' }).click();
+    await (await scene(page, 'join')).getByRole('button', { name: 'Sign In' }).click();
     await (await scene(page, 'login')).getByRole('link', { name: 'Forget Password' }).click();
-    await waitForStack(page, 'main', 'login', 'main');
+    await waitForStack(page, 'main', 'join', 'login', 'main');
     await context.close();
   });
 });

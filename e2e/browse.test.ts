@@ -3,10 +3,11 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import {
   baseURL,
   expectClean,
-  openWithHandle,
+  openApp,
   phoneContext,
   screenshot,
   sharedBrowser,
+  waitForStack,
 } from './support/browser';
 import { GRID, rowLength } from '../src/screens/browse/home/gridLayout';
 
@@ -26,7 +27,7 @@ async function open(): Promise<{ context: BrowserContext; page: Page; calls: Lis
     const m = /mobile_api\/\/(getAllItemsMobile|getAdvancedSearchResult)$/.exec(r.url());
     if (m) calls.push({ path: m[1], body: JSON.parse(r.postData() ?? '{}') });
   });
-  await openWithHandle(page);
+  await openApp(page);
   await cards(page).first().waitFor({ timeout: 10000 });
   return { context, page, calls };
 }
@@ -191,15 +192,6 @@ describe('the home feed', () => {
 
   it('a card opens its ad, by a tap or by the keyboard; back shows the feed as it was', async () => {
     const { context, page } = await open();
-    const top = () =>
-      page.evaluate(() => {
-        const nav = (
-          window as unknown as {
-            lumbra: { navigator: { keys(): string[]; top?: { params: Record<string, unknown> } } };
-          }
-        ).lumbra.navigator;
-        return { keys: nav.keys(), params: nav.top?.params ?? {} };
-      });
     const expected = await ask(page, 'getAllItemsMobile', {
       from: '0',
       to: '20',
@@ -207,24 +199,28 @@ describe('the home feed', () => {
       category_id: '',
       userId: '',
     });
+    /** Opens a card and gives what the ad view asked the server for. */
+    const opened = async (open: () => Promise<void>) => {
+      const asked = page.waitForRequest((r) => r.url().endsWith('/getItemByIdMobile'));
+      await open();
+      const body = (await asked).postDataJSON() as Record<string, unknown>;
+      await waitForStack(page, 'main', 'itemdetailsview');
+      return body;
+    };
+    const details = page.getByTestId('scene-itemdetailsview');
     const shown = await titles(page);
-    await cards(page).nth(1).getByRole('button').first().click();
-    await expect.poll(async () => (await top()).keys).toEqual(['main', 'itemdetailsview']);
-    // Plain data only: no function travels in the parameters.
-    expect((await top()).params).toEqual({
-      ItemId: expected[1].ItemId,
-      cat_id: expected[1].catId,
-      user_id: '',
-    });
-    await page.evaluate(() =>
-      (window as unknown as { lumbra: { navigator: { pop(): void } } }).lumbra.navigator.pop(),
-    );
+    const first = await opened(() => cards(page).nth(1).getByRole('button').first().click());
+    expect(first).toMatchObject({ itemId: expected[1].ItemId, userId: '' });
+    await expect
+      .poll(() => details.getByTestId('details-title').innerText())
+      .toBe(expected[1].title);
+    await details.getByRole('button', { name: 'Back' }).first().click();
+    await waitForStack(page, 'main');
     await expect.poll(() => titles(page)).toEqual(shown);
 
     await cards(page).nth(0).getByRole('button').first().focus();
-    await page.keyboard.press('Enter');
-    await expect.poll(async () => (await top()).keys).toEqual(['main', 'itemdetailsview']);
-    expect((await top()).params.ItemId).toBe(expected[0].ItemId);
+    const second = await opened(() => page.keyboard.press('Enter'));
+    expect(second.itemId).toBe(expected[0].ItemId);
     await context.close();
   });
 
@@ -252,18 +248,15 @@ describe('the home feed', () => {
     await page.getByRole('button', { name: 'Scroll categories left' }).click();
     await expect.poll(left).toBe(50);
 
+    const asked = page.waitForRequest(
+      (r) =>
+        r.url().endsWith('/getAllItemsMobile') &&
+        (r.postDataJSON() as { category_id?: unknown }).category_id === 5,
+    );
     await page.getByRole('button', { name: 'For Sale' }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('lumbra:cat_id'))).toBe('5');
-    const top = await page.evaluate(() => {
-      const nav = (
-        window as unknown as {
-          lumbra: { navigator: { keys(): string[]; top?: { params: unknown } } };
-        }
-      ).lumbra.navigator;
-      return { keys: nav.keys(), params: nav.top?.params };
-    });
-    expect(top.keys).toEqual(['main', 'home_filter']);
-    expect(top.params).toEqual({ c_id: 5, search_text: '', title: 'Result of For sell' });
+    await waitForStack(page, 'main', 'home_filter');
+    expect((await asked).postDataJSON()).toMatchObject({ category_id: 5, search_text: '' });
     await context.close();
   });
 

@@ -3,12 +3,11 @@ import type { Page } from 'playwright-core';
 import {
   createAccount,
   expectClean,
-  openWithHandle,
+  openApp,
   phoneContext,
-  pushScene,
   screenshot,
   sharedBrowser,
-  waitForStack,
+  signIn as signInFromTabs,
 } from './support/browser';
 
 const browser = sharedBrowser();
@@ -21,14 +20,8 @@ async function register(email: string, password: string): Promise<void> {
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await openWithHandle(page);
-  await pushScene(page, 'login');
-  const login = page.getByTestId('scene-login');
-  await login.waitFor({ state: 'visible' });
-  await login.getByLabel('Email', { exact: true }).fill(email);
-  await login.getByLabel('Password', { exact: true }).fill(password);
-  await login.getByRole('button', { name: 'Login to my Account' }).click();
-  await waitForStack(page, 'main');
+  await openApp(page);
+  await signInFromTabs(page, email, password);
   await page.getByTestId('scene-main').getByTestId('ad-title').first().waitFor();
 }
 

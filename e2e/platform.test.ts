@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AppContext } from '../src/app/AppContext';
-import { openWithHandle, phoneContext, sharedBrowser } from './support/browser';
+import { openWithHandle, phoneContext, sceneKeys, sharedBrowser } from './support/browser';
 
+// The store and the dialogs are the platform's own: they are reached through the test handle.
 declare global {
   interface Window {
     lumbra: AppContext;
@@ -46,11 +47,11 @@ describe('browser platform', () => {
 
   it("the browser's Back button is the device back key", async () => {
     const page = await openPhone();
-    await page.evaluate(() => window.lumbra.navigator.push('contact'));
-    await page.getByTestId('scene-contact').waitFor({ state: 'visible' });
+    await page.getByTestId('ad-card').first().getByRole('button').first().click();
+    await page.getByTestId('scene-itemdetailsview').waitFor({ state: 'visible' });
     await page.goBack();
     await page.getByTestId('scene-main').waitFor({ state: 'visible' });
-    expect(await page.evaluate(() => window.lumbra.navigator.keys())).toEqual(['main']);
+    expect(await sceneKeys(page)).toEqual(['main']);
     await page.context().close();
   });
 

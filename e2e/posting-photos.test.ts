@@ -110,6 +110,7 @@ function entries(page: Page) {
     const list = nav.top.controller.photos.state.imagedataarray;
     return Promise.all(
       list.map(async (e) => {
+        // Decoded in the page itself: the app's page may not fetch data addresses.
         const bytes = Uint8Array.from(atob(e.baseonly), (c) => c.charCodeAt(0));
         const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
         const jpeg = atob(e.baseonly.slice(0, 8)).charCodeAt(0) === 0xff;

@@ -24,7 +24,7 @@ async function signIn(page: Page): Promise<void> {
   const email = `posting.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.lk`;
   const reply = await createAccount('Dilani Fernando', email, PASSWORD);
   expect(Number(((await reply.json()) as { data: { status: unknown } }).data.status)).toBe(1);
-  await openApp(page, '/?e2e');
+  await openApp(page);
   await page.getByRole('tab', { name: 'Post' }).click();
   const join = page.getByTestId('scene-join');
   await join.waitFor({ state: 'visible' });
@@ -81,7 +81,7 @@ async function scrollTo(field: Locator): Promise<void> {
 describe('posting an ad: the category and the form', () => {
   it('a guest’s Post on the tab bar and the home feed’s post button both show join', async () => {
     const page = await newPage();
-    await openApp(page, '/?e2e');
+    await openApp(page);
     await page.getByRole('tab', { name: 'Post' }).click();
     await page.getByTestId('scene-join').waitFor({ state: 'visible' });
     await waitForStack(page, 'main', 'join');

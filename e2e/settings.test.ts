@@ -1,28 +1,38 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
+  createAccount,
   expectClean,
-  openWithHandle,
+  openApp,
+  openSettings,
   phoneContext,
-  pushScene,
   sceneKeys,
   screenshot,
   sharedBrowser,
+  signIn,
   waitForStack,
 } from './support/browser';
 
 const browser = sharedBrowser();
 
-/** The settings menu, which no control of this build leads to yet: the test handle pushes it. */
-async function openSettings(page: Page): Promise<Locator> {
-  await openWithHandle(page);
-  await pushScene(page, 'settings');
-  const settings = page.getByTestId('scene-settings');
-  await settings.waitFor({ state: 'visible' });
-  await page.evaluate(() => document.fonts.ready);
-  return settings;
+const USER = {
+  name: 'Chamari Perera',
+  email: `chamari.settings.${Date.now()}@example.lk`,
+  password: 'Sigiriya-Rock-5',
+};
+
+beforeAll(async () => {
+  const reply = await createAccount(USER.name, USER.email, USER.password);
+  expect(Number(((await reply.json()) as { data: { status: unknown } }).data.status)).toBe(1);
+});
+
+/** A signed-in user's settings menu, from the My ads header. */
+async function signedInSettings(page: Page): Promise<Locator> {
+  await openApp(page);
+  await signIn(page, USER.email, USER.password);
+  return openSettings(page);
 }
 
 /** The messages the contact service has kept, read from its own database. */
@@ -48,16 +58,32 @@ function storedMessages(): StoredMessage[] {
 }
 
 describe('settings in the browser', () => {
-  it('a guest is welcomed with "Sign in", which opens the sign-in screen', async () => {
+  it('signed out meanwhile (in another tab), the user is welcomed as a guest with "Sign in"', async () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
-    const settings = await openSettings(page);
-    await expect(settings.getByText('Welcome !').isVisible()).resolves.toBe(true);
+    await openApp(page);
+    await signIn(page, USER.email, USER.password);
+    await page.getByRole('tab', { name: 'MyAds' }).click();
+    const myads = page.getByTestId('scene-myads');
+    await myads.waitFor({ state: 'visible' });
+    // The same browser's other tab signs out through its own settings menu.
+    const other = await context.newPage();
+    await openApp(other);
+    const otherSettings = await openSettings(other);
+    await otherSettings.getByRole('button', { name: 'Sign out' }).click();
+    await waitForStack(other, 'main');
+    await other.close();
+
+    await myads.getByRole('button', { name: 'Settings' }).click();
+    const settings = page.getByTestId('scene-settings');
+    await settings.getByText('Welcome !').waitFor({ state: 'visible' });
+    await settings.getByRole('button', { name: 'Sign in' }).waitFor({ state: 'visible' });
+    await page.evaluate(() => document.fonts.ready);
     await screenshot(page, 'settings-guest');
     await expectClean(page);
     await settings.getByRole('button', { name: 'Sign in' }).click();
     await page.getByTestId('scene-login').waitFor({ state: 'visible' });
-    expect(await sceneKeys(page)).toEqual(['main', 'settings', 'login']);
+    expect(await sceneKeys(page)).toEqual(['myads', 'settings', 'login']);
     await context.close();
   });
 
@@ -69,7 +95,7 @@ describe('settings in the browser', () => {
   ])('"%s" opens its page, which closes again', async (entry, title, text, shot) => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
-    const settings = await openSettings(page);
+    const settings = await signedInSettings(page);
     await settings.getByRole('button', { name: entry }).click();
     const dialog = page.getByRole('dialog', { name: title });
     await dialog.waitFor({ state: 'visible' });
@@ -102,14 +128,14 @@ describe('settings in the browser', () => {
     await dialog.waitFor({ state: 'visible' });
     await page.mouse.click(195, 15);
     await dialog.waitFor({ state: 'detached' });
-    expect(await sceneKeys(page)).toEqual(['main', 'settings']);
+    expect(await sceneKeys(page)).toEqual(['myads', 'settings']);
     await context.close();
   });
 
   it('the contact form sends a message that the contact service keeps, then goes home', async () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
-    const settings = await openSettings(page);
+    const settings = await signedInSettings(page);
     await settings.getByRole('button', { name: 'Contact' }).click();
     const contact = page.getByTestId('scene-contact');
     await contact.waitFor({ state: 'visible' });
@@ -132,7 +158,9 @@ describe('settings in the browser', () => {
     await contact.getByRole('button', { name: 'Send' }).click();
     await alert.getByText('Email sent successfully').waitFor({ state: 'visible', timeout: 10000 });
     await alert.getByRole('button', { name: 'OK' }).click();
-    await waitForStack(page, 'main');
+    // Home by its name: with no home feed beneath, a new one takes the contact form's place.
+    await waitForStack(page, 'myads', 'settings', 'main');
+    await page.getByTestId('scene-main').getByTestId('ad-card').first().waitFor();
     expect(storedMessages()).toContainEqual({
       name: 'Chamari Perera',
       email,

@@ -37,7 +37,8 @@ async function main(): Promise<void> {
     logger: new ConsoleLogger(),
     table: buildSceneTable(),
   });
-  // Browser tests reach scenes that no control leads to yet through this handle.
+  // Browser tests reach, through this handle, only what no control of the app leads to: a scene
+  // that is only declared, the platform's own store and dialogs, what a screen holds.
   if (new URLSearchParams(location.search).has('e2e')) {
     (window as unknown as { lumbra: typeof ctx }).lumbra = ctx;
   }

@@ -1,7 +1,13 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { findChromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium';
 
@@ -71,13 +77,14 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 15000 });
 }
 
-/** The app's test handle on the page's window (opened with `?e2e`). */
+/**
+ * The app's test handle on the page's window (opened with `?e2e`): only for what no control of
+ * the app reaches (a scene no screen leads to, the platform's own store, a screen's state).
+ */
 interface Handle {
   lumbra: {
     navigator: {
       push(key: string, params?: unknown): void;
-      keys(): string[];
-      has(key: string): boolean;
     };
   };
 }
@@ -87,7 +94,7 @@ export function openWithHandle(page: Page): Promise<void> {
   return openApp(page, '/?e2e');
 }
 
-/** Pushes a scene through the test handle, for screens no control leads to. */
+/** Pushes a scene through the test handle, for scenes no control leads to. */
 export async function pushScene(page: Page, key: string, params?: unknown): Promise<void> {
   await page.evaluate(([k, p]) => (window as unknown as Handle).lumbra.navigator.push(k, p), [
     key,
@@ -95,21 +102,56 @@ export async function pushScene(page: Page, key: string, params?: unknown): Prom
   ] as const);
 }
 
-/** The navigator's stack of scene keys, bottom first. */
-export function sceneKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as Handle).lumbra.navigator.keys());
+/**
+ * The keys of the scenes the root draws, bottom first: the stack as the page holds it. Given the
+ * keys wanted, only whether they are what is drawn (for waiting on it).
+ */
+function drawnStack(want?: string): string[] | boolean {
+  const keys = [...document.querySelectorAll('[data-testid^="scene-"]')]
+    .filter((el) => !el.parentElement?.closest('[data-testid^="scene-"]'))
+    .map((el) => (el.getAttribute('data-testid') ?? '').slice('scene-'.length));
+  return want === undefined ? keys : keys.join() === want;
 }
 
-export function hasScene(page: Page, key: string): Promise<boolean> {
-  return page.evaluate((k) => (window as unknown as Handle).lumbra.navigator.has(k), key);
+/** The navigator's stack of scene keys, bottom first. */
+export async function sceneKeys(page: Page): Promise<string[]> {
+  return (await page.evaluate(drawnStack, undefined)) as string[];
 }
 
 /** Waits until the navigator's stack is exactly these keys. */
 export async function waitForStack(page: Page, ...keys: string[]): Promise<void> {
-  await page.waitForFunction(
-    (want) => (window as unknown as Handle).lumbra.navigator.keys().join() === want,
-    keys.join(),
-  );
+  await page.waitForFunction(drawnStack, keys.join());
+}
+
+/** The scene on top, once it shows; the ones beneath stay drawn but hidden. */
+export async function topScene(page: Page, key: string): Promise<Locator> {
+  const scene = page.getByTestId(`scene-${key}`).last();
+  await scene.waitFor({ state: 'visible', timeout: 10000 });
+  return scene;
+}
+
+/**
+ * Signs in as a user would from the home feed: the tab bar's MyAds, the join screen's "Sign In",
+ * the form; back on the home feed once it is done.
+ */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('scene-main').getByRole('tab', { name: 'MyAds' }).click();
+  await (await topScene(page, 'join')).getByRole('button', { name: 'Sign In' }).click();
+  const login = await topScene(page, 'login');
+  await login.getByLabel('Email', { exact: true }).fill(email);
+  await login.getByLabel('Password', { exact: true }).fill(password);
+  await login.getByRole('button', { name: 'Login to my Account' }).click();
+  await waitForStack(page, 'main');
+}
+
+/** The settings menu, reached as a signed-in user reaches it: My ads, then its header's glyph. */
+export async function openSettings(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'MyAds' }).last().click();
+  const myads = await topScene(page, 'myads');
+  await myads.getByRole('button', { name: 'Settings' }).click();
+  const settings = await topScene(page, 'settings');
+  await page.evaluate(() => document.fonts.ready);
+  return settings;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

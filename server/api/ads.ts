@@ -51,8 +51,10 @@ export const adOperations: Operation[] = [
   op<Envelope>('insertAdsMobile2', envelopeSchema, async ({ body, session, ctx }) => {
     const userId = session.requireUser(body.userId, 'userId');
     const adId = requiredId(body.dataArray.item_id, 'item_id');
-    ownAd(ctx, userId, adId);
+    const ad = ownAd(ctx, userId, adId);
     const input = readAd(body.dataArray, ctx.q);
+    // The update form has no Religion input and leaves the key out: the ad keeps what it had.
+    if (body.dataArray.religion === undefined) input.fields.religion = ad.religion;
     // The kept stored photos, then the new uploads, each once.
     const current = new Set(ctx.q.adPhotos(adId).map((p) => p.id));
     const old = (body.dataArray.idArrayOld ?? [])

@@ -65,7 +65,10 @@ export interface PostadsdetailsParams {
   cat_id?: Id;
 }
 
+/** `updateaddetails`: a row of My ads; `price` in millionths of a rupee, as the row holds it. */
 export interface UpdateaddetailsParams {
+  /** The header's title; My ads gives none. */
+  text?: string;
   item_id?: Id;
   user_id?: Id;
   cat_id?: Id;

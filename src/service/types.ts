@@ -99,6 +99,8 @@ export interface AdDetail {
   desired_requirements?: string | null;
   contract?: string | null;
   company_description?: string | null;
+  /** Whether a job ad hires ("Hire some one") or looks for work ("Looking for a job"). */
+  job_type?: string | null;
 }
 
 /** One stored photo of an ad. */

@@ -33,6 +33,25 @@ export function TitleHeader({ text }: { text: string }) {
   );
 }
 
+/** The own-ads bar: "My Ads" centred and, at the right, the glyph that opens the settings. */
+export function MyAdsHeader({ onSettings }: { onSettings: () => void }) {
+  return (
+    <View style={styles.bar}>
+      <Text role="heading" numberOfLines={1} style={styles.title}>
+        My Ads
+      </Text>
+      <IconButton
+        icon="settings-applications"
+        label="Settings"
+        size={30}
+        onPress={onSettings}
+        style={styles.right}
+        testID="myads-settings"
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: {
     height: HEADER_HEIGHT,
@@ -43,6 +62,7 @@ const styles = StyleSheet.create({
   },
   // Above the title, whose padding reaches under the arrow when the title is long.
   left: { position: 'absolute', left: 4, top: 4, zIndex: 1 },
+  right: { position: 'absolute', right: 6, top: 7, zIndex: 1 },
   title: {
     color: theme.icon_white,
     fontSize: 19,

@@ -32,8 +32,8 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
   /** Loads (and later the upload) still waiting; the overlay stays up until none is. */
   private pending = 0;
   /** The photo block's own controller: the photos live as long as the form. */
-  readonly photos = new ImageCaptureController(this.ctx, {});
-  private readonly submission = new AdSubmission(this.ctx, this, this.photos);
+  readonly photos: ImageCaptureController = this.makePhotos();
+  private readonly submission: AdSubmission = this.makeSubmission();
 
   override show(): void {
     this.ctx.logger.trace(`Ad form for category ${this.state.cat_id} "${this.state.itemname}"`);
@@ -46,6 +46,16 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
 
   override leave(): void {
     this.photos.finish();
+  }
+
+  // Both are made while the form itself is being made: a variant of the form (the update form)
+  // gives its own, from the context and the parameters only.
+  protected makePhotos(): ImageCaptureController {
+    return new ImageCaptureController(this.ctx, {});
+  }
+
+  protected makeSubmission(): AdSubmission {
+    return new AdSubmission(this.ctx, this, this.photos);
   }
 
   override receive(params: PostadsdetailsParams): void {
@@ -66,7 +76,7 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
 
   // ------------------------------------------------------------------ the user
 
-  private async readUser(): Promise<void> {
+  protected async readUser(): Promise<void> {
     try {
       const user = await this.ctx.data.session.user();
       if (user) {

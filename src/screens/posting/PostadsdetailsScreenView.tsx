@@ -3,15 +3,24 @@ import { BackHeader } from '../../app/elements/Headers';
 import { LoadingOverlay } from '../../app/elements/LoadingOverlay';
 import { theme } from '../../app/theme';
 import { useScreenState } from '../../app/useScreenState';
-import { BLOCK_ITEMS, FORM_ORDER, type FormItem } from './formLayout';
+import { NEW_AD_LAYOUT, type FormItem, type FormLayout } from './formLayout';
 import { FormItemView } from './form/FormItemView';
 import { KeyboardLift } from './form/KeyboardLift';
 import { TermsRow } from './form/TermsRow';
 import type { PostadsdetailsScreen } from './PostadsdetailsScreen';
 import { PhotoBlockSlot, SubmitSlot } from './slots';
 
-/** The new-ad form: one scrolling column under its header, the overlay over the column. */
-export function PostadsdetailsScreenView({ screen }: { screen: PostadsdetailsScreen }) {
+/**
+ * The new-ad form: one scrolling column under its header, the overlay over the column. The update
+ * form draws the same frame with a layout of its own.
+ */
+export function PostadsdetailsScreenView({
+  screen,
+  layout = NEW_AD_LAYOUT,
+}: {
+  screen: PostadsdetailsScreen;
+  layout?: FormLayout;
+}) {
   const s = useScreenState(screen);
   const block = screen.block();
 
@@ -23,7 +32,7 @@ export function PostadsdetailsScreenView({ screen }: { screen: PostadsdetailsScr
       case 'block':
         return (
           <View key={key} testID={block ? `postad-block-${block}` : undefined}>
-            {block && BLOCK_ITEMS[block].map((b, i) => draw(b, `${block}-${i}`))}
+            {block && layout.blocks[block].map((b, i) => draw(b, `${block}-${i}`))}
           </View>
         );
       case 'terms':
@@ -36,7 +45,7 @@ export function PostadsdetailsScreenView({ screen }: { screen: PostadsdetailsScr
           />
         );
       case 'submit':
-        return <SubmitSlot key={key} screen={screen} />;
+        return <SubmitSlot key={key} screen={screen} label={layout.submitLabel} />;
     }
   };
 
@@ -50,7 +59,7 @@ export function PostadsdetailsScreenView({ screen }: { screen: PostadsdetailsScr
           keyboardShouldPersistTaps="handled"
           testID="postad-form"
         >
-          {FORM_ORDER.map((item, i) => draw(item, `form-${i}`))}
+          {layout.order.map((item, i) => draw(item, `form-${i}`))}
         </ScrollView>
         <LoadingOverlay visible={s.isFetching} />
       </KeyboardLift>

@@ -31,6 +31,8 @@ export type FormItem =
       lines?: number;
     }
   | { kind: 'box'; label: string; field: 'warranty' }
+  /** A bare label with no input under it. */
+  | { kind: 'label'; text: string }
   /** The pair of boxes "Hire Some One " / "Looking For A Job " over `ojob`. */
   | { kind: 'jobKind' }
   /** Places filled by the frame: the photos, the category block, the terms row, "Post Add". */
@@ -160,6 +162,19 @@ export const BLOCK_ITEMS: Record<BlockKind, FormItem[]> = {
     text('Contract', 'Contract', 'contract'),
     lines('Company Description', 'company_des'),
   ],
+};
+
+/** What the frame draws: the items in order, each block's items and the button's text. */
+export interface FormLayout {
+  order: FormItem[];
+  blocks: Record<BlockKind, FormItem[]>;
+  submitLabel: string;
+}
+
+export const NEW_AD_LAYOUT: FormLayout = {
+  order: FORM_ORDER,
+  blocks: BLOCK_ITEMS,
+  submitLabel: 'Post Add',
 };
 
 const LIMITS = new Map<TextField, number>();

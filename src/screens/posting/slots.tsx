@@ -13,8 +13,14 @@ export function PhotoBlockSlot({ screen }: { screen: PostadsdetailsScreen }) {
   return <ImageCaptureComponent photos={screen.photos} />;
 }
 
-/** The "Post Add" button. */
-export function SubmitSlot({ screen }: { screen: PostadsdetailsScreen }) {
+/** The "Post Add" button; the update form's reads "Update Add". */
+export function SubmitSlot({
+  screen,
+  label = 'Post Add',
+}: {
+  screen: PostadsdetailsScreen;
+  label?: string;
+}) {
   return (
     <Pressable
       role="button"
@@ -22,7 +28,7 @@ export function SubmitSlot({ screen }: { screen: PostadsdetailsScreen }) {
       testID="postad-submit"
       style={({ pressed }) => [styles.button, pressed && { opacity: 0.75 }]}
     >
-      <Text style={styles.text}>Post Add</Text>
+      <Text style={styles.text}>{label}</Text>
     </Pressable>
   );
 }

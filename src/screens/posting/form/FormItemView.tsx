@@ -3,6 +3,7 @@ import type { PostadsdetailsState } from '../adFormState';
 import type { FormItem } from '../formLayout';
 import type { PostadsdetailsScreen } from '../PostadsdetailsScreen';
 import { BrakeTitle } from './BrakeTitle';
+import { FieldLabel } from './FieldLabel';
 import { FormCheckBox } from './FormCheckBox';
 import { FormPicker } from './FormPicker';
 import { FormTextField } from './FormTextField';
@@ -48,6 +49,8 @@ export function FormItemView({
           testID={`postad-${item.field}`}
         />
       );
+    case 'label':
+      return <FieldLabel text={item.text} />;
     case 'box':
       return (
         <FormCheckBox

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../../app/AppContext';
 import { messageOf } from '../../../app/DeviceStore';
-import type { Id, UploadItem, UploadReply, WriteReply } from '../../../service/types';
+import type { Id, PostAdRecord, UploadItem, UploadReply, WriteReply } from '../../../service/types';
 import type { PostAdForm } from './postAdForm';
 import { buildPostAdRecord } from './postAdRecord';
 import { firstGap } from './postChecks';
@@ -27,6 +27,24 @@ export interface SubmitPhotos {
   uploadList(): UploadItem[];
 }
 
+/** What differs between sending a new ad and sending a changed one. */
+export interface SubmitVariant {
+  /** The operation that sends the record; the log lines name it. */
+  operation: 'setPostAds' | 'setPostAds2';
+  /** The text of the first check that fails, if any. */
+  firstGap(form: SubmitState, photoCount: number): string | undefined;
+  record(form: SubmitState, ip: string): PostAdRecord;
+  /** The thanks once the server took the ad. */
+  saved: string;
+}
+
+export const NEW_AD: SubmitVariant = {
+  operation: 'setPostAds',
+  firstGap,
+  record: buildPostAdRecord,
+  saved: SAVED,
+};
+
 /** The server's own words, when a reply carries them. */
 function serverError(reply: unknown): string | undefined {
   if (typeof reply !== 'object' || reply === null || !('error' in reply)) return undefined;
@@ -46,6 +64,7 @@ export class AdSubmission {
     private readonly ctx: AppContext,
     private readonly form: SubmitForm,
     private readonly photos: SubmitPhotos,
+    private readonly variant: SubmitVariant = NEW_AD,
   ) {}
 
   get isRunning(): boolean {
@@ -55,7 +74,7 @@ export class AdSubmission {
   /** The "Post Add" button. */
   async imageSubmit(): Promise<void> {
     if (this.running) return;
-    const gap = firstGap(this.form.state, this.photos.photoCount);
+    const gap = this.variant.firstGap(this.form.state, this.photos.photoCount);
     if (gap) {
       this.ctx.platform.alerts.plain(gap);
       return;
@@ -100,21 +119,22 @@ export class AdSubmission {
   async PostAds(): Promise<boolean> {
     const { service, logger, settings } = this.ctx;
     const state = this.form.state;
-    const record = buildPostAdRecord(state, settings.ipAddress);
-    logger.trace(`setPostAds record : ${JSON.stringify(record)}`);
+    const { operation, saved } = this.variant;
+    const record = this.variant.record(state, settings.ipAddress);
+    logger.trace(`${operation} record : ${JSON.stringify(record)}`);
     let reply: WriteReply | null;
     try {
-      reply = await service.setPostAds(state.s_id, record);
+      reply = await service[operation](state.s_id, record);
     } catch (e) {
-      logger.error(`Api call error setPostAds : ${messageOf(e)}`);
+      logger.error(`Api call error ${operation} : ${messageOf(e)}`);
       return this.notSaved();
     }
-    logger.trace(`setPostAds reply : ${JSON.stringify(reply)}`);
+    logger.trace(`${operation} reply : ${JSON.stringify(reply)}`);
     const paylord = reply?.data;
     this.form.setState({ paylord });
     if (String(paylord) !== '1') return this.notSaved(serverError(reply));
     this.ctx.platform.alerts.show(
-      SAVED,
+      saved,
       '',
       [{ text: 'OK', onPress: () => this.ctx.navigator.reset('main') }],
       { cancelable: false },

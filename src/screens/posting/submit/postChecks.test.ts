@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { blankForm, filled } from '../../../../test/postAdForms';
 import type { PostAdForm } from './postAdForm';
-import { firstGap } from './postChecks';
+import { firstGap, firstUpdateGap } from './postChecks';
 
 const complete = blankForm(filled);
 
@@ -49,5 +49,27 @@ describe('the checks of "Post Add"', () => {
 
   it('a chosen value of 0 counts as chosen', () => {
     expect(firstGap({ ...complete, cityval: 0 }, 1)).toBeUndefined();
+  });
+});
+
+describe('the checks of "Update Add"', () => {
+  it('ask for neither a photo nor the terms', () => {
+    expect(firstUpdateGap({ ...complete, terms: false })).toBeUndefined();
+  });
+
+  it.each<[string, Partial<PostAdForm>, string]>([
+    ['an empty form', {}, 'Select category'],
+    ['no title given at all', { title: undefined as unknown as string }, 'Enter title'],
+    ['no description and no city', { description: '', cityval: '' }, 'Enter description'],
+    [
+      'no phone and no district',
+      { phone_number: '', destrictval: undefined },
+      'Enter mobile number',
+    ],
+    ['no district and no city', { destrictval: '', cityval: '' }, 'Select district'],
+    ['no city', { cityval: '' }, 'Select city'],
+  ])('in the same order: %s', (_, gaps, text) => {
+    const base = Object.keys(gaps).length === 0 ? blankForm() : complete;
+    expect(firstUpdateGap({ ...base, ...gaps, terms: false })).toBe(text);
   });
 });
