@@ -1,15 +1,26 @@
 // The browser app's figures: JavaScript size, time to the first cards against a minimal page,
-// and the time to draw 500 rows scrolled to the end. Run with `npm run bench:web`.
+// the time to draw 500 rows scrolled to the end, and six 12-megapixel photos through the ad
+// form's photo pipeline against a minimal page. Run with `npm run bench:web`;
+// BENCH_ONLY=photos gives the photo figures alone.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium';
 import { startLumbra } from '../server/app';
+import {
+  appPhotos,
+  launchForPhotos,
+  makeBenchPhotos,
+  minimalPhotos,
+  type PhotoRun,
+} from './bench-web/photos';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const PHOTO_RUNS = Number(process.env.BENCH_PHOTO_RUNS ?? 5);
+const ONLY_PHOTOS = process.env.BENCH_ONLY === 'photos';
 const ROWS = 500;
 const PHONE = { width: 390, height: 844 };
 
@@ -28,7 +39,16 @@ function build(outDir: string): void {
     ],
     { stdio: 'inherit' },
   );
-  copyFileSync(path.resolve('scripts/bench-web/minimal.html'), path.join(outDir, 'minimal.html'));
+  // The minimal pages' scripts are files of their own: the server's page policy runs no inline
+  // script.
+  for (const [from, to] of [
+    ['minimal.html', 'minimal.html'],
+    ['minimal.js', 'minimal.js'],
+    ['photos-minimal.html', 'minimal-photos.html'],
+    ['photos-minimal.js', 'minimal-photos.js'],
+  ]) {
+    copyFileSync(path.resolve('scripts/bench-web', from), path.join(outDir, to));
+  }
 }
 
 function gzippedJs(outDir: string): { files: number; raw: number; gzip: number } {
@@ -211,9 +231,23 @@ async function main(): Promise<void> {
     demoSettings: { adCount: ROWS + 20 },
     webRoot: outDir,
   });
+  const base = running.serverUrl;
+  try {
+    if (!ONLY_PHOTOS) await pageFigures(executablePath, base, size);
+    await photoFigures(executablePath, base, work);
+  } finally {
+    await running.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function pageFigures(
+  executablePath: string,
+  base: string,
+  size: ReturnType<typeof gzippedJs>,
+): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
-    const base = running.serverUrl;
     // One of each first, so that the server and the disk are warm for both alike.
     await appFirstCards(browser, base);
     await minimalFirstCards(browser, base);
@@ -229,7 +263,6 @@ async function main(): Promise<void> {
     const fromMain = app.map((a) => a.fromMain);
     const start = app.map((a) => a.start);
     const ratio = median(fromMain) / median(minimal);
-    const list = (xs: number[]) => `[${xs.map((x) => x.toFixed(0)).join(', ')}]`;
     console.log('');
     console.log(
       `JavaScript: ${size.files} file(s), ${(size.raw / 1024).toFixed(1)} KB, ` +
@@ -250,8 +283,52 @@ async function main(): Promise<void> {
     console.log(`${ROWS} rows scrolled to the end: median ${ms(median(rows))} of 3 ${list(rows)}`);
   } finally {
     await browser.close();
-    await running.close();
-    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+const list = (xs: number[]) => `[${xs.map((x) => x.toFixed(0)).join(', ')}]`;
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+async function photoFigures(executablePath: string, base: string, work: string): Promise<void> {
+  console.log('');
+  console.log('Making six 4000 x 3000 JPEGs (EXIF orientation 6) ...');
+  const dir = path.join(work, 'photos');
+  mkdirSync(dir);
+  const files = await makeBenchPhotos(dir);
+  const browser = await launchForPhotos(executablePath);
+  try {
+    // One of each first: the server, the disk cache and the decoders warm for both alike.
+    await appPhotos(browser, base, files);
+    await minimalPhotos(browser, base, files);
+    const app: PhotoRun[] = [];
+    const minimal: PhotoRun[] = [];
+    for (let i = 0; i < PHOTO_RUNS; i++) {
+      app.push(await appPhotos(browser, base, files));
+      minimal.push(await minimalPhotos(browser, base, files));
+    }
+    const appMs = app.map((r) => r.ms);
+    const minimalMs = minimal.map((r) => r.ms);
+    const json = median(app.map((r) => r.json));
+    console.log(
+      `Six photos, pick to sixth entry ready, app: median ${ms(median(appMs))} of ${PHOTO_RUNS} ${list(appMs)}`,
+    );
+    console.log(
+      `Six photos, pick to sixth Base64 text, minimal page: median ${ms(median(minimalMs))} ${list(minimalMs)}`,
+    );
+    console.log(
+      `Ratio app / minimal: ${(median(appMs) / median(minimalMs)).toFixed(2)} (aim: at most 1.2)`,
+    );
+    console.log(
+      `Upload list JSON for six photos: ${mb(json)}, ${json} bytes (aim: under 1.2 MB); ` +
+        `minimal page ${mb(median(minimal.map((r) => r.json)))}`,
+    );
+    console.log(
+      `Peak JS heap while converting, app: ${mb(Math.max(...app.map((r) => r.peakHeap)))} ` +
+        `(before the pick ${mb(median(app.map((r) => r.startHeap)))}; aim: under 150 MB); ` +
+        `minimal page ${mb(Math.max(...minimal.map((r) => r.peakHeap)))}`,
+    );
+  } finally {
+    await browser.close();
   }
 }
 
