@@ -1,16 +1,12 @@
 import type { AppContext } from '../../app/AppContext';
 import type { Addressed, Route } from '../../app/addresses';
 import { Screen, type DrawerHost } from '../../app/Screen';
-import type { Id } from '../../service/types';
+import type { HomeFilterParams } from '../../app/sceneTypes';
 import { FilterDrawer, type FilterDrawerNavigation, type FilterParams } from './FilterDrawer';
 import { FilteredFeed } from './FilteredFeed';
 import { withoutChip, type ChipKey } from './filterChips';
 
-/** Pushed by the strip with `c_id`, `search_text` and `title`; later handed the drawer's set. */
-export interface HomeFilterParams extends Partial<FilterParams> {
-  c_id?: Id;
-  title?: string;
-}
+export type { HomeFilterParams };
 
 export interface HomeFilterState {
   /** Set to 2 by `refresh`; it only makes the host draw itself again. */
