@@ -193,11 +193,12 @@ async function sweep(q: Store, files: PhotoStore, now: number, limits: Limits): 
   await q.dropCounters(now - kept);
 }
 
-/** Starts the marketplace server and the contact service over one store under `dataDir`. */
-export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra> {
-  const host = options.host ?? '127.0.0.1';
-  const now = options.now ?? Date.now;
-  const limits: Limits = { ...defaultLimits, ...options.limits };
+/** Opens the store with its schema up to date, its reference data and, unless off, the demo. */
+async function openSeeded(
+  options: LumbraOptions,
+  now: () => number,
+  limits: Limits,
+): Promise<{ q: Store; files: PhotoStore }> {
   const q = await openStore({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
@@ -215,6 +216,31 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     await q.close();
     throw err;
   }
+  return { q, files };
+}
+
+/**
+ * Readies the store as `startLumbra` would, without serving: for a supervisor that starts
+ * several server processes over it afterwards. Gives what the store holds.
+ */
+export async function prepareStore(
+  options: LumbraOptions,
+): Promise<{ ads: number; users: number; chats: number }> {
+  const now = options.now ?? Date.now;
+  const { q } = await openSeeded(options, now, { ...defaultLimits, ...options.limits });
+  try {
+    return await q.counts();
+  } finally {
+    await q.close();
+  }
+}
+
+/** Starts the marketplace server and the contact service over one store. */
+export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra> {
+  const host = options.host ?? '127.0.0.1';
+  const now = options.now ?? Date.now;
+  const limits: Limits = { ...defaultLimits, ...options.limits };
+  const { q, files } = await openSeeded(options, now, limits);
   const noPhotoFile = await writeNoPhoto(files);
 
   let base = '';
