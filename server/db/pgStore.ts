@@ -29,7 +29,27 @@ type Args = unknown[];
 
 /** What runs statements: the pool, or the one connection of a transaction. */
 interface Runner {
+  query(config: pg.QueryConfig): Promise<pg.QueryResult>;
   query(text: string, values?: Args): Promise<pg.QueryResult>;
+}
+
+/**
+ * Names of the statements written out in this file, each prepared once per connection and its
+ * plan kept: planning the joins of an ad's details costs more than running them. Their number is
+ * fixed by the code. Statements put together from a search's filters are never named, so that
+ * no number of distinct searches can pile up statements on the server.
+ */
+const statementNames = new Map<string, string>();
+
+function statement(sql: string, args: Args, fixed: boolean): pg.QueryConfig {
+  const text = numbered(sql);
+  if (!fixed) return { text, values: args };
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `lumbra_${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return { name, text, values: args };
 }
 
 // BIGINT (ids, times, counts) and NUMERIC come back as numbers: every one of ours is a whole
@@ -267,8 +287,8 @@ export class PgStore implements Store {
     this.runner = client ?? shared.pool;
   }
 
-  private async all<T>(sql: string, args: Args = []): Promise<T[]> {
-    return (await this.runner.query(numbered(sql), args)).rows as T[];
+  private async all<T>(sql: string, args: Args = [], fixed = true): Promise<T[]> {
+    return (await this.runner.query(statement(sql, args, fixed))).rows as T[];
   }
 
   private async one<T>(sql: string, args: Args = []): Promise<T | undefined> {
@@ -277,17 +297,18 @@ export class PgStore implements Store {
 
   /** A write; outside a transaction its change is known to this process at once. */
   private async write(sql: string, args: Args = []): Promise<pg.QueryResult> {
-    const r = await this.runner.query(numbered(sql), args);
+    const r = await this.runner.query(statement(sql, args, true));
     if (!this.client) this.shared.watch.changed();
     return r;
   }
 
-  private async count(sql: string, args: Args = []): Promise<number> {
-    return (await this.one<{ n: number }>(sql, args))?.n ?? 0;
+  private async count(sql: string, args: Args = [], fixed = true): Promise<number> {
+    return (await this.all<{ n: number }>(sql, args, fixed))[0]?.n ?? 0;
   }
 
+  /** How many statements each connection may hold prepared: those written out here. */
   preparedStatements(): number {
-    return 0;
+    return statementNames.size;
   }
 
   async transaction<T>(fn: (tx: Store) => Promise<T>, options?: TransactionOptions): Promise<T> {
@@ -708,6 +729,7 @@ export class PgStore implements Store {
         WHERE a.id IN (SELECT a.id FROM ads a WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?)
         ORDER BY ${order}`,
       [viewerId, ...args, limit, offset],
+      false,
     );
   }
 
@@ -738,6 +760,7 @@ export class PgStore implements Store {
         : await this.count(
             `SELECT COUNT(*) AS n FROM ads a WHERE ${[...where, `${by.column} IS NOT NULL`].join(' AND ')}`,
             args,
+            false,
           );
     const rest = await this.page(
       [...where, `${by.column} IS NULL`],
