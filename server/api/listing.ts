@@ -116,10 +116,14 @@ async function itemDetail({
   ctx: ApiContext;
 }): Promise<{ data: unknown }> {
   const id = requiredId(body.itemId, 'itemId');
-  const row = await ctx.q.adDetail(id);
+  // Asked all at once: over a database server each is a round trip of its own.
+  const [row, meta, photos, fav] = await Promise.all([
+    ctx.q.adDetail(id),
+    ctx.q.adMeta(id),
+    ctx.q.adPhotos(id),
+    session.viewerId ? ctx.q.isWatched(session.viewerId, id) : false,
+  ]);
   if (!row) throw notFound(`No ad with id ${id}`);
-  const fav = session.viewerId ? await ctx.q.isWatched(session.viewerId, id) : false;
-  const [meta, photos] = [await ctx.q.adMeta(id), await ctx.q.adPhotos(id)];
   return { data: adDetail(row, meta, photos, fav, ctx.links) };
 }
 
