@@ -65,6 +65,8 @@ const types = {
 
 /** The channel on which the triggers of the ad tables tell that the lists changed. */
 const LISTS_CHANNEL = 'lumbra_lists';
+/** How the listening connection names itself to the server (pg_stat_activity), before its schema. */
+export const LISTENER_NAME = 'lumbra lists listener';
 
 /**
  * Knows whether the ad lists may have changed since a page was kept: a count that every change
@@ -95,7 +97,10 @@ class ChangeWatch {
   }
 
   async start(): Promise<void> {
-    const client = new pg.Client(this.config);
+    const client = new pg.Client({
+      ...this.config,
+      application_name: `${LISTENER_NAME} ${this.schema}`.slice(0, 63),
+    });
     client.on('notification', (n) => {
       if (n.channel === LISTS_CHANNEL && n.payload === this.schema) this.count++;
     });
