@@ -23,7 +23,13 @@ import type {
   SortOrder,
   UserRow,
 } from './records';
-import type { CounterChange, CounterRow, Store, TransactionOptions } from './store';
+import {
+  PhotoTaken,
+  type CounterChange,
+  type CounterRow,
+  type Store,
+  type TransactionOptions,
+} from './store';
 
 type Args = unknown[];
 
@@ -627,13 +633,20 @@ export class PgStore implements Store {
       );
   }
 
+  /** Only the publisher's photos that are on no other ad: one taken meanwhile undoes the write. */
   private async setAdPhotos(adId: number, photoIds: number[]): Promise<void> {
     if (!photoIds.length) return;
-    await this.write(
+    const linked = await this.write(
       `UPDATE photos p SET ad_id = ?, position = t.n - 1
-         FROM unnest(?::bigint[]) WITH ORDINALITY AS t(id, n) WHERE p.id = t.id`,
-      [adId, photoIds],
+         FROM unnest(?::bigint[]) WITH ORDINALITY AS t(id, n)
+        WHERE p.id = t.id AND p.user_id = (SELECT user_id FROM ads WHERE id = ?)
+          AND (p.ad_id IS NULL OR p.ad_id = ?)
+        RETURNING p.id`,
+      [adId, photoIds, adId, adId],
     );
+    const got = new Set(linked.rows.map((r: { id: number }) => r.id));
+    const taken = photoIds.find((id) => !got.has(id));
+    if (taken !== undefined) throw new PhotoTaken(taken);
   }
 
   ad(id: number): Promise<AdRow | undefined> {

@@ -1,6 +1,12 @@
 import type Database from 'better-sqlite3';
 import type { Db } from './database';
-import type { CounterChange, CounterRow, Store, TransactionOptions } from './store';
+import {
+  PhotoTaken,
+  type CounterChange,
+  type CounterRow,
+  type Store,
+  type TransactionOptions,
+} from './store';
 import type {
   AdDetailRow,
   AdFields,
@@ -507,9 +513,15 @@ export class SqliteStore implements Store {
     other.forEach((e, i) => o.run(adId, i, e.key, e.id, e.value));
   }
 
+  /** Only the publisher's photos that are on no other ad: one taken meanwhile undoes the write. */
   private setAdPhotos(adId: number, photoIds: number[]): void {
-    const link = this.st('UPDATE photos SET ad_id = ?, position = ? WHERE id = ?');
-    photoIds.forEach((pid, i) => link.run(adId, i, pid));
+    const link = this.st(
+      `UPDATE photos SET ad_id = ?, position = ?
+        WHERE id = ? AND user_id = (SELECT user_id FROM ads WHERE id = ?) AND (ad_id IS NULL OR ad_id = ?)`,
+    );
+    photoIds.forEach((pid, i) => {
+      if (link.run(adId, i, pid, adId, adId).changes !== 1) throw new PhotoTaken(pid);
+    });
   }
 
   ad(id: number): Promise<AdRow | undefined> {

@@ -19,6 +19,19 @@ import type {
   UserRow,
 } from './records';
 
+/**
+ * A photo to be put on an ad is on another ad already, or is not the publisher's: another
+ * request took it since it was checked. Nothing of the write that found it was kept.
+ */
+export class PhotoTaken extends Error {
+  readonly photoId: number;
+
+  constructor(photoId: number) {
+    super(`Photo ${photoId} belongs to another ad`);
+    this.photoId = photoId;
+  }
+}
+
 /** One counter of the limits: how many, since when, until when, and when it last changed. */
 export interface CounterRow {
   count: number;

@@ -294,3 +294,22 @@ describe('stray uploads', () => {
     }
   });
 });
+
+describe('uploads put on an ad', () => {
+  it('go on one ad only when two posts name them at once; the other post is refused whole', async () => {
+    const u = await signUp(t, 'Twice', 'twice@example.lk');
+    const sent = await u.client.uploadImagesMobile(await photoList(2));
+    const record = carRecord({ idArray: sent.IdArray, images_path: sent.imageArray });
+    const before = (await t.queries.counts()).ads;
+    const replies = (await Promise.all(
+      Array.from({ length: 6 }, () => u.client.setPostAds(u.id, record)),
+    )) as { data: unknown; item_id?: number; error?: string }[];
+    const posted = replies.filter((r) => r.data === '1');
+    expect(posted).toHaveLength(1);
+    for (const r of replies.filter((x) => x.data !== '1'))
+      expect(r.error).toMatch(/^Photo \d+ belongs to another ad$/);
+    expect((await t.queries.counts()).ads).toBe(before + 1);
+    const photos = (await t.client().getImagesByIdMobile(String(posted[0].item_id))).data;
+    expect(photos.map((p) => p.url)).toEqual(sent.imageArray);
+  });
+});
