@@ -9,6 +9,7 @@ import {
   photoDataUrl,
   signUp,
   startTestLumbra,
+  storeCount,
   type TestLumbra,
   type TestUser,
 } from '../testSupport';
@@ -61,8 +62,20 @@ async function upload(s: TestLumbra, user: TestUser, field: string) {
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-/** Tries an upload until the server answers 429: the held one has taken its slot. */
+/**
+ * Tries an upload until the server answers 429, once the held one has taken its slot (the slots
+ * are in the store): before that, a try could take the slot itself and turn the held one away.
+ */
 async function untilRefused(s: TestLumbra, user: TestUser, field: string) {
+  await expect
+    .poll(
+      () => storeCount(s, 'SELECT COUNT(*) AS n FROM upload_slots WHERE user_id = ?', user.id),
+      {
+        timeout: 5000,
+        interval: 10,
+      },
+    )
+    .toBe(1);
   for (let i = 0; i < 100; i++) {
     const r = await upload(s, user, field);
     if (r.status === 429) return r;
