@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLumbra } from './app';
-import { carRecord, postedId, signUp, startTestLumbra, type TestLumbra } from './testSupport';
+import {
+  carRecord,
+  postedId,
+  signUp,
+  startTestLumbra,
+  testStore,
+  type TestLumbra,
+} from './testSupport';
 
 let t: TestLumbra;
 let webRoot: string;
@@ -123,7 +130,7 @@ describe('site pages', () => {
     const [a, b] = [await known.text(), await unknown.text()];
     expect(a.replace('known@example.lk', 'X')).toBe(b.replace('nobody@example.lk', 'X'));
     expect(a).toContain('a message with a link to choose a new password will be sent');
-    expect(t.queries.passwordResetCount('known@example.lk')).toBe(1);
+    expect(await t.queries.passwordResetCount('known@example.lk')).toBe(1);
     const bad = await ask('<b>not an address</b>');
     expect(bad.status).toBe(400);
     expect(await bad.text()).not.toContain('<b>not an address</b>');
@@ -183,13 +190,13 @@ describe('site pages', () => {
   });
 });
 
-/** Runs with a data folder of its own, removed afterwards whatever happens. */
-async function inDataDir(run: (dataDir: string) => Promise<void>): Promise<void> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-store-'));
+/** Runs with a store of its own, removed afterwards whatever happens. */
+async function inStore(run: (place: { dataDir: string; databaseUrl?: string }) => Promise<void>) {
+  const store = await testStore('lumbra-store-');
   try {
-    await run(dataDir);
+    await run(store);
   } finally {
-    await rm(dataDir, { recursive: true, force: true });
+    await store.remove();
   }
 }
 
@@ -197,37 +204,53 @@ describe('the store on disk', () => {
   it('drops uploads that were left off any ad for a day, when it starts', async () => {
     let clock = Date.parse('2026-12-01T08:00:00Z');
     const now = (): number => clock;
-    await inDataDir(async (dataDir) => {
-      const first = await startLumbra({ dataDir, port: 0, contactPort: 0, demo: false, now });
-      const uid = first.queries.insertUser('U', 'u@example.lk', 'x', '', clock) as number;
-      const stray = first.queries.insertPhoto(uid, 'stray.jpg', 1, 1, clock);
+    await inStore(async ({ dataDir, databaseUrl }) => {
+      const first = await startLumbra({
+        dataDir,
+        databaseUrl,
+        port: 0,
+        contactPort: 0,
+        demo: false,
+        now,
+      });
+      const uid = (await first.queries.insertUser('U', 'u@example.lk', 'x', '', clock)) as number;
+      const stray = await first.queries.insertPhoto(uid, 'stray.jpg', 1, 1, clock);
       await writeFile(join(dataDir, 'photos', 'stray.jpg'), 'x');
       await first.close();
       clock += 25 * 3600 * 1000;
-      const second = await startLumbra({ dataDir, port: 0, contactPort: 0, demo: false, now });
-      expect(second.queries.photo(stray)).toBeUndefined();
+      const second = await startLumbra({
+        dataDir,
+        databaseUrl,
+        port: 0,
+        contactPort: 0,
+        demo: false,
+        now,
+      });
+      expect(await second.queries.photo(stray)).toBeUndefined();
       await expect(stat(join(dataDir, 'photos', 'stray.jpg'))).rejects.toThrow();
       await second.close();
     });
   });
 
   it('keeps what was written across a restart and seeds only once', async () => {
-    await inDataDir(async (dataDir) => {
+    await inStore(async ({ dataDir, databaseUrl }) => {
       const first = await startLumbra({
         dataDir,
+        databaseUrl,
         port: 0,
         contactPort: 0,
         demoSettings: { adCount: 30 },
       });
-      const counts = first.queries.counts();
+      const counts = await first.queries.counts();
       await first.close();
       const second = await startLumbra({
         dataDir,
+        databaseUrl,
         port: 0,
         contactPort: 0,
         demoSettings: { adCount: 30 },
       });
-      expect(second.queries.counts()).toEqual(counts);
+      expect(await second.queries.counts()).toEqual(counts);
       await second.close();
     });
   });

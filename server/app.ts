@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import { buildContactService } from './contact/contactService';
@@ -9,8 +8,8 @@ import type { ApiContext, Links } from './api/context';
 import { ListCache } from './api/listCache';
 import { notOfferedPaths } from './api/notOffered';
 import { operations } from './api/operations';
-import { openDatabase, type Db } from './db/database';
-import { Queries } from './db/queries';
+import { openStore } from './db/openStore';
+import type { Store } from './db/store';
 import { installErrorHandlers } from './http/errorHandler';
 import { notFound } from './http/errors';
 import { registerMobileApi } from './http/mobileApi';
@@ -20,7 +19,7 @@ import { defaultLimits, type Limits } from './limits/limits';
 import { SignInGuard } from './limits/signInGuard';
 import { UploadGate } from './limits/uploadGate';
 import { WindowCounter } from './limits/windowCounter';
-import { PhotoFiles } from './photos/photoStore';
+import { PhotoFiles, type PhotoStore } from './photos/photoStore';
 import { UploadDecoder } from './photos/uploadDecoder';
 import { defaultDemoSettings, seedDemo, type DemoSettings } from './seed/demo';
 import { writeNoPhoto } from './seed/photos';
@@ -29,7 +28,12 @@ import { STYLE_HASH } from './site/html';
 import { adPage, registerSitePages, type SiteOptions } from './site/pages';
 
 export interface LumbraOptions {
+  /** Folder of the photos, and of the SQLite store when no database server is named. */
   dataDir: string;
+  /** postgres://…: the store is that PostgreSQL database; SQLite under `dataDir` otherwise. */
+  databaseUrl?: string;
+  /** PostgreSQL connections this process keeps at most (10). */
+  poolSize?: number;
   host?: string;
   /** 0 picks a free port. */
   port?: number;
@@ -49,6 +53,11 @@ export interface LumbraOptions {
   demoSettings?: Partial<DemoSettings>;
   /** How many public list pages to keep between changes of the store; 0 reads every page anew. */
   listCacheSize?: number;
+  /**
+   * Sweeps stray uploads and old counters at start and every so often; on unless false. Of
+   * several processes over one store, one is enough.
+   */
+  sweep?: boolean;
   /** Writes fastify's request log to standard output. */
   logRequests?: boolean;
   /** The clock; tests may fix it. */
@@ -65,12 +74,13 @@ export interface LumbraOptions {
 export interface RunningLumbra {
   serverUrl: string;
   contactUrl: string;
-  /** The store's queries, for tests and tools in the same process. */
-  queries: Queries;
+  /** The store, for tests and tools in the same process. */
+  queries: Store;
   close(): Promise<void>;
 }
 
 const SECOND = 1000;
+const DAY = 24 * 3600 * SECOND;
 
 /** Limits that fastify leaves open by default. */
 function serverOptions(logRequests: boolean) {
@@ -136,7 +146,7 @@ function registerStaticAndAdLinks(
     }
     const requested = safeDecode(req.url);
     const ad = AD_LINK.exec(requested);
-    if (ad) return adPage(ctx, site, Number(ad[1]), reply, requested);
+    if (ad) return await adPage(ctx, site, Number(ad[1]), reply, requested);
     if (root) {
       const rel = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
       const full = resolve(root, rel);
@@ -166,49 +176,81 @@ function registerPhotos(app: FastifyInstance, ctx: ApiContext, noPhotoFile: stri
     if (name === 'no-photo.jpg') file = noPhotoFile;
     else {
       const m = /^(\d{1,15})\.jpg$/.exec(name);
-      file = m ? ctx.q.photo(Number(m[1]))?.file_name : undefined;
+      file = m ? (await ctx.q.photo(Number(m[1])))?.file_name : undefined;
     }
     if (!file) throw notFound('No such photo');
-    const path = ctx.files.path(file);
-    const st = await stat(path).catch(() => undefined);
-    if (!st) throw notFound('No such photo');
+    const photo = await ctx.files.open(file);
+    if (!photo) throw notFound('No such photo');
     return reply
       .header('content-type', 'image/jpeg')
-      .header('content-length', st.size)
+      .header('content-length', photo.size)
       .header('cache-control', 'public, max-age=86400')
-      .send(createReadStream(path));
+      .send(photo.stream());
   });
 }
 
-/** Uploads left off any ad for long enough are dropped, rows and files. */
-async function sweepStrayPhotos(
-  q: Queries,
-  files: PhotoFiles,
-  now: number,
-  ageMs: number,
-): Promise<void> {
-  for (const p of q.strayPhotos(now - ageMs)) {
-    q.deletePhoto(p.id);
-    if (q.photoFileUses(p.file_name) === 0) await files.remove(p.file_name);
+/**
+ * Uploads left off any ad for long enough are dropped, rows and files; so are the counters of
+ * the limits that no wait depends on any more.
+ */
+async function sweep(q: Store, files: PhotoStore, now: number, limits: Limits): Promise<void> {
+  for (const p of await q.strayPhotos(now - limits.strayAgeMs)) {
+    await q.deletePhoto(p.id);
+    if ((await q.photoFileUses(p.file_name)) === 0) await files.remove(p.file_name);
+  }
+  const kept = Math.max(DAY, limits.signInLongestWaitMs, limits.addressWindowMs);
+  await q.dropCounters(now - kept);
+}
+
+/** Opens the store with its schema up to date, its reference data and, unless off, the demo. */
+async function openSeeded(
+  options: LumbraOptions,
+  now: () => number,
+  limits: Limits,
+): Promise<{ q: Store; files: PhotoStore }> {
+  const q = await openStore({
+    dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl,
+    poolSize: options.poolSize,
+  });
+  const files: PhotoStore = new PhotoFiles(options.dataDir);
+  try {
+    await seedReference(q);
+    if (options.demo !== false) {
+      const settings = { ...defaultDemoSettings, ...options.demoSettings };
+      if (await seedDemo(q, files, settings, now())) await q.afterBulkLoad();
+    }
+    if (options.sweep !== false) await sweep(q, files, now(), limits);
+  } catch (err) {
+    await q.close();
+    throw err;
+  }
+  return { q, files };
+}
+
+/**
+ * Readies the store as `startLumbra` would, without serving: for a supervisor that starts
+ * several server processes over it afterwards. Gives what the store holds.
+ */
+export async function prepareStore(
+  options: LumbraOptions,
+): Promise<{ ads: number; users: number; chats: number }> {
+  const now = options.now ?? Date.now;
+  const { q } = await openSeeded(options, now, { ...defaultLimits, ...options.limits });
+  try {
+    return await q.counts();
+  } finally {
+    await q.close();
   }
 }
 
-/** Starts the marketplace server and the contact service over one store under `dataDir`. */
+/** Starts the marketplace server and the contact service over one store. */
 export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   const limits: Limits = { ...defaultLimits, ...options.limits };
-  const db: Db = openDatabase(options.dataDir);
-  const q = new Queries(db);
-  const files = new PhotoFiles(options.dataDir);
-  seedReference(q);
+  const { q, files } = await openSeeded(options, now, limits);
   const noPhotoFile = await writeNoPhoto(files);
-  if (options.demo !== false) {
-    const settings = { ...defaultDemoSettings, ...options.demoSettings };
-    if (await seedDemo(q, files, settings, now())) q.afterBulkLoad();
-  }
-
-  await sweepStrayPhotos(q, files, now(), limits.strayAgeMs);
 
   let base = '';
   const links: Links = {
@@ -223,7 +265,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     links,
     listCache: new ListCache(options.listCacheSize ?? 500),
     sessions: { lifetimeMs: limits.sessionLifetimeMs, idleMs: limits.sessionIdleMs },
-    signIn: new SignInGuard({
+    signIn: new SignInGuard(q, {
       accountFailures: limits.signInFailuresPerAccount,
       accountFirstWaitMs: limits.signInFirstWaitMs,
       accountLongestWaitMs: limits.signInLongestWaitMs,
@@ -238,14 +280,19 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
 
   // While running, stray uploads are looked for every so often; one sweep at a time.
   let sweeping: Promise<void> | undefined;
-  const sweeper = setInterval(() => {
-    sweeping ??= sweepStrayPhotos(q, files, now(), limits.strayAgeMs)
-      .catch((err: unknown) =>
-        console.error(`Sweeping stray photos failed: ${err instanceof Error ? err.message : err}`),
-      )
-      .finally(() => (sweeping = undefined));
-  }, limits.straySweepMs);
-  sweeper.unref();
+  const sweeper =
+    options.sweep === false
+      ? undefined
+      : setInterval(() => {
+          sweeping ??= sweep(q, files, now(), limits)
+            .catch((err: unknown) =>
+              console.error(
+                `Sweeping stray photos failed: ${err instanceof Error ? err.message : err}`,
+              ),
+            )
+            .finally(() => (sweeping = undefined));
+        }, limits.straySweepMs);
+  sweeper?.unref();
   const shutDown = async () => {
     clearInterval(sweeper);
     await Promise.allSettled([app.close(), contact.close()]);
@@ -268,7 +315,12 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       siteName: options.siteName || 'Lumbra',
       siteUrl: '',
       csp: { page: '', framed: '' },
-      recoveries: new WindowCounter(limits.recoveriesPerAddress, limits.addressWindowMs),
+      recoveries: new WindowCounter(
+        q,
+        'recovery',
+        limits.recoveriesPerAddress,
+        limits.addressWindowMs,
+      ),
     };
     // Each kind of body is read only where it belongs: JSON by the mobile API, a multipart form
     // by the upload, a plain form by the recovery page. Anything else is refused unread.
@@ -278,7 +330,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     });
     await app.register((upload) =>
       registerUpload(upload, ctx, {
-        gate: new UploadGate(limits.uploadsInFlight),
+        gate: new UploadGate(q, limits.uploadsInFlight),
         decoder,
         strayPhotosPerAccount: limits.strayPhotosPerAccount,
       }),
@@ -296,7 +348,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       contact,
       q,
       now,
-      new WindowCounter(limits.contactMessagesPerAddress, limits.addressWindowMs),
+      new WindowCounter(q, 'contact', limits.contactMessagesPerAddress, limits.addressWindowMs),
     );
 
     await app.listen({ host, port: options.port ?? 8080 });
@@ -325,13 +377,12 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       queries: q,
       async close() {
         await shutDown();
-        db.pragma('optimize');
-        db.close();
+        await q.close();
       },
     };
   } catch (err) {
     await shutDown();
-    db.close();
+    await q.close();
     throw err;
   }
 }

@@ -28,6 +28,16 @@ export function portFromEnv(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+/** A whole number setting of at least `least`. */
+export function countFromEnv(env: Env, name: string, fallback: number, least: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < least)
+    throw new Error(`${name} must be a whole number of at least ${least}, not "${raw}"`);
+  return n;
+}
+
 /** A list of web origins ("http://host:port"), separated by commas or spaces; none when unset. */
 export function originsFromEnv(env: Env, name: string): string[] {
   const raw = env[name] ?? '';

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import sharp from 'sharp';
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,9 +10,60 @@ import { CapturingLogger } from '../src/app/Logger';
 import type { AdSummary, PostAdRecord } from '../src/service/types';
 import { startLumbra, type LumbraOptions, type RunningLumbra } from './app';
 
-/** A server on free ports over a fresh temporary data folder. */
+/**
+ * The store the tests run against: SQLite in a temporary folder, or, when DATABASE_URL names a
+ * PostgreSQL database, a schema of its own in it (a fresh store each time, as a fresh folder is).
+ */
+export interface TestStore {
+  dataDir: string;
+  databaseUrl?: string;
+  /** The settings that point `npm run server` at this store. */
+  env: Record<string, string>;
+  remove(): Promise<void>;
+}
+
+export const testingPostgres = (): boolean => !!process.env.DATABASE_URL;
+
+async function adminQuery(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+export async function testStore(prefix = 'lumbra-test-'): Promise<TestStore> {
+  const dataDir = await mkdtemp(join(tmpdir(), prefix));
+  const base = process.env.DATABASE_URL;
+  if (!base) {
+    return {
+      dataDir,
+      env: { DATA_DIR: dataDir, DATABASE_URL: '' },
+      remove: () => rm(dataDir, { recursive: true, force: true }),
+    };
+  }
+  const schema = `lumbra_test_${randomBytes(6).toString('hex')}`;
+  await adminQuery(`CREATE SCHEMA ${schema}`);
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  const databaseUrl = url.toString();
+  return {
+    dataDir,
+    databaseUrl,
+    env: { DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
+    async remove() {
+      await adminQuery(`DROP SCHEMA ${schema} CASCADE`);
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A server on free ports over a fresh store. */
 export interface TestLumbra extends RunningLumbra {
   dataDir: string;
+  databaseUrl?: string;
   /** The real service client, signed in with the token when one is given. */
   client(token?: string): ServiceClient;
   logger: CapturingLogger;
@@ -18,12 +71,25 @@ export interface TestLumbra extends RunningLumbra {
 }
 
 export async function startTestLumbra(options: Partial<LumbraOptions> = {}): Promise<TestLumbra> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-test-'));
-  const running = await startLumbra({ dataDir, port: 0, contactPort: 0, demo: false, ...options });
+  const store = await testStore();
+  const { dataDir, databaseUrl } = store;
+  const running = await startLumbra({
+    dataDir,
+    databaseUrl,
+    poolSize: 4,
+    port: 0,
+    contactPort: 0,
+    demo: false,
+    ...options,
+  }).catch(async (err: unknown) => {
+    await store.remove();
+    throw err;
+  });
   const logger = new CapturingLogger();
   return {
     ...running,
     dataDir,
+    databaseUrl,
     logger,
     client: (token?: string) =>
       new ServiceClient({
@@ -34,7 +100,7 @@ export async function startTestLumbra(options: Partial<LumbraOptions> = {}): Pro
       }),
     async stop() {
       await running.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await store.remove();
     },
   };
 }
@@ -221,8 +287,22 @@ export async function advancedSearch(
   return reply.data;
 }
 
-/** A count read straight from the store file, beside the server's own connection. */
-export function storeCount(t: TestLumbra, sql: string, ...args: unknown[]): number {
+/** A count read straight from the store, beside the server's own connection. */
+export async function storeCount(t: TestLumbra, sql: string, ...args: unknown[]): Promise<number> {
+  if (t.databaseUrl) {
+    const client = new pg.Client({ connectionString: t.databaseUrl });
+    await client.connect();
+    try {
+      let n = 0;
+      const r = await client.query(
+        sql.replace(/\?/g, () => `$${++n}`),
+        args,
+      );
+      return Number((r.rows[0] as { n: string }).n);
+    } finally {
+      await client.end();
+    }
+  }
   const db = new Database(join(t.dataDir, 'lumbra.sqlite'), { readonly: true });
   try {
     return (db.prepare(sql).get(...args) as { n: number }).n;

@@ -22,10 +22,10 @@ export function userRecord(u: UserRow): Record<string, string | number> {
 }
 
 /** Opens a session and gives its token; the store keeps only the token's hash. */
-export function openSession(ctx: ApiContext, userId: number): string {
+export async function openSession(ctx: ApiContext, userId: number): Promise<string> {
   const token = newToken();
   const now = ctx.now();
-  ctx.q.insertSession(
+  await ctx.q.insertSession(
     hashToken(token),
     userId,
     now,
@@ -88,15 +88,15 @@ export const accountOperations: Operation[] = [
       const email = text(body.email ?? body.username).trim();
       const password = text(body.password);
       // Waiting accounts and addresses are refused before any hashing is done for them.
-      const attempt = ctx.signIn.begin(email, ip, ctx.now());
+      const attempt = await ctx.signIn.begin(email, ip, ctx.now());
       if (attempt.refused) throw signInRefusal(attempt.refused, attempt.waitMs);
-      const user = email ? ctx.q.userByEmail(email) : undefined;
+      const user = email ? await ctx.q.userByEmail(email) : undefined;
       decoyHash ??= hashPassword('decoy password');
       const ok = await verifyPassword(password, user ? user.password_hash : await decoyHash);
       if (!user || !ok || password === '')
         return { msg: 0, data: [], error: 'Email or password is wrong' };
-      attempt.succeeded();
-      return { msg: 1, data: [userRecord(user)], token: openSession(ctx, user.id) };
+      await attempt.succeeded();
+      return { msg: 1, data: [userRecord(user)], token: await openSession(ctx, user.id) };
     },
   ),
 
@@ -115,11 +115,11 @@ export const accountOperations: Operation[] = [
       if (!password) throw badRequest('spassword is required');
       const problem = registrationProblem(email, password);
       if (problem) throw new ApiError(400, problem, { body: refusedRegistration(problem) });
-      if (ctx.q.userByEmail(email))
+      if (await ctx.q.userByEmail(email))
         return refusedRegistration('This e-mail address is already registered');
       const hash = await hashPassword(password);
       // A second registration of the same address may have won while the hash was made.
-      const id = ctx.q.insertUser(name, email, hash, '', ctx.now());
+      const id = await ctx.q.insertUser(name, email, hash, '', ctx.now());
       if (id === undefined) return refusedRegistration('This e-mail address is already registered');
       return { data: { status: 1, message: 'Account created successfully', user_id: id } };
     },
@@ -127,33 +127,33 @@ export const accountOperations: Operation[] = [
 
   // Sign-out: ends the session of the token sent. A token that had already ended is no error,
   // since the device forgets it first and only then tells the server.
-  op<Record<string, never>>('logoutMobile', empty, ({ session }) => ({
+  op<Record<string, never>>('logoutMobile', empty, async ({ session }) => ({
     data: OK,
-    ended: session.end(),
+    ended: await session.end(),
   })),
 
   op<{ userId: Loose; from?: Loose; to?: Loose }>(
     'getUserWatchList',
     record({ userId: loose(), from: loose(), to: loose() }, ['userId']),
-    ({ body, session, ctx }) => {
+    async ({ body, session, ctx }) => {
       const userId = session.requireUser(body.userId, 'userId');
       const page = pageWindow(body.from, body.to);
       if (page.limit === 0) return { data: [] };
-      return { data: ctx.q.watchList(userId, page).map((r) => adSummary(r, ctx.links)) };
+      return { data: (await ctx.q.watchList(userId, page)).map((r) => adSummary(r, ctx.links)) };
     },
   ),
 
   op<{ userId: Loose; itemId: Loose; status: Loose }>(
     'addWatchList',
     record({ userId: loose(), itemId: loose(), status: loose() }, ['userId', 'itemId', 'status']),
-    ({ body, session, ctx }) => {
+    async ({ body, session, ctx }) => {
       const userId = session.requireUser(body.userId, 'userId');
       const adId = requiredId(body.itemId, 'itemId');
       const status = text(body.status);
       if (status !== '1' && status !== '0')
         throw badRequest('status must be "1" (add) or "0" (remove)');
-      if (status === '1' && !ctx.q.ad(adId)) throw notFound(`No ad with id ${adId}`);
-      ctx.q.setWatched(userId, adId, status === '1', ctx.now());
+      if (status === '1' && !(await ctx.q.ad(adId))) throw notFound(`No ad with id ${adId}`);
+      await ctx.q.setWatched(userId, adId, status === '1', ctx.now());
       return { data: OK };
     },
   ),

@@ -1,4 +1,5 @@
 import type { PhotoRow } from '../db/records';
+import { PhotoTaken } from '../db/store';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { loose, record } from '../http/schemas';
 import { pageWindow, requiredId, type Loose } from '../http/values';
@@ -17,52 +18,63 @@ const envelopeSchema = record({ userId: loose(), dataArray: postAdSchema }, [
 ]);
 
 /** Photos may join an ad only when they are the user's own uploads not yet on another ad. */
-function checkPhotos(ctx: ApiContext, userId: number, ids: number[], adId: number | null): void {
+async function checkPhotos(
+  ctx: ApiContext,
+  userId: number,
+  ids: number[],
+  adId: number | null,
+): Promise<void> {
   for (const id of ids) {
-    const p = ctx.q.photo(id);
+    const p = await ctx.q.photo(id);
     if (!p) throw badRequest(`No photo with id ${id}`);
     if (p.user_id !== userId) throw forbidden(`Photo ${id} is not yours`);
     if (p.ad_id !== null && p.ad_id !== adId) throw forbidden(`Photo ${id} belongs to another ad`);
   }
 }
 
-async function removeFiles(ctx: ApiContext, photos: PhotoRow[]): Promise<void> {
-  for (const p of photos)
-    if (ctx.q.photoFileUses(p.file_name) === 0) await ctx.files.remove(p.file_name);
+/** A photo that another request put on its ad between the check and the write. */
+function refusedPhoto(err: unknown): never {
+  if (err instanceof PhotoTaken) throw forbidden(err.message);
+  throw err;
 }
 
-function ownAd(ctx: ApiContext, userId: number, adId: number) {
-  const ad = ctx.q.ad(adId);
+async function removeFiles(ctx: ApiContext, photos: PhotoRow[]): Promise<void> {
+  for (const p of photos)
+    if ((await ctx.q.photoFileUses(p.file_name)) === 0) await ctx.files.remove(p.file_name);
+}
+
+async function ownAd(ctx: ApiContext, userId: number, adId: number) {
+  const ad = await ctx.q.ad(adId);
   if (!ad) throw notFound(`No ad with id ${adId}`);
   if (ad.user_id !== userId) throw forbidden(`Ad ${adId} is not yours`);
   return ad;
 }
 
 export const adOperations: Operation[] = [
-  op<Envelope>('insertAdsMobile', envelopeSchema, ({ body, session, ctx }) => {
+  op<Envelope>('insertAdsMobile', envelopeSchema, async ({ body, session, ctx }) => {
     const userId = session.requireUser(body.userId, 'userId');
-    const input = readAd(body.dataArray, ctx.q);
+    const input = await readAd(body.dataArray, ctx.q);
     const ids = photoIds(body.dataArray.idArray);
-    checkPhotos(ctx, userId, ids, null);
-    const id = ctx.q.insertAd(userId, input, ids, ctx.now());
+    await checkPhotos(ctx, userId, ids, null);
+    const id = await ctx.q.insertAd(userId, input, ids, ctx.now()).catch(refusedPhoto);
     return { data: OK, item_id: id };
   }),
 
   op<Envelope>('insertAdsMobile2', envelopeSchema, async ({ body, session, ctx }) => {
     const userId = session.requireUser(body.userId, 'userId');
     const adId = requiredId(body.dataArray.item_id, 'item_id');
-    const ad = ownAd(ctx, userId, adId);
-    const input = readAd(body.dataArray, ctx.q);
+    const ad = await ownAd(ctx, userId, adId);
+    const input = await readAd(body.dataArray, ctx.q);
     // The update form has no Religion input and leaves the key out: the ad keeps what it had.
     if (body.dataArray.religion === undefined) input.fields.religion = ad.religion;
     // The kept stored photos, then the new uploads, each once.
-    const current = new Set(ctx.q.adPhotos(adId).map((p) => p.id));
+    const current = new Set((await ctx.q.adPhotos(adId)).map((p) => p.id));
     const old = (body.dataArray.idArrayOld ?? [])
       .map((o, i) => requiredId(o.Id, `idArrayOld[${i}].Id`))
       .filter((id) => current.has(id));
     const ids = [...new Set([...photoIds(body.dataArray.idArray), ...old])];
-    checkPhotos(ctx, userId, ids, adId);
-    const dropped = ctx.q.updateAd(adId, input, ids, ctx.now());
+    await checkPhotos(ctx, userId, ids, adId);
+    const dropped = await ctx.q.updateAd(adId, input, ids, ctx.now()).catch(refusedPhoto);
     await removeFiles(ctx, dropped);
     return { data: OK, item_id: adId };
   }),
@@ -70,11 +82,11 @@ export const adOperations: Operation[] = [
   op<{ adsId: Loose; customerId: Loose }>(
     'deleteAdsMobile',
     record({ adsId: loose(), customerId: loose() }, ['adsId', 'customerId']),
-    ({ body, session, ctx }) => {
+    async ({ body, session, ctx }) => {
       const userId = session.requireUser(body.customerId, 'customerId');
       const adId = requiredId(body.adsId, 'adsId');
-      ownAd(ctx, userId, adId);
-      ctx.q.deactivateAd(adId, ctx.now());
+      await ownAd(ctx, userId, adId);
+      await ctx.q.deactivateAd(adId, ctx.now());
       return { data: OK };
     },
   ),
@@ -85,10 +97,10 @@ export const adOperations: Operation[] = [
     async ({ body, session, ctx }) => {
       const userId = session.requireSession();
       const id = requiredId(body.image_id, 'image_id');
-      const photo = ctx.q.photo(id);
+      const photo = await ctx.q.photo(id);
       if (!photo) throw notFound(`No photo with id ${id}`);
       if (photo.user_id !== userId) throw forbidden(`Photo ${id} is not yours`);
-      ctx.q.deletePhoto(id);
+      await ctx.q.deletePhoto(id);
       await removeFiles(ctx, [photo]);
       return { data: OK };
     },
@@ -97,13 +109,12 @@ export const adOperations: Operation[] = [
   op<{ userId: Loose; from?: Loose; to?: Loose }>(
     'getMyAdsMobile',
     record({ userId: loose(), from: loose(), to: loose() }, ['userId']),
-    ({ body, session, ctx }) => {
+    async ({ body, session, ctx }) => {
       const userId = session.requireUser(body.userId, 'userId');
       const page = pageWindow(body.from, body.to);
       if (page.limit === 0) return { data: [] };
-      return {
-        data: ctx.q.listAds({ userId }, 'newest', page, userId).map((r) => adSummary(r, ctx.links)),
-      };
+      const rows = await ctx.q.listAds({ userId }, 'newest', page, userId);
+      return { data: rows.map((r) => adSummary(r, ctx.links)) };
     },
   ),
 ];

@@ -1,4 +1,5 @@
 import type { ChatHeadRow } from '../db/records';
+import type { Store } from '../db/store';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { loose, record } from '../http/schemas';
 import { optionalId, requiredId, text, type Loose } from '../http/values';
@@ -15,25 +16,25 @@ function side(head: ChatHeadRow, userId: number): 'publisher' | 'other' | null {
 }
 
 /** The conversation, when the user takes part in it; 404 or 403 otherwise. */
-function ownHead(
+async function ownHead(
   ctx: ApiContext,
   headId: number,
   userId: number,
-): { head: ChatHeadRow; side: 'publisher' | 'other' } {
-  const head = ctx.q.chatHead(headId);
+): Promise<{ head: ChatHeadRow; side: 'publisher' | 'other' }> {
+  const head = await ctx.q.chatHead(headId);
   if (!head) throw notFound(`No conversation with id ${headId}`);
   const s = side(head, userId);
   if (!s) throw forbidden(`Conversation ${headId} is not yours`);
   return { head, side: s };
 }
 
-function messagesFor(
+async function messagesFor(
   ctx: ApiContext,
   head: ChatHeadRow,
   s: 'publisher' | 'other',
-): { data: unknown[] } {
+): Promise<{ data: unknown[] }> {
   const cleared = s === 'publisher' ? head.publisher_cleared : head.other_cleared;
-  return { data: ctx.q.chatMessages(head.id, cleared).map(chatMessage) };
+  return { data: (await ctx.q.chatMessages(head.id, cleared)).map(chatMessage) };
 }
 
 function messageText(value: Loose): string {
@@ -44,14 +45,15 @@ function messageText(value: Loose): string {
   return s;
 }
 
-function send(
-  ctx: ApiContext,
+async function send(
+  q: Store,
+  now: number,
   head: ChatHeadRow,
   userId: number,
   message: string,
-): { data: string; chat_head_id: number } {
+): Promise<{ data: string; chat_head_id: number }> {
   if (head.status === BLOCKED) throw forbidden('This conversation is blocked');
-  ctx.q.insertChatMessage(head.id, userId, message, ctx.now());
+  await q.insertChatMessage(head.id, userId, message, now);
   return { data: OK, chat_head_id: head.id };
 }
 
@@ -61,18 +63,18 @@ export const chatOperations: Operation[] = [
   op<{ customer_id: Loose }>(
     'getChatHeadData',
     record({ customer_id: loose() }, ['customer_id']),
-    ({ body, session, ctx }) => {
+    async ({ body, session, ctx }) => {
       const userId = session.requireUser(body.customer_id, 'customer_id');
-      return { data: ctx.q.chatHeadsOf(userId).map((h) => chatHead(h, ctx.links)) };
+      return { data: (await ctx.q.chatHeadsOf(userId)).map((h) => chatHead(h, ctx.links)) };
     },
   ),
 
   op<{ chatting_head_id: Loose; user_id: Loose }>(
     'getDataByChatHeadId',
     record({ chatting_head_id: loose(), user_id: loose() }, ['chatting_head_id', 'user_id']),
-    ({ body, session, ctx }) => {
+    async ({ body, session, ctx }) => {
       const userId = session.requireUser(body.user_id, 'user_id');
-      const { head, side: s } = ownHead(
+      const { head, side: s } = await ownHead(
         ctx,
         requiredId(body.chatting_head_id, 'chatting_head_id'),
         userId,
@@ -84,9 +86,9 @@ export const chatOperations: Operation[] = [
   op<{ ad_id: Loose; user_id: Loose }>(
     'getChatDataForAd',
     record({ ad_id: loose(), user_id: loose() }, ['ad_id', 'user_id']),
-    ({ body, session, ctx }) => {
+    async ({ body, session, ctx }) => {
       const userId = session.requireUser(body.user_id, 'user_id');
-      const head = ctx.q.chatHeadFor(requiredId(body.ad_id, 'ad_id'), userId);
+      const head = await ctx.q.chatHeadFor(requiredId(body.ad_id, 'ad_id'), userId);
       // The publisher has one conversation per buyer; from the ad itself none is meant.
       return head ? messagesFor(ctx, head, 'other') : { data: [] };
     },
@@ -99,19 +101,20 @@ export const chatOperations: Operation[] = [
       'user_id',
       'text',
     ]),
-    ({ body, session, ctx }) => {
+    async ({ body, session, ctx }) => {
       const userId = session.requireUser(body.user_id, 'user_id');
       const adId = requiredId(body.ad_id, 'ad_id');
       const message = messageText(body.text);
-      const ad = ctx.q.ad(adId);
+      const ad = await ctx.q.ad(adId);
       if (!ad) throw notFound(`No ad with id ${adId}`);
       if (ad.user_id === userId)
         throw badRequest('This is your own ad: answer its buyers from the chat list');
-      return ctx.q.transaction(() => {
-        const existing = ctx.q.chatHeadFor(adId, userId);
+      const now = ctx.now();
+      return ctx.q.transaction(async (tx) => {
+        const existing = await tx.chatHeadFor(adId, userId);
         const head =
-          existing ?? ctx.q.chatHead(ctx.q.insertChatHead(adId, ad.user_id, userId, ctx.now()));
-        return send(ctx, head as ChatHeadRow, userId, message);
+          existing ?? (await tx.chatHead(await tx.insertChatHead(adId, ad.user_id, userId, now)));
+        return send(tx, now, head as ChatHeadRow, userId, message);
       });
     },
   ),
@@ -122,51 +125,51 @@ export const chatOperations: Operation[] = [
       { ad_id: loose(), user_id: loose(), chat_head_id: loose(), text: loose(MAX_MESSAGE * 2) },
       ['user_id', 'chat_head_id', 'text'],
     ),
-    ({ body, session, ctx }) => {
+    async ({ body, session, ctx }) => {
       const userId = session.requireUser(body.user_id, 'user_id');
-      const { head } = ownHead(ctx, requiredId(body.chat_head_id, 'chat_head_id'), userId);
+      const { head } = await ownHead(ctx, requiredId(body.chat_head_id, 'chat_head_id'), userId);
       const adId = optionalId(body.ad_id, 'ad_id');
       if (adId !== undefined && adId !== head.ad_id)
         throw badRequest(`Conversation ${head.id} is not about ad ${adId}`);
-      return send(ctx, head, userId, messageText(body.text));
+      return send(ctx.q, ctx.now(), head, userId, messageText(body.text));
     },
   ),
 
   op<{ message_id: Loose }>(
     'deleteChatMessage',
     record({ message_id: loose() }, ['message_id']),
-    ({ body, session, ctx }) => {
+    async ({ body, session, ctx }) => {
       const userId = session.requireSession();
       const id = requiredId(body.message_id, 'message_id');
-      const message = ctx.q.chatMessage(id);
+      const message = await ctx.q.chatMessage(id);
       if (!message) throw notFound(`No message with id ${id}`);
-      ownHead(ctx, message.head_id, userId);
+      await ownHead(ctx, message.head_id, userId);
       if (message.sender_id !== userId) throw forbidden('Only the sender can delete a message');
-      ctx.q.deleteChatMessage(id);
+      await ctx.q.deleteChatMessage(id);
       return { data: OK };
     },
   ),
 
-  op<{ chat_id: Loose }>('deleteChatHead', byId, ({ body, session, ctx }) => {
+  op<{ chat_id: Loose }>('deleteChatHead', byId, async ({ body, session, ctx }) => {
     const userId = session.requireSession();
-    const { head, side: s } = ownHead(ctx, requiredId(body.chat_id, 'chat_id'), userId);
-    ctx.q.clearChatHead(head.id, s);
+    const { head, side: s } = await ownHead(ctx, requiredId(body.chat_id, 'chat_id'), userId);
+    await ctx.q.clearChatHead(head.id, s);
     return { data: OK };
   }),
 
-  op<{ chat_id: Loose }>('blockChatHead', byId, ({ body, session, ctx }) => {
+  op<{ chat_id: Loose }>('blockChatHead', byId, async ({ body, session, ctx }) => {
     const userId = session.requireSession();
-    const { head } = ownHead(ctx, requiredId(body.chat_id, 'chat_id'), userId);
-    ctx.q.blockChatHead(head.id, userId);
+    const { head } = await ownHead(ctx, requiredId(body.chat_id, 'chat_id'), userId);
+    await ctx.q.blockChatHead(head.id, userId);
     return { data: OK };
   }),
 
   op<{ item_id: Loose }>(
     'getShareLink',
     record({ item_id: loose() }, ['item_id']),
-    ({ body, ctx }) => {
+    async ({ body, ctx }) => {
       const id = optionalId(body.item_id, 'item_id');
-      const ad = id === undefined ? undefined : ctx.q.adDetail(id);
+      const ad = id === undefined ? undefined : await ctx.q.adDetail(id);
       return { data: ad ? [{ category: ad.cat_name, sub_category: ad.sub_cat_name }] : [] };
     },
   ),

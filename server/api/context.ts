@@ -1,5 +1,5 @@
-import type { Queries } from '../db/queries';
-import type { PhotoFiles } from '../photos/photoStore';
+import type { Store } from '../db/store';
+import type { PhotoStore } from '../photos/photoStore';
 import type { JsonSchema } from '../http/schemas';
 import type { Loose } from '../http/values';
 import type { SignInGuard } from '../limits/signInGuard';
@@ -20,8 +20,8 @@ export interface SessionPolicy {
 }
 
 export interface ApiContext {
-  q: Queries;
-  files: PhotoFiles;
+  q: Store;
+  files: PhotoStore;
   links: Links;
   listCache: ListCache;
   sessions: SessionPolicy;
@@ -38,7 +38,7 @@ export interface Session {
   /** The token's user, for operations that name no user; 401 otherwise. */
   requireSession(): number;
   /** Ends the session of the token sent; false when it had already ended. 401 without a token. */
-  end(): boolean;
+  end(): Promise<boolean>;
 }
 
 export interface Call<B> {

@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Queries } from '../db/queries';
-import { buildFilter, matchExpression, sortOrder } from './filters';
+import type { Store } from '../db/store';
+import { buildFilter, sortOrder } from './filters';
 
 // Only the body-type lookup is asked of the store here.
 const q = {
-  bodyTypeByName: (name: string) =>
+  bodyTypeByName: async (name: string) =>
     name.toLowerCase() === 'saloon' ? { id: 1, name: 'Saloon' } : undefined,
-} as unknown as Queries;
-
-describe('matchExpression', () => {
-  it.each([
-    ['toyota aqua', '"toyota"* "aqua"*'],
-    ['  Honda   ', '"Honda"*'],
-    ['"; DROP TABLE ads; --', '"DROP"* "TABLE"* "ads"*'],
-    ['NEAR(a b) OR c*', '"NEAR"* "a"* "b"* "OR"* "c"*'],
-    ['ගෙදර', '"ගෙදර"*'],
-    ['!!! ---', null],
-  ])('%j gives %j', (text, expected) => {
-    expect(matchExpression(text)).toBe(expected);
-  });
-});
+} as unknown as Store;
 
 describe('sortOrder', () => {
   it.each([
@@ -41,9 +28,9 @@ describe('sortOrder', () => {
 });
 
 describe('buildFilter', () => {
-  it('reads empty values as no filter', () => {
+  it('reads empty values as no filter', async () => {
     expect(
-      buildFilter(
+      await buildFilter(
         {
           catId: '',
           subCatId: '',
@@ -67,8 +54,8 @@ describe('buildFilter', () => {
     });
   });
 
-  it('turns rupee bounds into stored millionths', () => {
-    expect(buildFilter({ min: '2.5', max: 3000000 }, q)).toMatchObject({
+  it('turns rupee bounds into stored millionths', async () => {
+    expect(await buildFilter({ min: '2.5', max: 3000000 }, q)).toMatchObject({
       minPrice: 2_500_000,
       maxPrice: 3_000_000_000_000,
     });
@@ -86,12 +73,12 @@ describe('buildFilter', () => {
     [{ bodyTypeId: 'Saloon' }, { bodyTypeId: 1, bodyTypeText: 'Saloon' }],
     [{ bodyTypeId: 'Tractor' }, { bodyTypeId: undefined, bodyTypeText: 'Tractor' }],
     [{ year: '2015' }, { year: 2015 }],
-  ])('maps the drawer\u2019s %j to the stored values', (values, expected) => {
-    expect(buildFilter(values, q)).toMatchObject(expected);
+  ])('maps the drawer\u2019s %j to the stored values', async (values, expected) => {
+    expect(await buildFilter(values, q)).toMatchObject(expected);
   });
 
-  it('gives null for a keyword without a word, so nothing matches', () => {
-    expect(buildFilter({ search_text: '***' }, q)).toBeNull();
+  it('gives null for a keyword without a word, so nothing matches', async () => {
+    expect(await buildFilter({ search_text: '***' }, q)).toBeNull();
   });
 
   it.each([
@@ -99,7 +86,7 @@ describe('buildFilter', () => {
     [{ min: 'ten' }, 'min must be a number'],
     [{ year: '2015.5' }, 'year must be a whole number'],
     [{ condition: '3' }, 'condition must be 1 (Brand New) or 2 (Used)'],
-  ])('refuses %j', (values, message) => {
-    expect(() => buildFilter(values, q)).toThrow(message);
+  ])('refuses %j', async (values, message) => {
+    await expect(buildFilter(values, q)).rejects.toThrow(message);
   });
 });

@@ -1,5 +1,6 @@
-import type { Queries } from '../db/queries';
+import type { Store } from '../db/store';
 import type { AdFilter, SortOrder } from '../db/records';
+import { searchWords } from '../db/keywords';
 import { badRequest } from '../http/errors';
 import { optionalId, optionalNumber, type Loose } from '../http/values';
 
@@ -17,20 +18,6 @@ export function sortOrder(code: Loose): SortOrder {
   const sort = SORTS[key];
   if (!sort) throw badRequest(`Unknown sort code: ${key.slice(0, 20)}`);
   return sort;
-}
-
-/**
- * The words of a keyword search as a full-text expression: every word must appear, each may be
- * the start of a longer word. Words are quoted, so nothing the user types is read as an operator.
- * Gives null when the text holds no word at all.
- */
-export function matchExpression(keyword: string): string | null {
-  const words = keyword.normalize('NFC').match(/[\p{L}\p{N}\p{M}]+/gu);
-  if (!words) return null;
-  return words
-    .slice(0, 12)
-    .map((w) => `"${w}"*`)
-    .join(' ');
 }
 
 // The filter drawer and the ad form spell some values differently; each drawer value names the
@@ -70,7 +57,7 @@ export interface SearchValues {
 }
 
 /** Gives the filter, or null when the keyword holds no word (so nothing can match). */
-export function buildFilter(v: SearchValues, q: Queries): AdFilter | null {
+export async function buildFilter(v: SearchValues, q: Store): Promise<AdFilter | null> {
   const f: AdFilter = {
     catId: optionalId(v.catId, 'catId'),
     subCatId: optionalId(v.subCatId, 'subCatId'),
@@ -81,9 +68,9 @@ export function buildFilter(v: SearchValues, q: Queries): AdFilter | null {
   };
   const keyword = word(v.search_text);
   if (keyword) {
-    const match = matchExpression(keyword);
-    if (match === null) return null;
-    f.match = match;
+    const words = searchWords(keyword);
+    if (words === null) return null;
+    f.keywords = words;
   }
   // Bounds come in rupees as typed; prices are stored in millionths of a rupee.
   const min = optionalNumber(v.min, 'min');
@@ -92,7 +79,7 @@ export function buildFilter(v: SearchValues, q: Queries): AdFilter | null {
   if (max !== undefined) f.maxPrice = max * 1_000_000;
   const year = optionalNumber(v.year, 'year');
   if (year !== undefined) {
-    if (!Number.isInteger(year)) throw badRequest('year must be a whole number');
+    if (!Number.isSafeInteger(year)) throw badRequest('year must be a whole number');
     f.year = year;
   }
   const fuel = word(v.fuel);
@@ -110,7 +97,7 @@ export function buildFilter(v: SearchValues, q: Queries): AdFilter | null {
     // The drawer sends a body type id once the server's list has arrived, its fixed names before.
     if (/^\d+$/.test(body)) f.bodyTypeId = Number(body);
     else {
-      const known = q.bodyTypeByName(body);
+      const known = await q.bodyTypeByName(body);
       f.bodyTypeId = known?.id;
       f.bodyTypeText = body;
     }

@@ -6,14 +6,14 @@ import type { AdSummary } from './format';
  */
 export class ListCache {
   private readonly pages = new Map<string, AdSummary[]>();
-  private version = -1;
+  private version: string | undefined;
   private readonly max: number;
 
   constructor(max = 500) {
     this.max = max;
   }
 
-  get(key: string, version: number): AdSummary[] | undefined {
+  get(key: string, version: string): AdSummary[] | undefined {
     if (version !== this.version) {
       this.pages.clear();
       this.version = version;
@@ -22,7 +22,7 @@ export class ListCache {
     return this.pages.get(key);
   }
 
-  set(key: string, version: number, rows: AdSummary[]): void {
+  set(key: string, version: string, rows: AdSummary[]): void {
     if (version !== this.version || this.max === 0) return;
     if (this.pages.size >= this.max) {
       const oldest = this.pages.keys().next().value;

@@ -8,23 +8,23 @@ import { adDetail, adSummary, photoRows, type AdSummary } from './format';
 
 const KEYWORD = str(200);
 
-function list(
+async function list(
   ctx: ApiContext,
   filter: AdFilter | null,
   sort: SortOrder,
   page: PageWindow,
   viewerId: number,
-): { data: AdSummary[] } {
+): Promise<{ data: AdSummary[] }> {
   if (filter === null || page.limit === 0) return { data: [] };
   const key = JSON.stringify([filter, sort, page]);
-  const version = ctx.q.changeCount();
+  const version = await ctx.q.changeStamp();
   let rows = ctx.listCache.get(key, version);
   if (!rows) {
-    rows = ctx.q.listAds(filter, sort, page, 0).map((r) => adSummary(r, ctx.links));
+    rows = (await ctx.q.listAds(filter, sort, page, 0)).map((r) => adSummary(r, ctx.links));
     ctx.listCache.set(key, version, rows);
   }
   if (!viewerId) return { data: rows };
-  const marked = ctx.q.watchedAmong(
+  const marked = await ctx.q.watchedAmong(
     viewerId,
     rows.map((r) => r.ItemId),
   );
@@ -56,7 +56,7 @@ const feedSchema = {
   condition: loose(),
 };
 
-const feedFilter = (b: FeedBody, ctx: ApiContext): AdFilter | null =>
+const feedFilter = (b: FeedBody, ctx: ApiContext): Promise<AdFilter | null> =>
   buildFilter(
     {
       catId: b.category_id,
@@ -106,7 +106,7 @@ interface ItemBody {
 
 const itemSchema = record({ itemId: loose(), userId: loose() }, ['itemId']);
 
-function itemDetail({
+async function itemDetail({
   body,
   session,
   ctx,
@@ -114,54 +114,77 @@ function itemDetail({
   body: ItemBody;
   session: { viewerId: number };
   ctx: ApiContext;
-}): { data: unknown } {
+}): Promise<{ data: unknown }> {
   const id = requiredId(body.itemId, 'itemId');
-  const row = ctx.q.adDetail(id);
+  // Asked all at once: over a database server each is a round trip of its own.
+  const [row, meta, photos, fav] = await Promise.all([
+    ctx.q.adDetail(id),
+    ctx.q.adMeta(id),
+    ctx.q.adPhotos(id),
+    session.viewerId ? ctx.q.isWatched(session.viewerId, id) : false,
+  ]);
   if (!row) throw notFound(`No ad with id ${id}`);
-  const fav = session.viewerId ? ctx.q.isWatched(session.viewerId, id) : false;
-  return { data: adDetail(row, ctx.q.adMeta(id), ctx.q.adPhotos(id), fav, ctx.links) };
+  return { data: adDetail(row, meta, photos, fav, ctx.links) };
 }
 
-function itemImages({ body, ctx }: { body: ItemBody; ctx: ApiContext }): { data: unknown[] } {
+async function itemImages({
+  body,
+  ctx,
+}: {
+  body: ItemBody;
+  ctx: ApiContext;
+}): Promise<{ data: unknown[] }> {
   const id = requiredId(body.itemId, 'itemId');
-  if (!ctx.q.ad(id)) throw notFound(`No ad with id ${id}`);
-  return { data: photoRows(ctx.q.adPhotos(id), ctx.links) };
+  if (!(await ctx.q.ad(id))) throw notFound(`No ad with id ${id}`);
+  return { data: photoRows(await ctx.q.adPhotos(id), ctx.links) };
 }
 
 export const listingOperations: Operation[] = [
-  op<FeedBody>('getAllItemsMobile', record(feedSchema), ({ body, session, ctx }) =>
-    list(ctx, feedFilter(body, ctx), 'newest', pageWindow(body.from, body.to), session.viewerId),
+  op<FeedBody>('getAllItemsMobile', record(feedSchema), async ({ body, session, ctx }) =>
+    list(
+      ctx,
+      await feedFilter(body, ctx),
+      'newest',
+      pageWindow(body.from, body.to),
+      session.viewerId,
+    ),
   ),
   op<FeedBody>(
     'getAllItemsMobileSort',
     record({ ...feedSchema, sort: loose() }),
-    ({ body, session, ctx }) =>
+    async ({ body, session, ctx }) =>
       list(
         ctx,
-        feedFilter(body, ctx),
+        await feedFilter(body, ctx),
         sortOrder(body.sort),
         pageWindow(body.from, body.to),
         session.viewerId,
       ),
   ),
   // The search bar's drop-down search asks for no window: it gets the first page.
-  op<AdvancedBody>('getAdvancedSearchResult', record(searchSchema), ({ body, session, ctx }) =>
-    list(
-      ctx,
-      buildFilter({ ...body, fuel: body.fual ?? body.fuel }, ctx.q),
-      sortOrder(body.sort),
-      pageWindow(body.from, body.to),
-      session.viewerId,
-    ),
+  op<AdvancedBody>(
+    'getAdvancedSearchResult',
+    record(searchSchema),
+    async ({ body, session, ctx }) =>
+      list(
+        ctx,
+        await buildFilter({ ...body, fuel: body.fual ?? body.fuel }, ctx.q),
+        sortOrder(body.sort),
+        pageWindow(body.from, body.to),
+        session.viewerId,
+      ),
   ),
-  op<AdvancedBody>('getAdvancedSearchResult2', record(searchSchema), ({ body, session, ctx }) =>
-    list(
-      ctx,
-      buildFilter({ ...body, fuel: body.fuel ?? body.fual }, ctx.q),
-      sortOrder(body.sort),
-      pageWindow(body.from, body.to),
-      session.viewerId,
-    ),
+  op<AdvancedBody>(
+    'getAdvancedSearchResult2',
+    record(searchSchema),
+    async ({ body, session, ctx }) =>
+      list(
+        ctx,
+        await buildFilter({ ...body, fuel: body.fuel ?? body.fual }, ctx.q),
+        sortOrder(body.sort),
+        pageWindow(body.from, body.to),
+        session.viewerId,
+      ),
   ),
   op<ItemBody>('getItemByIdMobile', itemSchema, itemDetail),
   op<ItemBody>('getItemByIdMobile2', itemSchema, itemDetail),

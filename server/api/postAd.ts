@@ -1,4 +1,4 @@
-import type { Queries } from '../db/queries';
+import type { Store } from '../db/store';
 import type { AdFields, AdInput, MetaEntry, OtherEntry } from '../db/records';
 import { badRequest } from '../http/errors';
 import { loose, record, str, type JsonSchema } from '../http/schemas';
@@ -167,7 +167,7 @@ function wholeOrNull(value: Loose, name: string): number | null {
   if (s === null) return null;
   const n = optionalNumber(s, name);
   if (n === undefined) return null;
-  if (!Number.isInteger(n) || n < 0) throw badRequest(`${name} must be a whole number`);
+  if (!Number.isSafeInteger(n) || n < 0) throw badRequest(`${name} must be a whole number`);
   return n;
 }
 
@@ -183,18 +183,18 @@ const otherValue = (other: OtherEntry[], key: string): string =>
   other.find((o) => o.key === key)?.value ?? '';
 
 /** Checks a record against the reference data and turns it into what the store keeps. */
-export function readAd(r: PostAdRecord, q: Queries): AdInput {
+export async function readAd(r: PostAdRecord, q: Store): Promise<AdInput> {
   const catId = requiredId(r.catId, 'catId');
   const subCatId = requiredId(r.subCatId, 'subCatId');
-  const cat = q.category(catId);
+  const cat = await q.category(catId);
   if (!cat || cat.parent_id !== null) throw badRequest(`Unknown category ${catId}`);
-  const sub = q.category(subCatId);
+  const sub = await q.category(subCatId);
   if (!sub || sub.parent_id !== catId)
     throw badRequest(`Sub-category ${subCatId} is not in category ${catId}`);
   const regionId = requiredId(r.regionId, 'regionId');
   const cityId = requiredId(r.cityId, 'cityId');
-  if (!q.region(regionId)) throw badRequest(`Unknown district ${regionId}`);
-  const city = q.city(cityId);
+  if (!(await q.region(regionId))) throw badRequest(`Unknown district ${regionId}`);
+  const city = await q.city(cityId);
   if (!city || city.region_id !== regionId)
     throw badRequest(`City ${cityId} is not in district ${regionId}`);
   const title = text(r.title);
@@ -204,11 +204,11 @@ export function readAd(r: PostAdRecord, q: Queries): AdInput {
 
   const brandText = nullable(r.brand);
   const brandId = brandText === null ? null : (optionalId(brandText, 'brand') ?? null);
-  if (brandId !== null && !q.brand(brandId)) throw badRequest(`Unknown brand ${brandId}`);
+  if (brandId !== null && !(await q.brand(brandId))) throw badRequest(`Unknown brand ${brandId}`);
   const modelText = nullable(r.model);
   const modelId = modelText === null ? null : (optionalId(modelText, 'model') ?? null);
   if (modelId !== null) {
-    const model = q.model(modelId);
+    const model = await q.model(modelId);
     if (!model) throw badRequest(`Unknown model ${modelId}`);
     if (brandId !== null && model.brand_id !== brandId)
       throw badRequest(`Model ${modelId} is not a model of brand ${brandId}`);
@@ -219,9 +219,9 @@ export function readAd(r: PostAdRecord, q: Queries): AdInput {
   if (body !== null) {
     if (/^\d+$/.test(body.trim())) {
       bodyTypeId = Number(body);
-      if (!q.bodyType(bodyTypeId)) throw badRequest(`Unknown body type ${bodyTypeId}`);
+      if (!(await q.bodyType(bodyTypeId))) throw badRequest(`Unknown body type ${bodyTypeId}`);
     } else {
-      bodyTypeId = q.bodyTypeByName(body.trim())?.id ?? null;
+      bodyTypeId = (await q.bodyTypeByName(body.trim()))?.id ?? null;
       bodyTypeText = bodyTypeId === null ? body : null;
     }
   }

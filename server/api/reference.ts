@@ -9,37 +9,46 @@ const options = (rows: NamedRow[]): { data: { label: string; value: string }[] }
 });
 
 export const referenceOperations: Operation[] = [
-  op('getAllCategoryMobile', record({ name: str(40) }), ({ ctx }) => ({
-    data: ctx.q
-      .topCategories()
-      .map((c) => ({ label: c.name, value: String(c.id), English: c.name, catId: c.id })),
+  op('getAllCategoryMobile', record({ name: str(40) }), async ({ ctx }) => ({
+    data: (await ctx.q.topCategories()).map((c) => ({
+      label: c.name,
+      value: String(c.id),
+      English: c.name,
+      catId: c.id,
+    })),
   })),
   op<{ category_id?: Loose }>(
     'getAllSubCategoryMobile',
     record({ category_id: loose() }),
-    ({ body, ctx }) => {
+    async ({ body, ctx }) => {
       const id = optionalId(body.category_id, 'category_id');
-      return options(id === undefined ? [] : ctx.q.subCategories(id));
+      return options(id === undefined ? [] : await ctx.q.subCategories(id));
     },
   ),
-  op('getRegionMobile', record({}), ({ ctx }) => options(ctx.q.regions())),
+  op('getRegionMobile', record({}), async ({ ctx }) => options(await ctx.q.regions())),
   op<{ region_id?: Loose }>(
     'getCityFromRegionMobile',
     record({ region_id: loose() }),
-    ({ body, ctx }) => {
+    async ({ body, ctx }) => {
       const id = optionalId(body.region_id, 'region_id');
-      return options(id === undefined ? [] : ctx.q.cities(id));
+      return options(id === undefined ? [] : await ctx.q.cities(id));
     },
   ),
   // The same path serves the call that names a sub-category: every brand fits every vehicle kind here.
-  op('getBrandMobile', record({ subCategoryId: loose() }), ({ ctx }) => options(ctx.q.brands())),
-  op<{ brand_id?: Loose }>('getModelMobile', record({ brand_id: loose() }), ({ body, ctx }) => {
-    const id = optionalId(body.brand_id, 'brand_id');
-    return options(id === undefined ? [] : ctx.q.models(id));
-  }),
-  op('getVehicleTypeMobile', record({}), ({ ctx }) => options(ctx.q.bodyTypes())),
+  op('getBrandMobile', record({ subCategoryId: loose() }), async ({ ctx }) =>
+    options(await ctx.q.brands()),
+  ),
+  op<{ brand_id?: Loose }>(
+    'getModelMobile',
+    record({ brand_id: loose() }),
+    async ({ body, ctx }) => {
+      const id = optionalId(body.brand_id, 'brand_id');
+      return options(id === undefined ? [] : await ctx.q.models(id));
+    },
+  ),
+  op('getVehicleTypeMobile', record({}), async ({ ctx }) => options(await ctx.q.bodyTypes())),
   // Motorcycle makes are stored with the ad by name, so the name is the value too.
-  op('getBikeModels', record({}), ({ ctx }) => ({
-    data: ctx.q.motorcycleBrands().map((r) => ({ label: r.name, value: r.name })),
+  op('getBikeModels', record({}), async ({ ctx }) => ({
+    data: (await ctx.q.motorcycleBrands()).map((r) => ({ label: r.name, value: r.name })),
   })),
 ];

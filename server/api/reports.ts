@@ -36,7 +36,7 @@ const schema = record(
 );
 
 export const reportOperations: Operation[] = [
-  op<ReportBody>('reportAdMobile', schema, ({ body, session, ctx, ip }) => {
+  op<ReportBody>('reportAdMobile', schema, async ({ body, session, ctx, ip }) => {
     const adId = requiredId(body.itemId, 'itemId');
     const reason = text(body.reason).trim();
     const email = text(body.email).trim();
@@ -45,18 +45,18 @@ export const reportOperations: Operation[] = [
     if (email === '') throw badRequest('email is required');
     if (!EMAIL.test(email)) throw badRequest('email is not an e-mail address');
     if (message.trim() === '') throw badRequest('message is required');
-    if (!ctx.q.ad(adId)) throw notFound(`No ad with id ${adId}`);
+    if (!(await ctx.q.ad(adId))) throw notFound(`No ad with id ${adId}`);
 
     const now = ctx.now();
     const reporterId = session.viewerId || null;
     const reporterKey = reporterId ? `user:${reporterId}` : `email:${email.toLowerCase()}`;
-    return ctx.q.transaction(() => {
-      const recent = ctx.q.reportsFromAddress(ip, now - HOUR);
+    return ctx.q.transaction(async (tx) => {
+      const recent = await tx.reportsFromAddress(ip, now - HOUR);
       if (recent.n >= REPORTS_PER_ADDRESS_HOUR) {
         const wait = (recent.first ?? now) + HOUR - now;
         throw tooMany(`Too many reports from your network: try again in ${waitText(wait)}`, wait);
       }
-      const id = ctx.q.insertReport(
+      const id = await tx.insertReport(
         { adId, reporterId, reporterKey, reason, email, message, address: ip },
         now,
       );

@@ -30,7 +30,7 @@ process.stdout.write(
     serverUrl: lumbra.serverUrl,
     bareUrl: `http://127.0.0.1:${barePort}/bare`,
     seedMs,
-    counts: lumbra.queries.counts(),
+    counts: await lumbra.queries.counts(),
   }) + '\n',
 );
 

@@ -1,6 +1,6 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
-import type { Queries } from '../db/queries';
+import type { Store } from '../db/store';
 import { badRequest, tooMany } from '../http/errors';
 import { installErrorHandlers } from '../http/errorHandler';
 import { installCommonHeaders } from '../http/securityHeaders';
@@ -25,7 +25,7 @@ const schema = record(
 /** The contact service: takes a message for the operator and keeps it, so many per address. */
 export async function buildContactService(
   app: FastifyInstance,
-  q: Queries,
+  q: Store,
   now: () => number,
   perAddress: WindowCounter,
 ): Promise<void> {
@@ -49,10 +49,10 @@ export async function buildContactService(
     // Name and subject are optional; a message of spaces is still a message.
     if (input.email === '') throw badRequest('email is required');
     if (input.message === '') throw badRequest('message is required');
-    const wait = perAddress.take(req.ip, now());
+    const wait = await perAddress.take(req.ip, now());
     if (wait > 0)
       throw tooMany(`Too many messages from your network: try again in ${waitText(wait)}`, wait);
-    const id = q.insertContactMessage(input, now());
+    const id = await q.insertContactMessage(input, now());
     return { data: 1, id };
   });
 }

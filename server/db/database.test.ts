@@ -6,7 +6,7 @@ import { emptyFields } from '../seed/adGenerator';
 import { seedReference } from '../seed/referenceSeed';
 import { openDatabase, type Db } from './database';
 import { migrations } from './migrations';
-import { Queries } from './queries';
+import { SqliteStore } from './sqliteStore';
 import type { AdInput, SortOrder } from './records';
 
 let dir: string;
@@ -56,46 +56,48 @@ describe('the store', () => {
     expect(versions.map((v) => v.version)).toEqual(migrations.map((m) => m.version));
   });
 
-  it('keeps the keyword index in step with changed and removed ads', () => {
-    const q = new Queries(db);
-    seedReference(q);
-    const uid = q.insertUser('A', 'a@example.lk', 'x', '', 1) as number;
-    const id = q.insertAd(uid, ad('Nokia phone'), [], 1);
-    const find = (word: string): number[] =>
-      q.listAds({ match: `"${word}"*` }, 'newest', { offset: 0, limit: 20 }, 0).map((r) => r.id);
-    expect(find('nokia')).toEqual([id]);
-    q.updateAd(id, ad('Samsung phone'), [], 2);
-    expect(find('nokia')).toEqual([]);
-    expect(find('samsung')).toEqual([id]);
-    q.deactivateAd(id, 3);
-    expect(find('samsung')).toEqual([]);
+  it('keeps the keyword index in step with changed and removed ads', async () => {
+    const q = new SqliteStore(db);
+    await seedReference(q);
+    const uid = (await q.insertUser('A', 'a@example.lk', 'x', '', 1)) as number;
+    const id = await q.insertAd(uid, ad('Nokia phone'), [], 1);
+    const find = async (word: string): Promise<number[]> =>
+      (await q.listAds({ keywords: [word] }, 'newest', { offset: 0, limit: 20 }, 0)).map(
+        (r) => r.id,
+      );
+    expect(await find('nokia')).toEqual([id]);
+    await q.updateAd(id, ad('Samsung phone'), [], 2);
+    expect(await find('nokia')).toEqual([]);
+    expect(await find('samsung')).toEqual([id]);
+    await q.deactivateAd(id, 3);
+    expect(await find('samsung')).toEqual([]);
   });
 });
 
 describe('sorted lists', () => {
   // Prices 0, 1, 5 and none; mileages 10, none, 30, 20.
-  let q: Queries;
+  let q: SqliteStore;
 
-  beforeEach(() => {
-    q = new Queries(db);
-    seedReference(q);
-    const uid = q.insertUser('A', 'a@example.lk', 'x', '', 1) as number;
-    q.insertAd(uid, ad('free', 0, 10), [], 1);
-    q.insertAd(uid, ad('ask', null, null), [], 2);
-    q.insertAd(uid, ad('five', 5, 30), [], 3);
-    q.insertAd(uid, ad('one', 1, 20), [], 4);
+  beforeEach(async () => {
+    q = new SqliteStore(db);
+    await seedReference(q);
+    const uid = (await q.insertUser('A', 'a@example.lk', 'x', '', 1)) as number;
+    await q.insertAd(uid, ad('free', 0, 10), [], 1);
+    await q.insertAd(uid, ad('ask', null, null), [], 2);
+    await q.insertAd(uid, ad('five', 5, 30), [], 3);
+    await q.insertAd(uid, ad('one', 1, 20), [], 4);
   });
 
-  const titles = (sort: SortOrder, offset = 0, limit = 20): string[] =>
-    q.listAds({}, sort, { offset, limit }, 0).map((r) => r.title);
+  const titles = async (sort: SortOrder, offset = 0, limit = 20): Promise<string[]> =>
+    (await q.listAds({}, sort, { offset, limit }, 0)).map((r) => r.title);
 
   it.each([
     ['newest', ['one', 'five', 'ask', 'free']],
     ['price_asc', ['free', 'one', 'five', 'ask']],
     ['price_desc', ['five', 'one', 'free', 'ask']],
     ['mileage_asc', ['free', 'one', 'five', 'ask']],
-  ] as const)('%s puts ads without the value last', (sort, expected) => {
-    expect(titles(sort)).toEqual(expected);
+  ] as const)('%s puts ads without the value last', async (sort, expected) => {
+    expect(await titles(sort)).toEqual(expected);
   });
 
   it.each([
@@ -103,7 +105,10 @@ describe('sorted lists', () => {
     [3, 1, ['ask']],
     [1, 1, ['one']],
     [4, 5, []],
-  ])('pages across the end of the priced ads: from %d, %d rows', (offset, limit, expected) => {
-    expect(titles('price_asc', offset, limit)).toEqual(expected);
-  });
+  ])(
+    'pages across the end of the priced ads: from %d, %d rows',
+    async (offset, limit, expected) => {
+      expect(await titles('price_asc', offset, limit)).toEqual(expected);
+    },
+  );
 });

@@ -155,8 +155,8 @@ export interface AdFilter {
   regionId?: number;
   cityId?: number;
   userId?: number;
-  /** A full-text expression, already built from the user's words. */
-  match?: string;
+  /** Words that must each appear in the title or the description, as a word or its start. */
+  keywords?: string[];
   /** Bounds in millionths of a rupee, as prices are stored. */
   minPrice?: number;
   maxPrice?: number;

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { ApiError, errorBody } from './errors';
+import { ApiError, badRequest, errorBody } from './errors';
 
 interface ValidationItem {
   instancePath?: string;
@@ -32,8 +32,31 @@ function describeValidation(err: FastifyError): string {
   return `Invalid ${where}: ${typeMessage(first) ?? first.message ?? 'not valid'}`;
 }
 
+/** Whether any text of a parsed body, keys included, holds the character U+0000. */
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (depth > 64 || value === null || typeof value !== 'object') return false;
+  for (const [k, v] of Object.entries(value))
+    if (k.includes('\u0000') || holdsNul(v, depth + 1)) return true;
+  return false;
+}
+
+/**
+ * A value that the database refuses as such (PostgreSQL's class 22: a number out of range, a
+ * text it cannot hold): the request's fault, not the server's.
+ */
+const isDataError = (err: unknown): boolean =>
+  typeof (err as { code?: unknown }).code === 'string' &&
+  typeof (err as { severity?: unknown }).severity === 'string' &&
+  /^22[0-9A-Z]{3}$/.test((err as { code: string }).code);
+
 /** Every failure becomes a short JSON reply; stack traces stay in the server's own log. */
 export function installErrorHandlers(app: FastifyInstance): void {
+  // No store keeps the character U+0000 in a text as it was sent (PostgreSQL refuses it):
+  // a body holding one is refused before anything of it is read.
+  app.addHook('preValidation', async (req) => {
+    if (holdsNul(req.body)) throw badRequest('Texts must not hold the character U+0000');
+  });
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) {
       if (err.headers) reply.headers(err.headers);
@@ -62,6 +85,9 @@ export function installErrorHandlers(app: FastifyInstance): void {
       err instanceof SyntaxError
     ) {
       return reply.code(400).send(errorBody('Malformed JSON in the request body'));
+    }
+    if (isDataError(err)) {
+      return reply.code(400).send(errorBody('A value of the request cannot be stored'));
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send(errorBody(err.message || 'Bad request'));

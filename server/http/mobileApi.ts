@@ -14,7 +14,7 @@ export function registerMobileApi(
 ): void {
   for (const operation of operations) {
     app.post(API_PREFIX + operation.path, { schema: { body: operation.schema } }, async (req) => {
-      const session = sessionOf(ctx, req.headers.authorization);
+      const session = await sessionOf(ctx, req.headers.authorization);
       return operation.handle({
         body: req.body as Record<string, unknown>,
         session,

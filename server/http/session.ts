@@ -12,17 +12,17 @@ const DAY = 24 * 3600 * 1000;
 const touchEvery = (idleMs: number): number => Math.min(DAY, Math.max(1, Math.floor(idleMs / 10)));
 
 /** The caller as the `Authorization` header names them. */
-export function sessionOf(
+export async function sessionOf(
   ctx: Pick<ApiContext, 'q' | 'now' | 'sessions'>,
   authorization: string | undefined,
-): Session {
+): Promise<Session> {
   const now = ctx.now();
   const idleBefore = now - ctx.sessions.idleMs;
   const token = bearerToken(authorization);
   const tokenHash = token ? hashToken(token) : undefined;
-  const row = tokenHash ? ctx.q.session(tokenHash, now, idleBefore) : undefined;
+  const row = tokenHash ? await ctx.q.session(tokenHash, now, idleBefore) : undefined;
   if (tokenHash && row && row.last_used_at <= now - touchEvery(ctx.sessions.idleMs))
-    ctx.q.touchSession(tokenHash, now);
+    await ctx.q.touchSession(tokenHash, now);
   const userId = row?.user_id;
   const requireSession = (): number => {
     if (!authorization) throw unauthorized('Sign in first: this operation needs a session token');
@@ -40,9 +40,9 @@ export function sessionOf(
         throw forbidden(`The session does not belong to the user named in ${field}`);
       return id;
     },
-    end(): boolean {
+    async end(): Promise<boolean> {
       if (!authorization) throw unauthorized('Sign in first: this operation needs a session token');
-      return tokenHash !== undefined && ctx.q.deleteSession(tokenHash);
+      return tokenHash !== undefined && (await ctx.q.deleteSession(tokenHash));
     },
   };
 }

@@ -26,7 +26,7 @@ export interface UploadDeps {
 
 interface Admitted {
   userId: number;
-  release(): void;
+  release(): Promise<void>;
   /** Set while the handler works, which goes on even when the sender has gone. */
   working: boolean;
 }
@@ -51,13 +51,17 @@ export async function registerUpload(
     config: { accepts: 'multipart/form-data' },
     // Before a byte of the body is read: who is sending, how much, and whether there is room.
     onRequest: async (req, reply) => {
-      const userId = sessionOf(ctx, req.headers.authorization).requireSession();
+      const userId = (await sessionOf(ctx, req.headers.authorization)).requireSession();
       if (Number(req.headers['content-length'] ?? 0) > MAX_UPLOAD_BODY)
         throw new ApiError(413, TOO_LARGE);
-      const a: Admitted = { userId, release: deps.gate.enter(userId), working: false };
+      const a: Admitted = {
+        userId,
+        release: await deps.gate.enter(userId, ctx.now()),
+        working: false,
+      };
       admitted.set(req, a);
       reply.raw.once('close', () => {
-        if (!a.working) a.release();
+        if (!a.working) void a.release().catch(() => undefined);
       });
     },
     handler: async (req) => {
@@ -74,7 +78,7 @@ export async function registerUpload(
         return await storeUpload(ctx, deps, a.userId, form.my_field);
       } finally {
         a.working = false;
-        a.release();
+        await a.release().catch(() => undefined);
       }
     },
   });
@@ -86,7 +90,7 @@ async function storeUpload(ctx: ApiContext, deps: UploadDeps, userId: number, fi
   const slots: Slot[] = [];
   for (const [i, e] of entries.entries()) {
     if ('stored' in e) {
-      const p = ctx.q.photo(e.stored);
+      const p = await ctx.q.photo(e.stored);
       if (!p) throw notFound(`Photo ${i + 1} is no longer stored`);
       if (p.user_id !== userId) throw forbidden(`Photo ${i + 1} is not yours`);
       slots.push({ keep: e.stored });
@@ -101,13 +105,17 @@ async function storeUpload(ctx: ApiContext, deps: UploadDeps, userId: number, fi
       if ('decoded' in s)
         written.push(await ctx.files.write(s.decoded.jpeg, s.decoded.width, s.decoded.height));
     const now = ctx.now();
-    ids = ctx.q.transaction(() => {
+    ids = await ctx.q.transaction(async (tx) => {
       let next = 0;
-      return slots.map((s) => {
-        if ('keep' in s) return s.keep;
-        const f = written[next++];
-        return ctx.q.insertPhoto(userId, f.fileName, f.width, f.height, now);
-      });
+      const stored: number[] = [];
+      for (const s of slots) {
+        if ('keep' in s) stored.push(s.keep);
+        else {
+          const f = written[next++];
+          stored.push(await tx.insertPhoto(userId, f.fileName, f.width, f.height, now));
+        }
+      }
+      return stored;
     });
   } catch (err) {
     for (const f of written) await ctx.files.remove(f.fileName);
@@ -128,11 +136,13 @@ async function dropOldStrays(
   sent: Set<number>,
   keep: number,
 ): Promise<void> {
-  const strays = ctx.q.strayPhotosOf(userId);
+  const strays = await ctx.q.strayPhotosOf(userId);
   const others = strays.filter((p) => !sent.has(p.id));
   const old = others.slice(Math.max(0, keep - (strays.length - others.length)));
   if (old.length === 0) return;
-  ctx.q.transaction(() => old.forEach((p) => ctx.q.deletePhoto(p.id)));
+  await ctx.q.transaction(async (tx) => {
+    for (const p of old) await tx.deletePhoto(p.id);
+  });
   for (const p of old)
-    if (ctx.q.photoFileUses(p.file_name) === 0) await ctx.files.remove(p.file_name);
+    if ((await ctx.q.photoFileUses(p.file_name)) === 0) await ctx.files.remove(p.file_name);
 }

@@ -43,6 +43,20 @@ describe('malformed requests', () => {
     ],
     ['an empty body', 'getAllItemsMobile', '', 400, 'Malformed JSON in the request body'],
     [
+      'a text holding U+0000',
+      'getAllItemsMobile',
+      '{"fuel": "Petrol\\u0000"}',
+      400,
+      'Texts must not hold the character U+0000',
+    ],
+    [
+      'a year past 2^53',
+      'getAdvancedSearchResult2',
+      '{"year": "100000000000000000000"}',
+      400,
+      'year must be a whole number',
+    ],
+    [
       'a list instead of a record',
       'getAllItemsMobile',
       '[1,2]',
@@ -130,7 +144,7 @@ describe('malformed requests', () => {
     const res = await rawPost(t, 'insertUserMobile', body, { 'content-type': type });
     expect(res.status).toBe(415);
     expect(res.json).toEqual({ data: 0, error: 'Unsupported content type: send application/json' });
-    expect(t.queries.userByEmail('eve@example.lk')).toBeUndefined();
+    expect(await t.queries.userByEmail('eve@example.lk')).toBeUndefined();
   });
 
   it('refuses a contact message that is not JSON', async () => {
@@ -143,7 +157,7 @@ describe('malformed requests', () => {
       },
     );
     expect(res.status).toBe(415);
-    expect(t.queries.contactMessages()).toEqual([]);
+    expect(await t.queries.contactMessages()).toEqual([]);
   });
 
   it('refuses a body that is not JSON with 415', async () => {
@@ -203,8 +217,8 @@ describe('texts that look like SQL or markup', () => {
 });
 
 describe('writes that are refused leave nothing behind', () => {
-  const adCount = (): number => t.queries.counts().ads;
-  const photoCount = (): number => t.queries.counts().photos;
+  const adCount = async (): Promise<number> => (await t.queries.counts()).ads;
+  const photoCount = async (): Promise<number> => (await t.queries.counts()).photos;
 
   it.each([
     [
@@ -218,14 +232,17 @@ describe('writes that are refused leave nothing behind', () => {
     ['a negative price', { price: -5_000_000 }, 'price must be a number of zero or more'],
     ['an unknown photo', { idArray: [987654] }, 'No photo with id 987654'],
     ['an empty title', { title: '' }, 'title is required'],
+    ['a title holding U+0000', { title: 'Aqua\u0000' }, 'Texts must not hold the character U+0000'],
+    ['a mileage past 2^53', { mileage: '100000000000000000000' }, 'mileage must be a whole number'],
+    ['a year past 2^53', { model_year: 2 ** 60 }, 'model_year must be a whole number'],
   ])('an ad with %s', async (_name, overrides, error) => {
-    const before = adCount();
+    const before = await adCount();
     const reply = await user.client.setPostAds(
       user.id,
       carRecord(overrides as Parameters<typeof carRecord>[0]),
     );
     expect(reply).toMatchObject({ data: 0, error });
-    expect(adCount()).toBe(before);
+    expect(await adCount()).toBe(before);
   });
 
   it('an update that fails its checks keeps the ad as it was', async () => {
@@ -296,7 +313,7 @@ describe('writes that are refused leave nothing behind', () => {
       Array.isArray(good) && good.length && good.length < 12
         ? JSON.stringify([{ uri: await photoDataUrl() }, ...good])
         : field;
-    const before = photoCount();
+    const before = await photoCount();
     const form = new FormData();
     form.append('my_field', list);
     form.append('action', 'multiple');
@@ -309,7 +326,7 @@ describe('writes that are refused leave nothing behind', () => {
     const json = (await res.json()) as Record<string, unknown>;
     expectCleanError(json);
     expect(String(json.error).replace('Photo 2', 'Photo 1')).toBe(error);
-    expect(photoCount()).toBe(before);
+    expect(await photoCount()).toBe(before);
   });
 
   const BOUNDARY = 'lumbra-test-boundary';
@@ -397,7 +414,7 @@ describe('writes that are refused leave nothing behind', () => {
       'my_field must hold a list of photos',
     ],
   ])('refuses an upload of %s', async (_name, body, type, status, error) => {
-    const before = photoCount();
+    const before = await photoCount();
     const res = await fetch(`${t.serverUrl}/oc-content/uploadAdImages.php`, {
       method: 'POST',
       body,
@@ -407,7 +424,7 @@ describe('writes that are refused leave nothing behind', () => {
     const json = (await res.json()) as Record<string, unknown>;
     expectCleanError(json);
     expect(json.error).toBe(error);
-    expect(photoCount()).toBe(before);
+    expect(await photoCount()).toBe(before);
   });
 
   it('refuses an upload over 6 MB with 413, whether its length is given or not', async () => {

@@ -1,18 +1,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceClient } from '../../src/service/ServiceClient';
 import { startLumbra } from '../app';
-import { carRecord } from '../testSupport';
+import { carRecord, testStore, type TestStore } from '../testSupport';
 
-let dataDir: string;
+let store: TestStore;
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'lumbra-crash-'));
+  store = await testStore('lumbra-crash-');
 });
-afterAll(() => rm(dataDir, { recursive: true, force: true }));
+afterAll(() => store.remove());
 
 interface Child {
   process: ChildProcess;
@@ -25,7 +23,7 @@ async function startChild(): Promise<Child> {
   const child = spawn(process.execPath, ['--import', 'tsx', resolve('server/main.ts')], {
     env: {
       ...process.env,
-      DATA_DIR: dataDir,
+      ...store.env,
       PORT: '0',
       CONTACT_PORT: '0',
       LUMBRA_DEMO_ADS: '5',
@@ -128,9 +126,14 @@ describe('a server killed under write load', () => {
     expect(acked.messages.length).toBeGreaterThan(50);
     expect(acked.ads.length).toBeGreaterThan(20);
 
-    const running = await startLumbra({ dataDir, port: 0, contactPort: 0 });
+    const running = await startLumbra({
+      dataDir: store.dataDir,
+      databaseUrl: store.databaseUrl,
+      port: 0,
+      contactPort: 0,
+    });
     try {
-      expect(running.queries.integrityCheck()).toBe('ok');
+      expect(await running.queries.integrityCheck()).toBe('ok');
       const guest = client(running.serverUrl, running.contactUrl);
       const buyer = await signIn(guest, 'kumari@lumbra.lk');
       const chat = await client(
@@ -141,7 +144,7 @@ describe('a server killed under write load', () => {
       const stored = new Set(chat.data.map((m) => m.message));
       expect(acked.messages.filter((m) => !stored.has(m))).toEqual([]);
       const missing: number[] = [];
-      for (const id of acked.ads) if (!running.queries.ad(id)) missing.push(id);
+      for (const id of acked.ads) if (!(await running.queries.ad(id))) missing.push(id);
       expect(missing).toEqual([]);
       console.log(
         `kill -9 twice under load: ${acked.messages.length} messages and ${acked.ads.length} ads acknowledged, none lost`,

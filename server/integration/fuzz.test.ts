@@ -256,7 +256,7 @@ describe('fuzzed requests', () => {
     console.log(
       `fuzz answers by status: ${JSON.stringify(Object.fromEntries([...statuses].sort()))}`,
     );
-    expect(t.queries.integrityCheck()).toBe('ok');
+    expect(await t.queries.integrityCheck()).toBe('ok');
     expect(
       (await t.client().getkAllItemsMobile('0', '20', '', '', '')).data.length,
     ).toBeGreaterThan(0);

@@ -69,8 +69,8 @@ describe('accounts', () => {
     expect(wrong).not.toHaveProperty('token');
   });
 
-  it('keeps only a salted hash of the password and of the token', () => {
-    const user = t.queries.userByEmail('sunil@example.lk');
+  it('keeps only a salted hash of the password and of the token', async () => {
+    const user = await t.queries.userByEmail('sunil@example.lk');
     expect(user?.password_hash).toMatch(/^scrypt\$/);
     expect(user?.password_hash).not.toContain('pass-word-1');
   });
@@ -389,7 +389,7 @@ describe('contact service', () => {
       .client()
       .sendContactUsEmail('Amara', 'amara@example.lk', 'Question', 'How do I <b>post</b>?');
     expect(Number(reply.data)).toBe(1);
-    expect(t.queries.contactMessages().at(-1)).toMatchObject({
+    expect((await t.queries.contactMessages()).at(-1)).toMatchObject({
       name: 'Amara',
       subject: 'Question',
       message: 'How do I <b>post</b>?',
@@ -401,7 +401,7 @@ describe('contact service', () => {
   it('takes a message without name or subject, and one of spaces only', async () => {
     const reply = await t.client().sendContactUsEmail('', 'kasun@example.lk', '', '   ');
     expect(Number(reply.data)).toBe(1);
-    expect(t.queries.contactMessages().at(-1)).toMatchObject({
+    expect((await t.queries.contactMessages()).at(-1)).toMatchObject({
       name: '',
       subject: '',
       message: '   ',

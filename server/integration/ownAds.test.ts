@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.stop());
 
-const religionOf = (adId: number) => t.queries.ad(adId)?.religion;
+const religionOf = async (adId: number) => (await t.queries.ad(adId))?.religion;
 
 describe('an update of an own ad', () => {
   it('keeps the religion the update form cannot show; one that is sent replaces it', async () => {
@@ -27,11 +27,11 @@ describe('an update of an own ad', () => {
     const { religion: _, ...withoutReligion } = carRecord({ title: 'Toyota Aqua 2015 G' });
     const kept = await seller.client.setPostAds2(seller.id, { item_id: adId, ...withoutReligion });
     expect(kept.data).toBe('1');
-    expect(religionOf(adId)).toBe('Buddhist');
+    expect(await religionOf(adId)).toBe('Buddhist');
     expect((await seller.client.getItemByIdMobile2(adId, seller.id)).data.title).toBe(
       'Toyota Aqua 2015 G',
     );
     await seller.client.setPostAds2(seller.id, { item_id: adId, ...carRecord({ religion: '' }) });
-    expect(religionOf(adId)).toBeNull();
+    expect(await religionOf(adId)).toBeNull();
   });
 });

@@ -32,7 +32,7 @@ describe('password reset requests from one address', () => {
     expect(await refused.text()).toContain(
       'Too many reset requests from your network: try again in 60 minutes.',
     );
-    expect(storeCount(t, 'SELECT COUNT(*) AS n FROM password_resets')).toBe(3);
+    expect(await storeCount(t, 'SELECT COUNT(*) AS n FROM password_resets')).toBe(3);
   });
 });
 
@@ -46,6 +46,6 @@ describe('contact messages from one address', () => {
       data: 0,
       error: 'Too many messages from your network: try again in 60 minutes',
     });
-    expect(t.queries.contactMessages()).toHaveLength(3);
+    expect(await t.queries.contactMessages()).toHaveLength(3);
   });
 });

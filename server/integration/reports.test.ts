@@ -33,7 +33,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.stop());
 
-const reportsOf = (id: number) => t.queries.reports(1000).filter((r) => r.ad_id === id);
+const reportsOf = async (id: number) =>
+  (await t.queries.reports(1000)).filter((r) => r.ad_id === id);
 
 describe('reporting an ad', () => {
   it('stores a guest report with its reason, address and message, once per address', async () => {
@@ -50,7 +51,7 @@ describe('reporting an ad', () => {
     const again = await guest.reportAdMobile(adId, 'Spam', 'guest@example.lk', 'Still there');
     expect(again).toMatchObject({ data: '1', stored: 0 });
 
-    const rows = reportsOf(adId);
+    const rows = await reportsOf(adId);
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
       ad_title: 'Toyota Aqua 2015',
@@ -69,7 +70,7 @@ describe('reporting an ad', () => {
     expect(
       await reporter.client.reportAdMobile(adId, 'Spam', 'other@b.lk', 'And again'),
     ).toMatchObject({ data: '1', stored: 0 });
-    const mine = reportsOf(adId).filter((r) => r.reporter_id === Number(reporter.id));
+    const mine = (await reportsOf(adId)).filter((r) => r.reporter_id === Number(reporter.id));
     expect(mine.map((r) => [r.reason, r.email])).toEqual([['Duplicate', 'a@b.lk']]);
   });
 
@@ -137,15 +138,15 @@ describe('reporting an ad', () => {
       'Invalid reason',
     ],
   ])('refuses %s and stores nothing', async (_name, body, status, error) => {
-    const before = t.queries.reports(1000).length;
+    const before = (await t.queries.reports(1000)).length;
     const res = await rawPost(t, 'reportAdMobile', body.replace('"AD"', String(adId)));
     expect(res.status).toBe(status);
     expect(res.json).toMatchObject({ data: 0, error: expect.stringContaining(error) });
-    expect(t.queries.reports(1000)).toHaveLength(before);
+    expect(await t.queries.reports(1000)).toHaveLength(before);
   });
 
   it('are listed for the operator, newest first, with the ad and who sent them', async () => {
-    const text = reportLines(reportsOf(adId).slice(0, 2));
+    const text = reportLines((await reportsOf(adId)).slice(0, 2));
     expect(text).toContain(`ad ${adId} "Toyota Aqua 2015"`);
     expect(text).toContain('reason: Duplicate');
     expect(text).toContain(`a@b.lk (user ${reporter.id}), address 127.0.0.1`);
@@ -157,7 +158,7 @@ describe('reporting an ad', () => {
   it('refuses an ad its publisher has taken down', async () => {
     const reply = await t.client().reportAdMobile(goneId, 'Spam', 'late@b.lk', 'Gone?');
     expect(outcomeOf(reply)).toMatchObject({ kind: 'refused', status: 404 });
-    expect(reportsOf(goneId)).toEqual([]);
+    expect(await reportsOf(goneId)).toEqual([]);
   });
 });
 
@@ -181,7 +182,7 @@ describe('the limit per address', () => {
     expect(
       outcomeOf(await reporter.client.reportAdMobile(spareId, 'Spam', 'a@b.lk', 'm')),
     ).toMatchObject({ status: 429 });
-    expect(t.queries.reports(1000).filter((r) => r.email.startsWith('flood'))).toHaveLength(
+    expect((await t.queries.reports(1000)).filter((r) => r.email.startsWith('flood'))).toHaveLength(
       REPORTS_PER_ADDRESS_HOUR,
     );
 

@@ -74,6 +74,6 @@ describe('a session', () => {
     clock += 31 * DAY;
     await signIn('sweeper@example.lk');
     // Every session of the tests before has ended by now: only this sign-in's is left.
-    expect(storeCount(t, 'SELECT COUNT(*) AS n FROM sessions')).toBe(1);
+    expect(await storeCount(t, 'SELECT COUNT(*) AS n FROM sessions')).toBe(1);
   });
 });

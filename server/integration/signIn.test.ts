@@ -136,7 +136,7 @@ describe('registration', () => {
             : 'This is not an e-mail address: check it and try again',
       },
     });
-    expect(t.queries.userByEmail(email)).toBeUndefined();
+    expect(await t.queries.userByEmail(email)).toBeUndefined();
   });
 
   it.each([

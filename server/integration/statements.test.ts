@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_PREPARED_STATEMENTS } from '../db/queries';
+import { MAX_PREPARED_STATEMENTS } from '../db/sqliteStore';
 import {
   advancedSearch,
   startTestLumbra,

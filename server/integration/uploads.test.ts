@@ -9,6 +9,7 @@ import {
   photoDataUrl,
   signUp,
   startTestLumbra,
+  storeCount,
   type TestLumbra,
   type TestUser,
 } from '../testSupport';
@@ -61,8 +62,20 @@ async function upload(s: TestLumbra, user: TestUser, field: string) {
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-/** Tries an upload until the server answers 429: the held one has taken its slot. */
+/**
+ * Tries an upload until the server answers 429, once the held one has taken its slot (the slots
+ * are in the store): before that, a try could take the slot itself and turn the held one away.
+ */
 async function untilRefused(s: TestLumbra, user: TestUser, field: string) {
+  await expect
+    .poll(
+      () => storeCount(s, 'SELECT COUNT(*) AS n FROM upload_slots WHERE user_id = ?', user.id),
+      {
+        timeout: 5000,
+        interval: 10,
+      },
+    )
+    .toBe(1);
   for (let i = 0; i < 100; i++) {
     const r = await upload(s, user, field);
     if (r.status === 429) return r;
@@ -257,14 +270,14 @@ describe('stray uploads', () => {
       const up = await u.client.uploadImagesMobile(await photoList(2));
       const [stray, used] = (up.IdArray ?? []).map(Number);
       await u.client.setPostAds(u.id, { ...carRecord(), idArray: [used] });
-      const file = s.queries.photo(stray)?.file_name ?? '';
+      const file = (await s.queries.photo(stray))?.file_name ?? '';
       clock += 23 * HOUR;
       await new Promise((r) => setTimeout(r, 150));
-      expect(s.queries.photo(stray)).toBeDefined();
+      expect(await s.queries.photo(stray)).toBeDefined();
       clock += 2 * HOUR;
       await expect.poll(() => s.queries.photo(stray), { timeout: 2000 }).toBeUndefined();
       await expect(stat(join(s.dataDir, 'photos', file))).rejects.toThrow();
-      expect(s.queries.photo(used)).toBeDefined();
+      expect(await s.queries.photo(used)).toBeDefined();
     } finally {
       await s.stop();
     }
@@ -278,15 +291,38 @@ describe('stray uploads', () => {
         ((await u.client.uploadImagesMobile(await photoList(n))).IdArray ?? []).map(Number);
       const first = await ids(2);
       const second = await ids(2);
-      const kept = (list: number[]) => list.filter((id) => s.queries.photo(id) !== undefined);
-      expect(kept(first)).toEqual([first[1]]);
-      expect(kept(second)).toEqual(second);
+      const kept = async (list: number[]): Promise<number[]> => {
+        const found: number[] = [];
+        for (const id of list) if (await s.queries.photo(id)) found.push(id);
+        return found;
+      };
+      expect(await kept(first)).toEqual([first[1]]);
+      expect(await kept(second)).toEqual(second);
       const big = await ids(5);
-      expect(kept(big)).toEqual(big);
-      expect(kept([...first, ...second])).toEqual([]);
-      expect(s.queries.strayPhotosOf(Number(u.id))).toHaveLength(5);
+      expect(await kept(big)).toEqual(big);
+      expect(await kept([...first, ...second])).toEqual([]);
+      expect(await s.queries.strayPhotosOf(Number(u.id))).toHaveLength(5);
     } finally {
       await s.stop();
     }
+  });
+});
+
+describe('uploads put on an ad', () => {
+  it('go on one ad only when two posts name them at once; the other post is refused whole', async () => {
+    const u = await signUp(t, 'Twice', 'twice@example.lk');
+    const sent = await u.client.uploadImagesMobile(await photoList(2));
+    const record = carRecord({ idArray: sent.IdArray, images_path: sent.imageArray });
+    const before = (await t.queries.counts()).ads;
+    const replies = (await Promise.all(
+      Array.from({ length: 6 }, () => u.client.setPostAds(u.id, record)),
+    )) as { data: unknown; item_id?: number; error?: string }[];
+    const posted = replies.filter((r) => r.data === '1');
+    expect(posted).toHaveLength(1);
+    for (const r of replies.filter((x) => x.data !== '1'))
+      expect(r.error).toMatch(/^Photo \d+ belongs to another ad$/);
+    expect((await t.queries.counts()).ads).toBe(before + 1);
+    const photos = (await t.client().getImagesByIdMobile(String(posted[0].item_id))).data;
+    expect(photos.map((p) => p.url)).toEqual(sent.imageArray);
   });
 });

@@ -1,36 +1,50 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openStore } from '../db/openStore';
+import type { Store } from '../db/store';
 import { ApiError } from '../http/errors';
+import { testStore, type TestStore } from '../testSupport';
 import { SignInGuard, type SignInLimits } from './signInGuard';
-import { UploadGate } from './uploadGate';
+import { UPLOAD_SLOT_MS, UploadGate } from './uploadGate';
 import { waitText, WindowCounter } from './windowCounter';
 import { WorkQueue } from './workQueue';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 
+// The limits count in the store, the one the tests run on (SQLite, or PostgreSQL for test:pg).
+let place: TestStore;
+let store: Store;
+beforeEach(async () => {
+  place = await testStore('lumbra-limits-');
+  store = await openStore({ dataDir: place.dataDir, databaseUrl: place.databaseUrl });
+});
+afterEach(async () => {
+  await store.close();
+  await place.remove();
+});
+
 describe('a window counter', () => {
-  it('lets a key act up to its limit in a window, then says how long to wait', () => {
-    const c = new WindowCounter(3, HOUR);
-    expect([0, 1, 2].map((i) => c.take('a', i * MIN))).toEqual([0, 0, 0]);
-    expect(c.take('a', 10 * MIN)).toBe(50 * MIN);
-    expect(c.take('b', 10 * MIN)).toBe(0);
-    expect(c.take('a', HOUR)).toBe(0);
+  it('lets a key act up to its limit in a window, then says how long to wait', async () => {
+    const c = new WindowCounter(store, 'test', 3, HOUR);
+    for (const i of [0, 1, 2]) expect(await c.take('a', i * MIN)).toBe(0);
+    expect(await c.take('a', 10 * MIN)).toBe(50 * MIN);
+    expect(await c.take('b', 10 * MIN)).toBe(0);
+    expect(await c.take('a', HOUR)).toBe(0);
   });
 
-  it('takes back events counted ahead of time', () => {
-    const c = new WindowCounter(1, HOUR);
-    c.add('a', 0);
-    expect(c.waitFor('a', 1)).toBeGreaterThan(0);
-    c.add('a', 2, -1);
-    expect(c.waitFor('a', 3)).toBe(0);
+  it('counts each kind apart, and for every counter over the same store', async () => {
+    const one = new WindowCounter(store, 'one', 1, HOUR);
+    const other = new WindowCounter(store, 'other', 1, HOUR);
+    expect(await one.take('a', 0)).toBe(0);
+    expect(await other.take('a', 0)).toBe(0);
+    expect(await new WindowCounter(store, 'one', 1, HOUR).take('a', 1)).toBeGreaterThan(0);
   });
 
-  it('keeps no more keys than it may, forgetting the first', () => {
-    const c = new WindowCounter(1, HOUR, 100);
-    for (let i = 0; i < 1000; i++) c.add(`k${i}`, 0);
-    expect(c.size).toBe(100);
-    expect(c.waitFor('k0', 1)).toBe(0);
-    expect(c.waitFor('k999', 1)).toBeGreaterThan(0);
+  it('is forgotten once swept, as a key untouched for long', async () => {
+    const c = new WindowCounter(store, 'test', 1, HOUR);
+    await c.take('a', 0);
+    await store.dropCounters(1);
+    expect(await c.take('a', 2)).toBe(0);
   });
 
   it.each([
@@ -52,22 +66,25 @@ const signInLimits: SignInLimits = {
 };
 
 /** Tries a sign-in that fails; gives the refusal when it was not even let through. */
-function fail(g: SignInGuard, account: string, address: string, now: number) {
-  const a = g.begin(account, address, now);
+async function fail(g: SignInGuard, account: string, address: string, now: number) {
+  const a = await g.begin(account, address, now);
   return a.refused ? a : undefined;
 }
 
 describe('the sign-in guard', () => {
-  it('lets five failures through, then makes the account wait, longer after each failure', () => {
-    const g = new SignInGuard(signInLimits);
-    for (let i = 0; i < 5; i++) expect(fail(g, 'a@b.lk', '1.1.1.1', i)).toBeUndefined();
-    expect(fail(g, 'A@B.lk ', '2.2.2.2', 10)).toEqual({ refused: 'account', waitMs: MIN - 6 });
+  it('lets five failures through, then makes the account wait, longer after each failure', async () => {
+    const g = new SignInGuard(store, signInLimits);
+    for (let i = 0; i < 5; i++) expect(await fail(g, 'a@b.lk', '1.1.1.1', i)).toBeUndefined();
+    expect(await fail(g, 'A@B.lk ', '2.2.2.2', 10)).toEqual({
+      refused: 'account',
+      waitMs: MIN - 6,
+    });
     // After each wait one more try, and a wait twice as long.
     let now = 4;
     for (const wait of [2 * MIN, 4 * MIN, 8 * MIN, 16 * MIN, 32 * MIN, HOUR, HOUR]) {
       now += 2 * HOUR;
-      expect(fail(g, 'a@b.lk', '1.1.1.1', now)).toBeUndefined();
-      expect(fail(g, 'a@b.lk', '1.1.1.1', now + 1)).toEqual({
+      expect(await fail(g, 'a@b.lk', '1.1.1.1', now)).toBeUndefined();
+      expect(await fail(g, 'a@b.lk', '1.1.1.1', now + 1)).toEqual({
         refused: 'account',
         waitMs: wait - 1,
       });
@@ -75,38 +92,46 @@ describe('the sign-in guard', () => {
     }
   });
 
-  it('starts an account afresh after a success', () => {
-    const g = new SignInGuard(signInLimits);
-    for (let i = 0; i < 4; i++) fail(g, 'a@b.lk', 'x', i);
-    const ok = g.begin('a@b.lk', 'x', 5);
+  it('starts an account afresh after a success', async () => {
+    const g = new SignInGuard(store, signInLimits);
+    for (let i = 0; i < 4; i++) await fail(g, 'a@b.lk', 'x', i);
+    const ok = await g.begin('a@b.lk', 'x', 5);
     if (ok.refused) throw new Error('refused');
-    ok.succeeded();
-    for (let i = 0; i < 5; i++) expect(fail(g, 'a@b.lk', 'x', 10 + i)).toBeUndefined();
+    await ok.succeeded();
+    for (let i = 0; i < 5; i++) expect(await fail(g, 'a@b.lk', 'x', 10 + i)).toBeUndefined();
   });
 
-  it('stops a burst of parallel guesses after five, before any is checked', () => {
-    const g = new SignInGuard(signInLimits);
-    const attempts = Array.from({ length: 200 }, () => g.begin('a@b.lk', 'x', 0));
+  it('stops a burst of parallel guesses after five, before any is checked', async () => {
+    const g = new SignInGuard(store, signInLimits);
+    const attempts = await Promise.all(
+      Array.from({ length: 200 }, () => g.begin('a@b.lk', 'x', 0)),
+    );
     expect(attempts.filter((a) => !a.refused)).toHaveLength(5);
   });
 
-  it('limits failures per address, across accounts, more loosely', () => {
-    const g = new SignInGuard(signInLimits);
-    for (let i = 0; i < 100; i++) expect(fail(g, `u${i}@b.lk`, '9.9.9.9', i)).toBeUndefined();
-    expect(fail(g, 'new@b.lk', '9.9.9.9', 200)).toEqual({
+  it('counts for every guard over the same store, as for every server process', async () => {
+    const guards = [new SignInGuard(store, signInLimits), new SignInGuard(store, signInLimits)];
+    for (let i = 0; i < 5; i++) await fail(guards[i % 2], 'a@b.lk', 'x', i);
+    expect(await fail(guards[1], 'a@b.lk', 'x', 5)).toMatchObject({ refused: 'account' });
+  });
+
+  it('limits failures per address, across accounts, more loosely', async () => {
+    const g = new SignInGuard(store, signInLimits);
+    for (let i = 0; i < 100; i++) expect(await fail(g, `u${i}@b.lk`, '9.9.9.9', i)).toBeUndefined();
+    expect(await fail(g, 'new@b.lk', '9.9.9.9', 200)).toEqual({
       refused: 'address',
       waitMs: HOUR - 200,
     });
-    expect(fail(g, 'new@b.lk', '8.8.8.8', 200)).toBeUndefined();
-    expect(fail(g, 'new@b.lk', '9.9.9.9', HOUR)).toBeUndefined();
+    expect(await fail(g, 'new@b.lk', '8.8.8.8', 200)).toBeUndefined();
+    expect(await fail(g, 'new@b.lk', '9.9.9.9', HOUR)).toBeUndefined();
   });
 
-  it('does not count a success against the address', () => {
-    const g = new SignInGuard({ ...signInLimits, addressFailures: 2 });
+  it('does not count a success against the address', async () => {
+    const g = new SignInGuard(store, { ...signInLimits, addressFailures: 2 });
     for (let i = 0; i < 10; i++) {
-      const a = g.begin(`u${i}@b.lk`, 'x', i);
+      const a = await g.begin(`u${i}@b.lk`, 'x', i);
       if (a.refused) throw new Error(`refused at ${i}`);
-      a.succeeded();
+      await a.succeeded();
     }
   });
 });
@@ -149,32 +174,35 @@ describe('a work queue', () => {
 });
 
 describe('the upload gate', () => {
-  const refusal = (fn: () => unknown): ApiError | undefined => {
-    try {
-      fn();
-      return undefined;
-    } catch (err) {
-      return err as ApiError;
-    }
-  };
+  const refusal = async (p: Promise<unknown>): Promise<ApiError | undefined> =>
+    p.then(
+      () => undefined,
+      (err: unknown) => err as ApiError,
+    );
 
-  it('lets one upload per account and a few in all, each slot given back once', () => {
-    const gate = new UploadGate(2);
-    const a = gate.enter(1);
-    expect(refusal(() => gate.enter(1))).toMatchObject({
+  it('lets one upload per account and a few in all, each slot given back once', async () => {
+    const gate = new UploadGate(store, 2);
+    const a = await gate.enter(1, 0);
+    expect(await refusal(gate.enter(1, 0))).toMatchObject({
       status: 429,
       message: 'An upload of yours is still under way: wait for it to finish',
       headers: { 'retry-after': '5' },
     });
-    gate.enter(2);
-    expect(refusal(() => gate.enter(3))).toMatchObject({
+    await gate.enter(2, 0);
+    expect(await refusal(gate.enter(3, 0))).toMatchObject({
       status: 429,
       message: 'The server is busy with other uploads: try again in a moment',
     });
-    a();
-    a();
-    expect(gate.inFlight).toBe(1);
-    expect(refusal(() => gate.enter(3))).toBeUndefined();
-    expect(refusal(() => gate.enter(1))).toMatchObject({ status: 429 });
+    await a();
+    await a();
+    expect(await refusal(gate.enter(3, 0))).toBeUndefined();
+    expect(await refusal(gate.enter(1, 0))).toMatchObject({ status: 429 });
+  });
+
+  it('holds for every gate over the same store; a slot never given back frees in time', async () => {
+    const gates = [new UploadGate(store, 3), new UploadGate(store, 3)];
+    await gates[0].enter(1, 0);
+    expect(await refusal(gates[1].enter(1, 1))).toMatchObject({ status: 429 });
+    expect(await refusal(gates[1].enter(1, UPLOAD_SLOT_MS))).toBeUndefined();
   });
 });

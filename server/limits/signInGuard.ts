@@ -1,4 +1,5 @@
-import { WindowCounter } from './windowCounter';
+import type { CounterRow } from '../db/store';
+import { counted, currentWindow, WindowCounter, type CounterStore } from './windowCounter';
 
 export interface SignInLimits {
   /** Failures in a row an account may have before it has to wait. */
@@ -16,73 +17,86 @@ export type SignInRefusal = { refused: 'account' | 'address'; waitMs: number };
 /** What the caller reports once the password has been checked. */
 export interface SignInAttempt {
   refused?: undefined;
-  succeeded(): void;
-}
-
-interface AccountFailures {
-  failures: number;
-  lockedUntil: number;
-  last: number;
+  succeeded(): Promise<void>;
 }
 
 const DAY = 24 * 3600 * 1000;
-const MAX_ACCOUNTS = 100_000;
 
 /**
- * Failed sign-ins, per account and per address. An attempt is counted as a failure when it
- * starts and taken back when it succeeds, so a burst of parallel guesses is stopped as surely as
- * guesses one after another. Accounts that do not exist are counted like any other, so the
- * refusal tells nothing about who is registered.
+ * Failed sign-ins, per account and per address, counted in the store. An attempt is counted as a
+ * failure when it starts and taken back when it succeeds, so a burst of parallel guesses is
+ * stopped as surely as guesses one after another, whichever server processes they reach.
+ * Accounts that do not exist are counted like any other, so the refusal tells nothing about who
+ * is registered. An account's row: `count` failures in a row, `until` the end of its wait,
+ * `touched` its last failure.
  */
 export class SignInGuard {
-  private readonly accounts = new Map<string, AccountFailures>();
-  private readonly addresses: WindowCounter;
+  private readonly store: CounterStore;
   private readonly limits: SignInLimits;
+  private readonly addresses: WindowCounter;
 
-  constructor(limits: SignInLimits) {
+  constructor(store: CounterStore, limits: SignInLimits) {
+    this.store = store;
     this.limits = limits;
-    this.addresses = new WindowCounter(limits.addressFailures, limits.addressWindowMs);
+    this.addresses = new WindowCounter(
+      store,
+      'sign-in address',
+      limits.addressFailures,
+      limits.addressWindowMs,
+    );
   }
 
-  private accountWait(key: string, now: number): number {
-    const a = this.accounts.get(key);
-    if (!a) return 0;
+  /** How long counters must be kept to tell every wait. */
+  get memoryMs(): number {
+    return Math.max(DAY, this.limits.accountLongestWaitMs, this.limits.addressWindowMs);
+  }
+
+  private account(row: CounterRow | undefined, now: number): CounterRow | undefined {
     // A day without failures starts the account afresh.
-    if (now - a.last >= Math.max(DAY, this.limits.accountLongestWaitMs)) {
-      this.accounts.delete(key);
-      return 0;
-    }
-    return Math.max(0, a.lockedUntil - now);
+    return row && now - row.touched < Math.max(DAY, this.limits.accountLongestWaitMs)
+      ? row
+      : undefined;
   }
 
-  begin(account: string, address: string, now: number): SignInRefusal | SignInAttempt {
-    const key = account.trim().toLowerCase();
-    const addressWait = this.addresses.waitFor(address, now);
-    if (addressWait > 0) return { refused: 'address', waitMs: addressWait };
-    const accountWait = this.accountWait(key, now);
-    if (accountWait > 0) return { refused: 'account', waitMs: accountWait };
-
-    this.addresses.add(address, now);
-    const a = this.accounts.get(key) ?? { failures: 0, lockedUntil: 0, last: now };
-    this.accounts.delete(key);
-    if (this.accounts.size >= MAX_ACCOUNTS) {
-      const first = this.accounts.keys().next().value;
-      if (first !== undefined) this.accounts.delete(first);
-    }
-    a.failures++;
-    a.last = now;
-    const over = a.failures - this.limits.accountFailures;
-    if (over >= 0) {
-      const wait = this.limits.accountFirstWaitMs * 2 ** Math.min(over, 30);
-      a.lockedUntil = now + Math.min(wait, this.limits.accountLongestWaitMs);
-    }
-    this.accounts.set(key, a);
-
-    return {
-      succeeded: () => {
-        this.accounts.delete(key);
-        this.addresses.add(address, now, -1);
+  begin(account: string, address: string, now: number): Promise<SignInRefusal | SignInAttempt> {
+    const accountKey = `sign-in account:${account.trim().toLowerCase()}`;
+    const addressKey = this.addresses.keyOf(address);
+    return this.store.updateCounters(
+      [addressKey, accountKey],
+      ([addressRow, accountRow]): {
+        rows: (CounterRow | null | undefined)[];
+        result: SignInRefusal | SignInAttempt;
+      } => {
+        const window = currentWindow(addressRow, now, this.limits.addressWindowMs);
+        const addressWait = this.addresses.waitIn(window, now);
+        if (addressWait > 0)
+          return { rows: [], result: { refused: 'address', waitMs: addressWait } };
+        const a = this.account(accountRow, now);
+        const accountWait = a ? Math.max(0, a.until - now) : 0;
+        if (accountWait > 0)
+          return { rows: [], result: { refused: 'account', waitMs: accountWait } };
+        const failures = (a?.count ?? 0) + 1;
+        const over = failures - this.limits.accountFailures;
+        const until =
+          over >= 0
+            ? now +
+              Math.min(
+                this.limits.accountFirstWaitMs * 2 ** Math.min(over, 30),
+                this.limits.accountLongestWaitMs,
+              )
+            : 0;
+        return {
+          rows: [counted(window, now, 1), { count: failures, since: now, until, touched: now }],
+          result: { succeeded: () => this.succeeded(addressKey, accountKey, now) },
+        };
       },
-    };
+    );
+  }
+
+  private succeeded(addressKey: string, accountKey: string, now: number): Promise<void> {
+    return this.store.updateCounters([addressKey, accountKey], ([addressRow]) => ({
+      rows: [counted(currentWindow(addressRow, now, this.limits.addressWindowMs), now, -1), null],
+      result: undefined,
+    }));
   }
 }

@@ -1,58 +1,58 @@
+import type { CounterRow, Store } from '../db/store';
+
+/** The part of the store that keeps counters: every server process counts in the same place. */
+export type CounterStore = Pick<Store, 'updateCounters'>;
+
+/** The row's window while it lasts; undefined once it is over (or was never opened). */
+export function currentWindow(
+  row: CounterRow | undefined,
+  now: number,
+  windowMs: number,
+): CounterRow | undefined {
+  return row && now - row.since < windowMs ? row : undefined;
+}
+
+/** The window with `n` more events (fewer for a negative `n`, never below none). */
+export function counted(w: CounterRow | undefined, now: number, n: number): CounterRow | undefined {
+  if (w) return { ...w, count: Math.max(0, w.count + n), touched: now };
+  return n > 0 ? { count: n, since: now, until: 0, touched: now } : undefined;
+}
+
 /**
- * Counts events per key (an address, say) in fixed windows of time. At most `maxKeys` keys are
- * kept: past that the key counted first is forgotten, so a flood of new keys costs no memory.
+ * Counts events per key (an address, say) in fixed windows of time, in the store, so that the
+ * count holds whichever server process the requests reach.
  */
 export class WindowCounter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
   readonly limit: number;
   readonly windowMs: number;
-  private readonly maxKeys: number;
+  private readonly store: CounterStore;
+  private readonly kind: string;
 
-  constructor(limit: number, windowMs: number, maxKeys = 50_000) {
+  constructor(store: CounterStore, kind: string, limit: number, windowMs: number) {
+    this.store = store;
+    this.kind = kind;
     this.limit = limit;
     this.windowMs = windowMs;
-    this.maxKeys = maxKeys;
   }
 
-  private current(key: string, now: number): { start: number; count: number } | undefined {
-    const w = this.windows.get(key);
-    if (w && now - w.start >= this.windowMs) {
-      this.windows.delete(key);
-      return undefined;
-    }
-    return w;
+  /** The store's key of a key of this counter. */
+  keyOf(key: string): string {
+    return `${this.kind}:${key}`;
   }
 
-  /** How long until the key may act again: 0 while it is under its limit. */
-  waitFor(key: string, now: number): number {
-    const w = this.current(key, now);
-    return w && w.count >= this.limit ? w.start + this.windowMs - now : 0;
-  }
-
-  /** Counts `n` events (a negative `n` takes back ones counted ahead of time). */
-  add(key: string, now: number, n = 1): void {
-    const w = this.current(key, now);
-    if (w) {
-      w.count = Math.max(0, w.count + n);
-      return;
-    }
-    if (n <= 0) return;
-    if (this.windows.size >= this.maxKeys) {
-      const first = this.windows.keys().next().value;
-      if (first !== undefined) this.windows.delete(first);
-    }
-    this.windows.set(key, { start: now, count: n });
+  /** How long a window in this state keeps the key waiting: 0 while it is under its limit. */
+  waitIn(w: CounterRow | undefined, now: number): number {
+    return w && w.count >= this.limit ? w.since + this.windowMs - now : 0;
   }
 
   /** Counts one event when the key is under its limit; gives the wait otherwise. */
-  take(key: string, now: number): number {
-    const wait = this.waitFor(key, now);
-    if (wait === 0) this.add(key, now);
-    return wait;
-  }
-
-  get size(): number {
-    return this.windows.size;
+  take(key: string, now: number): Promise<number> {
+    return this.store.updateCounters([this.keyOf(key)], ([row]) => {
+      const w = currentWindow(row, now, this.windowMs);
+      const wait = this.waitIn(w, now);
+      if (wait > 0) return { rows: [undefined], result: wait };
+      return { rows: [counted(w, now, 1) ?? null], result: 0 };
+    });
   }
 }
 

@@ -1,7 +1,9 @@
 import sharp from 'sharp';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { unlink, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { stat, unlink, writeFile } from 'node:fs/promises';
+import type { Readable } from 'node:stream';
 import { join } from 'node:path';
 import { badRequest } from '../http/errors';
 import { WorkQueue } from '../limits/workQueue';
@@ -56,8 +58,26 @@ export function encodePhoto(bytes: Uint8Array, label: string): Promise<DecodedPh
   });
 }
 
+/** A stored photo, ready to be sent. */
+export interface PhotoFile {
+  size: number;
+  stream(): Readable;
+}
+
+/**
+ * Where the photo files are kept. The server's processes must share it: a folder on this
+ * machine now; a shared object store could take its place behind the same methods.
+ */
+export interface PhotoStore {
+  /** Stores a JPEG under a new name of its own, or under `name` (the demo's fixed files). */
+  write(jpeg: Buffer, width: number, height: number, name?: string): Promise<StoredFile>;
+  remove(fileName: string): Promise<void>;
+  /** The file, or undefined when there is none by that name. */
+  open(fileName: string): Promise<PhotoFile | undefined>;
+}
+
 /** The folder of stored photo files; names are ours alone, never taken from a request. */
-export class PhotoFiles {
+export class PhotoFiles implements PhotoStore {
   readonly dir: string;
 
   constructor(dataDir: string) {
@@ -78,5 +98,12 @@ export class PhotoFiles {
 
   async remove(fileName: string): Promise<void> {
     await unlink(this.path(fileName)).catch(() => undefined);
+  }
+
+  async open(fileName: string): Promise<PhotoFile | undefined> {
+    const path = this.path(fileName);
+    const st = await stat(path).catch(() => undefined);
+    if (!st?.isFile()) return undefined;
+    return { size: st.size, stream: () => createReadStream(path) };
   }
 }

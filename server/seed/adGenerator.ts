@@ -1,4 +1,4 @@
-import type { Queries } from '../db/queries';
+import type { Store } from '../db/store';
 import type { AdFields, AdInput, CityRow, ModelRow, NamedRow } from '../db/records';
 import { metaValues } from '../api/postAd';
 import type { PhotoKind } from './photos';
@@ -561,19 +561,23 @@ export interface Reference {
   subNames: Map<number, string>;
 }
 
-export function loadReference(q: Queries): Reference {
-  const regions = q.regions();
-  const brands = q.brands();
+export async function loadReference(q: Store): Promise<Reference> {
+  const regions = await q.regions();
+  const brands = await q.brands();
   const subNames = new Map<number, string>();
-  for (const c of q.topCategories())
-    for (const s of q.subCategories(c.id)) subNames.set(s.id, s.name);
+  for (const c of await q.topCategories())
+    for (const s of await q.subCategories(c.id)) subNames.set(s.id, s.name);
+  const cities = new Map<number, CityRow[]>();
+  for (const r of regions) cities.set(r.id, await q.cities(r.id));
+  const models = new Map<number, ModelRow[]>();
+  for (const b of brands) models.set(b.id, await q.models(b.id));
   return {
     regions,
-    cities: new Map(regions.map((r) => [r.id, q.cities(r.id)])),
+    cities,
     brands,
-    models: new Map(brands.map((b) => [b.id, q.models(b.id)])),
-    bodyTypes: q.bodyTypes(),
-    motorcycleBrands: q.motorcycleBrands(),
+    models,
+    bodyTypes: await q.bodyTypes(),
+    motorcycleBrands: await q.motorcycleBrands(),
     subNames,
   };
 }

@@ -49,7 +49,7 @@ describe('the demo marketplace', () => {
         r.b_premium,
       ]);
     expect(await page(a)).toEqual(await page(b));
-    expect(a.queries.counts()).toEqual(b.queries.counts());
+    expect(await a.queries.counts()).toEqual(await b.queries.counts());
   });
 
   it('has the strip\u2019s categories, each with sub-categories, and every block label', async () => {
@@ -155,7 +155,7 @@ describe('demo settings', () => {
     try {
       expect((await t.client().getkLogin('me@site.lk', 'other-pass')).msg).toBe(1);
       expect((await t.client().getkLogin('demo@lumbra.lk', 'demo1234')).msg).not.toBe(1);
-      expect(t.queries.counts().ads).toBe(20);
+      expect((await t.queries.counts()).ads).toBe(20);
     } finally {
       await t.stop();
     }
@@ -164,7 +164,7 @@ describe('demo settings', () => {
   it('leave the store without demo data when the demo is off', async () => {
     const t = await startTestLumbra({ demo: false });
     try {
-      expect(t.queries.counts()).toMatchObject({ ads: 0, users: 0 });
+      expect(await t.queries.counts()).toMatchObject({ ads: 0, users: 0 });
       expect((await t.client().getRegionMobile()).data).toHaveLength(25);
     } finally {
       await t.stop();

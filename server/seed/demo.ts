@@ -1,5 +1,5 @@
-import type { Queries } from '../db/queries';
-import type { PhotoFiles } from '../photos/photoStore';
+import type { Store } from '../db/store';
+import type { PhotoStore } from '../photos/photoStore';
 import { hashPassword } from '../security/passwords';
 import { AdGenerator, loadReference } from './adGenerator';
 import { writeDemoPhotos } from './photos';
@@ -76,119 +76,137 @@ const MINUTE = 60_000;
  * The same settings always give the same data.
  */
 export async function seedDemo(
-  q: Queries,
-  files: PhotoFiles,
+  store: Store,
+  files: PhotoStore,
   settings: DemoSettings,
   now: number,
 ): Promise<DemoSummary | undefined> {
-  if (q.getInfo('demo_seeded')) return undefined;
+  if (await store.getInfo('demo_seeded')) return undefined;
   const people = demoUsers(settings);
   const hashes = await Promise.all(people.map((u) => hashPassword(u.password)));
   const pictures = await writeDemoPhotos(files);
-  const ref = loadReference(q);
+  const ref = await loadReference(store);
   const gen = new AdGenerator(ref);
 
-  return q.transaction(() => {
-    const userIds = people.map((u, i) => {
-      const id = q.insertUser(u.name, u.email, hashes[i], u.phone, now - 90 * 24 * 60 * MINUTE);
-      if (id === undefined) throw new Error(`demo user ${u.email} exists already`);
-      return id;
-    });
-    const ownerOf = (n: number, catId: number): number => {
-      // The first user publishes every tenth ad; dealers take their own trade.
-      if (n % 10 === 3) return userIds[0];
-      if (n % 10 === 7) return userIds[1];
-      if (catId === 2 && n % 3 === 0) return userIds[2];
-      if (catId === 4) return userIds[3];
-      if (catId === 12 || catId === 13) return userIds[4];
-      return userIds[5];
-    };
-    const adIds: number[] = [];
-    const count = settings.adCount;
-    for (let n = 0; n < count; n++) {
-      const g = gen.next({ name: '', email: '', phone: '' });
-      const owner = ownerOf(n, g.input.fields.cat_id);
-      const u = people[userIds.indexOf(owner)];
-      g.input.fields.contact_name = u.name;
-      g.input.fields.contact_email = u.email;
-      g.input.createdAt = now - (count - n) * 47 * MINUTE;
-      const id = q.insertAd(owner, g.input, [], now);
-      const shots = pictures[g.photoKind];
-      for (let k = 0; k < g.photoCount; k++)
-        q.insertPhoto(owner, shots[(n + k) % shots.length], 800, 600, now, id, k);
-      adIds.push(id);
-    }
+  return store.transaction(
+    async (q) => {
+      if (await q.getInfo('demo_seeded')) return undefined;
+      const userIds: number[] = [];
+      for (const [i, u] of people.entries()) {
+        const id = await q.insertUser(
+          u.name,
+          u.email,
+          hashes[i],
+          u.phone,
+          now - 90 * 24 * 60 * MINUTE,
+        );
+        if (id === undefined) throw new Error(`demo user ${u.email} exists already`);
+        userIds.push(id);
+      }
+      const ownerOf = (n: number, catId: number): number => {
+        // The first user publishes every tenth ad; dealers take their own trade.
+        if (n % 10 === 3) return userIds[0];
+        if (n % 10 === 7) return userIds[1];
+        if (catId === 2 && n % 3 === 0) return userIds[2];
+        if (catId === 4) return userIds[3];
+        if (catId === 12 || catId === 13) return userIds[4];
+        return userIds[5];
+      };
+      const adIds: number[] = [];
+      // Who published which ad, in which category: asked of this list, not of the store, ad by ad.
+      const ads = new Map<number, { user_id: number; cat_id: number }>();
+      const count = settings.adCount;
+      for (let n = 0; n < count; n++) {
+        const g = gen.next({ name: '', email: '', phone: '' });
+        const owner = ownerOf(n, g.input.fields.cat_id);
+        const u = people[userIds.indexOf(owner)];
+        g.input.fields.contact_name = u.name;
+        g.input.fields.contact_email = u.email;
+        g.input.createdAt = now - (count - n) * 47 * MINUTE;
+        const id = await q.insertAd(owner, g.input, [], now);
+        const shots = pictures[g.photoKind];
+        for (let k = 0; k < g.photoCount; k++)
+          await q.insertPhoto(owner, shots[(n + k) % shots.length], 800, 600, now, id, k);
+        adIds.push(id);
+        ads.set(id, { user_id: owner, cat_id: g.input.fields.cat_id });
+      }
 
-    // Favourites of the two main demo users: ads of others.
-    const [nimal, kumari, dealer, , , ruwan] = userIds;
-    const others = (uid: number): number[] => adIds.filter((id) => q.ad(id)?.user_id !== uid);
-    for (const id of others(nimal)
-      .slice(-40)
-      .filter((_, i) => i % 8 === 0))
-      q.setWatched(nimal, id, true, now);
-    for (const id of others(kumari)
-      .slice(-30)
-      .filter((_, i) => i % 10 === 0))
-      q.setWatched(kumari, id, true, now);
+      // Favourites of the two main demo users: ads of others.
+      const [nimal, kumari, dealer, , , ruwan] = userIds;
+      const others = (uid: number): number[] => adIds.filter((id) => ads.get(id)?.user_id !== uid);
+      for (const id of others(nimal)
+        .slice(-40)
+        .filter((_, i) => i % 8 === 0))
+        await q.setWatched(nimal, id, true, now);
+      for (const id of others(kumari)
+        .slice(-30)
+        .filter((_, i) => i % 10 === 0))
+        await q.setWatched(kumari, id, true, now);
 
-    // Conversations: Kumari asks Nimal about his newest ad; Nimal asks a dealer; Ruwan was blocked.
-    const newestOf = (uid: number, catId?: number): number | undefined =>
-      [...adIds].reverse().find((id) => {
-        const ad = q.ad(id);
-        return ad?.user_id === uid && (catId === undefined || ad.cat_id === catId);
-      });
-    const talk = (
-      adId: number | undefined,
-      buyer: number,
-      lines: [number, string][],
-      startMinutesAgo: number,
-    ): number | undefined => {
-      if (adId === undefined) return undefined;
-      const ad = q.ad(adId);
-      if (!ad) return undefined;
-      const head = q.insertChatHead(adId, ad.user_id, buyer, now - startMinutesAgo * MINUTE);
-      lines.forEach(([who, text], i) =>
-        q.insertChatMessage(
-          head,
-          who === 0 ? buyer : ad.user_id,
-          text,
-          now - (startMinutesAgo - i * 3) * MINUTE,
-        ),
+      // Conversations: Kumari asks Nimal about his newest ad; Nimal asks a dealer; Ruwan was blocked.
+      const newestOf = (uid: number, catId?: number): number | undefined =>
+        [...adIds].reverse().find((id) => {
+          const ad = ads.get(id);
+          return ad?.user_id === uid && (catId === undefined || ad.cat_id === catId);
+        });
+      const talk = async (
+        adId: number | undefined,
+        buyer: number,
+        lines: [number, string][],
+        startMinutesAgo: number,
+      ): Promise<number | undefined> => {
+        if (adId === undefined) return undefined;
+        const ad = ads.get(adId);
+        if (!ad) return undefined;
+        const head = await q.insertChatHead(
+          adId,
+          ad.user_id,
+          buyer,
+          now - startMinutesAgo * MINUTE,
+        );
+        for (const [i, [who, text]] of lines.entries())
+          await q.insertChatMessage(
+            head,
+            who === 0 ? buyer : ad.user_id,
+            text,
+            now - (startMinutesAgo - i * 3) * MINUTE,
+          );
+        return head;
+      };
+      await talk(
+        newestOf(nimal),
+        kumari,
+        [
+          [0, 'Hi, is this still available?'],
+          [1, 'Yes, it is. You can come and see it this weekend.'],
+          [0, 'Great, is the price negotiable?'],
+        ],
+        120,
       );
-      return head;
-    };
-    talk(
-      newestOf(nimal),
-      kumari,
-      [
-        [0, 'Hi, is this still available?'],
-        [1, 'Yes, it is. You can come and see it this weekend.'],
-        [0, 'Great, is the price negotiable?'],
-      ],
-      120,
-    );
-    talk(
-      newestOf(dealer, 2),
-      nimal,
-      [
-        [0, 'Hello, can I get the last price for this vehicle?'],
-        [1, 'Please call us, we can give a good price for a cash buyer.'],
-      ],
-      300,
-    );
-    const blocked = talk(
-      newestOf(nimal),
-      ruwan,
-      [
-        [0, 'Will you exchange it for my old one?'],
-        [1, 'No, sorry.'],
-        [0, 'Why not? Answer me!'],
-      ],
-      600,
-    );
-    if (blocked !== undefined) q.blockChatHead(blocked, nimal);
+      await talk(
+        newestOf(dealer, 2),
+        nimal,
+        [
+          [0, 'Hello, can I get the last price for this vehicle?'],
+          [1, 'Please call us, we can give a good price for a cash buyer.'],
+        ],
+        300,
+      );
+      const blocked = await talk(
+        newestOf(nimal),
+        ruwan,
+        [
+          [0, 'Will you exchange it for my old one?'],
+          [1, 'No, sorry.'],
+          [0, 'Why not? Answer me!'],
+        ],
+        600,
+      );
+      if (blocked !== undefined) await q.blockChatHead(blocked, nimal);
 
-    q.setInfo('demo_seeded', String(now));
-    return { users: userIds, ads: adIds.length };
-  });
+      await q.setInfo('demo_seeded', String(now));
+      return { users: userIds, ads: adIds.length };
+    },
+    { exclusive: true },
+  );
 }

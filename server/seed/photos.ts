@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import type { PhotoFiles } from '../photos/photoStore';
+import type { PhotoStore } from '../photos/photoStore';
 
 /** The kinds of demo picture; each demo ad shows pictures of its kind. */
 export const PHOTO_KINDS = [
@@ -58,7 +58,7 @@ function svg(kind: PhotoKind, shade: number): string {
 }
 
 /** Writes two pictures of each kind (a few dozen kilobytes each) and gives their file names by kind. */
-export async function writeDemoPhotos(files: PhotoFiles): Promise<Record<PhotoKind, string[]>> {
+export async function writeDemoPhotos(files: PhotoStore): Promise<Record<PhotoKind, string[]>> {
   const out = {} as Record<PhotoKind, string[]>;
   await Promise.all(
     PHOTO_KINDS.map(async (kind) => {
@@ -76,7 +76,7 @@ export async function writeDemoPhotos(files: PhotoFiles): Promise<Record<PhotoKi
 }
 
 /** The picture shown for an ad without photos. */
-export async function writeNoPhoto(files: PhotoFiles): Promise<string> {
+export async function writeNoPhoto(files: PhotoStore): Promise<string> {
   const jpeg = await sharp({
     create: { width: 400, height: 300, channels: 3, background: '#e0e0e0' },
   })

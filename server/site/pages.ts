@@ -102,7 +102,7 @@ export function registerSitePages(app: FastifyInstance, ctx: ApiContext, site: S
         body: { type: 'object', properties: { email: { type: 'string', maxLength: 200 } } },
       },
     },
-    (req, reply) => {
+    async (req, reply) => {
       const email = ((req.body as { email?: string }).email ?? '').trim();
       if (!/^[^\s@]+@[^\s@]+$/.test(email)) {
         return html(
@@ -116,7 +116,7 @@ export function registerSitePages(app: FastifyInstance, ctx: ApiContext, site: S
           site.csp.framed,
         );
       }
-      const wait = site.recoveries.take(req.ip, ctx.now());
+      const wait = await site.recoveries.take(req.ip, ctx.now());
       if (wait > 0) {
         const message = `Too many reset requests from your network: try again in ${waitText(wait)}.`;
         reply.header('retry-after', String(Math.ceil(wait / 1000)));
@@ -132,8 +132,8 @@ export function registerSitePages(app: FastifyInstance, ctx: ApiContext, site: S
         );
       }
       // Whether the address has an account is not told: the page must not reveal who is registered.
-      const user = ctx.q.userByEmail(email);
-      ctx.q.insertPasswordReset(email, user?.id ?? null, ctx.now());
+      const user = await ctx.q.userByEmail(email);
+      await ctx.q.insertPasswordReset(email, user?.id ?? null, ctx.now());
       const body = `<h1>Check your e-mail</h1>
 <p class="note">We have taken your request for <strong>${esc(email)}</strong>. If an account is registered under this address, a message with a link to choose a new password will be sent to it. The link can be used once, within one hour.</p>
 <p>Nothing arrived after a few minutes? Look in your spam folder, or send the request again.</p>`;
@@ -152,14 +152,14 @@ export function registerSitePages(app: FastifyInstance, ctx: ApiContext, site: S
  * Only the ad's own address shows it: any other path before its id is sent there, so that no
  * link can put made-up words beside a real ad.
  */
-export function adPage(
+export async function adPage(
   ctx: ApiContext,
   site: SiteOptions,
   adId: number,
   reply: FastifyReply,
   requestedPath: string,
-): FastifyReply {
-  const ad = ctx.q.adDetail(adId);
+): Promise<FastifyReply> {
+  const ad = await ctx.q.adDetail(adId);
   if (!ad) {
     return html(
       reply,
@@ -175,7 +175,7 @@ export function adPage(
   const own = adLinkPath(ad.cat_name, ad.sub_cat_name, ad.title, adId);
   const escaped = escapedPath(own);
   if (requestedPath !== own && escaped !== undefined) return reply.redirect(escaped, 301);
-  const photos = ctx.q.adPhotos(adId).map((p) => ctx.links.photo(p.id));
+  const photos = (await ctx.q.adPhotos(adId)).map((p) => ctx.links.photo(p.id));
   const price = `Rs :${priceText(ad.price_text)}`;
   const summary =
     ad.description.length > 200 ? `${ad.description.slice(0, 200)}...` : ad.description;

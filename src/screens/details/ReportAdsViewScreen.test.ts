@@ -66,7 +66,7 @@ describe('report form checks', () => {
     await screen.SendReport();
     expect(platform.alerts.all().map((d) => d.title)).toEqual([message]);
     expect(screen.state).toEqual(before);
-    expect(t.queries.reports(100)).toHaveLength(0);
+    expect(await t.queries.reports(100)).toHaveLength(0);
   });
 
   it('nothing is trimmed: a blank e-mail counts as given, and the server says what is wrong', async () => {
@@ -112,7 +112,7 @@ describe('a complete report', () => {
     expect(screen.state.isFetching).toBe(true);
     expect(platform.alerts.current()).toBeUndefined();
     await sending;
-    expect(t.queries.reports(100).filter((r) => r.ad_id === adId)).toEqual([
+    expect((await t.queries.reports(100)).filter((r) => r.ad_id === adId)).toEqual([
       expect.objectContaining({
         reason: 'Duplicate',
         email: 'visitor@example.lk',

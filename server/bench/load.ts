@@ -1,0 +1,194 @@
+// One thread of the load: keeps its connections busy with the case's requests until the time is
+// up, then reports every latency. Several threads together can load several server processes.
+import { Agent, request } from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { parentPort, workerData } from 'node:worker_threads';
+
+export const API = '/ferrow_wps_server/mobile_api//';
+
+const WORDS = [
+  'aqua',
+  'prius',
+  'vezel',
+  'house',
+  'land',
+  'iphone',
+  'samsung',
+  'sofa',
+  'puppies',
+  'tuition',
+  'colombo',
+  'kandy',
+  'galle',
+  'driver',
+  'nurse',
+  'guest',
+  'tour',
+  'watch',
+  'bike',
+  'honda',
+];
+
+/** What to send: a fixed body, one of the reads, or the mixed load of reads and posts. */
+export interface LoadSpec {
+  kind: 'bare' | 'feed' | 'keyword' | 'advanced' | 'details' | 'deep' | 'mixed';
+  /** The bare route's address, or the server's base. */
+  url: string;
+  seconds: number;
+  connections: number;
+  adCount: number;
+  /** This thread's number: it spreads the requests of the threads apart. */
+  thread: number;
+  /** Who posts in the mixed load. */
+  writer?: { userId: string; token: string };
+  /** A complete ad record for the mixed load's posts. */
+  ad?: Record<string, unknown>;
+}
+
+export interface LoadResult {
+  latencies: number[];
+  errors: number;
+  /** Mixed load: the ads whose post was acknowledged. */
+  acked: number[];
+  /** Mixed load: reads right after an acknowledged post whose list did not have it yet. */
+  stale: number;
+  writes: number;
+}
+
+interface Reply {
+  status: number;
+  body: string;
+}
+
+function post(agent: Agent, url: URL, body: string, headers: Record<string, string> = {}) {
+  return new Promise<Reply>((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          ...headers,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const feed = (from: number, search_text = ''): string =>
+  JSON.stringify({ from, to: from + 20, search_text, category_id: '', userId: '' });
+
+export async function runLoad(spec: LoadSpec): Promise<LoadResult> {
+  const agent = new Agent({ keepAlive: true, maxSockets: spec.connections });
+  const api = (path: string): URL => new URL(spec.url + API + path);
+  const urls = {
+    bare: new URL(spec.url),
+    feed: api('getAllItemsMobile'),
+    advanced: api('getAdvancedSearchResult2'),
+    details: api('getItemByIdMobile'),
+    post: api('insertAdsMobile'),
+  };
+  let n = spec.thread * 7919;
+  const read = (): [URL, string] => {
+    switch (spec.kind) {
+      case 'bare':
+        return [urls.bare, '{}'];
+      case 'feed':
+        return [urls.feed, feed(0)];
+      case 'keyword':
+        return [urls.feed, feed(0, WORDS[n++ % WORDS.length])];
+      case 'deep':
+        return [urls.feed, feed(20 * (1 + ((n++ * 37) % 4000)))];
+      case 'advanced':
+        return [
+          urls.advanced,
+          JSON.stringify({
+            sort: String(n++ % 3),
+            catId: 2,
+            subCatId: 201,
+            regionId: '',
+            cityId: '',
+            search_text: '',
+            min: '2000000',
+            max: '20000000',
+            fuel: 'Hybrid-Petrol',
+            condition: '2',
+            makeId: '',
+            modalId: '',
+            transmission: 'AUTO',
+            bodyTypeId: '',
+            year: '',
+            from: 0,
+            to: 20,
+            userId: '',
+          }),
+        ];
+      case 'details':
+      case 'mixed': {
+        const i = n++;
+        if (spec.kind === 'mixed' && i % 3 === 0) return [urls.feed, feed(0)];
+        if (spec.kind === 'mixed' && i % 3 === 1) return [urls.feed, feed(0, WORDS[i % 20])];
+        return [
+          urls.details,
+          JSON.stringify({ itemId: 1 + ((i * 7919) % spec.adCount), userId: '' }),
+        ];
+      }
+    }
+  };
+  const result: LoadResult = { latencies: [], errors: 0, acked: [], stale: 0, writes: 0 };
+  const end = performance.now() + spec.seconds * 1000;
+  const loop = async (): Promise<void> => {
+    for (let i = 0; performance.now() < end; i++) {
+      const t0 = performance.now();
+      try {
+        if (spec.kind === 'mixed' && spec.writer && i % 10 === 9) {
+          // One request in ten posts an ad; the feed read right after must show it (or newer).
+          result.writes++;
+          const r = await post(
+            agent,
+            urls.post,
+            JSON.stringify({ userId: spec.writer.userId, dataArray: spec.ad }),
+            { authorization: `Bearer ${spec.writer.token}` },
+          );
+          const id = r.status === 200 ? Number(JSON.parse(r.body).item_id) : 0;
+          result.latencies.push(performance.now() - t0);
+          if (!id) {
+            result.errors++;
+            continue;
+          }
+          result.acked.push(id);
+          const t1 = performance.now();
+          const after = await post(agent, urls.feed, feed(0));
+          result.latencies.push(performance.now() - t1);
+          const top = (JSON.parse(after.body) as { data: { ItemId: number }[] }).data;
+          if (!top.some((a) => a.ItemId >= id)) result.stale++;
+          continue;
+        }
+        const [url, body] = read();
+        const r = await post(agent, url, body);
+        result.latencies.push(performance.now() - t0);
+        if (r.status !== 200) result.errors++;
+      } catch {
+        result.errors++;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: spec.connections }, loop));
+  agent.destroy();
+  return result;
+}
+
+if (parentPort && workerData?.spec) {
+  parentPort.postMessage(await runLoad(workerData.spec as LoadSpec));
+}

@@ -1,0 +1,1124 @@
+import pg from 'pg';
+import { migrationSql, migrations, type Migration } from './migrations';
+import { keywordQuery, keywordVector, numbered } from './pgText';
+import type {
+  AdDetailRow,
+  AdFields,
+  AdFilter,
+  AdInput,
+  AdListRow,
+  AdRow,
+  CategoryRow,
+  ChatHeadListRow,
+  ChatHeadRow,
+  ChatMessageRow,
+  CityRow,
+  ContactInput,
+  MetaEntry,
+  ModelRow,
+  NamedRow,
+  OtherEntry,
+  PageWindow,
+  PhotoRow,
+  SortOrder,
+  UserRow,
+  ReportInput,
+  ReportRow,
+} from './records';
+import {
+  PhotoTaken,
+  type CounterChange,
+  type CounterRow,
+  type Store,
+  type TransactionOptions,
+} from './store';
+
+type Args = unknown[];
+
+/** What runs statements: the pool, or the one connection of a transaction. */
+interface Runner {
+  query(config: pg.QueryConfig): Promise<pg.QueryResult>;
+  query(text: string, values?: Args): Promise<pg.QueryResult>;
+}
+
+/**
+ * Names of the statements written out in this file, each prepared once per connection and its
+ * plan kept: planning the joins of an ad's details costs more than running them. Their number is
+ * fixed by the code. Statements put together from a search's filters are never named, so that
+ * no number of distinct searches can pile up statements on the server.
+ */
+const statementNames = new Map<string, string>();
+
+function statement(sql: string, args: Args, fixed: boolean): pg.QueryConfig {
+  const text = numbered(sql);
+  if (!fixed) return { text, values: args };
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `lumbra_${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return { name, text, values: args };
+}
+
+// BIGINT (ids, times, counts) and NUMERIC come back as numbers: every one of ours is a whole
+// number well within 2^53.
+const INT8 = 20;
+const NUMERIC = 1700;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC
+      ? (v: string) => Number(v)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/** The channel on which the triggers of the ad tables tell that the lists changed. */
+const LISTS_CHANNEL = 'lumbra_lists';
+/** How the listening connection names itself to the server (pg_stat_activity), before its schema. */
+export const LISTENER_NAME = 'lumbra lists listener';
+
+/**
+ * Knows whether the ad lists may have changed since a page was kept: a count that every change
+ * notice of this schema moves, whichever process (or machine) wrote, and that this process moves
+ * itself as soon as one of its own writes is committed. While the notices cannot be heard, every
+ * stamp is new, so no kept page is used.
+ */
+class ChangeWatch {
+  private count = 0;
+  private listening = false;
+  private client: pg.Client | undefined;
+  private closed = false;
+  private retry: NodeJS.Timeout | undefined;
+  private readonly config: pg.ClientConfig;
+  private readonly schema: string;
+
+  constructor(config: pg.ClientConfig, schema: string) {
+    this.config = config;
+    this.schema = schema;
+  }
+
+  stamp(): string {
+    return this.listening ? String(this.count) : `unheard ${++this.count}`;
+  }
+
+  changed(): void {
+    this.count++;
+  }
+
+  async start(): Promise<void> {
+    const client = new pg.Client({
+      ...this.config,
+      application_name: `${LISTENER_NAME} ${this.schema}`.slice(0, 63),
+    });
+    client.on('notification', (n) => {
+      if (n.channel === LISTS_CHANNEL && n.payload === this.schema) this.count++;
+    });
+    client.on('error', () => this.lost(client));
+    client.on('end', () => this.lost(client));
+    await client.connect();
+    await client.query(`LISTEN ${LISTS_CHANNEL}`);
+    this.client = client;
+    // Whatever happened while nobody listened is unknown.
+    this.count++;
+    this.listening = true;
+  }
+
+  private lost(client: pg.Client): void {
+    if (this.client !== client) return;
+    this.listening = false;
+    this.client = undefined;
+    client.end().catch(() => undefined);
+    if (!this.closed) this.again();
+  }
+
+  private again(): void {
+    this.retry = setTimeout(() => {
+      this.start().catch(() => this.again());
+    }, 1000);
+    this.retry.unref();
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearTimeout(this.retry);
+    this.listening = false;
+    const client = this.client;
+    this.client = undefined;
+    await client?.end().catch(() => undefined);
+  }
+}
+
+/** What the store and the views of its transactions share. */
+interface Shared {
+  pool: pg.Pool;
+  watch: ChangeWatch;
+}
+
+export interface PgStoreOptions {
+  /** postgres://… */
+  url: string;
+  /** Connections of this process at most. */
+  poolSize?: number;
+}
+
+/** Runs the migrations not yet applied, one process at a time. */
+export async function migratePg(runner: pg.PoolClient, list: Migration[]): Promise<void> {
+  await runner.query('BEGIN');
+  try {
+    await runner.query("SELECT pg_advisory_xact_lock(hashtext(current_schema() || ':migrations'))");
+    await runner.query(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
+    );
+    const applied = new Set(
+      (await runner.query('SELECT version FROM schema_migrations')).rows.map(
+        (r: { version: number }) => r.version,
+      ),
+    );
+    for (const m of [...list].sort((a, b) => a.version - b.version)) {
+      if (applied.has(m.version)) continue;
+      await runner.query(migrationSql(m, 'postgres'));
+      await runner.query(
+        'INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)',
+        [m.version, m.name, Date.now()],
+      );
+    }
+    await runner.query('COMMIT');
+  } catch (err) {
+    await runner.query('ROLLBACK').catch(() => undefined);
+    throw err;
+  }
+}
+
+/** Opens the PostgreSQL store: its pool, its listener of changes, its schema brought up to date. */
+export async function openPgStore(options: PgStoreOptions): Promise<PgStore> {
+  const config: pg.ClientConfig = { connectionString: options.url, types };
+  const pool = new pg.Pool({ ...config, max: options.poolSize ?? 10 });
+  // A connection that breaks while idle is dropped by the pool; the next query opens another.
+  pool.on('error', () => undefined);
+  try {
+    const client = await pool.connect();
+    let schema: string;
+    try {
+      await migratePg(client, migrations);
+      schema = (await client.query('SELECT current_schema() AS s')).rows[0].s as string;
+    } finally {
+      client.release();
+    }
+    const watch = new ChangeWatch(config, schema);
+    await watch.start();
+    return new PgStore({ pool, watch });
+  } catch (err) {
+    await pool.end().catch(() => undefined);
+    throw err;
+  }
+}
+
+const AD_COLUMNS: (keyof AdFields)[] = [
+  'cat_id',
+  'sub_cat_id',
+  'region_id',
+  'city_id',
+  'title',
+  'description',
+  'price_text',
+  'price',
+  'currency',
+  'contact_name',
+  'contact_email',
+  'ip',
+  'address',
+  'area',
+  'phone',
+  'fuel',
+  'condition',
+  'brand_id',
+  'model_id',
+  'body_type_id',
+  'body_type_text',
+  'model_year',
+  'doors',
+  'seats',
+  'mileage',
+  'engine_capacity',
+  'airbags',
+  'transmission',
+  'seller',
+  'warranty',
+  'gears',
+  'three_wheeler_brand',
+  'motorcycle_brand',
+  'motorcycle_model',
+  'religion',
+  'ojob',
+  'company_name',
+  'position_type',
+  'salary',
+  'desired_exp',
+  'studies',
+  'minimum_req',
+  'desired_req',
+  'contract',
+  'company_des',
+];
+
+/** An ad's own columns, the keyword column left out. */
+const AD_ROW = ['id', 'user_id', 'premium', 'active', 'created_at', 'updated_at', ...AD_COLUMNS]
+  .map((c) => `a.${c}`)
+  .join(', ');
+
+const INSERT_AD = `INSERT INTO ads (user_id, premium, active, created_at, updated_at, keywords, ${AD_COLUMNS.join(', ')})
+  VALUES (?, ?, 1, ?, ?, ?::tsvector, ${AD_COLUMNS.map(() => '?').join(', ')}) RETURNING id`;
+
+const UPDATE_AD = `UPDATE ads SET updated_at = ?, keywords = ?::tsvector, ${AD_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
+
+const LIST_COLUMNS = `a.id, a.cat_id, a.sub_cat_id, a.region_id, a.city_id, c.name AS city_name,
+    r.name AS region_name, a.title, a.description, a.price_text, a.premium, a.mileage, a.created_at,
+    (SELECT p.id FROM photos p WHERE p.ad_id = a.id ORDER BY p.position, p.id LIMIT 1) AS photo_id,
+    CASE WHEN EXISTS (SELECT 1 FROM watch_list w WHERE w.user_id = ? AND w.ad_id = a.id) THEN 1 ELSE 0 END AS fav`;
+
+const SORT_COLUMN: Record<SortOrder, { column: string; dir: 'ASC' | 'DESC' } | null> = {
+  newest: null,
+  price_asc: { column: 'a.price', dir: 'ASC' },
+  price_desc: { column: 'a.price', dir: 'DESC' },
+  mileage_asc: { column: 'a.mileage', dir: 'ASC' },
+};
+
+/**
+ * The store in PostgreSQL, through a pool of connections (the `pg` driver). The same statements as
+ * the SQLite store where the dialects agree; values always travel as parameters. Statements are
+ * not kept prepared on the server, so searches whose SQL is put together from the filters sent
+ * leave nothing behind.
+ */
+export class PgStore implements Store {
+  private readonly shared: Shared;
+  private readonly runner: Runner;
+  /** The connection of the transaction this view belongs to. */
+  private readonly client: pg.PoolClient | undefined;
+
+  constructor(shared: Shared, client?: pg.PoolClient) {
+    this.shared = shared;
+    this.client = client;
+    this.runner = client ?? shared.pool;
+  }
+
+  private async all<T>(sql: string, args: Args = [], fixed = true): Promise<T[]> {
+    return (await this.runner.query(statement(sql, args, fixed))).rows as T[];
+  }
+
+  private async one<T>(sql: string, args: Args = []): Promise<T | undefined> {
+    return (await this.all<T>(sql, args))[0];
+  }
+
+  /** A write; outside a transaction its change is known to this process at once. */
+  private async write(sql: string, args: Args = []): Promise<pg.QueryResult> {
+    const r = await this.runner.query(statement(sql, args, true));
+    if (!this.client) this.shared.watch.changed();
+    return r;
+  }
+
+  private async count(sql: string, args: Args = [], fixed = true): Promise<number> {
+    return (await this.all<{ n: number }>(sql, args, fixed))[0]?.n ?? 0;
+  }
+
+  /** How many statements each connection may hold prepared: those written out here. */
+  preparedStatements(): number {
+    return statementNames.size;
+  }
+
+  async transaction<T>(fn: (tx: Store) => Promise<T>, options?: TransactionOptions): Promise<T> {
+    if (this.client) return fn(this);
+    const client = await this.shared.pool.connect();
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN');
+      try {
+        if (options?.exclusive)
+          await client.query(
+            "SELECT pg_advisory_xact_lock(hashtext(current_schema() || ':setup'))",
+          );
+        const result = await fn(new PgStore(this.shared, client));
+        await client.query('COMMIT');
+        return result;
+      } catch (err) {
+        await client.query('ROLLBACK').catch((e: Error) => (broken = e));
+        throw err;
+      } finally {
+        this.shared.watch.changed();
+      }
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.shared.watch.close();
+    await this.shared.pool.end();
+  }
+
+  // ---- store bookkeeping ----
+
+  async getInfo(key: string): Promise<string | undefined> {
+    return (await this.one<{ value: string }>('SELECT value FROM store_info WHERE key = ?', [key]))
+      ?.value;
+  }
+
+  async setInfo(key: string, value: string): Promise<void> {
+    await this.write(
+      'INSERT INTO store_info (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      [key, value],
+    );
+  }
+
+  // ---- reference data ----
+
+  async insertRegion(id: number, name: string, position: number): Promise<void> {
+    await this.write('INSERT INTO regions (id, name, position) VALUES (?, ?, ?)', [
+      id,
+      name,
+      position,
+    ]);
+  }
+
+  async insertCity(regionId: number, name: string, position: number): Promise<number> {
+    const r = await this.write(
+      'INSERT INTO cities (region_id, name, position) VALUES (?, ?, ?) RETURNING id',
+      [regionId, name, position],
+    );
+    return r.rows[0].id as number;
+  }
+
+  async insertCategory(
+    id: number,
+    parentId: number | null,
+    name: string,
+    position: number,
+  ): Promise<void> {
+    await this.write('INSERT INTO categories (id, parent_id, name, position) VALUES (?, ?, ?, ?)', [
+      id,
+      parentId,
+      name,
+      position,
+    ]);
+  }
+
+  async insertBrand(id: number, name: string): Promise<void> {
+    await this.write('INSERT INTO brands (id, name) VALUES (?, ?)', [id, name]);
+  }
+
+  async insertModel(brandId: number, name: string): Promise<number> {
+    const r = await this.write('INSERT INTO models (brand_id, name) VALUES (?, ?) RETURNING id', [
+      brandId,
+      name,
+    ]);
+    return r.rows[0].id as number;
+  }
+
+  async insertBodyType(id: number, name: string): Promise<void> {
+    await this.write('INSERT INTO body_types (id, name) VALUES (?, ?)', [id, name]);
+  }
+
+  async insertMotorcycleBrand(id: number, name: string): Promise<void> {
+    await this.write('INSERT INTO motorcycle_brands (id, name) VALUES (?, ?)', [id, name]);
+  }
+
+  topCategories(): Promise<CategoryRow[]> {
+    return this.all(
+      'SELECT id, parent_id, name FROM categories WHERE parent_id IS NULL ORDER BY position, id',
+    );
+  }
+
+  subCategories(parentId: number): Promise<CategoryRow[]> {
+    return this.all(
+      'SELECT id, parent_id, name FROM categories WHERE parent_id = ? ORDER BY position, id',
+      [parentId],
+    );
+  }
+
+  category(id: number): Promise<CategoryRow | undefined> {
+    return this.one('SELECT id, parent_id, name FROM categories WHERE id = ?', [id]);
+  }
+
+  regions(): Promise<NamedRow[]> {
+    return this.all('SELECT id, name FROM regions ORDER BY position, id');
+  }
+
+  region(id: number): Promise<NamedRow | undefined> {
+    return this.one('SELECT id, name FROM regions WHERE id = ?', [id]);
+  }
+
+  cities(regionId: number): Promise<CityRow[]> {
+    return this.all(
+      'SELECT id, region_id, name FROM cities WHERE region_id = ? ORDER BY position, id',
+      [regionId],
+    );
+  }
+
+  city(id: number): Promise<CityRow | undefined> {
+    return this.one('SELECT id, region_id, name FROM cities WHERE id = ?', [id]);
+  }
+
+  // Names in the C collation: the order of SQLite's BINARY, whatever the database's locale.
+  brands(): Promise<NamedRow[]> {
+    return this.all('SELECT id, name FROM brands ORDER BY name COLLATE "C", id');
+  }
+
+  brand(id: number): Promise<NamedRow | undefined> {
+    return this.one('SELECT id, name FROM brands WHERE id = ?', [id]);
+  }
+
+  models(brandId: number): Promise<ModelRow[]> {
+    return this.all(
+      'SELECT id, brand_id, name FROM models WHERE brand_id = ? ORDER BY name COLLATE "C", id',
+      [brandId],
+    );
+  }
+
+  model(id: number): Promise<ModelRow | undefined> {
+    return this.one('SELECT id, brand_id, name FROM models WHERE id = ?', [id]);
+  }
+
+  bodyTypes(): Promise<NamedRow[]> {
+    return this.all('SELECT id, name FROM body_types ORDER BY id');
+  }
+
+  bodyType(id: number): Promise<NamedRow | undefined> {
+    return this.one('SELECT id, name FROM body_types WHERE id = ?', [id]);
+  }
+
+  bodyTypeByName(name: string): Promise<NamedRow | undefined> {
+    return this.one('SELECT id, name FROM body_types WHERE nocase(name) = nocase(?) ORDER BY id', [
+      name,
+    ]);
+  }
+
+  motorcycleBrands(): Promise<NamedRow[]> {
+    return this.all('SELECT id, name FROM motorcycle_brands ORDER BY name COLLATE "C", id');
+  }
+
+  // ---- users and sessions ----
+
+  async insertUser(
+    name: string,
+    email: string,
+    passwordHash: string,
+    phone: string,
+    now: number,
+  ): Promise<number | undefined> {
+    const r = await this.write(
+      'INSERT INTO users (name, email, password_hash, phone, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id',
+      [name, email, passwordHash, phone, now],
+    );
+    return r.rows[0]?.id as number | undefined;
+  }
+
+  userByEmail(email: string): Promise<UserRow | undefined> {
+    return this.one(
+      'SELECT id, name, email, password_hash, phone, created_at FROM users WHERE nocase(email) = nocase(?)',
+      [email],
+    );
+  }
+
+  user(id: number): Promise<UserRow | undefined> {
+    return this.one(
+      'SELECT id, name, email, password_hash, phone, created_at FROM users WHERE id = ?',
+      [id],
+    );
+  }
+
+  async insertSession(
+    tokenHash: string,
+    userId: number,
+    now: number,
+    expiresAt: number,
+    idleBefore: number,
+  ): Promise<void> {
+    await this.write('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?', [
+      now,
+      idleBefore,
+    ]);
+    await this.write(
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+      [tokenHash, userId, now, expiresAt, now],
+    );
+  }
+
+  session(
+    tokenHash: string,
+    now: number,
+    idleBefore: number,
+  ): Promise<{ user_id: number; last_used_at: number } | undefined> {
+    return this.one(
+      'SELECT user_id, last_used_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?',
+      [tokenHash, now, idleBefore],
+    );
+  }
+
+  async touchSession(tokenHash: string, now: number): Promise<void> {
+    await this.write('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', [now, tokenHash]);
+  }
+
+  async deleteSession(tokenHash: string): Promise<boolean> {
+    return (
+      (await this.write('DELETE FROM sessions WHERE token_hash = ?', [tokenHash])).rowCount === 1
+    );
+  }
+
+  async insertPasswordReset(email: string, userId: number | null, now: number): Promise<void> {
+    await this.write('INSERT INTO password_resets (email, user_id, created_at) VALUES (?, ?, ?)', [
+      email,
+      userId,
+      now,
+    ]);
+  }
+
+  passwordResetCount(email: string): Promise<number> {
+    return this.count('SELECT COUNT(*) AS n FROM password_resets WHERE nocase(email) = nocase(?)', [
+      email,
+    ]);
+  }
+
+  // ---- ads ----
+
+  insertAd(userId: number, input: AdInput, photoIds: number[], now: number): Promise<number> {
+    return this.transaction(async (store) => {
+      const tx = store as PgStore;
+      const f = input.fields;
+      const r = await tx.write(INSERT_AD, [
+        userId,
+        input.premium ?? 0,
+        input.createdAt ?? now,
+        now,
+        keywordVector(f.title, f.description),
+        ...AD_COLUMNS.map((c) => f[c]),
+      ]);
+      const id = r.rows[0].id as number;
+      await tx.writeExtras(id, input.meta, input.other);
+      await tx.setAdPhotos(id, photoIds);
+      return id;
+    });
+  }
+
+  updateAd(id: number, input: AdInput, photoIds: number[], now: number): Promise<PhotoRow[]> {
+    return this.transaction(async (store) => {
+      const tx = store as PgStore;
+      const f = input.fields;
+      await tx.write(UPDATE_AD, [
+        now,
+        keywordVector(f.title, f.description),
+        ...AD_COLUMNS.map((c) => f[c]),
+        id,
+      ]);
+      await tx.write('DELETE FROM ad_meta WHERE ad_id = ?', [id]);
+      await tx.write('DELETE FROM ad_other WHERE ad_id = ?', [id]);
+      await tx.writeExtras(id, input.meta, input.other);
+      const dropped = (await tx.adPhotos(id)).filter((p) => !photoIds.includes(p.id));
+      if (dropped.length)
+        await tx.write('DELETE FROM photos WHERE id = ANY(?::bigint[])', [
+          dropped.map((p) => p.id),
+        ]);
+      await tx.setAdPhotos(id, photoIds);
+      return dropped;
+    });
+  }
+
+  private async writeExtras(adId: number, meta: MetaEntry[], other: OtherEntry[]): Promise<void> {
+    if (meta.length)
+      await this.write(
+        `INSERT INTO ad_meta (ad_id, position, name, value)
+         SELECT ?, t.n - 1, t.name, t.value FROM unnest(?::text[], ?::text[]) WITH ORDINALITY AS t(name, value, n)`,
+        [adId, meta.map((e) => e.name), meta.map((e) => e.value)],
+      );
+    if (other.length)
+      await this.write(
+        `INSERT INTO ad_other (ad_id, position, field_key, field_id, value)
+         SELECT ?, t.n - 1, t.k, t.i, t.v FROM unnest(?::text[], ?::text[], ?::text[]) WITH ORDINALITY AS t(k, i, v, n)`,
+        [adId, other.map((e) => e.key), other.map((e) => e.id), other.map((e) => e.value)],
+      );
+  }
+
+  /** Only the publisher's photos that are on no other ad: one taken meanwhile undoes the write. */
+  private async setAdPhotos(adId: number, photoIds: number[]): Promise<void> {
+    if (!photoIds.length) return;
+    const linked = await this.write(
+      `UPDATE photos p SET ad_id = ?, position = t.n - 1
+         FROM unnest(?::bigint[]) WITH ORDINALITY AS t(id, n)
+        WHERE p.id = t.id AND p.user_id = (SELECT user_id FROM ads WHERE id = ?)
+          AND (p.ad_id IS NULL OR p.ad_id = ?)
+        RETURNING p.id`,
+      [adId, photoIds, adId, adId],
+    );
+    const got = new Set(linked.rows.map((r: { id: number }) => r.id));
+    const taken = photoIds.find((id) => !got.has(id));
+    if (taken !== undefined) throw new PhotoTaken(taken);
+  }
+
+  ad(id: number): Promise<AdRow | undefined> {
+    return this.one(`SELECT ${AD_ROW} FROM ads a WHERE a.id = ? AND a.active = 1`, [id]);
+  }
+
+  adDetail(id: number): Promise<AdDetailRow | undefined> {
+    return this.one(
+      `SELECT ${AD_ROW}, r.name AS region_name, c.name AS city_name, cat.name AS cat_name, sub.name AS sub_cat_name,
+              b.name AS brand_name, m.name AS model_name, bt.name AS body_type_name, u.phone AS user_phone
+         FROM ads a
+         JOIN regions r ON r.id = a.region_id
+         JOIN cities c ON c.id = a.city_id
+         JOIN categories cat ON cat.id = a.cat_id
+         JOIN categories sub ON sub.id = a.sub_cat_id
+         JOIN users u ON u.id = a.user_id
+         LEFT JOIN brands b ON b.id = a.brand_id
+         LEFT JOIN models m ON m.id = a.model_id
+         LEFT JOIN body_types bt ON bt.id = a.body_type_id
+        WHERE a.id = ? AND a.active = 1`,
+      [id],
+    );
+  }
+
+  adMeta(adId: number): Promise<MetaEntry[]> {
+    return this.all('SELECT name, value FROM ad_meta WHERE ad_id = ? ORDER BY position', [adId]);
+  }
+
+  deactivateAd(id: number, now: number): Promise<void> {
+    return this.transaction(async (store) => {
+      const tx = store as PgStore;
+      await tx.write('UPDATE ads SET active = 0, updated_at = ? WHERE id = ?', [now, id]);
+      await tx.write('DELETE FROM watch_list WHERE ad_id = ?', [id]);
+    });
+  }
+
+  /** The conditions of a filter, with their values in order; null when nothing can match. */
+  private static where(filter: AdFilter): { where: string[]; args: Args } | null {
+    const where: string[] = ['a.active = 1'];
+    const args: Args = [];
+    const eq = (column: string, value: number | string | undefined): void => {
+      if (value === undefined) return;
+      where.push(`${column} = ?`);
+      args.push(value);
+    };
+    eq('a.cat_id', filter.catId);
+    eq('a.sub_cat_id', filter.subCatId);
+    eq('a.region_id', filter.regionId);
+    eq('a.city_id', filter.cityId);
+    eq('a.user_id', filter.userId);
+    eq('a.condition', filter.condition);
+    eq('a.brand_id', filter.brandId);
+    eq('a.model_id', filter.modelId);
+    eq('a.model_year', filter.year);
+    if (filter.minPrice !== undefined) {
+      where.push('a.price >= ?');
+      args.push(filter.minPrice);
+    }
+    if (filter.maxPrice !== undefined) {
+      where.push('a.price <= ?');
+      args.push(filter.maxPrice);
+    }
+    const oneOf = (column: string, values: string[] | undefined): void => {
+      if (!values) return;
+      where.push(`nocase(${column}) = ANY(?::text[])`);
+      args.push(values.map(asciiLower));
+    };
+    oneOf('a.fuel', filter.fuels);
+    oneOf('a.transmission', filter.transmissions);
+    if (filter.bodyTypeId !== undefined || filter.bodyTypeText !== undefined) {
+      where.push('(a.body_type_id = ? OR nocase(a.body_type_text) = ?)');
+      args.push(
+        filter.bodyTypeId ?? -1,
+        filter.bodyTypeText ? asciiLower(filter.bodyTypeText) : null,
+      );
+    }
+    if (filter.keywords !== undefined) {
+      const query = keywordQuery(filter.keywords);
+      if (query === null) return null;
+      where.push('a.keywords @@ ?::tsquery');
+      args.push(query);
+    }
+    return { where, args };
+  }
+
+  private page(
+    where: string[],
+    args: Args,
+    order: string,
+    limit: number,
+    offset: number,
+    viewerId: number,
+  ): Promise<AdListRow[]> {
+    // The window is picked from the ads alone; only its rows are then joined and filled in.
+    return this.all(
+      `SELECT ${LIST_COLUMNS}
+         FROM ads a JOIN cities c ON c.id = a.city_id JOIN regions r ON r.id = a.region_id
+        WHERE a.id IN (SELECT a.id FROM ads a WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?)
+        ORDER BY ${order}`,
+      [viewerId, ...args, limit, offset],
+      false,
+    );
+  }
+
+  async listAds(
+    filter: AdFilter,
+    sort: SortOrder,
+    page: PageWindow,
+    viewerId: number,
+  ): Promise<AdListRow[]> {
+    const conditions = PgStore.where(filter);
+    if (!conditions) return [];
+    const { where, args } = conditions;
+    const by = SORT_COLUMN[sort];
+    if (!by) return this.page(where, args, 'a.id DESC', page.limit, page.offset, viewerId);
+    // Ads with a value first, then those without, as two queries in index order.
+    const valued = await this.page(
+      [...where, `${by.column} IS NOT NULL`],
+      args,
+      `${by.column} ${by.dir}, a.id DESC`,
+      page.limit,
+      page.offset,
+      viewerId,
+    );
+    if (valued.length === page.limit) return valued;
+    const valuedTotal =
+      valued.length > 0
+        ? page.offset + valued.length
+        : await this.count(
+            `SELECT COUNT(*) AS n FROM ads a WHERE ${[...where, `${by.column} IS NOT NULL`].join(' AND ')}`,
+            args,
+            false,
+          );
+    const rest = await this.page(
+      [...where, `${by.column} IS NULL`],
+      args,
+      'a.id DESC',
+      page.limit - valued.length,
+      Math.max(0, page.offset - valuedTotal),
+      viewerId,
+    );
+    return [...valued, ...rest];
+  }
+
+  async watchedAmong(userId: number, adIds: number[]): Promise<Set<number>> {
+    if (!userId || adIds.length === 0) return new Set();
+    const rows = await this.all<{ ad_id: number }>(
+      'SELECT ad_id FROM watch_list WHERE user_id = ? AND ad_id = ANY(?::bigint[])',
+      [userId, adIds],
+    );
+    return new Set(rows.map((r) => r.ad_id));
+  }
+
+  async changeStamp(): Promise<string> {
+    return this.shared.watch.stamp();
+  }
+
+  async afterBulkLoad(): Promise<void> {
+    await this.runner.query('ANALYZE');
+  }
+
+  watchList(userId: number, page: PageWindow): Promise<AdListRow[]> {
+    return this.all(
+      `SELECT ${LIST_COLUMNS}
+         FROM watch_list wl JOIN ads a ON a.id = wl.ad_id
+         JOIN cities c ON c.id = a.city_id JOIN regions r ON r.id = a.region_id
+        WHERE wl.user_id = ? AND a.active = 1
+        ORDER BY wl.created_at DESC, a.id DESC
+        LIMIT ? OFFSET ?`,
+      [userId, userId, page.limit, page.offset],
+    );
+  }
+
+  async isWatched(userId: number, adId: number): Promise<boolean> {
+    return (
+      (await this.one('SELECT 1 FROM watch_list WHERE user_id = ? AND ad_id = ?', [
+        userId,
+        adId,
+      ])) !== undefined
+    );
+  }
+
+  async setWatched(userId: number, adId: number, on: boolean, now: number): Promise<void> {
+    if (on)
+      await this.write(
+        'INSERT INTO watch_list (user_id, ad_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [userId, adId, now],
+      );
+    else await this.write('DELETE FROM watch_list WHERE user_id = ? AND ad_id = ?', [userId, adId]);
+  }
+
+  // ---- photos ----
+
+  async insertPhoto(
+    userId: number,
+    fileName: string,
+    width: number,
+    height: number,
+    now: number,
+    adId: number | null = null,
+    position = 0,
+  ): Promise<number> {
+    const r = await this.write(
+      'INSERT INTO photos (user_id, ad_id, position, file_name, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id',
+      [userId, adId, position, fileName, width, height, now],
+    );
+    return r.rows[0].id as number;
+  }
+
+  photo(id: number): Promise<PhotoRow | undefined> {
+    return this.one('SELECT * FROM photos WHERE id = ?', [id]);
+  }
+
+  adPhotos(adId: number): Promise<PhotoRow[]> {
+    return this.all('SELECT * FROM photos WHERE ad_id = ? ORDER BY position, id', [adId]);
+  }
+
+  async deletePhoto(id: number): Promise<void> {
+    await this.write('DELETE FROM photos WHERE id = ?', [id]);
+  }
+
+  strayPhotos(before: number): Promise<PhotoRow[]> {
+    return this.all('SELECT * FROM photos WHERE ad_id IS NULL AND created_at < ?', [before]);
+  }
+
+  strayPhotosOf(userId: number): Promise<PhotoRow[]> {
+    return this.all(
+      'SELECT * FROM photos WHERE user_id = ? AND ad_id IS NULL ORDER BY created_at DESC, id DESC',
+      [userId],
+    );
+  }
+
+  photoFileUses(fileName: string): Promise<number> {
+    return this.count('SELECT COUNT(*) AS n FROM photos WHERE file_name = ?', [fileName]);
+  }
+
+  // ---- chat ----
+
+  chatHead(id: number): Promise<ChatHeadRow | undefined> {
+    return this.one('SELECT * FROM chat_heads WHERE id = ?', [id]);
+  }
+
+  chatHeadFor(adId: number, otherId: number): Promise<ChatHeadRow | undefined> {
+    return this.one('SELECT * FROM chat_heads WHERE ad_id = ? AND other_id = ?', [adId, otherId]);
+  }
+
+  async insertChatHead(
+    adId: number,
+    publisherId: number,
+    otherId: number,
+    now: number,
+  ): Promise<number> {
+    // Two first messages about one ad at once, from two processes: both land in one conversation.
+    const r = await this.write(
+      `INSERT INTO chat_heads (ad_id, publisher_id, other_id, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (ad_id, other_id) DO NOTHING RETURNING id`,
+      [adId, publisherId, otherId, now],
+    );
+    if (r.rows[0]) return r.rows[0].id as number;
+    return (await this.chatHeadFor(adId, otherId))?.id as number;
+  }
+
+  insertChatMessage(
+    headId: number,
+    senderId: number,
+    message: string,
+    now: number,
+  ): Promise<number> {
+    return this.transaction(async (store) => {
+      const tx = store as PgStore;
+      const r = await tx.write(
+        'INSERT INTO chat_messages (head_id, sender_id, message, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+        [headId, senderId, message, now],
+      );
+      const id = r.rows[0].id as number;
+      await tx.write('UPDATE chat_heads SET last_message_id = ? WHERE id = ?', [id, headId]);
+      return id;
+    });
+  }
+
+  chatHeadsOf(userId: number): Promise<ChatHeadListRow[]> {
+    return this.all(
+      `SELECT h.*, a.title AS ad_title,
+              (SELECT p.id FROM photos p WHERE p.ad_id = a.id ORDER BY p.position, p.id LIMIT 1) AS photo_id,
+              m.message AS message, m.created_at AS message_at
+         FROM chat_heads h
+         JOIN ads a ON a.id = h.ad_id
+         JOIN chat_messages m ON m.id = (
+           SELECT MAX(x.id) FROM chat_messages x
+            WHERE x.head_id = h.id
+              AND x.id > CASE WHEN h.publisher_id = ? THEN h.publisher_cleared ELSE h.other_cleared END)
+        WHERE h.publisher_id = ? OR h.other_id = ?
+        ORDER BY m.created_at DESC, m.id DESC`,
+      [userId, userId, userId],
+    );
+  }
+
+  chatMessages(headId: number, afterId: number): Promise<ChatMessageRow[]> {
+    return this.all(
+      'SELECT * FROM chat_messages WHERE head_id = ? AND id > ? ORDER BY created_at, id',
+      [headId, afterId],
+    );
+  }
+
+  chatMessage(id: number): Promise<ChatMessageRow | undefined> {
+    return this.one('SELECT * FROM chat_messages WHERE id = ?', [id]);
+  }
+
+  deleteChatMessage(id: number): Promise<void> {
+    return this.transaction(async (store) => {
+      const tx = store as PgStore;
+      const m = await tx.chatMessage(id);
+      if (!m) return;
+      await tx.write('DELETE FROM chat_messages WHERE id = ?', [id]);
+      await tx.write(
+        'UPDATE chat_heads SET last_message_id = (SELECT MAX(id) FROM chat_messages WHERE head_id = ?) WHERE id = ?',
+        [m.head_id, m.head_id],
+      );
+    });
+  }
+
+  async clearChatHead(headId: number, side: 'publisher' | 'other'): Promise<void> {
+    const column = side === 'publisher' ? 'publisher_cleared' : 'other_cleared';
+    await this.write(
+      `UPDATE chat_heads SET ${column} = COALESCE((SELECT MAX(id) FROM chat_messages WHERE head_id = ?), 0) WHERE id = ?`,
+      [headId, headId],
+    );
+  }
+
+  async blockChatHead(headId: number, userId: number): Promise<void> {
+    await this.write('UPDATE chat_heads SET status = 5, blocked_by = ? WHERE id = ?', [
+      userId,
+      headId,
+    ]);
+  }
+
+  // ---- limits ----
+
+  updateCounters<T>(keys: string[], change: CounterChange<T>): Promise<T> {
+    return this.transaction(async (store) => {
+      const tx = store as PgStore;
+      // Each key's row is made if need be and locked, in one order, so that two processes
+      // counting the same keys take turns and never wait on each other in a ring.
+      const order = [...new Set(keys)].sort();
+      await tx.write(
+        'INSERT INTO counters (key, count, since, until, touched) SELECT k, 0, 0, 0, -1 FROM unnest(?::text[]) AS k ON CONFLICT DO NOTHING',
+        [order],
+      );
+      const locked = await tx.all<CounterRow & { key: string }>(
+        'SELECT key, count, since, until, touched FROM counters WHERE key = ANY(?::text[]) ORDER BY key FOR UPDATE',
+        [order],
+      );
+      const byKey = new Map(locked.map((r) => [r.key, r]));
+      // A row made just now for the lock is no counter yet.
+      const before = keys.map((k) => {
+        const r = byKey.get(k);
+        return r && r.touched !== -1
+          ? { count: r.count, since: r.since, until: r.until, touched: r.touched }
+          : undefined;
+      });
+      const { rows, result } = change(before);
+      for (const [i, key] of keys.entries()) {
+        const row = rows[i];
+        if (row === null || (row === undefined && before[i] === undefined))
+          await tx.write('DELETE FROM counters WHERE key = ?', [key]);
+        else if (row !== undefined)
+          await tx.write(
+            'UPDATE counters SET count = ?, since = ?, until = ?, touched = ? WHERE key = ?',
+            [row.count, row.since, row.until, row.touched, key],
+          );
+      }
+      return result;
+    });
+  }
+
+  async dropCounters(touchedBefore: number): Promise<void> {
+    await this.write('DELETE FROM counters WHERE touched < ?', [touchedBefore]);
+  }
+
+  takeUploadSlot(
+    userId: number,
+    holder: string,
+    now: number,
+    until: number,
+    max: number,
+  ): Promise<'taken' | 'yours' | 'full'> {
+    return this.transaction(async (store) => {
+      const tx = store as PgStore;
+      await tx.write("SELECT pg_advisory_xact_lock(hashtext(current_schema() || ':uploads'))");
+      await tx.write('DELETE FROM upload_slots WHERE until <= ?', [now]);
+      if (await tx.one('SELECT 1 FROM upload_slots WHERE user_id = ?', [userId])) return 'yours';
+      if ((await tx.count('SELECT COUNT(*) AS n FROM upload_slots')) >= max) return 'full';
+      await tx.write('INSERT INTO upload_slots (user_id, holder, until) VALUES (?, ?, ?)', [
+        userId,
+        holder,
+        until,
+      ]);
+      return 'taken';
+    });
+  }
+
+  async releaseUploadSlot(userId: number, holder: string): Promise<void> {
+    await this.write('DELETE FROM upload_slots WHERE user_id = ? AND holder = ?', [userId, holder]);
+  }
+
+  // ---- contact service ----
+
+  async insertContactMessage(input: ContactInput, now: number): Promise<number> {
+    const r = await this.write(
+      'INSERT INTO contact_messages (name, email, subject, message, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      [input.name, input.email, input.subject, input.message, now],
+    );
+    return r.rows[0].id as number;
+  }
+
+  contactMessages(): Promise<(ContactInput & { id: number })[]> {
+    return this.all('SELECT id, name, email, subject, message FROM contact_messages ORDER BY id');
+  }
+
+  /** Every table can be read through, and every photo and ad points at what it names. */
+  // ---- reports of ads ----
+
+  async insertReport(r: ReportInput, now: number): Promise<number | undefined> {
+    const res = await this.write(
+      `INSERT INTO ad_reports (ad_id, reporter_id, reporter_key, reason, email, message, address, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (ad_id, reporter_key) DO NOTHING RETURNING id`,
+      [r.adId, r.reporterId, r.reporterKey, r.reason, r.email, r.message, r.address, now],
+    );
+    const id = res.rows[0]?.id as number | string | undefined;
+    return id === undefined ? undefined : Number(id);
+  }
+
+  async reportsFromAddress(
+    address: string,
+    since: number,
+  ): Promise<{ n: number; first: number | null }> {
+    const row = await this.one<{ n: number | string; first: number | string | null }>(
+      'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM ad_reports WHERE address = ? AND created_at >= ?',
+      [address, since],
+    );
+    return { n: Number(row?.n ?? 0), first: row?.first == null ? null : Number(row.first) };
+  }
+
+  reports(limit: number): Promise<ReportRow[]> {
+    return this.all<ReportRow>(
+      `SELECT r.id, r.ad_id, a.title AS ad_title, r.reporter_id, r.reason, r.email, r.message, r.address, r.created_at
+       FROM ad_reports r JOIN ads a ON a.id = r.ad_id ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+      [limit],
+    );
+  }
+
+  async integrityCheck(): Promise<string> {
+    const broken = await this.count(
+      `SELECT (SELECT COUNT(*) FROM photos p LEFT JOIN ads a ON a.id = p.ad_id WHERE p.ad_id IS NOT NULL AND a.id IS NULL)
+            + (SELECT COUNT(*) FROM ads a LEFT JOIN users u ON u.id = a.user_id WHERE u.id IS NULL) AS n`,
+    );
+    return broken === 0 ? 'ok' : `${broken} rows point at nothing`;
+  }
+
+  async counts(): Promise<{ ads: number; users: number; photos: number; chats: number }> {
+    return {
+      ads: await this.count('SELECT COUNT(*) AS n FROM ads WHERE active = 1'),
+      users: await this.count('SELECT COUNT(*) AS n FROM users'),
+      photos: await this.count('SELECT COUNT(*) AS n FROM photos'),
+      chats: await this.count('SELECT COUNT(*) AS n FROM chat_heads'),
+    };
+  }
+}
+
+/** Lower case for the letters A to Z only, as SQLite's NOCASE (and the nocase function) fold. */
+function asciiLower(s: string): string {
+  return s.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}

@@ -1,0 +1,246 @@
+import type {
+  AdDetailRow,
+  AdFilter,
+  AdInput,
+  AdListRow,
+  AdRow,
+  CategoryRow,
+  ChatHeadListRow,
+  ChatHeadRow,
+  ChatMessageRow,
+  CityRow,
+  ContactInput,
+  MetaEntry,
+  ModelRow,
+  NamedRow,
+  PageWindow,
+  PhotoRow,
+  SortOrder,
+  UserRow,
+  ReportInput,
+  ReportRow,
+} from './records';
+
+/**
+ * A photo to be put on an ad is on another ad already, or is not the publisher's: another
+ * request took it since it was checked. Nothing of the write that found it was kept.
+ */
+export class PhotoTaken extends Error {
+  readonly photoId: number;
+
+  constructor(photoId: number) {
+    super(`Photo ${photoId} belongs to another ad`);
+    this.photoId = photoId;
+  }
+}
+
+/** One counter of the limits: how many, since when, until when, and when it last changed. */
+export interface CounterRow {
+  count: number;
+  since: number;
+  until: number;
+  touched: number;
+}
+
+/**
+ * What becomes of some counters, given them as they are (undefined: none yet): for each a new
+ * row, null to drop it, or undefined to leave it; and what the caller is told.
+ */
+export type CounterChange<T> = (rows: (CounterRow | undefined)[]) => {
+  rows: (CounterRow | null | undefined)[];
+  result: T;
+};
+
+export interface TransactionOptions {
+  /** One such transaction at a time over the whole store, whatever process runs it (set-up). */
+  exclusive?: boolean;
+}
+
+/**
+ * Every read and write of the marketplace store. Routes, seeds and tools speak only this, so the
+ * store behind it (SQLite in one file, PostgreSQL) can change without them. Values always travel
+ * as bound parameters. Each method is one unit: the writes that must happen together (an ad with
+ * its photos and attributes, a message with its conversation's last message) are made in one
+ * transaction inside it.
+ */
+export interface Store {
+  /** Runs `fn` in one transaction; `fn` must use only the store it is given. */
+  transaction<T>(fn: (tx: Store) => Promise<T>, options?: TransactionOptions): Promise<T>;
+
+  // ---- store bookkeeping ----
+  getInfo(key: string): Promise<string | undefined>;
+  setInfo(key: string, value: string): Promise<void>;
+
+  // ---- reference data ----
+  insertRegion(id: number, name: string, position: number): Promise<void>;
+  insertCity(regionId: number, name: string, position: number): Promise<number>;
+  insertCategory(
+    id: number,
+    parentId: number | null,
+    name: string,
+    position: number,
+  ): Promise<void>;
+  insertBrand(id: number, name: string): Promise<void>;
+  insertModel(brandId: number, name: string): Promise<number>;
+  insertBodyType(id: number, name: string): Promise<void>;
+  insertMotorcycleBrand(id: number, name: string): Promise<void>;
+  topCategories(): Promise<CategoryRow[]>;
+  subCategories(parentId: number): Promise<CategoryRow[]>;
+  category(id: number): Promise<CategoryRow | undefined>;
+  regions(): Promise<NamedRow[]>;
+  region(id: number): Promise<NamedRow | undefined>;
+  cities(regionId: number): Promise<CityRow[]>;
+  city(id: number): Promise<CityRow | undefined>;
+  brands(): Promise<NamedRow[]>;
+  brand(id: number): Promise<NamedRow | undefined>;
+  models(brandId: number): Promise<ModelRow[]>;
+  model(id: number): Promise<ModelRow | undefined>;
+  bodyTypes(): Promise<NamedRow[]>;
+  bodyType(id: number): Promise<NamedRow | undefined>;
+  /** A body type by its name, in any case of the letters A to Z. */
+  bodyTypeByName(name: string): Promise<NamedRow | undefined>;
+  motorcycleBrands(): Promise<NamedRow[]>;
+
+  // ---- users and sessions ----
+  /** Gives the new user's id, or undefined when the e-mail address is taken. */
+  insertUser(
+    name: string,
+    email: string,
+    passwordHash: string,
+    phone: string,
+    now: number,
+  ): Promise<number | undefined>;
+  userByEmail(email: string): Promise<UserRow | undefined>;
+  user(id: number): Promise<UserRow | undefined>;
+  /** Each sign-in also sweeps out the sessions that have run out, so the table stays small. */
+  insertSession(
+    tokenHash: string,
+    userId: number,
+    now: number,
+    expiresAt: number,
+    idleBefore: number,
+  ): Promise<void>;
+  /** The session's user and when it was last used, unless it has run out or lain unused too long. */
+  session(
+    tokenHash: string,
+    now: number,
+    idleBefore: number,
+  ): Promise<{ user_id: number; last_used_at: number } | undefined>;
+  touchSession(tokenHash: string, now: number): Promise<void>;
+  /** Ends a session; true when there was one to end. */
+  deleteSession(tokenHash: string): Promise<boolean>;
+  insertPasswordReset(email: string, userId: number | null, now: number): Promise<void>;
+  passwordResetCount(email: string): Promise<number>;
+
+  // ---- ads ----
+  /** Stores a new ad with its meta values and links the given photos to it, all or nothing. */
+  insertAd(userId: number, input: AdInput, photoIds: number[], now: number): Promise<number>;
+  /** Replaces an ad's content; photos not in the kept list leave the ad. Returns the dropped photos. */
+  updateAd(id: number, input: AdInput, photoIds: number[], now: number): Promise<PhotoRow[]>;
+  /** An active ad. */
+  ad(id: number): Promise<AdRow | undefined>;
+  /** An active ad with the names the details view shows. */
+  adDetail(id: number): Promise<AdDetailRow | undefined>;
+  adMeta(adId: number): Promise<MetaEntry[]>;
+  /** Takes an ad off every list; its conversations stay readable. */
+  deactivateAd(id: number, now: number): Promise<void>;
+  /** One page of the active ads that pass the filter; `fav` is the viewer's own mark (0 for a guest). */
+  listAds(
+    filter: AdFilter,
+    sort: SortOrder,
+    page: PageWindow,
+    viewerId: number,
+  ): Promise<AdListRow[]>;
+  /** Which of the given ads the user has marked. */
+  watchedAmong(userId: number, adIds: number[]): Promise<Set<number>>;
+  /** The user's watch list, the ad marked last first. */
+  watchList(userId: number, page: PageWindow): Promise<AdListRow[]>;
+  isWatched(userId: number, adId: number): Promise<boolean>;
+  setWatched(userId: number, adId: number, on: boolean, now: number): Promise<void>;
+  /**
+   * Changes whenever anything in the store may have changed since it was last asked: what was
+   * read before may be out of date once it differs.
+   */
+  changeStamp(): Promise<string>;
+
+  // ---- photos ----
+  insertPhoto(
+    userId: number,
+    fileName: string,
+    width: number,
+    height: number,
+    now: number,
+    adId?: number | null,
+    position?: number,
+  ): Promise<number>;
+  photo(id: number): Promise<PhotoRow | undefined>;
+  adPhotos(adId: number): Promise<PhotoRow[]>;
+  deletePhoto(id: number): Promise<void>;
+  /** Uploads never put on an ad (a post that failed or was given up), made before the given time. */
+  strayPhotos(before: number): Promise<PhotoRow[]>;
+  /** The user's uploads not on any ad, newest first. */
+  strayPhotosOf(userId: number): Promise<PhotoRow[]>;
+  /** How many photo rows point at a file: demo ads share a few files. */
+  photoFileUses(fileName: string): Promise<number>;
+
+  // ---- chat ----
+  chatHead(id: number): Promise<ChatHeadRow | undefined>;
+  chatHeadFor(adId: number, otherId: number): Promise<ChatHeadRow | undefined>;
+  insertChatHead(adId: number, publisherId: number, otherId: number, now: number): Promise<number>;
+  /** Stores a message and makes it its conversation's last one. */
+  insertChatMessage(
+    headId: number,
+    senderId: number,
+    message: string,
+    now: number,
+  ): Promise<number>;
+  /** The conversations a user takes part in that hold a message the user has not cleared, newest first. */
+  chatHeadsOf(userId: number): Promise<ChatHeadListRow[]>;
+  /** Messages of a conversation after the given id, oldest first. */
+  chatMessages(headId: number, afterId: number): Promise<ChatMessageRow[]>;
+  chatMessage(id: number): Promise<ChatMessageRow | undefined>;
+  deleteChatMessage(id: number): Promise<void>;
+  /** Hides a conversation's messages so far from one side only; the other side keeps them. */
+  clearChatHead(headId: number, side: 'publisher' | 'other'): Promise<void>;
+  blockChatHead(headId: number, userId: number): Promise<void>;
+
+  // ---- contact service ----
+  insertContactMessage(input: ContactInput, now: number): Promise<number>;
+  contactMessages(): Promise<(ContactInput & { id: number })[]>;
+
+  // ---- limits, shared by every server process ----
+  /** Reads the counters under the keys and writes what `change` makes of them, all at once. */
+  updateCounters<T>(keys: string[], change: CounterChange<T>): Promise<T>;
+  /** Forgets the counters last changed before the given time. */
+  dropCounters(touchedBefore: number): Promise<void>;
+  /**
+   * Takes the account's upload slot until the given time: "yours" when it holds one already,
+   * "full" when `max` slots are held in all. Slots past their time are free again.
+   */
+  takeUploadSlot(
+    userId: number,
+    holder: string,
+    now: number,
+    until: number,
+    max: number,
+  ): Promise<'taken' | 'yours' | 'full'>;
+  releaseUploadSlot(userId: number, holder: string): Promise<void>;
+
+  // ---- tools ----
+  /** The store's own check of its data: "ok" when it is whole. */
+  // ---- reports of ads ----
+  /** Stores a report unless this reporter already reported the ad; the new row's id, or undefined. */
+  insertReport(r: ReportInput, now: number): Promise<number | undefined>;
+  /** How many reports one address left since a time, and when the first of them came. */
+  reportsFromAddress(address: string, since: number): Promise<{ n: number; first: number | null }>;
+  /** The newest reports first, with the title of the ad each is about. */
+  reports(limit: number): Promise<ReportRow[]>;
+
+  integrityCheck(): Promise<string>;
+  counts(): Promise<{ ads: number; users: number; photos: number; chats: number }>;
+  /** After a bulk load: lets the store bring its statistics and files up to date. */
+  afterBulkLoad(): Promise<void>;
+  /** How many prepared statements the store holds now. */
+  preparedStatements(): number;
+  close(): Promise<void>;
+}
