@@ -65,8 +65,11 @@ async function ask(page: Page, path: string, body: Record<string, unknown>) {
   const reply = await page.request.post(`${baseURL()}/ferrow_wps_server/mobile_api//${path}`, {
     data: body,
   });
-  return ((await reply.json()) as { data: { title: string; ItemId: unknown; catId: unknown }[] })
-    .data;
+  return (
+    (await reply.json()) as {
+      data: { title: string; ItemId: unknown; catId: unknown; price: unknown; images: unknown }[];
+    }
+  ).data;
 }
 
 const cut = (t: string) => (t.length > 14 ? `${t.slice(0, 15)}...` : t);
@@ -227,14 +230,15 @@ describe('the home feed', () => {
   it('a guest’s heart tap flips the heart and asks to log in', async () => {
     const { context, page } = await open();
     const heart = page.getByTestId('heart').first();
-    await expect(heart.getAttribute('aria-pressed')).resolves.toBe('false');
+    const title = (await ask(page, 'getAllItemsMobile', { from: '0', to: '1' }))[0].title;
+    await expect(heart.getAttribute('aria-label')).resolves.toBe(`Add ${title} to favourites`);
     await heart.click();
     const dialog = page.getByRole('alertdialog', { name: 'Please Login!' });
     await dialog.waitFor();
     await screenshot(page, 'browse-login-required');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'hidden' });
-    await expect(heart.getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(heart.getAttribute('aria-label')).resolves.toBe(`Remove ${title} from favourites`);
     await context.close();
   });
 

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import {
   baseURL,
@@ -104,7 +106,9 @@ async function signUpAndIn(page: Page): Promise<void> {
   await signIn(page, email, password);
 }
 
-const pressed = (heart: Locator) => heart.getAttribute('aria-pressed');
+/** "true" while the heart's name offers to remove the ad from the favourites. */
+const pressed = async (heart: Locator) =>
+  String(((await heart.getAttribute('aria-label')) ?? '').startsWith('Remove '));
 
 async function touchSwipe(cdp: CDPSession, from: { x: number; y: number }, dx: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
@@ -315,10 +319,11 @@ describe('the ad view', () => {
       await page.waitForTimeout(150);
       return header.evaluate((el) => getComputedStyle(el).backgroundColor);
     };
-    expect(await colourAt(70)).toBe('rgba(26, 102, 102, 0.5)');
+    // The deeper teal, under which the white arrow and share icon read at 5.2:1.
+    expect(await colourAt(70)).toBe('rgba(0, 61, 61, 0.5)');
     expect(await colourAt(0)).toBe('rgba(0, 0, 0, 0)');
-    expect(await colourAt(140)).toBe('rgb(51, 203, 204)');
-    expect(await colourAt(520)).toBe('rgb(51, 203, 204)');
+    expect(await colourAt(140)).toBe('rgb(0, 121, 122)');
+    expect(await colourAt(520)).toBe('rgb(0, 121, 122)');
     await screenshot(page, 'details-vehicle');
     await context.close();
   });
@@ -397,9 +402,11 @@ describe('favourite heart', () => {
 });
 
 describe('reporting an ad', () => {
-  it('checks the form, waits three seconds, thanks, and ends on the home feed', async () => {
+  it('checks the form, sends the report, thanks once the server has it, and ends on the home feed', async () => {
     const { context, page } = await home();
     await openCard(page, page.getByTestId('ad-card').first());
+    const adId = Number(/^\/ad\/(\d+)$/.exec(new URL(page.url()).pathname)?.[1]);
+    expect(adId).toBeGreaterThan(0);
     await details(page).getByTestId('report-ad').click();
     const form = page.getByTestId('scene-reportadsview');
     await form.waitFor({ state: 'visible' });
@@ -409,7 +416,8 @@ describe('reporting an ad', () => {
     await expect(alert.innerText()).resolves.toContain('Select Reason');
     await alert.getByRole('button', { name: 'OK' }).click();
     await form.getByTestId('report-reason').selectOption({ label: 'Fraud' });
-    await form.getByLabel('Your Email Address').fill('visitor@example.lk');
+    const email = `visitor.${Date.now()}@example.lk`;
+    await form.getByLabel('Your Email Address').fill(email);
     await form.getByTestId('report-send').click();
     await expect(alert.innerText()).resolves.toContain('Enter message');
     await alert.getByRole('button', { name: 'OK' }).click();
@@ -417,13 +425,26 @@ describe('reporting an ad', () => {
     await screenshot(page, 'details-report');
     await expectClean(page);
 
-    const sent = Date.now();
+    // The thanks wait for the server's answer, which is held back a moment here.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/reportAdMobile', async (route) => {
+      await held;
+      await route.continue();
+    });
     await form.getByTestId('report-send').click();
     await form.getByText('Loading...').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    await expect(page.getByText('This ad has been reported. Thank you!').count()).resolves.toBe(0);
+    release();
     await page.getByText('This ad has been reported. Thank you!').waitFor({ state: 'visible' });
-    const waited = Date.now() - sent;
-    expect(waited).toBeGreaterThanOrEqual(2900);
-    expect(waited).toBeLessThan(5000);
+    expect(storedReports()).toContainEqual({
+      ad_id: adId,
+      reason: 'Fraud',
+      email,
+      message: 'The price is not real.',
+      reporter_id: null,
+    });
     await screenshot(page, 'details-report-thanks');
     await alert.getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('scene-main').waitFor({ state: 'visible' });
@@ -431,4 +452,52 @@ describe('reporting an ad', () => {
     await expect(page.getByTestId('scene-itemdetailsview').count()).resolves.toBe(0);
     await context.close();
   });
+
+  it('a report that fails says it was not sent and keeps the form', async () => {
+    const { context, page } = await home();
+    await openCard(page, page.getByTestId('ad-card').nth(2));
+    await details(page).getByTestId('report-ad').click();
+    const form = page.getByTestId('scene-reportadsview');
+    await form.getByTestId('report-reason').selectOption({ label: 'Spam' });
+    await form.getByLabel('Your Email Address').fill('offline.visitor@example.lk');
+    await form.getByLabel('Message').fill('Posted every day.');
+    await context.setOffline(true);
+    await form.getByTestId('report-send').click();
+    const alert = page.getByTestId('alert');
+    await alert.getByText('The report was not sent').waitFor({ state: 'visible' });
+    await expect(alert.innerText()).resolves.toContain('could not be reached');
+    await screenshot(page, 'details-report-not-sent');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(form.getByLabel('Message').inputValue()).resolves.toBe('Posted every day.');
+    await expect(form.getByLabel('Your Email Address').inputValue()).resolves.toBe(
+      'offline.visitor@example.lk',
+    );
+    await context.setOffline(false);
+    await form.getByTestId('report-send').click();
+    await page.getByText('This ad has been reported. Thank you!').waitFor({ state: 'visible' });
+    await context.close();
+  });
 });
+
+interface StoredReport {
+  ad_id: number;
+  reason: string;
+  email: string;
+  message: string;
+  reporter_id: number | null;
+}
+
+/** The reports the server keeps, read from its store. */
+function storedReports(): StoredReport[] {
+  const db = new Database(path.join(inject('dataDir'), 'lumbra.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+  });
+  try {
+    return db
+      .prepare('SELECT ad_id, reason, email, message, reporter_id FROM ad_reports')
+      .all() as StoredReport[];
+  } finally {
+    db.close();
+  }
+}

@@ -45,6 +45,11 @@ beforeAll(async () => {
   await sharp({ create: { width: 640, height: 480, channels: 3, background: '#d0a020' } })
     .webp()
     .toFile(file('dash.webp'));
+  await sharp({
+    create: { width: 300, height: 200, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+  })
+    .png()
+    .toFile(file('clear.png'));
   // Not a picture the browser can decode.
   writeFileSync(file('IMG_0042.heic'), Buffer.from('ftypheic not really a photo'));
 });
@@ -152,6 +157,8 @@ describe('photos of a new ad and sending it', () => {
     expect(chooser.isMultiple()).toBe(true);
     await dismiss(page, 'Unable to resize the photo');
     await waitForCount(form, 2);
+    // The photos are made off the page's thread.
+    expect(page.workers().length).toBeGreaterThan(0);
 
     // Each kept photo is a JPEG within 750 x 550; the portrait one stands upright.
     const sizes = await entries(page);
@@ -241,6 +248,35 @@ describe('photos of a new ad and sending it', () => {
     const src = await first.locator('img').getAttribute('src');
     expect(src).toMatch(/\/oc-content\/uploads\/\d+\.jpg$/);
     await screenshot(page, 'photos-feed-new-ad');
+    await page.context().close();
+  });
+
+  it('a see-through PNG is sent white where it is clear, not black', async () => {
+    const page = await (await phoneContext(browser())).newPage();
+    await signIn(page);
+    const form = await openCarForm(page);
+    await pick(page, form.getByRole('button', { name: 'Pick photos from the gallery' }), [
+      'clear.png',
+    ]);
+    await waitForCount(form, 1);
+    const pixel = await page.evaluate(async () => {
+      type Entry = { baseonly: string };
+      const nav = (
+        window as unknown as {
+          lumbra: {
+            navigator: { top: { controller: { photos: { state: { imagedataarray: Entry[] } } } } };
+          };
+        }
+      ).lumbra.navigator;
+      const [entry] = nav.top.controller.photos.state.imagedataarray;
+      const bytes = Uint8Array.from(atob(entry.baseonly), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      return [...g.getImageData(10, 10, 1, 1).data];
+    });
+    expect(pixel.slice(0, 3).every((v) => v > 245)).toBe(true);
     await page.context().close();
   });
 

@@ -121,12 +121,22 @@ describe('settings in the browser', () => {
     });
     await page.waitForTimeout(200);
     await screenshot(page, `${shot}-end`);
-    await dialog.getByRole('button', { name: 'close' }).click();
+    await dialog.getByRole('button', { name: 'close', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     // A touch outside the page closes it too.
     await settings.getByRole('button', { name: entry }).click();
     await dialog.waitFor({ state: 'visible' });
     await page.mouse.click(195, 15);
+    await dialog.waitFor({ state: 'detached' });
+    // So do Escape and the cross at the top, which holds the keyboard's focus when the page opens.
+    await settings.getByRole('button', { name: entry }).click();
+    await dialog.waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await settings.getByRole('button', { name: entry }).click();
+    const cross = dialog.getByRole('button', { name: 'Close', exact: true });
+    await expect.poll(() => cross.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     expect(await sceneKeys(page)).toEqual(['myads', 'settings']);
     await context.close();

@@ -16,7 +16,7 @@ describe('start-up', () => {
     const page = await context.newPage();
     const start = Date.now();
     await page.goto(baseURL() + '/');
-    await expect(page.title()).resolves.toBe('ferrow_lumbra');
+    await expect(page.title()).resolves.toBe('Lumbra');
     const splash = page.getByTestId('splash');
     await splash.waitFor({ state: 'visible' });
     await page.waitForFunction(() =>

@@ -1,18 +1,29 @@
 // The browser app's figures, each beside its aim and a minimal page's figure of the same run:
 // JavaScript size, bytes before the splash, start and first cards, taps to the next painted frame,
-// and 500 rows scrolled to the end. Run with `npm run bench:web`.
+// 500 rows scrolled to the end, and six 12-megapixel photos through the ad form's photo pipeline
+// against a minimal page. Run with `npm run bench:web`; BENCH_ONLY=photos gives the photo figures
+// alone.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium';
 import { startLumbra } from '../server/app';
+import {
+  appPhotos,
+  launchForPhotos,
+  makeBenchPhotos,
+  minimalPhotos,
+  type PhotoRun,
+} from './bench-web/photos';
 import { scriptSizes } from './bench-web/sizes';
 import { timeTap, type Outcome } from './bench-web/taps';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 7);
+const PHOTO_RUNS = Number(process.env.BENCH_PHOTO_RUNS ?? 5);
+const ONLY_PHOTOS = process.env.BENCH_ONLY === 'photos';
 const ROWS = 500;
 const PHONE = { width: 390, height: 844 };
 
@@ -31,8 +42,16 @@ function build(outDir: string): void {
     ],
     { stdio: 'inherit' },
   );
-  for (const f of ['minimal.html', 'minimal.js'])
-    copyFileSync(path.resolve('scripts/bench-web', f), path.join(outDir, f));
+  // The minimal pages' scripts are files of their own: the server's page policy runs no inline
+  // script.
+  for (const [from, to] of [
+    ['minimal.html', 'minimal.html'],
+    ['minimal.js', 'minimal.js'],
+    ['photos-minimal.html', 'minimal-photos.html'],
+    ['photos-minimal.js', 'minimal-photos.js'],
+  ]) {
+    copyFileSync(path.resolve('scripts/bench-web', from), path.join(outDir, to));
+  }
 }
 
 // Calls back once the frame that shows the current page has been painted: the message posted
@@ -350,9 +369,23 @@ async function main(): Promise<void> {
     demoSettings: { adCount: ROWS + 20 },
     webRoot: outDir,
   });
+  const base = running.serverUrl;
+  try {
+    if (!ONLY_PHOTOS) await pageFigures(executablePath, base, size);
+    await photoFigures(executablePath, base, work);
+  } finally {
+    await running.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function pageFigures(
+  executablePath: string,
+  base: string,
+  size: ReturnType<typeof scriptSizes>,
+): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
-    const base = running.serverUrl;
     // One of each first, so that the server and the disk are warm for both alike.
     await appFirstCards(browser, base);
     await minimalFirstCards(browser, base);
@@ -443,8 +476,51 @@ async function main(): Promise<void> {
     console.log(`${ROWS} rows scrolled to the end: median ${ms(median(rows))} of 3 ${list(rows)}`);
   } finally {
     await browser.close();
-    await running.close();
-    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+async function photoFigures(executablePath: string, base: string, work: string): Promise<void> {
+  console.log('');
+  console.log('Making six 4000 x 3000 JPEGs (EXIF orientation 6) ...');
+  const dir = path.join(work, 'photos');
+  mkdirSync(dir);
+  const files = await makeBenchPhotos(dir);
+  const browser = await launchForPhotos(executablePath);
+  try {
+    // One of each first: the server, the disk cache and the decoders warm for both alike.
+    await appPhotos(browser, base, files);
+    await minimalPhotos(browser, base, files);
+    const app: PhotoRun[] = [];
+    const minimal: PhotoRun[] = [];
+    for (let i = 0; i < PHOTO_RUNS; i++) {
+      app.push(await appPhotos(browser, base, files));
+      minimal.push(await minimalPhotos(browser, base, files));
+    }
+    const appMs = app.map((r) => r.ms);
+    const minimalMs = minimal.map((r) => r.ms);
+    const json = median(app.map((r) => r.json));
+    console.log(
+      `Six photos, pick to sixth entry ready, app: median ${ms(median(appMs))} of ${PHOTO_RUNS} ${list(appMs)}`,
+    );
+    console.log(
+      `Six photos, pick to sixth Base64 text, minimal page: median ${ms(median(minimalMs))} ${list(minimalMs)}`,
+    );
+    console.log(
+      `Ratio app / minimal: ${(median(appMs) / median(minimalMs)).toFixed(2)} (aim: at most 1.2)`,
+    );
+    console.log(
+      `Upload list JSON for six photos: ${mb(json)}, ${json} bytes (aim: under 1.2 MB); ` +
+        `minimal page ${mb(median(minimal.map((r) => r.json)))}`,
+    );
+    console.log(
+      `Peak JS heap while converting, app: ${mb(Math.max(...app.map((r) => r.peakHeap)))} ` +
+        `(before the pick ${mb(median(app.map((r) => r.startHeap)))}; aim: under 150 MB); ` +
+        `minimal page ${mb(Math.max(...minimal.map((r) => r.peakHeap)))}`,
+    );
+  } finally {
+    await browser.close();
   }
 }
 

@@ -6,6 +6,8 @@ import path from 'node:path';
 const out = (name: string) => path.resolve('src/app/Images', name);
 const teal = '#33cbcc';
 const deep = '#00A497';
+// The main colour deepened for surfaces that carry white text (5.2:1).
+const mainDeep = '#00797a';
 
 const tag = (x: number, y: number, s: number, fill: string, hole: string) => `
   <g transform="translate(${x} ${y}) scale(${s})">
@@ -50,7 +52,7 @@ const noItems = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600
 </svg>`;
 
 const priceLabel = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="96">
-  <path d="M0 0 H250 L300 48 L250 96 H0 Z" fill="${deep}"/>
+  <path d="M0 0 H250 L300 48 L250 96 H0 Z" fill="${mainDeep}"/>
   <circle cx="256" cy="48" r="9" fill="#ffffff"/>
 </svg>`;
 

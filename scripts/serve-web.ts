@@ -20,6 +20,7 @@ const settings = readSettings({
   siteName: env.LUMBRA_SITE_NAME,
   operatorEmail: env.LUMBRA_OPERATOR_EMAIL,
   ipAddress: env.LUMBRA_IP_ADDRESS,
+  logLevel: env.LUMBRA_LOG_LEVEL,
 });
 writeFileSync(path.join(root, 'settings.json'), JSON.stringify(settings, null, 2) + '\n');
 

@@ -19,6 +19,8 @@ async function main(): Promise<void> {
     publicUrl: env.LUMBRA_SERVER_URL || undefined,
     webRoot: path.resolve('dist'),
     appSettings: {
+      // A developer's run of the whole product: the app's trace lines stay on unless asked.
+      logLevel: env.LUMBRA_LOG_LEVEL || 'trace',
       ...(env.LUMBRA_OPERATOR_EMAIL ? { operatorEmail: env.LUMBRA_OPERATOR_EMAIL } : {}),
       ...(env.LUMBRA_IP_ADDRESS ? { ipAddress: env.LUMBRA_IP_ADDRESS } : {}),
     },

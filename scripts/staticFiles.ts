@@ -1,6 +1,7 @@
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { isAppAddress } from '../src/app/addresses';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -65,10 +66,9 @@ export function serveStatic(
     res.writeHead(400).end('Bad path');
     return;
   }
-  const file = path.resolve(
-    root,
-    '.' + (pathname.endsWith('/') ? pathname + 'index.html' : pathname),
-  );
+  // The app's own addresses are answered with its page, which opens the scene they name.
+  const page = isAppAddress(pathname) ? '/index.html' : pathname;
+  const file = path.resolve(root, '.' + (page.endsWith('/') ? page + 'index.html' : page));
   const inside = file === root || file.startsWith(root + path.sep);
   const hidden = path
     .relative(root, file)

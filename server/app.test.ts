@@ -98,6 +98,23 @@ describe('serving the built app', () => {
     );
   });
 
+  it.each(['/ad/400', '/category/2', '/search?q=toyota', '/favourites', '/settings/'])(
+    'answers the app\u2019s own address %s with its page',
+    async (path) => {
+      const res = await get(path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(await res.text()).toContain('<title>app</title>');
+    },
+  );
+
+  it.each(['/ad/abc', '/ad/4/5', '/category', '/favourites/x', '/nothing'])(
+    'answers %s, which the app does not name, with 404',
+    async (path) => {
+      expect((await get(path)).status).toBe(404);
+    },
+  );
+
   it('puts its own pages before the app\u2019s files', async () => {
     expect(await (await get('/terms-p26')).text()).toContain('Terms and conditions');
   });

@@ -116,6 +116,11 @@ function urlOf(app: FastifyInstance, host: string): string {
 // unescaped, so a "/" in them adds segments and a "?" starts what looks like a query.
 const AD_LINK = /^\/[^/]+\/.+\/[^/]*_(\d{1,15})$/;
 
+// The app's own addresses (an ad, a category, a search ...): the app's page answers them, and the
+// app opens the scene they name.
+const APP_ADDRESS =
+  /^\/(?:(?:ad|category)\/\d{1,15}|search|favourites|settings|contact|login|join|registration)\/?$/;
+
 function safeDecode(url: string): string {
   try {
     return decodeURIComponent(url);
@@ -168,6 +173,10 @@ function registerStaticAndAdLinks(
           return reply.sendFile(rel, root, caching);
         }
       }
+      if (APP_ADDRESS.test(decoded)) {
+        reply.header('content-security-policy', appCsp()).header('cache-control', 'no-cache');
+        return reply.sendFile('index.html', root, cachingOf('index.html'));
+      }
     }
     throw notFound(`Not found: GET ${path.slice(0, 200)}`);
   });
@@ -206,11 +215,12 @@ async function sweep(q: Store, files: PhotoStore, now: number, limits: Limits): 
   await q.dropCounters(now - kept);
 }
 
-/** Starts the marketplace server and the contact service over one store under `dataDir`. */
-export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra> {
-  const host = options.host ?? '127.0.0.1';
-  const now = options.now ?? Date.now;
-  const limits: Limits = { ...defaultLimits, ...options.limits };
+/** Opens the store with its schema up to date, its reference data and, unless off, the demo. */
+async function openSeeded(
+  options: LumbraOptions,
+  now: () => number,
+  limits: Limits,
+): Promise<{ q: Store; files: PhotoStore }> {
   const q = await openStore({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
@@ -228,6 +238,31 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     await q.close();
     throw err;
   }
+  return { q, files };
+}
+
+/**
+ * Readies the store as `startLumbra` would, without serving: for a supervisor that starts
+ * several server processes over it afterwards. Gives what the store holds.
+ */
+export async function prepareStore(
+  options: LumbraOptions,
+): Promise<{ ads: number; users: number; chats: number }> {
+  const now = options.now ?? Date.now;
+  const { q } = await openSeeded(options, now, { ...defaultLimits, ...options.limits });
+  try {
+    return await q.counts();
+  } finally {
+    await q.close();
+  }
+}
+
+/** Starts the marketplace server and the contact service over one store. */
+export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra> {
+  const host = options.host ?? '127.0.0.1';
+  const now = options.now ?? Date.now;
+  const limits: Limits = { ...defaultLimits, ...options.limits };
+  const { q, files } = await openSeeded(options, now, limits);
   const noPhotoFile = await writeNoPhoto(files);
 
   let base = '';

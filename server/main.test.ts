@@ -24,6 +24,9 @@ describe('server entry point', () => {
     ['PORT', 'abc', 'PORT must be a port number, not "abc"'],
     ['CONTACT_PORT', '70000', 'CONTACT_PORT must be a port number, not "70000"'],
     ['LUMBRA_DEMO_ADS', 'many', 'LUMBRA_DEMO_ADS must be a whole number, not "many"'],
+    ['WORKERS', '0', 'WORKERS must be a whole number of at least 1, not "0"'],
+    ['PG_POOL_SIZE', 'big', 'PG_POOL_SIZE must be a whole number of at least 1, not "big"'],
+    ['DATABASE_URL', 'mysql://db/lumbra', 'DATABASE_URL must be a postgres:// address'],
   ])('a bad %s setting (%j) ends it with one plain line', (name, value, reason) => {
     const run = runMain({ [name]: value });
     expect(run.status).toBe(1);

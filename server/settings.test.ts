@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultDemoSettings } from './seed/demo';
-import { demoSettingsFromEnv, originsFromEnv, portFromEnv } from './settings';
+import { countFromEnv, demoSettingsFromEnv, originsFromEnv, portFromEnv } from './settings';
 
 describe('settings from the environment', () => {
   it('give the documented demo defaults, and take what is set', () => {
@@ -32,6 +32,23 @@ describe('settings from the environment', () => {
     'refuse the port of %j',
     (env) => {
       expect(() => portFromEnv(env, 'PORT', 8080)).toThrow('PORT must be a port number');
+    },
+  );
+
+  it.each([
+    [{}, 1],
+    [{ WORKERS: '' }, 1],
+    [{ WORKERS: '4' }, 4],
+  ])('read the number of workers of %j as %d', (env, n) => {
+    expect(countFromEnv(env, 'WORKERS', 1, 1)).toBe(n);
+  });
+
+  it.each([[{ WORKERS: '0' }], [{ WORKERS: 'four' }], [{ WORKERS: '2.5' }]])(
+    'refuse the number of workers of %j',
+    (env) => {
+      expect(() => countFromEnv(env, 'WORKERS', 1, 1)).toThrow(
+        `WORKERS must be a whole number of at least 1, not "${env.WORKERS}"`,
+      );
     },
   );
 

@@ -2,10 +2,13 @@ import { AppRegistry } from 'react-native';
 import iconFont from 'react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import { createApp } from '../src/app/createApp';
 import { APP_NAME, registerApp } from '../src/app/index';
-import { ConsoleLogger } from '../src/app/Logger';
+import { atLevel, ConsoleLogger } from '../src/app/Logger';
 import { readSettings } from '../src/app/settings';
+import { startAddressSync } from '../src/app/addressSync';
 import { createWebPlatform } from '../src/platform/web';
+import { webAddressBar } from '../src/platform/web/addressBar';
 import { webFrames } from '../src/platform/web/frames';
+import { openRoute } from '../src/registry/openRoute';
 import { buildSceneTable } from '../src/registry/sceneTable';
 import { startSceneLoading } from '../src/registry/sceneLoading';
 
@@ -25,7 +28,7 @@ async function loadIconFont(): Promise<void> {
 async function loadSettings() {
   try {
     // Served to be revalidated on every use; the page has already asked for it (index.html).
-    const reply = await fetch('settings.json');
+    const reply = await fetch('/settings.json');
     return readSettings(reply.ok ? await reply.json() : {});
   } catch {
     return readSettings({});
@@ -38,7 +41,7 @@ async function main(): Promise<void> {
   const ctx = createApp({
     platform: createWebPlatform(),
     settings,
-    logger: new ConsoleLogger(),
+    logger: atLevel(new ConsoleLogger(), settings.logLevel),
     table: buildSceneTable(),
   });
   // Browser tests reach, through this handle, only what no control of the app leads to: a scene
@@ -46,6 +49,8 @@ async function main(): Promise<void> {
   if (new URLSearchParams(location.search).has('e2e')) {
     (window as unknown as { lumbra: typeof ctx }).lumbra = ctx;
   }
+  // The address bar follows the top scene; an address the page opens on is shown after the splash.
+  startAddressSync(ctx, webAddressBar(), openRoute);
   registerApp(ctx);
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
   startSceneLoading(ctx.navigator, webFrames, ctx.logger);

@@ -166,7 +166,7 @@ export interface AxeViolation {
   nodes: { target: string[] }[];
 }
 
-/** Runs axe on what shows now; returns the serious and critical findings. Colour contrast is the brand's. */
+/** Runs axe on what shows now, colour contrast included; returns the serious and critical findings. */
 export async function axeFindings(page: Page): Promise<AxeViolation[]> {
   const hasAxe = await page.evaluate(() => 'axe' in window);
   // Evaluated, not added as a script tag: the app's page allows no inline script.
@@ -177,7 +177,7 @@ export async function axeFindings(page: Page): Promise<AxeViolation[]> {
         axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> };
       }
     ).axe;
-    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
+    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: true } } });
     return result.violations;
   });
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

@@ -21,6 +21,8 @@ export default async function setup(project: TestProject) {
     contactPort: 0,
     demo: true,
     webRoot: path.resolve('dist'),
+    // The tests read the app's trace lines.
+    appSettings: { logLevel: 'trace' },
   });
   project.provide('baseURL', running.serverUrl);
   project.provide('contactURL', running.contactUrl);

@@ -1,4 +1,5 @@
 import type { PhotoRow } from '../db/records';
+import { PhotoTaken } from '../db/store';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { loose, record } from '../http/schemas';
 import { pageWindow, requiredId, type Loose } from '../http/values';
@@ -31,6 +32,12 @@ async function checkPhotos(
   }
 }
 
+/** A photo that another request put on its ad between the check and the write. */
+function refusedPhoto(err: unknown): never {
+  if (err instanceof PhotoTaken) throw forbidden(err.message);
+  throw err;
+}
+
 async function removeFiles(ctx: ApiContext, photos: PhotoRow[]): Promise<void> {
   for (const p of photos)
     if ((await ctx.q.photoFileUses(p.file_name)) === 0) await ctx.files.remove(p.file_name);
@@ -49,7 +56,7 @@ export const adOperations: Operation[] = [
     const input = await readAd(body.dataArray, ctx.q);
     const ids = photoIds(body.dataArray.idArray);
     await checkPhotos(ctx, userId, ids, null);
-    const id = await ctx.q.insertAd(userId, input, ids, ctx.now());
+    const id = await ctx.q.insertAd(userId, input, ids, ctx.now()).catch(refusedPhoto);
     return { data: OK, item_id: id };
   }),
 
@@ -67,7 +74,7 @@ export const adOperations: Operation[] = [
       .filter((id) => current.has(id));
     const ids = [...new Set([...photoIds(body.dataArray.idArray), ...old])];
     await checkPhotos(ctx, userId, ids, adId);
-    const dropped = await ctx.q.updateAd(adId, input, ids, ctx.now());
+    const dropped = await ctx.q.updateAd(adId, input, ids, ctx.now()).catch(refusedPhoto);
     await removeFiles(ctx, dropped);
     return { data: OK, item_id: adId };
   }),

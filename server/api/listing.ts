@@ -119,9 +119,12 @@ async function itemDetail({
   ctx: ApiContext;
 }): Promise<{ data: unknown }> {
   const id = requiredId(body.itemId, 'itemId');
-  const ad = await ctx.q.adView(id);
+  // Asked at once: over a database server each read is a round trip of its own.
+  const [ad, fav] = await Promise.all([
+    ctx.q.adView(id),
+    session.viewerId ? ctx.q.isWatched(session.viewerId, id) : false,
+  ]);
   if (!ad) throw notFound(`No ad with id ${id}`);
-  const fav = session.viewerId ? await ctx.q.isWatched(session.viewerId, id) : false;
   return { data: adDetail(ad.row, ad.meta, ad.photos, fav, ctx.links) };
 }
 

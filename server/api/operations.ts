@@ -4,6 +4,7 @@ import { chatOperations } from './chat';
 import type { Operation } from './context';
 import { listingOperations } from './listing';
 import { referenceOperations } from './reference';
+import { reportOperations } from './reports';
 
 /** The mobile API's route table, keyed by path name. */
 export const operations: Operation[] = [
@@ -12,4 +13,5 @@ export const operations: Operation[] = [
   ...adOperations,
   ...accountOperations,
   ...chatOperations,
+  ...reportOperations,
 ];

@@ -1,85 +1,339 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  agent,
-  cases,
-  CONNECTIONS,
-  run,
-  runBeside,
-  SECONDS,
-  startTarget,
-  stopTarget,
-  type Aim,
-  type Result,
-  type Target,
-} from './load';
+import { performance } from 'node:perf_hooks';
+import { createInterface } from 'node:readline';
+import { Worker } from 'node:worker_threads';
+import { startPgCluster, type PgCluster } from '../../scripts/pgCluster';
+import { carRecord } from '../testSupport';
+import { API, type LoadResult, type LoadSpec } from './load';
 
 /**
  * Seeds 100,000 ads into a temporary store and measures the main reads against a bare fastify
- * route answering a fixed JSON body: requests per second, p50 and p99 latency, each case in
- * turns with the bare route so that both meet the same machine. The servers run in a child
- * process, so that the load does not share their event loop. A second round runs with the list
- * cache off, so that every list page is read from the store; the aims are judged there.
+ * route answering a fixed JSON body: requests per second, p50 and p99 latency. The servers run
+ * in processes of their own, and the load comes from several threads, so that the load does not
+ * share the servers' event loops. SQLite rounds: as served, then with the list cache off, where
+ * each case is judged against its aim; the bare route runs again before each case.
+ * With DATABASE_URL, or `--pg` (a throwaway cluster), a PostgreSQL round follows: the reads with
+ * 1 and with 4 server processes, and a mixed load with one post in ten (nothing lost, no list
+ * read after a post without it). `--only-pg` skips the SQLite rounds.
  */
 
-function aimText(aim: Aim, r: Result, bare: Result): string {
-  const parts: string[] = [];
-  const missed: string[] = [];
-  if (aim.share !== undefined) {
-    parts.push(`>= ${aim.share.toFixed(2)} x bare`);
-    if (r.rps / bare.rps < aim.share) missed.push('rate');
-  }
-  if (aim.p99 !== undefined) {
-    parts.push(`p99 < ${aim.p99} ms`);
-    if (r.p99 >= aim.p99) missed.push('p99');
-  }
-  if (parts.length === 0) return '';
-  return `${parts.join(', ')}: ${missed.length ? 'MISSED ' + missed.join(', ') : 'met'}`;
+const AD_COUNT = Number(process.env.BENCH_ADS ?? 100_000);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
+const THREADS = Number(process.env.BENCH_THREADS ?? 4);
+const args = process.argv.slice(2);
+const onlyPg = args.includes('--only-pg');
+const withPg = onlyPg || args.includes('--pg') || !!process.env.DATABASE_URL;
+
+const BOOT = new URL('../workers/boot.mjs', import.meta.url);
+const LOAD = new URL('./load.ts', import.meta.url).href;
+
+interface Result {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  acked: number[];
+  stale: number;
+  writes: number;
 }
 
-/**
- * Runs every case in turns with the bare route; `aims` says whether the table judges them (the
- * aims are for the store without the cache).
- */
-async function round(target: Target, title: string, aims: boolean): Promise<void> {
-  const list = cases(target).slice(1);
-  await run('warm-up', target.bareUrl, () => '{}', 1);
-  for (const [, url, body] of list) await run('warm-up', url, body, 0.5);
-  console.log(`\n${title}`);
-  console.log(
-    'case                  req/s    p50 ms   p99 ms    bare req/s  bare p99   req/s vs bare   errors   aim',
+/** Runs one case from every load thread at once, each with its share of the connections. */
+async function run(
+  name: string,
+  spec: Omit<LoadSpec, 'thread' | 'connections' | 'seconds'>,
+  seconds = SECONDS,
+): Promise<Result> {
+  const per = Math.max(1, Math.round(CONNECTIONS / THREADS));
+  const started = performance.now();
+  const parts = await Promise.all(
+    Array.from(
+      { length: THREADS },
+      (_, thread) =>
+        new Promise<LoadResult>((resolve, reject) => {
+          const w = new Worker(BOOT, {
+            workerData: { entry: LOAD, spec: { ...spec, thread, connections: per, seconds } },
+          });
+          w.once('message', resolve);
+          w.once('error', reject);
+        }),
+    ),
   );
-  for (const [name, url, body, aim] of list) {
-    const { result: r, bare } = await runBeside(name, url, body, target.bareUrl);
-    const judged = aims ? aimText(aim, r, bare) : r.p99 >= 10 ? 'p99 over 10 ms' : '';
-    console.log(
-      `${r.name.padEnd(20)} ${r.rps.toFixed(0).padStart(7)} ${r.p50.toFixed(2).padStart(9)} ${r.p99.toFixed(2).padStart(8)} ${bare.rps.toFixed(0).padStart(13)} ${bare.p99.toFixed(2).padStart(9)} ${(r.rps / bare.rps).toFixed(2).padStart(15)} ${String(r.errors).padStart(8)}   ${judged}`,
-    );
+  const elapsed = (performance.now() - started) / 1000;
+  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
+  const at = (p: number): number =>
+    latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))] ?? 0;
+  return {
+    name,
+    rps: latencies.length / elapsed,
+    p50: at(0.5),
+    p99: at(0.99),
+    errors: parts.reduce((s, p) => s + p.errors, 0),
+    acked: parts.flatMap((p) => p.acked),
+    stale: parts.reduce((s, p) => s + p.stale, 0),
+    writes: parts.reduce((s, p) => s + p.writes, 0),
+  };
+}
+
+/** Spawns a process and waits for the first line of its output that the pattern finds. */
+async function spawnUntil(
+  script: string,
+  argv: string[],
+  env: Record<string, string>,
+  pattern: RegExp,
+): Promise<{ child: ChildProcess; match: RegExpExecArray }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(import.meta.dirname, script), ...argv],
+    {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const match = await new Promise<RegExpExecArray>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    lines.on('line', (line) => {
+      const m = pattern.exec(line);
+      if (m) resolve(m);
+    });
+    child.once('exit', (code) => reject(new Error(`${script} ended with ${code}`)));
+  });
+  return { child, match };
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+const row = (r: Result, bare: Result): string =>
+  `${r.name.padEnd(20)} ${r.rps.toFixed(0).padStart(7)} ${r.p50.toFixed(2).padStart(9)} ${r.p99.toFixed(2).padStart(8)} ${(r.rps / bare.rps).toFixed(2).padStart(15)} ${(r.p99 / bare.p99).toFixed(2).padStart(13)} ${String(r.errors).padStart(8)}`;
+
+const HEAD =
+  'case                  req/s    p50 ms   p99 ms   req/s vs bare   p99 vs bare   errors';
+
+type Case = [string, Omit<LoadSpec, 'thread' | 'connections' | 'seconds' | 'url'>];
+
+const readCases = (adCount: number, sqliteOnly: boolean): Case[] => [
+  ['feed, first page', { kind: 'feed', adCount }],
+  ['keyword search', { kind: 'keyword', adCount }],
+  ...(sqliteOnly ? ([['advanced search', { kind: 'advanced', adCount }]] as Case[]) : []),
+  ['ad details', { kind: 'details', adCount }],
+  ...(sqliteOnly
+    ? ([
+        ['feed, 40,000 deep', { kind: 'deep40k', adCount }],
+        ['feed, deep pages', { kind: 'deep', adCount }],
+      ] as Case[])
+    : []),
+];
+
+/** What each case should reach with the list cache off: a share of the bare route's rate, a p99. */
+const AIMS: Record<string, { share?: number; p99: number }> = {
+  'feed, first page': { share: 0.35, p99: 10 },
+  'keyword search': { share: 0.25, p99: 10 },
+  'advanced search': { share: 0.25, p99: 10 },
+  'ad details': { share: 0.4, p99: 10 },
+  'feed, 40,000 deep': { p99: 10 },
+  'feed, deep pages': { p99: 10 },
+};
+
+function aimText(r: Result, bare: Result): string {
+  const aim = AIMS[r.name];
+  if (!aim) return '';
+  const missed = [
+    ...(aim.share !== undefined && r.rps / bare.rps < aim.share ? ['rate'] : []),
+    ...(r.p99 >= aim.p99 ? ['p99'] : []),
+  ];
+  const wanted = [
+    ...(aim.share !== undefined ? [`>= ${aim.share.toFixed(2)} x bare`] : []),
+    `p99 < ${aim.p99} ms`,
+  ];
+  return `${wanted.join(', ')}: ${missed.length ? `MISSED ${missed.join(', ')}` : 'met'}`;
+}
+
+async function warmUp(serverUrl: string, bareUrl: string, cases: Case[]): Promise<void> {
+  await run('warm-up', { kind: 'bare', url: bareUrl, adCount: 0 }, 1);
+  for (const [, c] of cases) await run('warm-up', { ...c, url: serverUrl }, 0.5);
+}
+
+// ---- SQLite: the server and the bare route in one process, as before ----
+
+interface SqliteTarget {
+  serverUrl: string;
+  bareUrl: string;
+  seedMs: number;
+  counts: { ads: number };
+}
+
+async function sqliteRound(dataDir: string, cacheSize: number, title: string): Promise<void> {
+  const { child, match } = await spawnUntil(
+    'target.ts',
+    [dataDir, String(AD_COUNT), String(cacheSize)],
+    {},
+    /^(\{.*\})$/,
+  );
+  try {
+    const target = JSON.parse(match[1]) as SqliteTarget;
+    if (cacheSize > 0)
+      console.log(
+        `${target.counts.ads} ads ready in ${(target.seedMs / 1000).toFixed(1)} s; ${CONNECTIONS} connections from ${THREADS} threads, ${SECONDS} s per case`,
+      );
+    const cases = readCases(target.counts.ads, true);
+    await warmUp(target.serverUrl, target.bareUrl, cases);
+    // The bare route runs again right before each case, so that the two meet the same machine
+    // (other work on it moves both alike); each case is set beside its own bare run.
+    console.log(`\n${title}\n${HEAD}   bare req/s   aim (list cache off)`);
+    for (const [name, c] of cases) {
+      const bare = await run('bare fastify route', {
+        kind: 'bare',
+        url: target.bareUrl,
+        adCount: 0,
+      });
+      const r = await run(name, { ...c, url: target.serverUrl });
+      console.log(
+        `${row(r, bare)} ${bare.rps.toFixed(0).padStart(12)}   ${cacheSize === 0 ? aimText(r, bare) : r.p99 >= 10 ? 'p99 over 10 ms' : ''}`,
+      );
+    }
+  } finally {
+    await stop(child);
   }
+}
+
+// ---- PostgreSQL: the server as `npm run server` runs it, with 1 and with 4 processes ----
+
+async function signIn(serverUrl: string): Promise<{ userId: string; token: string }> {
+  const res = await fetch(`${serverUrl}${API}loginMobile`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@lumbra.lk', password: 'demo1234' }),
+  });
+  const body = (await res.json()) as { data: { s_username: string }[]; token: string };
+  return { userId: body.data[0].s_username, token: body.token };
+}
+
+/** How many of the ads are not there to be read. */
+async function missingAds(serverUrl: string, ids: number[]): Promise<number> {
+  let missing = 0;
+  for (let i = 0; i < ids.length; i += 50) {
+    const replies = await Promise.all(
+      ids.slice(i, i + 50).map(async (id) => {
+        const res = await fetch(`${serverUrl}${API}getItemByIdMobile`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ itemId: id }),
+        });
+        return ((await res.json()) as { data?: { adId?: unknown } }).data?.adId;
+      }),
+    );
+    missing += replies.filter((v, k) => Number(v) !== ids[i + k]).length;
+  }
+  return missing;
+}
+
+async function pgRound(url: string): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-bench-pg-'));
+  const table: Record<string, Result[]> = {};
+  const mixed: { procs: number; r: Result; missing: number }[] = [];
+  try {
+    for (const procs of [1, 4]) {
+      const t0 = performance.now();
+      const server = await spawnUntil(
+        '../main.ts',
+        [],
+        {
+          DATABASE_URL: url,
+          DATA_DIR: dataDir,
+          WORKERS: String(procs),
+          PORT: '0',
+          CONTACT_PORT: '0',
+          LUMBRA_DEMO_ADS: String(AD_COUNT),
+        },
+        /^Lumbra marketplace server: (\S+)$/,
+      );
+      const bareProc = await spawnUntil(
+        'bare.ts',
+        [],
+        { BENCH_WORKERS: String(procs) },
+        /^(http\S+)$/,
+      );
+      try {
+        const serverUrl = server.match[1];
+        const bareUrl = bareProc.match[1];
+        if (procs === 1)
+          console.log(
+            `\nPostgreSQL: store ready in ${((performance.now() - t0) / 1000).toFixed(1)} s (${AD_COUNT} ads seeded when the database was empty)`,
+          );
+        const cases = readCases(AD_COUNT, false);
+        await warmUp(serverUrl, bareUrl, cases);
+        const bare = await run('bare fastify route', { kind: 'bare', url: bareUrl, adCount: 0 });
+        (table['bare fastify route'] ??= []).push(bare);
+        for (const [name, c] of cases)
+          (table[name] ??= []).push(await run(name, { ...c, url: serverUrl }));
+        const writer = await signIn(serverUrl);
+        const ad = carRecord({ title: 'Bench Toyota Aqua' }) as unknown as Record<string, unknown>;
+        const r = await run('mixed, 1 post in 10', {
+          kind: 'mixed',
+          url: serverUrl,
+          adCount: AD_COUNT,
+          writer,
+          ad,
+        });
+        mixed.push({ procs, r, missing: await missingAds(serverUrl, r.acked) });
+      } finally {
+        await stop(bareProc.child);
+        await stop(server.child);
+      }
+    }
+  } finally {
+    await rm(dataDir, { recursive: true, force: true });
+  }
+  console.log(
+    `\nPostgreSQL, list cache on: 1 and 4 server processes (${CONNECTIONS} connections from ${THREADS} threads, ${SECONDS} s per case)`,
+  );
+  console.log(
+    'case                  1 proc req/s  p50 ms  p99 ms   4 procs req/s  p50 ms  p99 ms   4 vs 1   vs bare (4)',
+  );
+  const bare4 = table['bare fastify route'][1];
+  for (const [name, [one, four]] of Object.entries(table))
+    console.log(
+      `${name.padEnd(20)} ${one.rps.toFixed(0).padStart(14)} ${one.p50.toFixed(2).padStart(7)} ${one.p99.toFixed(2).padStart(7)} ${four.rps.toFixed(0).padStart(15)} ${four.p50.toFixed(2).padStart(7)} ${four.p99.toFixed(2).padStart(7)} ${(four.rps / one.rps).toFixed(2).padStart(8)} ${(four.rps / bare4.rps).toFixed(2).padStart(13)}${one.errors + four.errors ? `  errors ${one.errors + four.errors}` : ''}`,
+    );
+  console.log(
+    '\nPostgreSQL, mixed load: reads of feed, keyword search and ad details, one post in ten',
+  );
+  for (const { procs, r, missing } of mixed)
+    console.log(
+      `${String(procs).padStart(2)} process(es): ${r.rps.toFixed(0)} req/s, p50 ${r.p50.toFixed(2)} ms, p99 ${r.p99.toFixed(2)} ms; ${r.acked.length} of ${r.writes} posts acknowledged, ${missing} of them missing afterwards; ${r.stale} feed reads right after a post without it; ${r.errors} errors`,
+    );
 }
 
 // BENCH_DATA_DIR reuses a folder seeded by an earlier run (it is kept); otherwise a temporary one.
-const kept = process.env.BENCH_DATA_DIR;
-const dataDir = kept ?? (await mkdtemp(join(tmpdir(), 'lumbra-bench-')));
-try {
-  const cached = await startTarget(dataDir, 500);
-  const { target } = cached;
-  console.log(
-    `${target.counts.ads} ads ready in ${(target.seedMs / 1000).toFixed(1)} s; ${CONNECTIONS} connections, ${SECONDS} s per case`,
-  );
+if (!onlyPg) {
+  const kept = process.env.BENCH_DATA_DIR;
+  const dataDir = kept ?? (await mkdtemp(join(tmpdir(), 'lumbra-bench-')));
   try {
-    await round(target, 'As served: list pages kept until the store changes', false);
+    await sqliteRound(dataDir, 500, 'SQLite, as served: list pages kept until the store changes');
+    await sqliteRound(dataDir, 0, 'SQLite, list cache off: every page read from the store');
   } finally {
-    await stopTarget(cached.child);
+    if (!kept) await rm(dataDir, { recursive: true, force: true });
   }
-  const uncached = await startTarget(dataDir, 0);
+}
+if (withPg) {
+  let cluster: PgCluster | undefined;
+  let url = process.env.DATABASE_URL;
+  if (!url) {
+    cluster = await startPgCluster();
+    url = cluster.url;
+  }
   try {
-    await round(uncached.target, 'List cache off: every page read from the store', true);
+    await pgRound(url);
   } finally {
-    await stopTarget(uncached.child);
+    cluster?.stop();
   }
-} finally {
-  agent.destroy();
-  if (!kept) await rm(dataDir, { recursive: true, force: true });
 }

@@ -23,14 +23,42 @@ import type {
   PhotoRow,
   SortOrder,
   UserRow,
+  ReportInput,
+  ReportRow,
 } from './records';
-import type { CounterChange, CounterRow, Store, TransactionOptions } from './store';
+import {
+  PhotoTaken,
+  type CounterChange,
+  type CounterRow,
+  type Store,
+  type TransactionOptions,
+} from './store';
 
 type Args = unknown[];
 
 /** What runs statements: the pool, or the one connection of a transaction. */
 interface Runner {
+  query(config: pg.QueryConfig): Promise<pg.QueryResult>;
   query(text: string, values?: Args): Promise<pg.QueryResult>;
+}
+
+/**
+ * Names of the statements written out in this file, each prepared once per connection and its
+ * plan kept: planning the joins of an ad's details costs more than running them. Their number is
+ * fixed by the code. Statements put together from a search's filters are never named, so that
+ * no number of distinct searches can pile up statements on the server.
+ */
+const statementNames = new Map<string, string>();
+
+function statement(sql: string, args: Args, fixed: boolean): pg.QueryConfig {
+  const text = numbered(sql);
+  if (!fixed) return { text, values: args };
+  let name = statementNames.get(text);
+  if (name === undefined) {
+    name = `lumbra_${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return { name, text, values: args };
 }
 
 // BIGINT (ids, times, counts) and NUMERIC come back as numbers: every one of ours is a whole
@@ -46,6 +74,8 @@ const types = {
 
 /** The channel on which the triggers of the ad tables tell that the lists changed. */
 const LISTS_CHANNEL = 'lumbra_lists';
+/** How the listening connection names itself to the server (pg_stat_activity), before its schema. */
+export const LISTENER_NAME = 'lumbra lists listener';
 
 /**
  * Knows whether the ad lists may have changed since a page was kept: a count that every change
@@ -76,7 +106,10 @@ class ChangeWatch {
   }
 
   async start(): Promise<void> {
-    const client = new pg.Client(this.config);
+    const client = new pg.Client({
+      ...this.config,
+      application_name: `${LISTENER_NAME} ${this.schema}`.slice(0, 63),
+    });
     client.on('notification', (n) => {
       if (n.channel === LISTS_CHANNEL && n.payload === this.schema) this.count++;
     });
@@ -268,8 +301,8 @@ export class PgStore implements Store {
     this.runner = client ?? shared.pool;
   }
 
-  private async all<T>(sql: string, args: Args = []): Promise<T[]> {
-    return (await this.runner.query(numbered(sql), args)).rows as T[];
+  private async all<T>(sql: string, args: Args = [], fixed = true): Promise<T[]> {
+    return (await this.runner.query(statement(sql, args, fixed))).rows as T[];
   }
 
   private async one<T>(sql: string, args: Args = []): Promise<T | undefined> {
@@ -278,17 +311,18 @@ export class PgStore implements Store {
 
   /** A write; outside a transaction its change is known to this process at once. */
   private async write(sql: string, args: Args = []): Promise<pg.QueryResult> {
-    const r = await this.runner.query(numbered(sql), args);
+    const r = await this.runner.query(statement(sql, args, true));
     if (!this.client) this.shared.watch.changed();
     return r;
   }
 
-  private async count(sql: string, args: Args = []): Promise<number> {
-    return (await this.one<{ n: number }>(sql, args))?.n ?? 0;
+  private async count(sql: string, args: Args = [], fixed = true): Promise<number> {
+    return (await this.all<{ n: number }>(sql, args, fixed))[0]?.n ?? 0;
   }
 
+  /** How many statements each connection may hold prepared: those written out here. */
   preparedStatements(): number {
-    return 0;
+    return statementNames.size;
   }
 
   async transaction<T>(fn: (tx: Store) => Promise<T>, options?: TransactionOptions): Promise<T> {
@@ -602,24 +636,35 @@ export class PgStore implements Store {
       );
   }
 
+  /** Only the publisher's photos that are on no other ad: one taken meanwhile undoes the write. */
   private async setAdPhotos(adId: number, photoIds: number[]): Promise<void> {
     if (!photoIds.length) return;
-    await this.write(
+    const linked = await this.write(
       `UPDATE photos p SET ad_id = ?, position = t.n - 1
-         FROM unnest(?::bigint[]) WITH ORDINALITY AS t(id, n) WHERE p.id = t.id`,
-      [adId, photoIds],
+         FROM unnest(?::bigint[]) WITH ORDINALITY AS t(id, n)
+        WHERE p.id = t.id AND p.user_id = (SELECT user_id FROM ads WHERE id = ?)
+          AND (p.ad_id IS NULL OR p.ad_id = ?)
+        RETURNING p.id`,
+      [adId, photoIds, adId, adId],
     );
+    const got = new Set(linked.rows.map((r: { id: number }) => r.id));
+    const taken = photoIds.find((id) => !got.has(id));
+    if (taken !== undefined) throw new PhotoTaken(taken);
   }
 
   ad(id: number): Promise<AdRow | undefined> {
     return this.one(`SELECT ${AD_ROW} FROM ads a WHERE a.id = ? AND a.active = 1`, [id]);
   }
 
-  // The SQLite store reads these in one statement; three here, as before (json_agg could do the same).
+  // The SQLite store reads these in one statement; here the three go out at once, each a round
+  // trip of its own (json_agg could make them one).
   async adView(id: number): Promise<AdView | undefined> {
-    const row = await this.adDetail(id);
-    if (!row) return undefined;
-    return { row, meta: await this.adMeta(id), photos: await this.adPhotos(id) };
+    const [row, meta, photos] = await Promise.all([
+      this.adDetail(id),
+      this.adMeta(id),
+      this.adPhotos(id),
+    ]);
+    return row ? { row, meta, photos } : undefined;
   }
 
   adDetail(id: number): Promise<AdDetailRow | undefined> {
@@ -716,6 +761,7 @@ export class PgStore implements Store {
         WHERE a.id IN (SELECT a.id FROM ads a WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?)
         ORDER BY ${order}`,
       [viewerId, ...args, limit, offset],
+      false,
     );
   }
 
@@ -746,6 +792,7 @@ export class PgStore implements Store {
         : await this.count(
             `SELECT COUNT(*) AS n FROM ads a WHERE ${[...where, `${by.column} IS NOT NULL`].join(' AND ')}`,
             args,
+            false,
           );
     const rest = await this.page(
       [...where, `${by.column} IS NULL`],
@@ -1034,6 +1081,37 @@ export class PgStore implements Store {
   }
 
   /** Every table can be read through, and every photo and ad points at what it names. */
+  // ---- reports of ads ----
+
+  async insertReport(r: ReportInput, now: number): Promise<number | undefined> {
+    const res = await this.write(
+      `INSERT INTO ad_reports (ad_id, reporter_id, reporter_key, reason, email, message, address, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (ad_id, reporter_key) DO NOTHING RETURNING id`,
+      [r.adId, r.reporterId, r.reporterKey, r.reason, r.email, r.message, r.address, now],
+    );
+    const id = res.rows[0]?.id as number | string | undefined;
+    return id === undefined ? undefined : Number(id);
+  }
+
+  async reportsFromAddress(
+    address: string,
+    since: number,
+  ): Promise<{ n: number; first: number | null }> {
+    const row = await this.one<{ n: number | string; first: number | string | null }>(
+      'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM ad_reports WHERE address = ? AND created_at >= ?',
+      [address, since],
+    );
+    return { n: Number(row?.n ?? 0), first: row?.first == null ? null : Number(row.first) };
+  }
+
+  reports(limit: number): Promise<ReportRow[]> {
+    return this.all<ReportRow>(
+      `SELECT r.id, r.ad_id, a.title AS ad_title, r.reporter_id, r.reason, r.email, r.message, r.address, r.created_at
+       FROM ad_reports r JOIN ads a ON a.id = r.ad_id ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+      [limit],
+    );
+  }
+
   async integrityCheck(): Promise<string> {
     const broken = await this.count(
       `SELECT (SELECT COUNT(*) FROM photos p LEFT JOIN ads a ON a.id = p.ad_id WHERE p.ad_id IS NOT NULL AND a.id IS NULL)

@@ -216,3 +216,25 @@ export interface ContactInput {
   subject: string;
   message: string;
 }
+
+export interface ReportInput {
+  adId: number;
+  reporterId: number | null;
+  reporterKey: string;
+  reason: string;
+  email: string;
+  message: string;
+  address: string;
+}
+
+export interface ReportRow {
+  id: number;
+  ad_id: number;
+  ad_title: string;
+  reporter_id: number | null;
+  reason: string;
+  email: string;
+  message: string;
+  address: string;
+  created_at: number;
+}

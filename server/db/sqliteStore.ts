@@ -1,6 +1,12 @@
 import type Database from 'better-sqlite3';
 import type { Db } from './database';
-import type { CounterChange, CounterRow, Store, TransactionOptions } from './store';
+import {
+  PhotoTaken,
+  type CounterChange,
+  type CounterRow,
+  type Store,
+  type TransactionOptions,
+} from './store';
 import type {
   AdDetailRow,
   AdView,
@@ -23,6 +29,8 @@ import type {
   PhotoRow,
   SortOrder,
   UserRow,
+  ReportInput,
+  ReportRow,
 } from './records';
 
 type Statement = Database.Statement<unknown[], unknown>;
@@ -594,9 +602,15 @@ export class SqliteStore implements Store {
     other.forEach((e, i) => o.run(adId, i, e.key, e.id, e.value));
   }
 
+  /** Only the publisher's photos that are on no other ad: one taken meanwhile undoes the write. */
   private setAdPhotos(adId: number, photoIds: number[]): void {
-    const link = this.st('UPDATE photos SET ad_id = ?, position = ? WHERE id = ?');
-    photoIds.forEach((pid, i) => link.run(adId, i, pid));
+    const link = this.st(
+      `UPDATE photos SET ad_id = ?, position = ?
+        WHERE id = ? AND user_id = (SELECT user_id FROM ads WHERE id = ?) AND (ad_id IS NULL OR ad_id = ?)`,
+    );
+    photoIds.forEach((pid, i) => {
+      if (link.run(adId, i, pid, adId, adId).changes !== 1) throw new PhotoTaken(pid);
+    });
   }
 
   ad(id: number): Promise<AdRow | undefined> {
@@ -1224,6 +1238,37 @@ export class SqliteStore implements Store {
   }
 
   /** SQLite's own check of the store file: "ok" when it is whole. */
+  // ---- reports of ads ----
+
+  insertReport(r: ReportInput, now: number): Promise<number | undefined> {
+    return this.run(() => {
+      const run = this.st(
+        `INSERT INTO ad_reports (ad_id, reporter_id, reporter_key, reason, email, message, address, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (ad_id, reporter_key) DO NOTHING`,
+      ).run(r.adId, r.reporterId, r.reporterKey, r.reason, r.email, r.message, r.address, now);
+      return run.changes === 1 ? Number(run.lastInsertRowid) : undefined;
+    });
+  }
+
+  reportsFromAddress(address: string, since: number): Promise<{ n: number; first: number | null }> {
+    return this.run(
+      () =>
+        this.st(
+          'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM ad_reports WHERE address = ? AND created_at >= ?',
+        ).get(address, since) as { n: number; first: number | null },
+    );
+  }
+
+  reports(limit: number): Promise<ReportRow[]> {
+    return this.run(
+      () =>
+        this.st(
+          `SELECT r.id, r.ad_id, a.title AS ad_title, r.reporter_id, r.reason, r.email, r.message, r.address, r.created_at
+           FROM ad_reports r JOIN ads a ON a.id = r.ad_id ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+        ).all(limit) as ReportRow[],
+    );
+  }
+
   integrityCheck(): Promise<string> {
     return this.run(() => {
       return (this.st('PRAGMA integrity_check').get() as { integrity_check: string })

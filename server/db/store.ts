@@ -18,7 +18,22 @@ import type {
   PhotoRow,
   SortOrder,
   UserRow,
+  ReportInput,
+  ReportRow,
 } from './records';
+
+/**
+ * A photo to be put on an ad is on another ad already, or is not the publisher's: another
+ * request took it since it was checked. Nothing of the write that found it was kept.
+ */
+export class PhotoTaken extends Error {
+  readonly photoId: number;
+
+  constructor(photoId: number) {
+    super(`Photo ${photoId} belongs to another ad`);
+    this.photoId = photoId;
+  }
+}
 
 /** One counter of the limits: how many, since when, until when, and when it last changed. */
 export interface CounterRow {
@@ -216,6 +231,14 @@ export interface Store {
 
   // ---- tools ----
   /** The store's own check of its data: "ok" when it is whole. */
+  // ---- reports of ads ----
+  /** Stores a report unless this reporter already reported the ad; the new row's id, or undefined. */
+  insertReport(r: ReportInput, now: number): Promise<number | undefined>;
+  /** How many reports one address left since a time, and when the first of them came. */
+  reportsFromAddress(address: string, since: number): Promise<{ n: number; first: number | null }>;
+  /** The newest reports first, with the title of the ad each is about. */
+  reports(limit: number): Promise<ReportRow[]>;
+
   integrityCheck(): Promise<string>;
   counts(): Promise<{ ads: number; users: number; photos: number; chats: number }>;
   /** After a bulk load: lets the store bring its statistics and files up to date. */

@@ -9,6 +9,7 @@ import {
   photoDataUrl,
   signUp,
   startTestLumbra,
+  storeCount,
   type TestLumbra,
   type TestUser,
 } from '../testSupport';
@@ -61,8 +62,20 @@ async function upload(s: TestLumbra, user: TestUser, field: string) {
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-/** Tries an upload until the server answers 429: the held one has taken its slot. */
+/**
+ * Tries an upload until the server answers 429, once the held one has taken its slot (the slots
+ * are in the store): before that, a try could take the slot itself and turn the held one away.
+ */
 async function untilRefused(s: TestLumbra, user: TestUser, field: string) {
+  await expect
+    .poll(
+      () => storeCount(s, 'SELECT COUNT(*) AS n FROM upload_slots WHERE user_id = ?', user.id),
+      {
+        timeout: 5000,
+        interval: 10,
+      },
+    )
+    .toBe(1);
   for (let i = 0; i < 100; i++) {
     const r = await upload(s, user, field);
     if (r.status === 429) return r;
@@ -292,5 +305,24 @@ describe('stray uploads', () => {
     } finally {
       await s.stop();
     }
+  });
+});
+
+describe('uploads put on an ad', () => {
+  it('go on one ad only when two posts name them at once; the other post is refused whole', async () => {
+    const u = await signUp(t, 'Twice', 'twice@example.lk');
+    const sent = await u.client.uploadImagesMobile(await photoList(2));
+    const record = carRecord({ idArray: sent.IdArray, images_path: sent.imageArray });
+    const before = (await t.queries.counts()).ads;
+    const replies = (await Promise.all(
+      Array.from({ length: 6 }, () => u.client.setPostAds(u.id, record)),
+    )) as { data: unknown; item_id?: number; error?: string }[];
+    const posted = replies.filter((r) => r.data === '1');
+    expect(posted).toHaveLength(1);
+    for (const r of replies.filter((x) => x.data !== '1'))
+      expect(r.error).toMatch(/^Photo \d+ belongs to another ad$/);
+    expect((await t.queries.counts()).ads).toBe(before + 1);
+    const photos = (await t.client().getImagesByIdMobile(String(posted[0].item_id))).data;
+    expect(photos.map((p) => p.url)).toEqual(sent.imageArray);
   });
 });

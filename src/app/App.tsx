@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import type { AppContext } from './AppContext';
 import type { SceneInstance } from './Navigator';
 import { AlertHost } from './elements/AlertHost';
+import { OfflineBanner } from './elements/OfflineBanner';
 import { AlertCenter } from '../platform/AlertCenter';
+import { SceneKeyContext } from './sceneKeyContext';
 import { fillParent } from './theme';
 import { useObserved } from './useScreenState';
 
@@ -19,9 +21,12 @@ export function App({ ctx }: { ctx: AppContext }) {
   const alerts = ctx.platform.alerts;
   return (
     <View style={styles.root}>
-      {entries.map((entry, i) => (
-        <Scene key={entry.id} entry={entry} visible={i === entries.length - 1} />
-      ))}
+      <OfflineBanner network={ctx.platform.network} />
+      <View style={styles.stage}>
+        {entries.map((entry, i) => (
+          <Scene key={entry.id} entry={entry} visible={i === entries.length - 1} />
+        ))}
+      </View>
       {alerts instanceof AlertCenter && <AlertHost alerts={alerts} />}
     </View>
   );
@@ -34,13 +39,14 @@ function Scene({ entry, visible }: { entry: SceneInstance; visible: boolean }) {
       aria-hidden={!visible}
       testID={`scene-${entry.key}`}
     >
-      {entry.render()}
+      <SceneKeyContext.Provider value={entry.key}>{entry.render()}</SceneKeyContext.Provider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden', backgroundColor: '#fff' },
+  stage: { flex: 1 },
   scene: { ...fillParent },
   hidden: { display: 'none' },
 });

@@ -1,4 +1,5 @@
 import type { Logger } from '../platform/types';
+import type { LogLevel } from './settings';
 
 export type { Logger };
 
@@ -10,6 +11,12 @@ export class ConsoleLogger implements Logger {
   error(line: string): void {
     console.error(line);
   }
+}
+
+/** The same logger with its trace lines dropped at the "error" level. */
+export function atLevel(logger: Logger, level: LogLevel): Logger {
+  if (level === 'trace') return logger;
+  return { trace: () => undefined, error: (line) => logger.error(line) };
 }
 
 /** Keeps every line, for tests that read what was logged. */

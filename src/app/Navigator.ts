@@ -13,6 +13,8 @@ export interface SceneInstance {
   controller: Screen<object, object>;
   /** Draws the scene's view for its controller. */
   render: MountedScene['render'];
+  /** Stands in for the scene while its code is on its way; replaced by the scene itself. */
+  waiting?: true;
 }
 
 /** The stack of root-level scenes. Creating an instance is its show; taking it off, its leave. */
@@ -162,6 +164,7 @@ export class Navigator {
         params: given,
         controller: shown.controller,
         render: shown.render,
+        waiting: true,
       };
       const fetch = (): void => {
         code.load().then(
@@ -190,7 +193,7 @@ export class Navigator {
   ): void {
     if (!this.stack.includes(stand)) return;
     const { controller, render } = definition.create(this.context(), params);
-    const instance: SceneInstance = { ...stand, controller, render };
+    const instance: SceneInstance = { id: stand.id, key: stand.key, params, controller, render };
     this.stack = this.stack.map((e) => (e === stand ? instance : e));
     stand.controller.finish();
     controller.show();

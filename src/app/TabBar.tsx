@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppContext } from './AppContext';
-import { TabBarActions, type TabHandler } from './TabBarActions';
+import { tabOfScene, TabBarActions, type TabHandler } from './TabBarActions';
 import { Icon } from './elements/Icon';
+import { useSceneKey } from './sceneKeyContext';
 import { theme } from './theme';
 
 export const TAB_BAR_HEIGHT = 58;
@@ -15,24 +16,32 @@ const items = [
   { icon: 'person-pin', title: 'MyAds', op: 'MyAds' },
 ] as const;
 
-/** The bottom bar of the main screens. */
+/**
+ * The bottom bar of the main screens; the tab of the scene it is drawn in shows as selected.
+ */
 export function TabBar({ ctx, handler }: { ctx: AppContext; handler?: TabHandler }) {
   const actions = useMemo(() => new TabBarActions(ctx, handler), [ctx, handler]);
+  const selected = tabOfScene(useSceneKey());
   return (
     <View style={styles.bar} role="tablist">
-      {items.map((item) => (
-        <Pressable
-          key={item.op}
-          role="tab"
-          aria-label={item.title}
-          testID={`tab-${item.title}`}
-          onPress={() => void actions[item.op]()}
-          style={({ pressed }) => [styles.item, pressed && { opacity: 0.6 }]}
-        >
-          <Icon name={item.icon} size={24} color={theme.icon_white} />
-          <Text style={styles.title}>{item.title}</Text>
-        </Pressable>
-      ))}
+      {items.map((item) => {
+        const on = item.title === selected;
+        return (
+          <Pressable
+            key={item.op}
+            role="tab"
+            aria-label={item.title}
+            aria-selected={on}
+            testID={`tab-${item.title}`}
+            onPress={() => void actions[item.op]()}
+            style={({ pressed }) => [styles.item, on && styles.selected, pressed && styles.pressed]}
+          >
+            <View style={[styles.mark, on && styles.markOn]} />
+            <Icon name={item.icon} size={24} color={theme.icon_white} />
+            <Text style={[styles.title, on && styles.titleOn]}>{item.title}</Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -41,10 +50,16 @@ const styles = StyleSheet.create({
   bar: {
     height: TAB_BAR_HEIGHT,
     flexDirection: 'row',
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     borderTopWidth: 1,
     borderTopColor: 'rgba(255,255,255,0.45)',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // White stays white on the darker ground: 7.9:1.
+  selected: { backgroundColor: 'rgba(0,0,0,0.25)' },
+  pressed: { opacity: 0.6 },
+  mark: { position: 'absolute', top: 0, left: '22%', right: '22%', height: 3, borderRadius: 2 },
+  markOn: { backgroundColor: theme.icon_white },
   title: { color: theme.icon_white, fontSize: 12, marginTop: 2 },
+  titleOn: { fontWeight: '700' },
 });

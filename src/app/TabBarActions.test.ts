@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TabBarActions } from './TabBarActions';
+import { TabBarActions, tabOfScene } from './TabBarActions';
 import { demoUser, makeTestApp } from '../../test/harness';
 import { probeTable } from '../../test/probeScenes';
 
@@ -72,5 +72,22 @@ describe('TabBar', () => {
     await new TabBarActions(ctx).Chat();
     new TabBarActions(ctx).Home();
     expect(navigator.keys()).toEqual(['main']);
+  });
+});
+
+describe('the selected tab', () => {
+  it.each([
+    ['main', 'Home'],
+    ['home_filter', 'Home'],
+    ['favorite', 'Favorites'],
+    ['postad', 'Post'],
+    ['chatlist', 'Chat'],
+    ['myads', 'MyAds'],
+    ['settings', 'MyAds'],
+    ['itemdetailsview', undefined],
+    ['join', undefined],
+    [undefined, undefined],
+  ] as const)('on %s is %s', (key, tab) => {
+    expect(tabOfScene(key)).toBe(tab);
   });
 });

@@ -1,7 +1,25 @@
 import type { AppContext } from './AppContext';
-import type { SceneParams } from './sceneTypes';
+import type { SceneKey, SceneParams } from './sceneTypes';
 
 type GuardedScene = 'favorite' | 'postad' | 'chatlist' | 'myads';
+
+export type TabName = 'Home' | 'Favorites' | 'Post' | 'Chat' | 'MyAds';
+
+// Scenes a tab leads to, and those reached from them that still belong to it.
+const TAB_OF_SCENE: Partial<Record<SceneKey, TabName>> = {
+  main: 'Home',
+  home_filter: 'Home',
+  favorite: 'Favorites',
+  postad: 'Post',
+  chatlist: 'Chat',
+  myads: 'MyAds',
+  settings: 'MyAds',
+};
+
+/** The tab a scene belongs to, if any: the tab bar marks it as selected. */
+export function tabOfScene(key: SceneKey | undefined): TabName | undefined {
+  return key === undefined ? undefined : TAB_OF_SCENE[key];
+}
 
 /** The host screen's operation taking a category, a search text and a title. */
 export type TabHandler = (category: string, searchText: string, title: string) => void;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   Checklength,
   convertUnicode,
+  favouriteLabel,
   decimalValidation,
   getPriceView,
   humanizeNumber,
@@ -95,6 +96,18 @@ describe('Checklength', () => {
   });
 });
 
+describe('names for screen readers', () => {
+  it.each([
+    [false, 'Annex for rent in Hambantota', 'Add Annex for rent in Hambantota to favourites'],
+    [true, 'Annex for rent in Hambantota', 'Remove Annex for rent in Hambantota from favourites'],
+    [false, 'Lanka \\u0dc3 ad', 'Add Lanka \u0dc3 ad to favourites'],
+    [true, '', 'Remove this ad from favourites'],
+    [false, undefined, 'Add this ad to favourites'],
+  ])('a heart that is %s for %j is %j', (on, title, label) => {
+    expect(favouriteLabel(on, title)).toBe(label);
+  });
+});
+
 describe('convertUnicode', () => {
   it.each([
     ['\\u0dc3', '\u0dc3'],
@@ -103,6 +116,10 @@ describe('convertUnicode', () => {
     // Four word characters whose hex run is shorter: only the run is read.
     ['\\u41zz', 'A'],
     ['\\uzz41', '\u0000'],
+    // "0x" is no hex prefix here: the run is "0".
+    ['\\u0x12', '\u0000'],
+    ['\\u0X1f', '\u0000'],
+    ['\\u1x12', '\u0001'],
     // Not an escape: fewer than four word characters.
     ['\\u0dc', '\\u0dc'],
     ['\\U0dc3', '\\U0dc3'],

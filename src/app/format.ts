@@ -52,9 +52,17 @@ export function Checklength(text: string | null | undefined): string {
 /** Turns each backslash-u escape of four word characters into the character it names. */
 export function convertUnicode(text: string | null | undefined): string {
   if (text === undefined || text === null) return '';
-  return text.replace(/\\u(\w{4})/g, (_, code: string) =>
-    String.fromCharCode(parseInt(code, 16) || 0),
-  );
+  // Only the leading run of hex digits counts: parseInt alone would read "0x12" as 0x12.
+  return text.replace(/\\u(\w{4})/g, (_, code: string) => {
+    const run = /^[0-9a-fA-F]*/.exec(code)?.[0] ?? '';
+    return String.fromCharCode(run === '' ? 0 : parseInt(run, 16));
+  });
+}
+
+/** What a heart does, for screen readers: "Add … to favourites" or "Remove … from favourites". */
+export function favouriteLabel(on: boolean, title: string | null | undefined): string {
+  const name = convertUnicode(title).trim() || 'this ad';
+  return on ? `Remove ${name} from favourites` : `Add ${name} to favourites`;
 }
 
 /** A title or place as the cards show it: cut first, then converted. */

@@ -49,10 +49,24 @@ export interface AdvanceRefilterResultParams {
   cat_id?: Id;
 }
 
+/** What the card that opens an ad already shows; drawn until the ad's details arrive. */
+export interface CardPreview {
+  title?: string;
+  price?: string | null;
+  /** Address of the card's picture. */
+  images?: string;
+}
+
 export interface ItemDetailsParams {
   ItemId?: Id;
   cat_id?: Id;
   user_id?: Id;
+  card?: CardPreview;
+}
+
+export interface ReportParams {
+  /** The ad reported. */
+  ItemId?: Id;
 }
 
 export interface PostadParams {
@@ -117,7 +131,7 @@ export interface SceneParams {
   contact: NoParams;
   updateaddetails: UpdateaddetailsParams;
   resetpassword: NoParams;
-  reportadsview: NoParams;
+  reportadsview: ReportParams;
 }
 
 export type SceneKey = keyof SceneParams;

@@ -1,3 +1,6 @@
+/** "trace": every line; "error": error lines only. */
+export type LogLevel = 'trace' | 'error';
+
 /** Settings fixed for a build; the browser host reads them from settings.json at start. */
 export interface AppSettings {
   /** Scheme and host of the marketplace server, no trailing slash. */
@@ -12,6 +15,8 @@ export interface AppSettings {
   operatorEmail: string;
   /** The fixed IPv4 address text that every posted ad carries. */
   ipAddress: string;
+  /** Which log lines reach the console; error lines always do. */
+  logLevel: LogLevel;
 }
 
 export const defaultSettings: AppSettings = {
@@ -21,6 +26,8 @@ export const defaultSettings: AppSettings = {
   siteName: 'Lumbra',
   operatorEmail: 'support@lumbra.lk',
   ipAddress: '192.168.1.1',
+  // Traces name every request and reply: too many for a user's console, kept for development.
+  logLevel: 'error',
 };
 
 const stripSlash = (s: string): string => s.replace(/\/+$/, '');
@@ -28,7 +35,7 @@ const stripSlash = (s: string): string => s.replace(/\/+$/, '');
 /** Fills what a settings file leaves out with the defaults, and drops trailing slashes. */
 export function readSettings(raw: unknown): AppSettings {
   const given = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-  const pick = (k: keyof AppSettings): string =>
+  const pick = (k: Exclude<keyof AppSettings, 'logLevel'>): string =>
     typeof given[k] === 'string' && given[k] !== '' ? (given[k] as string) : defaultSettings[k];
   return {
     serverBase: stripSlash(pick('serverBase')),
@@ -37,5 +44,9 @@ export function readSettings(raw: unknown): AppSettings {
     siteName: pick('siteName'),
     operatorEmail: pick('operatorEmail'),
     ipAddress: pick('ipAddress'),
+    logLevel:
+      given.logLevel === 'trace' || given.logLevel === 'error'
+        ? given.logLevel
+        : defaultSettings.logLevel,
   };
 }

@@ -26,8 +26,10 @@ export interface NetworkState {
 }
 
 export interface NetworkInfo {
-  /** One answer per request; the app never subscribes to changes. */
+  /** One answer per request. */
   fetch(): Promise<NetworkState>;
+  /** Told each time the connection goes or comes back; the returned function stops it. */
+  subscribe(listener: (state: NetworkState) => void): () => void;
 }
 
 export interface AlertButton {
@@ -134,6 +136,14 @@ export interface ImageResizer {
 export interface FileReader64 {
   /** The file's bytes as Base64 text (standard alphabet), without a data: prefix. */
   readBase64(uri: string): Promise<string>;
+}
+
+/** The browser's address bar: the page's address now, and a new one for the same page. */
+export interface AddressBar {
+  /** Path and query. */
+  current(): string;
+  /** Shows this path and query instead, without a new history entry. */
+  show(address: string): void;
 }
 
 /** The device back key: handlers return true when they took the press. */

@@ -350,6 +350,13 @@ const wire: WireCase[] = [
   c('blockChatHead', ['h3'], API + 'blockChatHead', '{"chat_id":"h3"}', NE + 'blockChatHead : '),
   c('getShareLink', ['a1'], API + 'getShareLink', '{"item_id":"a1"}', NE + 'getShareLink : '),
   c(
+    'reportAdMobile',
+    ['a1', 'Spam', 'a@b.lk', 'Same ad every day'],
+    API + 'reportAdMobile',
+    '{"itemId":"a1","reason":"Spam","email":"a@b.lk","message":"Same ad every day"}',
+    NE + 'reportAdMobile : ',
+  ),
+  c(
     'sendContactUsEmail',
     ['Nimal', 'a@b.lk', 'Hi', 'A question'],
     CONTACT,

@@ -455,6 +455,11 @@ export class ServiceClient {
     return this.call('getShareLink', [item_id]);
   }
 
+  /** Reports an ad to the operator; `data` "1" means the server has it (once per reporter). */
+  reportAdMobile(itemId: Arg, reason: Arg, email: Arg, message: Arg): Promise<WriteReply> {
+    return this.call('reportAdMobile', [itemId, reason, email, message]);
+  }
+
   /** Goes to the contact service, never with the session token; `data` 1 or "1" means taken. */
   sendContactUsEmail(name: Arg, email: Arg, subject: Arg, message: Arg): Promise<WriteReply> {
     return this.call('sendContactUsEmail', [name, email, subject, message]);

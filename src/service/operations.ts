@@ -398,6 +398,14 @@ const chat: OperationEntry[] = [
   api('deleteChatHead', 'deleteChatHead', ...same('chat_id'), NE + 'deleteChatHead : ', before),
   api('blockChatHead', 'blockChatHead', ...same('chat_id'), NE + 'blockChatHead : ', before),
   api('getShareLink', 'getShareLink', ...same('item_id'), NE + 'getShareLink : ', before),
+  // The reporter's address and words are not traced.
+  api(
+    'reportAdMobile',
+    'reportAdMobile',
+    ...same('itemId', 'reason', 'email', 'message'),
+    NE + 'reportAdMobile : ',
+    account,
+  ),
   {
     name: 'sendContactUsEmail',
     transport: 'contact',

@@ -52,6 +52,8 @@ export interface MetaValue {
 /** One ad in full, the `data` of the item-by-id replies. Absent fields may also come as null. */
 export interface AdDetail {
   adId: Id;
+  /** Top-level category id. */
+  catId?: Id;
   title: string;
   description: string;
   price?: string | null;

@@ -77,5 +77,10 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#444', marginBottom: 8, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { color: theme.accent, fontSize: 15, fontWeight: '700', textTransform: 'uppercase' },
+  buttonText: {
+    color: theme.accentText,
+    fontSize: 15,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+  },
 });

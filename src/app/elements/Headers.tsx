@@ -55,7 +55,7 @@ export function MyAdsHeader({ onSettings }: { onSettings: () => void }) {
 const styles = StyleSheet.create({
   bar: {
     height: HEADER_HEIGHT,
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -42,12 +42,12 @@ const styles = StyleSheet.create({
   logo: { width: 260, height: 86, borderRadius: 12, marginTop: 24 },
   offline: {
     flex: 1,
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   offlineText: { color: '#fff', fontSize: 18, textAlign: 'center', marginVertical: 20 },
   refresh: { backgroundColor: '#fff', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 36 },
-  refreshText: { color: theme.backgroundColor2, fontSize: 16, fontWeight: '700' },
+  refreshText: { color: theme.mainDeep, fontSize: 16, fontWeight: '700' },
 });

@@ -65,6 +65,22 @@ export class MemoryNetwork implements NetworkInfo {
   hold = false;
   requests = 0;
   private held: { resolve: (s: NetworkState) => void; reject: (e: Error) => void }[] = [];
+  private listeners = new Set<(state: NetworkState) => void>();
+
+  subscribe(listener: (state: NetworkState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The connection goes or comes back: the state changes and every subscriber is told. */
+  change(isConnected: boolean, type = isConnected ? 'wifi' : 'none'): void {
+    this.state = { type, isConnected };
+    for (const l of [...this.listeners]) l({ ...this.state });
+  }
+
+  get subscribers(): number {
+    return this.listeners.size;
+  }
 
   fetch(): Promise<NetworkState> {
     this.requests++;

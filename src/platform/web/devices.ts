@@ -23,6 +23,16 @@ export class WebNetwork implements NetworkInfo {
       : (connection?.type ?? connection?.effectiveType ?? 'unknown');
     return { type, isConnected };
   }
+
+  subscribe(listener: (state: NetworkState) => void): () => void {
+    const tell = () => void this.fetch().then(listener);
+    window.addEventListener('online', tell);
+    window.addEventListener('offline', tell);
+    return () => {
+      window.removeEventListener('online', tell);
+      window.removeEventListener('offline', tell);
+    };
+  }
 }
 
 const OPENABLE = /^(https?|tel|telprompt|sms|mailto):/i;

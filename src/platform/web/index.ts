@@ -13,6 +13,7 @@ export function createWebPlatform(): Platform {
   const alerts = new AlertCenter();
   const linking = new WebLinking();
   const photoFiles = new PhotoFiles();
+  const imageResizer = new WebImageResizer(photoFiles);
   return {
     keyValue: new WebKeyValueStore(),
     credentials: new WebCredentialStore(),
@@ -21,8 +22,8 @@ export function createWebPlatform(): Platform {
     linking,
     sms: new WebSms(linking),
     share: new WebShare(alerts),
-    photoPicker: new WebPhotoPicker(photoFiles),
-    imageResizer: new WebImageResizer(photoFiles),
+    photoPicker: new WebPhotoPicker(photoFiles, () => imageResizer.warm()),
+    imageResizer,
     fileReader: new WebFileReader(photoFiles),
     backKey: new WebBackKey(),
     statusBar: new WebStatusBar(),

@@ -14,7 +14,11 @@ export const GALLERY_TYPES = 'image/jpeg,image/png,image/webp,image/heic,image/h
 export class WebPhotoPicker implements PhotoPicker {
   private open: { input: HTMLInputElement; cancel: () => void } | undefined;
 
-  constructor(private readonly files: PhotoFiles) {}
+  /** `opening` runs as a chooser opens: the resizer can get ready meanwhile. */
+  constructor(
+    private readonly files: PhotoFiles,
+    private readonly opening: () => void = () => {},
+  ) {}
 
   async openCamera(_options: CameraOptions): Promise<PickedImage> {
     const [file] = await this.choose({ accept: 'image/*', multiple: false, camera: true });
@@ -68,6 +72,7 @@ export class WebPhotoPicker implements PhotoPicker {
       this.open = { input, cancel };
       document.body.append(input);
       input.click();
+      this.opening();
     });
   }
 }

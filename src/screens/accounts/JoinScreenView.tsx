@@ -8,7 +8,7 @@ export function JoinScreenView({ screen }: { screen: JoinScreen }) {
   return (
     <AccountPage>
       <View style={styles.badge}>
-        <Icon name="storefront" size={46} color={theme.backgroundColor2} />
+        <Icon name="storefront" size={46} color={theme.mainDeep} />
       </View>
       <Text role="heading" aria-level={1} style={styles.heading}>
         Join the Community !

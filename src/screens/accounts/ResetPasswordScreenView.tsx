@@ -37,10 +37,10 @@ export function ResetPasswordScreenView({ screen }: { screen: ResetPasswordScree
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.backgroundColor2 },
+  page: { flex: 1, backgroundColor: theme.mainDeep },
   header: {
     height: HEADER_HEIGHT,
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 4,
@@ -55,5 +55,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  loadingText: { color: theme.accent, fontSize: 16, fontWeight: '600', marginBottom: 10 },
+  loadingText: { color: theme.accentText, fontSize: 16, fontWeight: '600', marginBottom: 10 },
 });

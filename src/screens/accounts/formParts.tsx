@@ -60,12 +60,12 @@ export const FieldRow = forwardRef<TextInput, FieldRowProps>(function FieldRow(
 ) {
   return (
     <Pressable onPress={onFocusRequest} style={styles.field} focusable={false}>
-      <Icon name={icon} size={22} color={theme.backgroundColor2} style={styles.fieldIcon} />
+      <Icon name={icon} size={22} color={theme.mainDeep} style={styles.fieldIcon} />
       <TextInput
         ref={ref}
         placeholder={placeholder}
         aria-label={placeholder}
-        placeholderTextColor="#9a9a9a"
+        placeholderTextColor={theme.pickerPlaceholder}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.input}
@@ -175,7 +175,7 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.backgroundColor2 },
+  page: { flex: 1, backgroundColor: theme.mainDeep },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 32, paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   logo: { width: 210, height: 70, alignSelf: 'center', marginBottom: 18 },
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
     boxShadow: '0 3px 8px rgba(0,0,0,0.15)',
   },
   buttonText: {
-    color: theme.accent,
+    color: theme.accentText,
     fontSize: 16,
     fontWeight: '700',
     letterSpacing: 0.5,

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/AppContext';
-import type { Id } from '../../service/types';
+import type { AdvanceRefilterResultParams } from '../../app/sceneTypes';
 import {
   advancedSearchPage,
   PagedListScreen,
@@ -7,25 +7,7 @@ import {
   type PagedState,
 } from './listPages';
 
-/** The filters this scene is opened with; an absent one counts as the empty text. */
-export interface AdvanceRefilterResultParams {
-  category_id?: Id;
-  subcategory_id?: Id;
-  district_id?: Id;
-  city_id?: Id;
-  search_text?: string;
-  Min?: string;
-  Max?: string;
-  fuel_type?: string;
-  condition?: string;
-  brand_id?: Id;
-  model_id?: Id;
-  transmission?: string;
-  body_type?: string;
-  year?: string;
-  /** Kept, not used. */
-  cat_id?: Id;
-}
+export type { AdvanceRefilterResultParams };
 
 export interface AdvanceRefilterResultState
   extends PagedState, Omit<AdvancedSearch, 'sort' | 'category_id'> {
@@ -83,6 +65,11 @@ export class AdvanceRefilterResultScreen extends PagedListScreen<
   }
 
   protected loadMore(): Promise<void> {
+    return this.LoadData();
+  }
+
+  protected reloadList(): Promise<void> {
+    this.startList({});
     return this.LoadData();
   }
 

@@ -9,6 +9,7 @@ import noItems from '../../app/Images/no_items.jpg';
 import { AdCard } from './cards/AdCard';
 import { AdList } from './AdList';
 import type { AdvanceRefilterResultScreen } from './AdvanceRefilterResultScreen';
+import { ListStatus, MoreProblem } from './ListStatus';
 
 /** The results under "Search Result"; with none, the empty picture and "Refresh". */
 export function AdvanceRefilterResultScreenView({
@@ -33,9 +34,9 @@ export function AdvanceRefilterResultScreenView({
             onMomentumScrollBegin={() => screen.onMomentumScrollBegin()}
           />
         )}
-        {s.items.length === 0 && !s.isFetching && (
+        {s.items.length === 0 && !s.isFetching && !s.problem && (
           <View style={styles.empty} testID="result-empty">
-            <Image source={{ uri: noItems }} resizeMode="contain" style={styles.picture} />
+            <Image source={{ uri: noItems }} resizeMode="contain" style={styles.picture} alt="" />
             <Pressable
               role="button"
               onPress={screen.onRefresh}
@@ -46,6 +47,10 @@ export function AdvanceRefilterResultScreenView({
             </Pressable>
           </View>
         )}
+        {s.items.length === 0 && s.problem && (
+          <ListStatus state={s} emptyLine="" onTryAgain={() => void screen.tryAgain()} />
+        )}
+        <MoreProblem state={s} onTryAgain={() => void screen.tryAgain()} />
         <LoadingOverlay visible={s.isFetching} />
       </View>
     </View>
@@ -72,7 +77,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     height: 46,
     borderRadius: 23,
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
   },
   refreshText: { color: theme.icon_white, fontSize: 16, fontWeight: '700' },

@@ -54,6 +54,12 @@ export class FavoriteScreen extends PagedListScreen<FavoriteState, Params> {
     return this.GetFavouriteItemsMobile();
   }
 
+  protected reloadList(): Promise<void> {
+    if (this.state.s_id === '') return this.getCurrentUser();
+    this.startList({});
+    return this.GetFavouriteItemsMobile();
+  }
+
   onRefresh = (): void => {
     this.startList({ category_id: '' });
     void this.GetFavouriteItemsMobile();

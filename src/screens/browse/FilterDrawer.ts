@@ -2,30 +2,10 @@ import type { AppContext } from '../../app/AppContext';
 import { Screen } from '../../app/Screen';
 import { checkConnectivity, connectivityOnShow } from '../../app/connectivity';
 import type { PickerOption } from '../../service/types';
+import type { Choice, FilterParams } from '../../app/sceneTypes';
 import { logFailure, rowsOf } from './listPages';
 
-/** A picker-bound choice: the empty text, a value, or none when a select's placeholder is chosen. */
-export type Choice = string | undefined;
-
-/** What "Apply" and "Clear" hand to the filtered feed, under the names the feed reads. */
-export interface FilterParams {
-  view: true;
-  district_id: Choice;
-  sortbyval: Choice;
-  city_id: Choice;
-  Min: string;
-  Max: string;
-  fuel_type: Choice;
-  condition: Choice;
-  search_text: string;
-  category_id: string | undefined;
-  subcategory_id: Choice;
-  brand_id: Choice;
-  model_id: Choice;
-  transmission: Choice;
-  body_type: Choice;
-  year: string;
-}
+export type { Choice, FilterParams };
 
 /** The drawer host as the drawer sees it. */
 export interface FilterDrawerNavigation {

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Icon } from '../../app/elements/Icon';
 import { fillParent, theme } from '../../app/theme';
-import { useEscapeKey } from './useEscapeKey';
+import { useEscapeKey } from '../../app/elements/useEscapeKey';
 
 const SLIDE_MS = 240;
 
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     top: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     boxShadow: '-4px 0 18px rgba(0,0,0,0.28)',
     borderTopLeftRadius: 16,
     borderBottomLeftRadius: 16,

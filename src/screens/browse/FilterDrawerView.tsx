@@ -172,7 +172,7 @@ export function FilterDrawerView({ drawer }: { drawer: FilterDrawer }) {
         onPress={() => drawer.Apply()}
         style={({ pressed }) => [styles.apply, pressed && styles.pressed]}
       >
-        <Icon name="check" size={20} color={theme.backgroundColor2} />
+        <Icon name="check" size={20} color={theme.mainDeep} />
         <Text style={styles.applyText}>Apply</Text>
       </Pressable>
       <Pressable
@@ -244,11 +244,12 @@ function NumberField(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: theme.backgroundColor2 },
+  page: { flex: 1, backgroundColor: theme.mainDeep },
   scroll: { flex: 1 },
   column: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16 },
   field: { marginBottom: 12 },
-  grow: { flex: 1 },
+  // A text field's own width (about 20 characters) would hold the pair wider than the drawer.
+  grow: { flex: 1, minWidth: 0 },
   pair: { flexDirection: 'row', gap: 10 },
   label: {
     color: theme.icon_white,
@@ -266,7 +267,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
   },
-  input: { flex: 1, fontSize: 16, color: theme.text, minHeight: 44 },
+  input: { flex: 1, minWidth: 0, width: '100%', fontSize: 16, color: theme.text, minHeight: 44 },
   buttons: {
     flexDirection: 'row',
     gap: 10,
@@ -275,7 +276,7 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     borderTopWidth: 1,
     borderTopColor: 'rgba(255,255,255,0.35)',
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
   },
   apply: {
     flex: 2,
@@ -288,7 +289,7 @@ const styles = StyleSheet.create({
     gap: 6,
     boxShadow: '0 2px 6px rgba(0,0,0,0.18)',
   },
-  applyText: { color: theme.backgroundColor2, fontSize: 16, fontWeight: '700' },
+  applyText: { color: theme.mainDeep, fontSize: 16, fontWeight: '700' },
   clear: {
     flex: 1,
     height: 48,

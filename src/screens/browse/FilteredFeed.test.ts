@@ -50,13 +50,42 @@ describe('FilteredFeed loads', () => {
     expect(feed.state.isFetching).toBe(false);
   });
 
-  it('without a sub-category only category, keyword and sort reach the server', async () => {
+  it('the sort alone keeps the sorted load: category, keyword and sort', async () => {
     const { feed, last } = await shown();
-    feed.receive(filters({ district_id: '4', sortbyval: '1', Min: '10' }));
+    feed.receive(filters({ sortbyval: '1' }));
     await flush();
     expect(last().name).toBe('getAllItemsMobileSort');
     expect(last().args).toEqual(['0', '20', '2', '', '7', '1']);
   });
+
+  // Each filter set alone, with no sub-category: where it lands among the search's arguments.
+  it.each([
+    ['district_id', '4', 3],
+    ['city_id', '9', 4],
+    ['Min', '100', 6],
+    ['Max', '10000', 7],
+    ['fuel_type', 'Petrol', 8],
+    ['condition', '2', 9],
+    ['brand_id', '7', 12],
+    ['model_id', '3', 13],
+    ['transmission', 'AUTO', 14],
+    ['body_type', 'MPV', 15],
+    ['year', '2015', 16],
+  ] as const)(
+    'with %s set and no sub-category, the filtered search sends it',
+    async (param, value, at) => {
+      const { feed, last } = await shown();
+      feed.receive(filters({ sortbyval: '2', [param]: value }));
+      await flush();
+      expect(last().name).toBe('getAdvancedSearchMobileResult2');
+      const args = last().args;
+      expect(args[at]).toBe(value);
+      // The sort, the category and an empty sub-category go with it.
+      expect(args.slice(0, 3)).toEqual(['2', '2', '']);
+      expect(args.filter((a, i) => a !== '' && ![0, 1, 10, 11, 17, at].includes(i))).toEqual([]);
+      expect(feed.state.view).toBe(true);
+    },
+  );
 
   it('Apply without a sort choice sends the sort "-1"', async () => {
     const { feed, last } = await shown();
@@ -222,25 +251,34 @@ describe('FilteredFeed resets', () => {
     ]);
   });
 
-  it('pull-to-refresh after a filtered list shows the plain feed of the same category', async () => {
+  it('pull-to-refresh of a filtered list keeps its filters and sort; the keyword goes', async () => {
     const { feed, last } = await shown();
-    feed.receive(filters({ subcategory_id: '11', search_text: 'aqua' }));
+    feed.receive(filters({ sortbyval: '1', district_id: '4', search_text: 'aqua' }));
     await flush();
     last().resolve(page(5));
     await flush();
     feed.onRefresh();
     await flush();
-    expect(last().name).toBe('getkAllItemsMobile');
-    expect(last().args).toEqual(['0', '20', '2', '', '7']);
-    expect(feed.state).toMatchObject({ view: false, items: [] });
-    // Load-more now stays with the plain feed.
-    last().resolve(page(1));
-    await flush();
-    await scrollToEnd(feed);
-    expect(last().name).toBe('getkAllItemsMobile');
+    expect(last().name).toBe('getAdvancedSearchMobileResult2');
+    expect(last().args.slice(0, 6)).toEqual(['1', '2', '', '4', '', '']);
+    expect(last().args.slice(10, 12)).toEqual(['0', '20']);
+    expect(feed.state).toMatchObject({ view: true, items: [], district_id: '4', sort: '1' });
   });
 
-  it("after Apply, the bar's search loads a plain first page; load-more keeps the filters", async () => {
+  it('pull-to-refresh of a sorted list sorts again; of the plain feed, stays plain', async () => {
+    const { feed, last } = await shown();
+    feed.onRefresh();
+    await flush();
+    expect(last().name).toBe('getkAllItemsMobile');
+    feed.receive(filters({ sortbyval: '2' }));
+    await flush();
+    feed.onRefresh();
+    await flush();
+    expect(last().name).toBe('getAllItemsMobileSort');
+    expect(last().args).toEqual(['0', '20', '2', '', '7', '2']);
+  });
+
+  it("the bar's search in a filtered list keeps the filters, from its first page on", async () => {
     const { feed, last } = await shown();
     feed.receive(filters({ subcategory_id: '11', district_id: '4' }));
     await flush();
@@ -248,14 +286,23 @@ describe('FilteredFeed resets', () => {
     await flush();
     feed.handler(2, 'aqua', 'search');
     await flush();
-    expect(last().name).toBe('getkAllItemsMobile');
-    expect(last().args).toEqual(['0', '20', 2, 'aqua', '7']);
+    expect(last().name).toBe('getAdvancedSearchMobileResult2');
+    expect(last().args.slice(1, 6)).toEqual([2, '11', '4', '', 'aqua']);
+    expect(last().args.slice(10, 12)).toEqual(['0', '20']);
     last().resolve(page(6));
     await flush();
     await scrollToEnd(feed);
     expect(last().name).toBe('getAdvancedSearchMobileResult2');
     expect(last().args.slice(3, 6)).toEqual(['4', '', 'aqua']);
     expect(last().args.slice(10, 12)).toEqual([20, 40]);
+  });
+
+  it("the bar's search before any filter loads the plain feed", async () => {
+    const { feed, last } = await shown();
+    feed.handler(2, 'aqua', 'search');
+    await flush();
+    expect(last().name).toBe('getkAllItemsMobile');
+    expect(last().args).toEqual(['0', '20', 2, 'aqua', '7']);
   });
 
   it('openDrawer opens the host drawer; a reply after leave changes nothing', async () => {

@@ -46,6 +46,27 @@ const NO_FILTERS = {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+/** The drawer's fields that narrow the list; the sort only orders it. */
+export const FILTER_FIELDS = [
+  'subcategory_id',
+  'district_id',
+  'city_id',
+  'min',
+  'max',
+  'fual',
+  'condition',
+  'brand_id',
+  'model_id',
+  'transmission',
+  'body_type',
+  'year',
+] as const satisfies readonly (keyof typeof NO_FILTERS)[];
+
+/** Whether any field beyond the sort is set: then every one of them goes to the server. */
+export function hasFilters(s: Pick<FilteredFeedState, (typeof FILTER_FIELDS)[number]>): boolean {
+  return FILTER_FIELDS.some((f) => s[f] !== '');
+}
+
 /**
  * The home feed's list narrowed to one category, and after the drawer's "Apply" to its filters
  * and sort. It is the only screen that takes new parameters while it shows.
@@ -156,27 +177,43 @@ export class FilteredFeed extends PagedListScreen<FilteredFeedState, FilteredFee
       body_type: text(params.body_type),
       year: text(params.year),
     });
-    // Without a sub-category only the category, keyword and sort reach the server.
-    if (text(params.subcategory_id) === '') void this.getAllItemsMobileSort();
-    else void this.LoadData();
+    void this.filteredLoad();
+  }
+
+  /**
+   * The load of a list the drawer handed filters to: with any filter set, the filtered search
+   * with all of them (an empty sub-category included), so every field set reaches the server;
+   * with the sort alone, the sorted load.
+   */
+  private filteredLoad(): Promise<void> {
+    return hasFilters(this.state) ? this.LoadData() : this.getAllItemsMobileSort();
+  }
+
+  /** The load of every page of the list as it stands: plain, or filtered once filters came. */
+  private currentLoad(): Promise<void> {
+    return this.state.view === true ? this.filteredLoad() : this.GetAllItemsMobile();
   }
 
   /** Once filters were handed over, further pages keep them. */
   protected loadMore(): Promise<void> {
-    if (this.state.view !== true) return this.GetAllItemsMobile();
-    return this.state.subcategory_id === '' ? this.getAllItemsMobileSort() : this.LoadData();
+    return this.currentLoad();
   }
 
-  /** Pull-to-refresh: the plain feed of the kept category; sort and filters stay but go unsent. */
+  protected reloadList(): Promise<void> {
+    this.startList({});
+    return this.currentLoad();
+  }
+
+  /** Pull-to-refresh: the first page again, with the filters and sort it had; the keyword goes. */
   onRefresh(): void {
-    this.startList({ search_text: '', view: false });
-    void this.GetAllItemsMobile();
+    this.startList({ search_text: '' });
+    void this.currentLoad();
   }
 
-  /** The bar's keyword search (and the tab bar's Home): a plain first page. */
+  /** The bar's keyword search (and the tab bar's Home), within the filters handed over. */
   handler = (category: Id, searchText: string, title: string): void => {
     this.startList({ category_id: category, search_text: searchText, title });
-    void this.GetAllItemsMobile();
+    void this.currentLoad();
   };
 
   openDrawer = (): void => {

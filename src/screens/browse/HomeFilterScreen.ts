@@ -1,14 +1,12 @@
 import type { AppContext } from '../../app/AppContext';
+import type { Addressed, Route } from '../../app/addresses';
 import { Screen, type DrawerHost } from '../../app/Screen';
-import type { Id } from '../../service/types';
+import type { HomeFilterParams } from '../../app/sceneTypes';
 import { FilterDrawer, type FilterDrawerNavigation, type FilterParams } from './FilterDrawer';
 import { FilteredFeed } from './FilteredFeed';
+import { withoutChip, type ChipKey } from './filterChips';
 
-/** Pushed by the strip with `c_id`, `search_text` and `title`; later handed the drawer's set. */
-export interface HomeFilterParams extends Partial<FilterParams> {
-  c_id?: Id;
-  title?: string;
-}
+export type { HomeFilterParams };
 
 export interface HomeFilterState {
   /** Set to 2 by `refresh`; it only makes the host draw itself again. */
@@ -24,7 +22,7 @@ export interface HomeFilterState {
  */
 export class HomeFilterScreen
   extends Screen<HomeFilterState, HomeFilterParams>
-  implements DrawerHost, FilterDrawerNavigation
+  implements DrawerHost, FilterDrawerNavigation, Addressed
 {
   state: HomeFilterState = { vaa: 1, drawerOpened: false, route: 'Home' };
   readonly feed: FilteredFeed;
@@ -75,6 +73,35 @@ export class HomeFilterScreen
   goToHome(params: FilterParams): void {
     this.setState({ route: 'Home' });
     this.feed.receive(params);
+  }
+
+  /** The category's address with the feed's keyword; a feed without a category has none. */
+  route(): Route | undefined {
+    const { category_id, search_text } = this.feed.state;
+    const category = category_id === undefined || category_id === null ? '' : String(category_id);
+    return category === '' ? undefined : { scene: 'home_filter', category, search: search_text };
+  }
+
+  watchRoute(listener: () => void): () => void {
+    return this.feed.subscribe(listener);
+  }
+
+  /** A chip's cross: the list again without that filter (or keyword); the drawer forgets it too. */
+  removeChip(key: ChipKey): void {
+    const feed = this.feed.state;
+    if (key === 'search_text') {
+      this.feed.handler(feed.category_id ?? '', '', feed.title);
+      return;
+    }
+    const { params, drawer } = withoutChip(feed, key);
+    this.drawer.setState(drawer);
+    this.replaceHost(params);
+    this.feed.receive(params);
+  }
+
+  /** "Clear all" and an empty list's "Clear filters": what the drawer's "Clear" does. */
+  clearAll(): void {
+    this.drawer.Clear();
   }
 
   /** "Go back home" of the notice screen. */

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScreenState } from '../../app/useScreenState';
 import { theme } from '../../app/theme';
+import { FilterChips } from './FilterChips';
 import { FilterDrawerLayer } from './FilterDrawerLayer';
 import { FilterDrawerView } from './FilterDrawerView';
 import { FilteredFeedView } from './FilteredFeedView';
@@ -14,7 +15,11 @@ export function HomeFilterScreenView({ screen }: { screen: HomeFilterScreen }) {
     <View style={styles.page}>
       {/* The feed stays drawn under the notice, so it comes back as it was. */}
       <View style={[styles.page, !home && styles.gone]} aria-hidden={s.drawerOpened || !home}>
-        <FilteredFeedView feed={screen.feed} />
+        <FilteredFeedView
+          feed={screen.feed}
+          chips={<FilterChips host={screen} />}
+          onClearFilters={() => screen.clearAll()}
+        />
       </View>
       {!home && (
         <View style={styles.notice}>
@@ -38,7 +43,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingVertical: 12,
     borderRadius: 22,
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
   },
   backText: { color: theme.icon_white, fontSize: 16, fontWeight: '600' },
 });

@@ -1,7 +1,10 @@
+import type { AppContext } from '../../app/AppContext';
 import { messageOf } from '../../app/DeviceStore';
 import type { Logger } from '../../app/Logger';
 import { Screen } from '../../app/Screen';
-import type { ServiceClient } from '../../service/ServiceClient';
+import type { NetworkState } from '../../platform/types';
+import { outcomeOf, type ServiceClient } from '../../service/ServiceClient';
+import { curedByConnection, problemOf, type CallProblem } from '../../app/callProblem';
 import type { AdSummary, Id, ListReply } from '../../service/types';
 
 /** A page bound as the lists send it: the texts "0" and "20" after a reset, numbers later. */
@@ -99,12 +102,20 @@ export function advancedSearchPage(
   );
 }
 
+/** Why the last load of a list brought no rows: how the call ended and the server's reason. */
+export type ListProblem = CallProblem;
+
 export interface PagedState {
   items: AdSummary[];
   from: Bound;
   to: Bound;
   isFetching: boolean;
   refreshing: boolean;
+  /** A page of this list was answered, so an empty list is known to be empty. */
+  loaded?: boolean;
+  /** The last page load failed or was refused; "Try again" asks for it again. */
+  problem?: ListProblem;
+  isConnected?: boolean;
 }
 
 /**
@@ -118,6 +129,30 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
 
   /** The load that a further window is asked with. */
   protected abstract loadMore(): Promise<void>;
+
+  /** The same list from its first window again: same kind of load, same filters. */
+  protected abstract reloadList(): Promise<void>;
+
+  constructor(ctx: AppContext, params: P) {
+    super(ctx, params);
+    this.untilLeave(ctx.platform.network.subscribe((state) => this.onConnectionChange(state)));
+  }
+
+  /** "Try again": an empty list starts over, a list with rows asks again for the window that failed. */
+  tryAgain(): Promise<void> {
+    this.ctx.logger.trace('List: try again');
+    return this.state.items.length === 0 ? this.reloadList() : this.loadMore();
+  }
+
+  /** A list that failed for want of a connection loads again when the connection comes back. */
+  protected onConnectionChange(network: NetworkState): void {
+    if ('isConnected' in this.state) {
+      this.setState({ isConnected: network.isConnected } as Partial<S>);
+    }
+    if (network.isConnected && curedByConnection(this.state.problem)) {
+      void this.tryAgain();
+    }
+  }
 
   onMomentumScrollBegin(): void {
     this.onEndReachedCalledDuringMomentum = false;
@@ -140,6 +175,8 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
       refreshing: false,
       // The new list's own load shows the overlay; a dropped reply never has to clear it.
       isFetching: false,
+      loaded: false,
+      problem: undefined,
       ...patch,
     });
   }
@@ -183,7 +220,14 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
     this.ctx.logger.trace(`List page: ${rows.length} ads`);
     this.ctx.data.favourites.noteRows(rows);
     this.setState(
-      (s) => ({ items: [...s.items, ...rows], isFetching: false, refreshing: false }) as Partial<S>,
+      (s) =>
+        ({
+          items: [...s.items, ...rows],
+          isFetching: false,
+          refreshing: false,
+          loaded: true,
+          problem: undefined,
+        }) as Partial<S>,
     );
   }
 
@@ -195,7 +239,16 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
   ): Promise<void> {
     this.setState({ isFetching: true } as Partial<S>);
     try {
-      const rows = rowsOf<AdSummary>(await request());
+      const reply = await request();
+      const outcome = outcomeOf(reply);
+      // A refusal (a keyword over the server's limit, say) is no empty list: its reason shows.
+      if (outcome && outcome.kind !== 'ok') {
+        logFailure(this.ctx.logger, failureLine, outcome.reason ?? `HTTP ${outcome.status}`);
+        if (current())
+          this.setState({ isFetching: false, problem: problemOf(reply) } as Partial<S>);
+        return;
+      }
+      const rows = rowsOf<AdSummary>(reply);
       this.ctx.logger.trace(`List page: ${rows.length} ads`);
       // Every heart of the app follows what the server says of these ads.
       this.ctx.data.favourites.noteRows(rows);
@@ -203,10 +256,15 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
         this.ctx.logger.trace('Dropped a page asked for before the list was started over');
         return;
       }
-      this.setState(apply(rows));
+      this.setState((state) => ({ ...apply(rows)(state), loaded: true, problem: undefined }));
     } catch (e) {
       logFailure(this.ctx.logger, failureLine, e);
-      if (current()) this.setState({ isFetching: false } as Partial<S>);
+      if (current()) {
+        this.setState({
+          isFetching: false,
+          problem: problemOf(e) ?? { kind: 'unreadable' },
+        } as Partial<S>);
+      }
     }
   }
 }

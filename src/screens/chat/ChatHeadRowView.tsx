@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontWeight: '700', fontSize: 15, color: theme.text },
   blocked: { color: CHAT_RED, fontSize: 12, fontWeight: '700', marginLeft: 8 },
   message: { fontSize: 14, color: '#444', marginTop: 2 },
-  when: { fontSize: 11, color: '#8a8a8a', marginTop: 3 },
+  when: { fontSize: 11, color: '#595959', marginTop: 3 },
   trash: { marginLeft: 2 },
 });

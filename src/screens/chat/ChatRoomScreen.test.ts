@@ -187,7 +187,7 @@ describe('sending', () => {
 });
 
 describe('deleting a message', () => {
-  it('a long press asks, with no way out but its buttons; OK deletes, empties the composer and reloads', async () => {
+  it('a long press asks, with no way out but its buttons; OK deletes and reloads, the composer kept', async () => {
     const { room, service, platform, loads } = openRoom(fromList);
     await flush();
     room.setMessage('half typed');
@@ -203,7 +203,7 @@ describe('deleting a message', () => {
     expect(room.state.deleteMsgId).toBe(2);
     await flush();
     expect(service.deleteChatMessage.mock.calls).toEqual([[2]]);
-    expect(room.state).toMatchObject({ message: '', isFetching: false });
+    expect(room.state).toMatchObject({ message: 'half typed', isFetching: false });
     expect(loads()).toBe(2);
   });
 

@@ -165,7 +165,7 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
       this.ctx.platform.alerts.show('Alert', NOT_DELETED, [{ text: 'OK' }]);
       return;
     }
-    this.setState({ message: '' });
+    // What the user was typing has nothing to do with the message deleted: it stays.
     await this.getChatData();
   }
 }

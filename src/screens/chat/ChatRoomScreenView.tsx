@@ -82,7 +82,7 @@ export function ChatRoomScreenView({ screen }: { screen: ChatRoomScreen }) {
             enterKeyHint="send"
             placeholder="Type message"
             aria-label="Type message"
-            placeholderTextColor="#8a8a8a"
+            placeholderTextColor={theme.pickerPlaceholder}
             maxLength={MAX_MESSAGE}
             editable={!blocked}
             style={styles.input}
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   },
   signInText: { flex: 1, color: theme.text, fontSize: 14 },
   signInButton: {
-    backgroundColor: theme.accent,
+    backgroundColor: theme.mainDeep,
     borderRadius: 18,
     paddingVertical: 8,
     paddingHorizontal: 16,
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     marginLeft: 8,
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   bar: {
     height: CONTACT_BAR_HEIGHT,
     flexDirection: 'row',
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     borderTopWidth: 1,
     borderTopColor: 'rgba(255,255,255,0.45)',
   },

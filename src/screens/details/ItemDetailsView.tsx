@@ -1,5 +1,6 @@
 import { memo, useCallback, useState, useSyncExternalStore } from 'react';
 import {
+  ActivityIndicator,
   ImageBackground,
   Pressable,
   ScrollView,
@@ -10,12 +11,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useAppContext } from '../../app/AppContextProvider';
+import { problemLine } from '../../app/callProblem';
 import { Icon } from '../../app/elements/Icon';
 import { IconButton } from '../../app/elements/IconButton';
 import { HEADER_HEIGHT } from '../../app/elements/Headers';
 import { LoadingOverlay } from '../../app/elements/LoadingOverlay';
-import { priceLine } from '../../app/format';
+import { favouriteLabel, priceLine } from '../../app/format';
 import { theme } from '../../app/theme';
+import { useOnline } from '../../app/useOnline';
 import priceLabel from '../../app/Images/price_lable.png';
 import type { ItemDetailsState, ItemDetailsViewScreen } from './ItemDetailsViewScreen';
 import { ContactBar, CONTACT_BAR_HEIGHT } from './ContactBar';
@@ -38,13 +42,15 @@ function useField<K extends keyof ItemDetailsState>(
 
 export function ItemDetailsViewScreenView({ screen }: { screen: ItemDetailsViewScreen }) {
   const isFetching = useField(screen, 'isFetching');
+  // What the card showed stays in view while the rest loads.
+  const preview = useField(screen, 'preview');
   return (
     <View style={styles.root} testID="item-details">
       <AdContent screen={screen} />
       <DetailsHeader screen={screen} />
       <AdContactBar screen={screen} />
       <PhotoViewer screen={screen} />
-      <LoadingOverlay visible={isFetching} />
+      <LoadingOverlay visible={isFetching && !preview} />
     </View>
   );
 }
@@ -103,6 +109,7 @@ function AdContent({ screen }: { screen: ItemDetailsViewScreen }) {
         <View style={styles.headerSpace} />
       )}
       <AdFacts screen={screen} />
+      <DetailsProblem screen={screen} />
       <Description screen={screen} />
       <AttributeCards screen={screen} />
       <Pressable
@@ -123,6 +130,7 @@ function AdContent({ screen }: { screen: ItemDetailsViewScreen }) {
 const AdFacts = memo(function AdFacts({ screen }: { screen: ItemDetailsViewScreen }) {
   const details = useField(screen, 'itemDetails');
   const favItem = useField(screen, 'favItem');
+  const preview = useField(screen, 'preview');
   const place = [details.region, details.country].filter((p) => p !== undefined && p !== null);
   return (
     <View style={styles.facts}>
@@ -130,8 +138,7 @@ const AdFacts = memo(function AdFacts({ screen }: { screen: ItemDetailsViewScree
         <PriceTag text={priceLine(details.price)} />
         <Pressable
           role="button"
-          aria-label="Favourite"
-          aria-pressed={favItem}
+          aria-label={favouriteLabel(favItem, details.title)}
           hitSlop={8}
           onPress={() => void screen.onFavouritePress()}
           style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
@@ -143,15 +150,20 @@ const AdFacts = memo(function AdFacts({ screen }: { screen: ItemDetailsViewScree
       <Text style={styles.title} role="heading" aria-level={1} testID="details-title">
         {details.title ?? ''}
       </Text>
-      <Text style={styles.published} testID="details-date">
-        {`Published : ${details.pubDate ?? ''}`}
-      </Text>
-      <View style={styles.placeRow}>
-        <Icon name="place" size={18} color={theme.accent} />
-        <Text style={styles.place} testID="details-place">
-          {place.join(' ')}
-        </Text>
-      </View>
+      {/* What the card showed has no date or place: those lines wait for the ad. */}
+      {!preview && (
+        <>
+          <Text style={styles.published} testID="details-date">
+            {`Published : ${details.pubDate ?? ''}`}
+          </Text>
+          <View style={styles.placeRow}>
+            <Icon name="place" size={18} color={theme.accentText} />
+            <Text style={styles.place} testID="details-place">
+              {place.join(' ')}
+            </Text>
+          </View>
+        </>
+      )}
     </View>
   );
 });
@@ -168,6 +180,9 @@ function PriceTag({ text }: { text: string }) {
       style={[styles.priceTag, { width }]}
       imageStyle={styles.priceTagImage}
     >
+      {/* The picture's own colour under the text, so a picture not yet loaded (offline, say)
+          never leaves white text on white. */}
+      {textWidth > 0 && <View style={[styles.priceGround, { width: textWidth + TAG_INSET + 6 }]} />}
       <Text
         style={styles.price}
         testID="details-price"
@@ -180,11 +195,42 @@ function PriceTag({ text }: { text: string }) {
   );
 }
 
+/** The details did not come: what went wrong, and "Try again". */
+function DetailsProblem({ screen }: { screen: ItemDetailsViewScreen }) {
+  const problem = useField(screen, 'problem');
+  const online = useOnline(useAppContext().platform.network);
+  if (!problem) return null;
+  return (
+    <View style={[styles.card, styles.problem]} role="alert" testID="details-problem">
+      <Text style={styles.problemText}>
+        {`The ad could not be loaded. ${problemLine(problem, online)}`}
+      </Text>
+      {problem.reason !== undefined && <Text style={styles.problemReason}>{problem.reason}</Text>}
+      <Pressable
+        role="button"
+        onPress={() => screen.tryAgain()}
+        style={({ pressed }) => [styles.tryAgain, pressed && styles.pressed]}
+      >
+        <Text style={styles.tryAgainText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const Description = memo(function Description({ screen }: { screen: ItemDetailsViewScreen }) {
   const details = useField(screen, 'itemDetails');
+  const preview = useField(screen, 'preview');
+  const isFetching = useField(screen, 'isFetching');
+  const loading = preview && isFetching;
   return (
     <View style={styles.card}>
       <Text style={styles.cardHeading}>DESCRIPTION</Text>
+      {loading && (
+        <View style={styles.loadingRow} role="progressbar" aria-label="Loading the ad">
+          <ActivityIndicator color={theme.accent} />
+          <Text style={styles.loadingText}>Loading the ad...</Text>
+        </View>
+      )}
       <Text style={styles.description} testID="details-description">
         {details.description ?? ''}
       </Text>
@@ -241,6 +287,21 @@ const cardShadow = { boxShadow: '0 1px 3px rgba(0,0,0,0.08)' };
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#eef1f1' },
+  problem: { borderLeftWidth: 4, borderLeftColor: '#b3261e' },
+  problemText: { fontSize: 15, lineHeight: 21, color: theme.text },
+  problemReason: { marginTop: 6, fontSize: 14, color: theme.textMuted },
+  tryAgain: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    paddingHorizontal: 20,
+    minHeight: 40,
+    justifyContent: 'center',
+    borderRadius: 20,
+    backgroundColor: theme.mainDeep,
+  },
+  tryAgainText: { color: theme.icon_white, fontSize: 15, fontWeight: '700' },
+  loadingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
+  loadingText: { fontSize: 15, color: theme.textMuted },
   scroll: { flex: 1 },
   content: { paddingBottom: CONTACT_BAR_HEIGHT + 16 },
   headerSpace: { height: HEADER_HEIGHT },
@@ -268,6 +329,15 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   priceTag: { minWidth: 140, height: 44, justifyContent: 'center' },
   priceTagImage: { borderTopLeftRadius: 6, borderBottomLeftRadius: 6 },
+  priceGround: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: theme.mainDeep,
+    borderTopLeftRadius: 6,
+    borderBottomLeftRadius: 6,
+  },
   price: {
     position: 'absolute',
     left: TAG_INSET,

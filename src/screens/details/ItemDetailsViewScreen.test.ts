@@ -167,6 +167,74 @@ describe('attribute rows follow the category the card gave', () => {
     await flush();
     expect(screen.attributeRows().length > 0).toBe(shown);
   });
+
+  it('opened by its address, with no category handed over, the ad\u2019s own category decides', async () => {
+    const service = stubService({
+      getItemByIdMobile: vi.fn(async () => ({ data: { ...civic, catId: 2 } as AdDetail })),
+    });
+    const { screen } = open({ service, params: { cat_id: undefined } });
+    await flush();
+    expect(screen.attributeRows().length).toBeGreaterThan(0);
+  });
+});
+
+describe('what the card showed', () => {
+  const card = {
+    title: 'Honda Civic EX 2017',
+    price: '4500000000000',
+    images: 'http://x/card.jpg',
+  };
+
+  it('is drawn at once and replaced by the ad once it arrives', async () => {
+    const { screen } = open({ params: { card } });
+    expect(screen.state).toMatchObject({
+      preview: true,
+      itemDetails: { title: card.title, price: card.price },
+      slider_images: [{ url: card.images }],
+    });
+    await flush();
+    expect(screen.state).toMatchObject({
+      preview: false,
+      itemDetails: civic,
+      slider_images: photos,
+    });
+  });
+
+  it('stays when the ad cannot be loaded, with what went wrong; Try again loads it', async () => {
+    let fail = true;
+    const down = new Error('Failed to fetch');
+    const service = stubService({
+      getItemByIdMobile: vi.fn(async () => {
+        if (fail) throw down;
+        return { data: civic as AdDetail };
+      }),
+      getImagesByIdMobile: vi.fn(async () => {
+        if (fail) throw down;
+        return { data: photos };
+      }),
+    });
+    const { screen, logger } = open({ service, params: { card } });
+    await flush();
+    expect(screen.state).toMatchObject({
+      isFetching: false,
+      preview: true,
+      itemDetails: { title: card.title },
+      slider_images: [{ url: card.images }],
+      // A stub's error carries no call outcome; the real client's would say offline.
+      problem: { kind: 'unreadable' },
+    });
+    expect(logger.errors()).toContain('Api call error getItemByIdMobile 1: Failed to fetch');
+    fail = false;
+    screen.tryAgain();
+    await flush();
+    expect(screen.state).toMatchObject({ preview: false, problem: undefined, itemDetails: civic });
+  });
+
+  it('goes to the report form, which is told the ad', () => {
+    const { screen, navigator } = open();
+    screen.ReportAd();
+    expect(navigator.top?.params).toEqual({ ItemId: 42 });
+  });
 });
 
 describe('favourite heart', () => {
@@ -272,9 +340,9 @@ describe('the rest of the screen', () => {
 
   it.each([
     [0, 'rgba(0, 0, 0, 0)'],
-    [70, 'rgba(26, 102, 102, 0.5)'],
-    [140, 'rgba(51, 203, 204, 1)'],
-    [600, 'rgba(51, 203, 204, 1)'],
+    [70, 'rgba(0, 61, 61, 0.5)'],
+    [140, 'rgba(0, 121, 122, 1)'],
+    [600, 'rgba(0, 121, 122, 1)'],
     [-30, 'rgba(0, 0, 0, 0)'],
   ])('the header at scroll %d is %s', (y, colour) => {
     expect(headerBackgroundColor(y)).toBe(colour);

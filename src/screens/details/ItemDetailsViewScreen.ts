@@ -1,7 +1,10 @@
+import type { Addressed, Route } from '../../app/addresses';
 import { Screen } from '../../app/Screen';
 import type { ItemDetailsParams } from '../../app/sceneTypes';
+import type { NetworkState } from '../../platform/types';
 import { messageOf } from '../../app/DeviceStore';
 import { showLoginRequiredDialog } from '../../app/elements/loginRequired';
+import { curedByConnection, problemOf, type CallProblem } from '../../app/callProblem';
 import type { AdDetail, Id, MetaValue, PhotoRow } from '../../service/types';
 import { attributeRows, type AttributeRow } from './attributeRows';
 import { headerBackgroundColor } from './headerFade';
@@ -23,12 +26,19 @@ export interface ItemDetailsState {
   showModel: boolean;
   imageIndex?: number;
   isFetching: boolean;
+  /** What the opening card showed is drawn, and the ad's own details have not come yet. */
+  preview: boolean;
+  /** The details could not be loaded; "Try again" asks again. */
+  problem?: CallProblem;
 }
 
 const isOne = (v: unknown): boolean => v === 1 || v === '1';
 
 /** The full view of one ad: photos, price, text, vehicle rows, share, favourite and contact. */
-export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsParams> {
+export class ItemDetailsViewScreen
+  extends Screen<ItemDetailsState, ItemDetailsParams>
+  implements Addressed
+{
   state: ItemDetailsState = {
     itemDetails: {},
     item_id: '',
@@ -40,6 +50,7 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
     scrollY: 0,
     showModel: false,
     isFetching: false,
+    preview: false,
   };
 
   override show(): void {
@@ -51,7 +62,41 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
         if (favItem !== this.state.favItem) this.setState({ favItem });
       }),
     );
+    this.untilLeave(this.ctx.platform.network.subscribe((s) => this.onConnectionChange(s)));
+    this.drawCard();
     this.load(this.params.ItemId, this.params.user_id);
+  }
+
+  /** The picture, title and price the card showed, until the ad's own arrive. */
+  private drawCard(): void {
+    const card = this.params.card;
+    if (!card) return;
+    this.setState({
+      itemDetails: { title: card.title, price: card.price },
+      slider_images: card.images ? [{ url: card.images, item_id: '' }] : [],
+      preview: true,
+    });
+  }
+
+  /** The ad's address, by its id. */
+  route(): Route | undefined {
+    const id = this.state.item_id;
+    return id === '' || id === undefined || id === null
+      ? undefined
+      : { scene: 'itemdetailsview', itemId: String(id) };
+  }
+
+  watchRoute(listener: () => void): () => void {
+    return this.subscribe(listener);
+  }
+
+  /** "Try again" after the details failed: the ad and its photos are asked for again. */
+  tryAgain(): void {
+    this.load(this.state.item_id, this.state.s_id || this.params.user_id);
+  }
+
+  private onConnectionChange(network: NetworkState): void {
+    if (network.isConnected && curedByConnection(this.state.problem)) this.tryAgain();
   }
 
   private load(itemId: Id | undefined, userId: Id | undefined): void {
@@ -84,6 +129,15 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
     try {
       const reply = await this.ctx.service.getItemByIdMobile(itemId, userId);
       this.ctx.logger.trace(`getItemByIdMobile reply: ${JSON.stringify(reply)}`);
+      const refused = problemOf(reply);
+      if (refused) {
+        // An ad taken down, say: what the card showed stays, with the server's reason.
+        this.ctx.logger.error(
+          `Api call error getItemByIdMobile 1: ${refused.reason ?? refused.kind}`,
+        );
+        this.setState({ isFetching: false, problem: refused });
+        return;
+      }
       const data: Partial<AdDetail> = reply?.data ?? {};
       const favStatus = Array.isArray(data.favStatus) ? data.favStatus : [];
       const favItem = isOne(favStatus[0]?.status);
@@ -94,13 +148,15 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
         metaValues: Array.isArray(data.metaValues) ? data.metaValues : [],
         favItem,
         customer_id: data.customer_id ?? '',
+        preview: false,
+        problem: undefined,
       });
       for (const row of this.attributeRows()) {
         this.ctx.logger.trace(`attribute row: ${row.heading}${row.value}`);
       }
     } catch (e) {
       this.ctx.logger.error(`Api call error getItemByIdMobile 1: ${messageOf(e)}`);
-      this.setState({ isFetching: false });
+      this.setState({ isFetching: false, problem: problemOf(e) ?? { kind: 'unreadable' } });
     }
   }
 
@@ -108,6 +164,11 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
     try {
       const reply = await this.ctx.service.getImagesByIdMobile(itemId);
       this.ctx.logger.trace(`getImagesByIdMobile reply: ${JSON.stringify(reply)}`);
+      // A refused answer keeps the card's picture.
+      if (problemOf(reply)) {
+        this.setState({ isFetching: false });
+        return;
+      }
       this.setState({
         isFetching: false,
         slider_images: Array.isArray(reply?.data) ? reply.data : [],
@@ -117,9 +178,13 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
     }
   }
 
-  /** The rows under the description; none unless the ad was opened as a motor vehicle. */
+  /**
+   * The rows under the description; none unless the ad was opened as a motor vehicle. Opened by
+   * its address, with no category handed over, the ad's own category decides.
+   */
   attributeRows(): AttributeRow[] {
-    return attributeRows(this.params.cat_id, this.state.metaValues, this.state.itemDetails);
+    const category = this.params.cat_id ?? this.state.itemDetails.catId;
+    return attributeRows(category, this.state.metaValues, this.state.itemDetails);
   }
 
   // ---------------------------------------------------------------- photos
@@ -218,6 +283,6 @@ export class ItemDetailsViewScreen extends Screen<ItemDetailsState, ItemDetailsP
   // ---------------------------------------------------------------- report
 
   ReportAd(): void {
-    this.ctx.navigator.push('reportadsview');
+    this.ctx.navigator.push('reportadsview', { ItemId: this.state.item_id });
   }
 }

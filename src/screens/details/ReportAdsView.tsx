@@ -98,7 +98,7 @@ export function ReportAdsViewScreenView({ screen }: { screen: ReportAdsViewScree
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: theme.backgroundColor2 },
+  root: { flex: 1, backgroundColor: theme.mainDeep },
   body: { flex: 1 },
   content: { padding: 20 },
   intro: { color: '#fff', fontSize: 16, lineHeight: 23, marginBottom: 20, textAlign: 'center' },
@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     boxShadow: '0 2px 6px rgba(0,0,0,0.15)',
   },
-  sendText: { color: theme.accent, fontSize: 17, fontWeight: '700' },
+  sendText: { color: theme.accentText, fontSize: 17, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

@@ -1,4 +1,7 @@
 import { Screen } from '../../app/Screen';
+import { messageOf } from '../../app/DeviceStore';
+import { problemOf, type CallProblem } from '../../app/callProblem';
+import type { ReportParams } from '../../app/sceneTypes';
 import { checkOS } from '../../app/elements/pickerChoice';
 import type { PickerOption } from '../../service/types';
 
@@ -11,8 +14,7 @@ export interface ReportAdsViewState {
   isFetching: boolean;
 }
 
-/** How long the form shows the overlay before thanking the visitor. */
-export const REPORT_WAIT_MS = 3000;
+export const REPORT_NOT_SENT = 'The report was not sent';
 
 export const REASON_PLACEHOLDER = '- Select Reason -';
 
@@ -27,8 +29,8 @@ export const REASONS: PickerOption[] = [
   reason('Wrong category'),
 ];
 
-/** The report form: checks its fields, waits under the overlay and thanks; nothing is sent. */
-export class ReportAdsViewScreen extends Screen<ReportAdsViewState> {
+/** The report form: checks its fields, sends the report of its ad and thanks once it is taken. */
+export class ReportAdsViewScreen extends Screen<ReportAdsViewState, ReportParams> {
   state: ReportAdsViewState = {
     selectedvalue: '',
     contact_email: '',
@@ -36,8 +38,6 @@ export class ReportAdsViewScreen extends Screen<ReportAdsViewState> {
     reasonlist: REASONS,
     isFetching: false,
   };
-
-  private cancelWait?: () => void;
 
   checkOS(): 'android' | 'ios' {
     return checkOS(this.ctx.platform.systemName());
@@ -55,7 +55,8 @@ export class ReportAdsViewScreen extends Screen<ReportAdsViewState> {
     this.setState({ contact_message });
   }
 
-  SendReport(): void {
+  /** Checks the form, sends the report and thanks once the server has taken it. */
+  async SendReport(): Promise<void> {
     if (this.state.isFetching) return;
     this.setState({ isFetching: true });
     const { selectedvalue, contact_email, contact_message } = this.state;
@@ -71,16 +72,40 @@ export class ReportAdsViewScreen extends Screen<ReportAdsViewState> {
       this.ctx.platform.alerts.plain(gap);
       return;
     }
-    this.cancelWait = this.ctx.platform.timers.setTimeout(() => this.thank(), REPORT_WAIT_MS);
+    let problem: CallProblem | undefined;
+    try {
+      const reply = await this.ctx.service.reportAdMobile(
+        this.params.ItemId,
+        selectedvalue,
+        contact_email,
+        contact_message,
+      );
+      this.ctx.logger.trace(`reportAdMobile reply: ${JSON.stringify(reply)}`);
+      problem = problemOf(reply) ?? (reply?.data === '1' ? undefined : { kind: 'unreadable' });
+      if (problem) {
+        this.ctx.logger.error(`Api call error reportAdMobile : ${problem.reason ?? problem.kind}`);
+      }
+    } catch (e) {
+      this.ctx.logger.error(`Api call error reportAdMobile : ${messageOf(e)}`);
+      problem = problemOf(e) ?? { kind: 'unreadable' };
+    }
+    if (this.hasLeft) return;
+    if (problem) this.notSent(problem);
+    else this.thank();
   }
 
-  /** Left before the wait is over: no thanks, no move. */
-  override leave(): void {
-    this.cancelWait?.();
+  /** The form stays as it was, to be sent again. */
+  private notSent(problem: CallProblem): void {
+    this.setState({ isFetching: false });
+    const why =
+      problem.reason ??
+      (problem.kind === 'offline'
+        ? 'Lumbra could not be reached. Check your connection and try again.'
+        : 'Please try again in a moment.');
+    this.ctx.platform.alerts.show(REPORT_NOT_SENT, why, [{ text: 'OK' }]);
   }
 
   private thank(): void {
-    this.cancelWait = undefined;
     this.setState({
       isFetching: false,
       contact_email: '',

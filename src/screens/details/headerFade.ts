@@ -1,7 +1,7 @@
 import { theme } from '../../app/theme';
 
 /** The header's colour once the content has scrolled far enough. */
-export const HEADER_COLOR = theme.backgroundColor2;
+export const HEADER_COLOR = theme.mainDeep;
 
 /** Over this many points of scroll the header goes from clear to the main colour. */
 export const HEADER_FADE_DISTANCE = 140;

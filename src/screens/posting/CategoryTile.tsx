@@ -27,7 +27,7 @@ export const CategoryTile = memo(function CategoryTile({
       testID={`category-tile-${cat_id}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={40} color={theme.backgroundColor2} />
+      <Icon name={icon} size={40} color={theme.mainDeep} />
       <Text style={styles.label} numberOfLines={2} testID="category-label">
         {`${text} `}
       </Text>

@@ -36,7 +36,7 @@ export function SubmitSlot({
 const styles = StyleSheet.create({
   button: {
     marginTop: 22,
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     borderRadius: 26,
     minHeight: 50,
     alignItems: 'center',

@@ -42,7 +42,7 @@ export function ContactScreenView({ screen }: { screen: ContactScreen }) {
               }}
               placeholder={f.placeholder}
               aria-label={f.placeholder}
-              placeholderTextColor="#9a9a9a"
+              placeholderTextColor={theme.pickerPlaceholder}
               value={s[f.field]}
               onChangeText={(t) => screen.setField(f.field, t)}
               keyboardType={f.email ? 'email-address' : 'default'}
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   input: { fontSize: 16, color: theme.text, paddingVertical: 14, outlineStyle: 'none' } as object,
   send: {
     marginTop: 8,
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     borderRadius: 26,
     minHeight: 52,
     alignItems: 'center',

@@ -17,7 +17,7 @@ function MenuRow({ icon, label, onPress }: { icon: string; label: string; onPres
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowIcon}>
-        <Icon name={icon} size={22} color={theme.backgroundColor2} />
+        <Icon name={icon} size={22} color={theme.mainDeep} />
       </View>
       <Text style={styles.rowLabel}>{label}</Text>
       <Icon name="chevron-right" size={22} color="#b5b5b5" />
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   rowLabel: { flex: 1, fontSize: 16, color: theme.text, fontWeight: '500' },
   welcome: {
     marginTop: 22,
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     borderRadius: 16,
     paddingVertical: 22,
     paddingHorizontal: 18,
@@ -109,6 +109,6 @@ const styles = StyleSheet.create({
     paddingVertical: 11,
     paddingHorizontal: 48,
   },
-  accountText: { color: theme.accent, fontSize: 16, fontWeight: '700' },
+  accountText: { color: theme.accentText, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     paddingVertical: 8,
     marginBottom: 6,
   },

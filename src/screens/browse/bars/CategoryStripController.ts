@@ -1,3 +1,4 @@
+import type { AppContext } from '../../../app/AppContext';
 import { Screen } from '../../../app/Screen';
 import { checkConnectivity } from '../../../app/connectivity';
 import { pushScene } from '../pushScene';
@@ -27,6 +28,23 @@ export const STRIP_CATEGORIES: readonly StripCategory[] = [
   { label: 'Services', titleName: 'Services', id: 6, icon: 'shop-two' },
   { label: 'Overseas job', titleName: 'Overseas job', id: 13, icon: 'flight-takeoff' },
 ];
+
+/**
+ * Opens the filtered feed of a category and stores it for the filter drawer, as a tap on the
+ * strip does; an address of a category opens it the same way.
+ */
+export function openCategory(
+  ctx: AppContext,
+  id: number,
+  searchText: string,
+  title = `Result of ${STRIP_CATEGORIES.find((c) => c.id === id)?.titleName ?? id}`,
+): Promise<void> {
+  // The write is asked for before the push, so the filter drawer, which reads the category as
+  // its scene is made, already finds this one (the store serves requests in order).
+  const saved = ctx.store.saveItem('cat_id', String(id));
+  pushScene(ctx, 'home_filter', { c_id: id, search_text: searchText, title });
+  return saved;
+}
 
 export const ARROW_STEP = 50;
 export const ARROW_MAX = 500;
@@ -81,11 +99,7 @@ export class CategoryStripController extends Screen<CategoryStripState, object> 
     const title = `Result of ${titleName}`;
     this.setState({ cat_id: id, title });
     CategoryStripController.lastChosen = id;
-    // The write is asked for before the push, so the filter drawer, which reads the category as
-    // its scene is made, already finds this one (the store serves requests in order).
-    const saved = this.ctx.store.saveItem('cat_id', String(id));
-    pushScene(this.ctx, 'home_filter', { c_id: id, search_text: searchText, title });
-    await saved;
+    await openCategory(this.ctx, id, searchText, title);
   }
 
   Left(): void {

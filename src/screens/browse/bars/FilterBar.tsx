@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     paddingVertical: 10,
     paddingRight: 10,
     paddingLeft: 2,
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filterText: { color: theme.accent, fontSize: 15, fontWeight: '700' },
+  filterText: { color: theme.accentText, fontSize: 15, fontWeight: '700' },
 });

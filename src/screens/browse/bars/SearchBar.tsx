@@ -157,7 +157,7 @@ const SearchBarBody = memo(function SearchBarBody({ bar }: { bar: SearchBarContr
 });
 
 const styles = StyleSheet.create({
-  wrap: { backgroundColor: theme.backgroundColor2, zIndex: 2 },
+  wrap: { backgroundColor: theme.mainDeep, zIndex: 2 },
   bar: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 10 },
   box: { borderRadius: 24, height: 46, paddingLeft: 18, boxShadow: '0 1px 3px rgba(0,0,0,0.15)' },
   drop: { paddingHorizontal: 2 },
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     height: 44,
     borderRadius: 22,
-    backgroundColor: theme.accent,
+    backgroundColor: theme.accentText,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

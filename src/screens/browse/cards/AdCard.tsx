@@ -8,7 +8,7 @@ import { priceLine, shortText } from '../../../app/format';
 import { theme } from '../../../app/theme';
 import { useElement } from '../useElement';
 import { CardPicture } from './CardPicture';
-import { Heart, PremiumStar } from './cardParts';
+import { CardTitle, Heart, PremiumStar } from './cardParts';
 import { hasMileage, isPremium, mileageLine } from './cardText';
 import { AdCardController, isFavSet, type AdCardInputs } from './cardController';
 
@@ -24,7 +24,6 @@ export const AdCard = memo(function AdCard(props: AdCardInputs) {
   const card = useElement(() => new AdCardController(ctx, props));
   const { favItem } = useScreenState(card);
   const { data } = props;
-  const title = shortText(data.title);
   const price = priceLine(data.price);
   const city = shortText(data.subLocationName);
   return (
@@ -38,9 +37,7 @@ export const AdCard = memo(function AdCard(props: AdCardInputs) {
           <CardPicture uri={data.images} />
         </View>
         <View style={styles.body}>
-          <Text style={styles.title} numberOfLines={2} testID="ad-title">
-            {title}
-          </Text>
+          <CardTitle title={data.title} style={styles.title} lines={2} />
           <Text style={styles.price} numberOfLines={1} testID="ad-price">
             {price}
           </Text>
@@ -62,7 +59,7 @@ export const AdCard = memo(function AdCard(props: AdCardInputs) {
       {isPremium(data.b_premium) && <PremiumStar />}
       {card.showsHeart && (
         <View style={styles.heartSpot}>
-          <Heart on={isFavSet(favItem)} onPress={() => void card.tapHeart()} />
+          <Heart on={isFavSet(favItem)} title={data.title} onPress={() => void card.tapHeart()} />
         </View>
       )}
     </View>
@@ -83,7 +80,7 @@ const styles = StyleSheet.create({
   picture: { width: '50%', backgroundColor: '#e9eeee', overflow: 'hidden' },
   body: { flex: 1, paddingHorizontal: 12, paddingVertical: 10, paddingRight: 40, gap: 4 },
   title: { fontSize: 15, fontWeight: '700', color: theme.text },
-  price: { fontSize: 14, fontWeight: '600', color: theme.accent },
+  price: { fontSize: 14, fontWeight: '600', color: theme.accentText },
   detail: { fontSize: 13, color: theme.textMuted, flexShrink: 1 },
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   heartSpot: { position: 'absolute', right: 2, bottom: 2 },

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Tap } from '../Tap';
 import { useAppContext } from '../../../app/AppContextProvider';
 import { useScreenState } from '../../../app/useScreenState';
-import { priceLine, shortText } from '../../../app/format';
+import { priceLine } from '../../../app/format';
 import { theme } from '../../../app/theme';
 import { CardPicture } from './CardPicture';
-import { Heart, PremiumStar } from './cardParts';
+import { CardTitle, Heart, PremiumStar } from './cardParts';
 import { isPremium } from './cardText';
 import { HomeAdsController, isFavSet, type CardInputs } from './cardController';
 import { useElement } from '../useElement';
@@ -20,12 +20,10 @@ export const HomeAdsComponent = memo(function HomeAdsComponent(props: CardInputs
   const card = useElement(() => new HomeAdsController(ctx, props));
   const { favItem } = useScreenState(card);
   const { data } = props;
-  const title = shortText(data.title);
   const price = priceLine(data.price);
   return (
     <View style={styles.card} testID="ad-card">
       <Tap
-        aria-label={`${title}, ${price}`}
         onPress={() => card.GoToItemDetails(data.ItemId)}
         style={styles.press}
         pressedStyle={styles.pressed}
@@ -35,16 +33,14 @@ export const HomeAdsComponent = memo(function HomeAdsComponent(props: CardInputs
           {isPremium(data.b_premium) && <PremiumStar />}
         </View>
         <View style={styles.body}>
-          <Text style={styles.title} numberOfLines={1} testID="ad-title">
-            {title}
-          </Text>
+          <CardTitle title={data.title} style={styles.title} lines={1} />
           <Text style={styles.price} numberOfLines={1} testID="ad-price">
             {price}
           </Text>
         </View>
       </Tap>
       <View style={styles.heartSpot}>
-        <Heart on={isFavSet(favItem)} onPress={() => void card.tapHeart()} />
+        <Heart on={isFavSet(favItem)} title={data.title} onPress={() => void card.tapHeart()} />
       </View>
     </View>
   );
@@ -65,6 +61,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, paddingRight: 42 },
   // Fixed line heights: the feed knows each row's height from them.
   title: { fontSize: 14, lineHeight: 18, fontWeight: '700', color: theme.text },
-  price: { marginTop: 3, fontSize: 14, lineHeight: 18, fontWeight: '600', color: theme.accent },
+  price: { marginTop: 3, fontSize: 14, lineHeight: 18, fontWeight: '600', color: theme.accentText },
   heartSpot: { position: 'absolute', right: 2, bottom: 2 },
 });

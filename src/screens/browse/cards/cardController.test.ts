@@ -121,19 +121,28 @@ describe('opening the ad', () => {
   it.each([
     ['grid card', HomeAdsController],
     ['list card', AdCardController],
-  ] as const)('the %s pushes the ad view with its id, category and user', (_, Card) => {
-    const a = app();
-    const card = new Card(a.ctx, inputs);
-    card.show();
-    card.GoToItemDetails(row.ItemId);
-    const top = a.navigator.top!;
-    expect(top.key).toBe('itemdetailsview');
-    expect(top.params).toEqual({ ItemId: 42, cat_id: 2, user_id: '7' });
-    // A change made in the ad view shows on the card that opened it, and on a card made anew.
-    a.ctx.data.favourites.set(42, true);
-    expect(card.state.favItem).toBe(true);
-    expect(new Card(a.ctx, inputs).state.favItem).toBe(true);
-  });
+  ] as const)(
+    'the %s pushes the ad view with its id, category, user and what it shows',
+    (_, Card) => {
+      const a = app();
+      const card = new Card(a.ctx, inputs);
+      card.show();
+      card.GoToItemDetails(row.ItemId);
+      const top = a.navigator.top!;
+      expect(top.key).toBe('itemdetailsview');
+      expect(top.params).toEqual({
+        ItemId: 42,
+        cat_id: 2,
+        user_id: '7',
+        // Plain data, drawn by the ad view until its details arrive.
+        card: { title: 'Honda Civic EX', price: '2500000000000', images: 'http://x/p.jpg' },
+      });
+      // A change made in the ad view shows on the card that opened it, and on a card made anew.
+      a.ctx.data.favourites.set(42, true);
+      expect(card.state.favItem).toBe(true);
+      expect(new Card(a.ctx, inputs).state.favItem).toBe(true);
+    },
+  );
 
   it('the state is taken from the first inputs only', () => {
     const a = app();

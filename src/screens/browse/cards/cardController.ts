@@ -60,11 +60,14 @@ export abstract class CardController<
     );
   }
 
+  /** Opens the ad; what the card shows goes along, plain data, to be drawn until the ad loads. */
   GoToItemDetails(itemId: Id): void {
+    const { title, price, images } = this.params.data;
     pushScene(this.ctx, 'itemdetailsview', {
       ItemId: itemId,
       cat_id: this.state.cat_id,
       user_id: this.viewerId(),
+      card: { title, price, images },
     });
   }
 

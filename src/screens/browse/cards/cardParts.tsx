@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { Tap } from '../Tap';
 import { Icon } from '../../../app/elements/Icon';
+import { convertUnicode, favouriteLabel, shortText } from '../../../app/format';
 
 export const STAR_COLOUR = '#fcba03';
 export const HEART_COLOUR = '#e53935';
@@ -14,12 +15,42 @@ export function PremiumStar() {
   );
 }
 
-/** The favourite heart: filled while the ad is a favourite, outlined otherwise. */
-export function Heart({ on, onPress }: { on: boolean; onPress: () => void }) {
+/**
+ * The card's title as it shows (cut after fifteen characters) and, for screen readers, whole: the
+ * card is then named by its whole title and the lines under it.
+ */
+export function CardTitle({
+  title,
+  style,
+  lines,
+}: {
+  title: string | null | undefined;
+  style: StyleProp<TextStyle>;
+  lines: number;
+}) {
+  return (
+    <>
+      <Text style={style} numberOfLines={lines} testID="ad-title" aria-hidden>
+        {shortText(title)}
+      </Text>
+      <Text style={styles.spoken}>{convertUnicode(title)}</Text>
+    </>
+  );
+}
+
+/** The favourite heart: filled while the ad is a favourite, outlined otherwise; named by what it does. */
+export function Heart({
+  on,
+  title,
+  onPress,
+}: {
+  on: boolean;
+  title: string | null | undefined;
+  onPress: () => void;
+}) {
   return (
     <Tap
-      aria-label="Favourite"
-      aria-pressed={on}
+      aria-label={favouriteLabel(on, title)}
       testID="heart"
       hitSlop={8}
       onPress={onPress}
@@ -51,4 +82,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   heartPressed: { transform: [{ scale: 0.88 }] },
+  // Read, not seen.
+  spoken: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

@@ -1,3 +1,4 @@
+import type { Addressed, Route } from '../../../app/addresses';
 import { checkConnectivity, connectivityOnShow } from '../../../app/connectivity';
 import { feedUser } from '../../../data';
 import { pushScene } from '../pushScene';
@@ -24,7 +25,7 @@ export interface HomeState extends PagedState {
  * the head of the list. Load-more asks for the window after the last one asked; every reset of
  * the list (refresh, search) drops the replies to what was asked before it.
  */
-export class HomeScreen extends PagedListScreen<HomeState, object> {
+export class HomeScreen extends PagedListScreen<HomeState, object> implements Addressed {
   state: HomeState = {
     items: [],
     from: 0,
@@ -98,6 +99,31 @@ export class HomeScreen extends PagedListScreen<HomeState, object> {
 
   protected loadMore(): Promise<void> {
     return this.GetAllItemsMobile();
+  }
+
+  /** The feed of the kept category and keyword from its first page. */
+  protected reloadList(): Promise<void> {
+    this.startList({});
+    return this.GetAllItemsMobile();
+  }
+
+  /** The feed's address: its keyword, when a search gave one. */
+  route(): Route {
+    return { scene: 'main', search: this.state.search_text };
+  }
+
+  watchRoute(listener: () => void): () => void {
+    return this.subscribe(listener);
+  }
+
+  /** A keyword or drop-down search narrows the feed: its empty list offers to clear it. */
+  isSearch(): boolean {
+    return this.state.title === 'search' || this.state.search_text !== '';
+  }
+
+  /** "Clear filters": the whole feed again, as the tab bar's Home gives it. */
+  clearSearch(): Promise<void> {
+    return this.handler('', '', '');
   }
 
   onScrollBeginDrag(): void {

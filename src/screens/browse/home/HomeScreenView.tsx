@@ -15,6 +15,7 @@ import type { AdSummary } from '../../../service/types';
 import { CategoryStrip } from '../bars/CategoryStrip';
 import { SearchBar } from '../bars/SearchBar';
 import { HomeAdsComponent } from '../cards/HomeAdsComponent';
+import { ListStatus, MoreProblem } from '../ListStatus';
 import type { HomeScreen } from './HomeScreen';
 import { rowLayout } from './gridLayout';
 import { PostAdButton } from './PostAdButton';
@@ -48,17 +49,21 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
     [width, columns],
   );
 
+  // Each cell takes its share of the row, so the last card of an odd count keeps its size.
+  const cell = columns > 1 ? styles.half : styles.whole;
   const renderItem: ListRenderItem<AdSummary> = useCallback(
     ({ item }) => (
-      <HomeAdsComponent
-        data={item}
-        categoryId={item.catId}
-        user_id={s.s_id}
-        item_id={item.ItemId}
-        favItem={item.favStatus}
-      />
+      <View style={cell}>
+        <HomeAdsComponent
+          data={item}
+          categoryId={item.catId}
+          user_id={s.s_id}
+          item_id={item.ItemId}
+          favItem={item.favStatus}
+        />
+      </View>
     ),
-    [s.s_id],
+    [s.s_id, cell],
   );
 
   // Every input of the list stays the same object until its value changes, so the list and its
@@ -119,7 +124,20 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
               testID="home-list"
             />
             <PullIndicator pull={pull.pull} armed={pull.armed} />
+            <MoreProblem state={s} onTryAgain={() => void screen.tryAgain()} />
           </View>
+        )}
+        {!hasRows && (
+          <ListStatus
+            state={s}
+            emptyLine={screen.isSearch() ? 'No ads match your search.' : 'No ads here yet.'}
+            emptyAction={
+              screen.isSearch()
+                ? { label: 'Clear filters', onPress: () => void screen.clearSearch() }
+                : undefined
+            }
+            onTryAgain={() => void screen.tryAgain()}
+          />
         )}
         <View style={styles.postSpot} pointerEvents="box-none">
           <StillPostAdButton showLabel={s.scrolling === 'end'} onPress={listEvents.postAd} />
@@ -137,6 +155,8 @@ const styles = StyleSheet.create({
   listBox: { flex: 1 },
   content: { paddingBottom: 84 },
   columns: { paddingHorizontal: 4 },
+  half: { flexBasis: 0, flexGrow: 1, maxWidth: '50%' },
+  whole: { flex: 1 },
   separator: {
     height: 1,
     marginHorizontal: 10,

@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     height: 50,
     paddingHorizontal: 20,
     borderRadius: 25,
-    backgroundColor: '#f57c00',
+    backgroundColor: '#b85600',
     boxShadow: '0 3px 10px rgba(0,0,0,0.3)',
   },
   round: { width: 50, paddingHorizontal: 0, justifyContent: 'center' },

@@ -17,7 +17,7 @@ export function PullIndicator({ pull, armed }: { pull: number; armed: boolean })
         <Icon
           name="refresh"
           size={24}
-          color={armed ? '#fff' : theme.accent}
+          color={armed ? '#fff' : theme.accentText}
           style={{ transform: [{ rotate: `${Math.round(pull * 3)}deg` }] }}
         />
       </View>
@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
   },
-  armed: { backgroundColor: theme.accent },
+  armed: { backgroundColor: theme.accentText },
 });

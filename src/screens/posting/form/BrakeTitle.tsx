@@ -14,7 +14,7 @@ export function BrakeTitle({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: theme.backgroundColor2,
+    backgroundColor: theme.mainDeep,
     paddingVertical: 10,
     paddingHorizontal: 12,
     marginTop: 18,

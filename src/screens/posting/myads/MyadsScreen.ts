@@ -102,6 +102,13 @@ export class MyadsScreen extends PagedListScreen<MyadsState, NoParams> {
     return this.GetMyAdsItemsMobile(this.state.s_id, this.state.from, this.state.to);
   }
 
+  /** The list from its first window again; before the user is known, the user first. */
+  protected reloadList(): Promise<void> {
+    if (this.state.s_id === '') return this.getCurrentUser();
+    this.startList({});
+    return this.GetMyAdsItemsMobile(this.state.s_id, FIRST_WINDOW.from, FIRST_WINDOW.to);
+  }
+
   /** A list shorter than one page has nothing more to give. */
   override onEndReached(): void {
     if (this.state.items.length < PAGE_SIZE) return;

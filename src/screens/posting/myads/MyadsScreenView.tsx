@@ -38,7 +38,7 @@ export function MyadsScreenView({ screen }: { screen: MyadsScreen }) {
         },
         {
           label: 'Update',
-          color: theme.backgroundColor2,
+          color: theme.mainDeep,
           onPress: () => screen.Update(row),
           'aria-label': `Update ${row.title}`,
           testID: 'myads-update',

@@ -25,7 +25,7 @@ export function ImageCaptureComponent({ photos }: { photos: ImageCaptureControll
           icon="camera"
           label="Take a photo"
           size={44}
-          color={theme.backgroundColor2}
+          color={theme.mainDeep}
           onPress={() => void photos.pickMultipleCamera()}
           testID="photo-camera"
         />
@@ -33,7 +33,7 @@ export function ImageCaptureComponent({ photos }: { photos: ImageCaptureControll
           icon="insert-photo"
           label="Pick photos from the gallery"
           size={44}
-          color={theme.backgroundColor2}
+          color={theme.mainDeep}
           onPress={() => void photos.pickMultiple()}
           testID="photo-gallery"
         />

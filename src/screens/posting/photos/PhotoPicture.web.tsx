@@ -7,6 +7,7 @@ export function PhotoPicture(props: { uri: string; label: string; onSize: (size:
       src={props.uri}
       alt={props.label}
       decoding="async"
+      loading="lazy"
       draggable={false}
       onLoad={(e) =>
         props.onSize({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })

@@ -49,20 +49,26 @@ async function photoOf(url: string) {
   return sharp(Buffer.from(await reply.arrayBuffer())).metadata();
 }
 
+/** The ad form of "Moter Vehicles" for the signed-in user, its lists loaded. */
+async function openForm() {
+  const app = makeTestApp({
+    table: { ...buildSceneTable(), ...probeTable(['main']) },
+    service: user.client,
+    user: [{ s_name: user.name, s_email: 'kamala@example.lk', s_username: user.id }],
+  });
+  const categories = await user.client.getkCategoryMobile();
+  const vehicles = categories.data.find((c) => c.English === 'Moter Vehicles')!;
+  app.navigator.reset('main');
+  app.navigator.push('postadsdetails', { cat_id: vehicles.catId, text: vehicles.English });
+  const form = app.navigator.top!.controller as PostadsdetailsScreen;
+  await until(() => !form.state.isFetching && form.state.vc.length > 0);
+  return { ...app, form, vehicles };
+}
+
 describe('posting a car ad with two photos against the real server', () => {
   it('the ad, its attributes and its re-encoded photos come back in the feed and its details', async () => {
-    const app = makeTestApp({
-      table: { ...buildSceneTable(), ...probeTable(['main']) },
-      service: user.client,
-      user: [{ s_name: user.name, s_email: 'kamala@example.lk', s_username: user.id }],
-    });
-    const { navigator, platform } = app;
-    const categories = await user.client.getkCategoryMobile();
-    const vehicles = categories.data.find((c) => c.English === 'Moter Vehicles')!;
-    navigator.reset('main');
-    navigator.push('postadsdetails', { cat_id: vehicles.catId, text: vehicles.English });
-    const form = navigator.top!.controller as PostadsdetailsScreen;
-    await until(() => !form.state.isFetching && form.state.vc.length > 0);
+    const app = await openForm();
+    const { navigator, platform, form, vehicles } = app;
 
     const cars = valueOf(form.state.vc, 'Cars');
     form.setState({ vehicle: cars });
@@ -153,5 +159,48 @@ describe('posting a car ad with two photos against the real server', () => {
     expect(inside).toMatchObject({ format: 'jpeg', width: 413, height: 550 });
     expect(front.exif).toBeUndefined();
     expect(inside.exif).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'the server refuses a photo',
+      'The ad was not saved: Photo 1 is not a JPEG or PNG picture',
+      async (t: Awaited<ReturnType<typeof openForm>>) => {
+        // The memory reader gives the photo's address as its bytes: not a picture.
+        t.platform.photoPicker.gallery = [{ path: 'blob:not-a-photo' }];
+        await t.form.photos.pickMultiple();
+      },
+    ],
+    [
+      'the server refuses the ad',
+      'The ad was not saved: Unknown district 9999',
+      async (t: Awaited<ReturnType<typeof openForm>>) => {
+        t.platform.photoPicker.gallery = [{ path: 'blob:front' }];
+        t.platform.fileReader.contents.set(
+          resizedName('blob:front'),
+          await resizedJpeg(300, 200, '#336699'),
+        );
+        await t.form.photos.pickMultiple();
+        t.form.setState({ destrictval: '9999' });
+      },
+    ],
+  ])('%s: the reason is shown and the form stays as it was', async (_, message, prepare) => {
+    const t = await openForm();
+    const cars = valueOf(t.form.state.vc, 'Cars');
+    t.form.setState({ vehicle: cars, destrictval: '1', cityval: '1', terms: true });
+    for (const [field, text] of [
+      ['title', 'Refused ad'],
+      ['description', 'Never saved.'],
+      ['phone_number', '0770000000'],
+    ] as const)
+      t.form.setText(field, text);
+    await prepare(t);
+    const before = (await user.client.getMyAdsMobile(user.id, '0', '20')).data.length;
+    await t.form.imageSubmit();
+    expect(t.platform.alerts.current()).toMatchObject({ title: 'Alert', message });
+    expect(t.form.state).toMatchObject({ isFetching: false, title: 'Refused ad' });
+    expect(t.form.photos.photoCount).toBe(1);
+    expect(t.navigator.keys()).toEqual(['main', 'postadsdetails']);
+    expect((await user.client.getMyAdsMobile(user.id, '0', '20')).data).toHaveLength(before);
   });
 });
