@@ -256,14 +256,19 @@ async function appTaps(
     TapName,
     number[]
   >;
-  const time = async (name: TapName, target: ReturnType<Page['locator']>, outcome: Outcome) =>
-    times[name].push(await timeTap(page, target, outcome));
+  const time = async (name: TapName, target: ReturnType<Page['locator']>, outcome: Outcome) => {
+    try {
+      times[name].push(await timeTap(page, target, outcome));
+    } catch (e) {
+      throw new Error(`tap "${name}": ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
   const details = '[data-testid="scene-itemdetailsview"] [data-testid="item-details"]';
   const drawer = '[data-testid="scene-home_filter"] [data-testid="filter-drawer"]';
   for (let i = 0; i < rounds; i++) {
     await time('a heart', main.getByTestId('heart').first(), {
       changes: '[data-testid="scene-main"] [data-testid="heart"]',
-      attribute: 'aria-pressed',
+      attribute: 'aria-label',
     });
     await time('a card opens its ad', main.getByTestId('ad-card').nth(1), { shows: details });
     await page.getByTestId('details-title').waitFor();
@@ -333,7 +338,8 @@ function runInPage(page: Page, rows: number): Promise<number> {
     const list = document.querySelector('[data-testid="home-list"]') as HTMLElement;
     for (;;) {
       await new Promise((r) => requestAnimationFrame(r));
-      if (document.querySelector('[aria-label^="LAST ROW"]')) break;
+      const cards = document.querySelectorAll('[data-testid="ad-card"]');
+      if ([...cards].some((c) => c.textContent?.includes('LAST ROW'))) break;
       list.scrollTop = list.scrollHeight;
       if (performance.now() - start > 30000) throw new Error('the last row never showed');
     }
