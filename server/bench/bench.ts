@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
 import { startPgCluster, type PgCluster } from '../../scripts/pgCluster';
 import { carRecord } from '../testSupport';
-import { API, type LoadResult, type LoadSpec } from './load';
+import { API, type LoadResult, type LoadPlan } from './load';
 
 /**
  * Seeds 100,000 ads into a temporary store and measures the main reads against a bare fastify
@@ -45,7 +45,7 @@ interface Result {
 /** Runs one case from every load thread at once, each with its share of the connections. */
 async function run(
   name: string,
-  spec: Omit<LoadSpec, 'thread' | 'connections' | 'seconds'>,
+  plan: Omit<LoadPlan, 'thread' | 'connections' | 'seconds'>,
   seconds = SECONDS,
 ): Promise<Result> {
   const per = Math.max(1, Math.round(CONNECTIONS / THREADS));
@@ -56,7 +56,7 @@ async function run(
       (_, thread) =>
         new Promise<LoadResult>((resolve, reject) => {
           const w = new Worker(BOOT, {
-            workerData: { entry: LOAD, spec: { ...spec, thread, connections: per, seconds } },
+            workerData: { entry: LOAD, plan: { ...plan, thread, connections: per, seconds } },
           });
           w.once('message', resolve);
           w.once('error', reject);
@@ -118,7 +118,7 @@ const row = (r: Result, bare: Result): string =>
 const HEAD =
   'case                  req/s    p50 ms   p99 ms   req/s vs bare   p99 vs bare   errors';
 
-type Case = [string, Omit<LoadSpec, 'thread' | 'connections' | 'seconds' | 'url'>];
+type Case = [string, Omit<LoadPlan, 'thread' | 'connections' | 'seconds' | 'url'>];
 
 const readCases = (adCount: number, sqliteOnly: boolean): Case[] => [
   ['feed, first page', { kind: 'feed', adCount }],

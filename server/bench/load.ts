@@ -30,7 +30,7 @@ const WORDS = [
 ];
 
 /** What to send: a fixed body, one of the reads, or the mixed load of reads and posts. */
-export interface LoadSpec {
+export interface LoadPlan {
   kind: 'bare' | 'feed' | 'keyword' | 'advanced' | 'details' | 'deep' | 'deep40k' | 'mixed';
   /** The bare route's address, or the server's base. */
   url: string;
@@ -89,19 +89,19 @@ function post(agent: Agent, url: URL, body: string, headers: Record<string, stri
 const feed = (from: number, search_text = ''): string =>
   JSON.stringify({ from, to: from + 20, search_text, category_id: '', userId: '' });
 
-export async function runLoad(spec: LoadSpec): Promise<LoadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: spec.connections });
-  const api = (path: string): URL => new URL(spec.url + API + path);
+export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
+  const agent = new Agent({ keepAlive: true, maxSockets: plan.connections });
+  const api = (path: string): URL => new URL(plan.url + API + path);
   const urls = {
-    bare: new URL(spec.url),
+    bare: new URL(plan.url),
     feed: api('getAllItemsMobile'),
     advanced: api('getAdvancedSearchResult2'),
     details: api('getItemByIdMobile'),
     post: api('insertAdsMobile'),
   };
-  let n = spec.thread * 7919;
+  let n = plan.thread * 7919;
   const read = (): [URL, string] => {
-    switch (spec.kind) {
+    switch (plan.kind) {
       case 'bare':
         return [urls.bare, '{}'];
       case 'feed':
@@ -139,29 +139,29 @@ export async function runLoad(spec: LoadSpec): Promise<LoadResult> {
       case 'details':
       case 'mixed': {
         const i = n++;
-        if (spec.kind === 'mixed' && i % 3 === 0) return [urls.feed, feed(0)];
-        if (spec.kind === 'mixed' && i % 3 === 1) return [urls.feed, feed(0, WORDS[i % 20])];
+        if (plan.kind === 'mixed' && i % 3 === 0) return [urls.feed, feed(0)];
+        if (plan.kind === 'mixed' && i % 3 === 1) return [urls.feed, feed(0, WORDS[i % 20])];
         return [
           urls.details,
-          JSON.stringify({ itemId: 1 + ((i * 7919) % spec.adCount), userId: '' }),
+          JSON.stringify({ itemId: 1 + ((i * 7919) % plan.adCount), userId: '' }),
         ];
       }
     }
   };
   const result: LoadResult = { latencies: [], errors: 0, acked: [], stale: 0, writes: 0 };
-  const end = performance.now() + spec.seconds * 1000;
+  const end = performance.now() + plan.seconds * 1000;
   const loop = async (): Promise<void> => {
     for (let i = 0; performance.now() < end; i++) {
       const t0 = performance.now();
       try {
-        if (spec.kind === 'mixed' && spec.writer && i % 10 === 9) {
+        if (plan.kind === 'mixed' && plan.writer && i % 10 === 9) {
           // One request in ten posts an ad; the feed read right after must show it (or newer).
           result.writes++;
           const r = await post(
             agent,
             urls.post,
-            JSON.stringify({ userId: spec.writer.userId, dataArray: spec.ad }),
-            { authorization: `Bearer ${spec.writer.token}` },
+            JSON.stringify({ userId: plan.writer.userId, dataArray: plan.ad }),
+            { authorization: `Bearer ${plan.writer.token}` },
           );
           const id = r.status === 200 ? Number(JSON.parse(r.body).item_id) : 0;
           result.latencies.push(performance.now() - t0);
@@ -186,11 +186,11 @@ export async function runLoad(spec: LoadSpec): Promise<LoadResult> {
       }
     }
   };
-  await Promise.all(Array.from({ length: spec.connections }, loop));
+  await Promise.all(Array.from({ length: plan.connections }, loop));
   agent.destroy();
   return result;
 }
 
-if (parentPort && workerData?.spec) {
-  parentPort.postMessage(await runLoad(workerData.spec as LoadSpec));
+if (parentPort && workerData?.plan) {
+  parentPort.postMessage(await runLoad(workerData.plan as LoadPlan));
 }

@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { createInterface } from 'node:readline';
-import { runLoad, type LoadSpec } from './load';
+import { runLoad, type LoadPlan } from './load';
 
 /**
  * Where the server's time goes, case by case, with the list cache off: the SQLite target runs
@@ -25,7 +25,7 @@ const AD_COUNT = Number(process.env.BENCH_ADS ?? 100_000);
 const SECONDS = Number(process.env.PROFILE_SECONDS ?? 3);
 const TOP = Number(process.env.PROFILE_TOP ?? 14);
 
-const CASES: [string, LoadSpec['kind']][] = [
+const CASES: [string, LoadPlan['kind']][] = [
   ['feed, first page', 'feed'],
   ['keyword search', 'keyword'],
   ['advanced search', 'advanced'],
@@ -93,9 +93,9 @@ try {
       '--cpu-prof',
       `--cpu-prof-dir=${dir}`,
     ]);
-    const spec = { kind, url: serverUrl, adCount: AD_COUNT, connections: 16, thread: 0 };
-    await runLoad({ ...spec, seconds: 0.5 });
-    const load = await runLoad({ ...spec, seconds: SECONDS });
+    const plan = { kind, url: serverUrl, adCount: AD_COUNT, connections: 16, thread: 0 };
+    await runLoad({ ...plan, seconds: 0.5 });
+    const load = await runLoad({ ...plan, seconds: SECONDS });
     await stop(child);
     const file = (await readdir(dir)).find((f) => f.endsWith('.cpuprofile'));
     if (!file) throw new Error('the target wrote no profile');
