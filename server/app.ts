@@ -3,12 +3,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { stat } from 'node:fs/promises';
-import { resolve, sep } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { buildContactService } from './contact/contactService';
 import type { ApiContext, Links } from './api/context';
 import { ListCache } from './api/listCache';
 import { notOfferedPaths } from './api/notOffered';
 import { operations } from './api/operations';
+import { SQLITE_FILE } from './db/database';
 import { openStore } from './db/openStore';
 import type { Store } from './db/store';
 import { installErrorHandlers } from './http/errorHandler';
@@ -20,6 +21,8 @@ import { defaultLimits, type Limits } from './limits/limits';
 import { SignInGuard } from './limits/signInGuard';
 import { UploadGate } from './limits/uploadGate';
 import { WindowCounter } from './limits/windowCounter';
+import { photoLinks, storePageReader } from './reads/pages';
+import { ReadThreads } from './reads/readThreads';
 import { PhotoFiles, type PhotoStore } from './photos/photoStore';
 import { UploadDecoder } from './photos/uploadDecoder';
 import { defaultDemoSettings, seedDemo, type DemoSettings } from './seed/demo';
@@ -59,6 +62,12 @@ export interface LumbraOptions {
    * several processes over one store, one is enough.
    */
   sweep?: boolean;
+  /**
+   * Threads that read list pages and ad views from the SQLite file beside the one serving HTTP;
+   * 0 (the default) reads them on that one. Not used over PostgreSQL, whose reads wait on the
+   * database server, not on this process.
+   */
+  readThreads?: number;
   /** Writes fastify's request log to standard output. */
   logRequests?: boolean;
   /** The clock; tests may fix it. */
@@ -266,17 +275,23 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
   const noPhotoFile = await writeNoPhoto(files);
 
   let base = '';
-  const links: Links = {
-    photo: (id) => `${base}${UPLOAD_PATH}${id}.jpg`,
-    get noPhoto() {
-      return `${base}${UPLOAD_PATH}no-photo.jpg`;
-    },
-  };
+  const links: Links = photoLinks(() => base);
+  const threads =
+    options.databaseUrl || !options.readThreads
+      ? undefined
+      : await ReadThreads.start(
+          { file: join(options.dataDir, SQLITE_FILE) },
+          options.readThreads,
+        ).catch(async (err: unknown) => {
+          await q.close();
+          throw err;
+        });
   const ctx: ApiContext = {
     q,
     files,
     links,
     listCache: new ListCache(options.listCacheSize ?? 500),
+    pages: threads ?? storePageReader(q, links),
     sessions: { lifetimeMs: limits.sessionLifetimeMs, idleMs: limits.sessionIdleMs },
     signIn: new SignInGuard(q, {
       accountFailures: limits.signInFailuresPerAccount,
@@ -311,6 +326,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     await Promise.allSettled([app.close(), contact.close()]);
     await sweeping;
     await decoder.close();
+    await ctx.pages.close();
   };
   try {
     await app.register(cors, {
@@ -377,6 +393,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     const serverUrl = urlOf(app, host);
     const contactUrl = urlOf(contact, host);
     base = (options.publicUrl || serverUrl).replace(/\/+$/, '');
+    threads?.setBase(base);
     site.siteUrl = (options.siteUrl || base).replace(/\/+$/, '');
     Object.assign(settings, {
       serverBase: base,

@@ -1,3 +1,4 @@
+import type { AdFilter, PageWindow, SortOrder } from '../db/records';
 import type { Store } from '../db/store';
 import type { PhotoStore } from '../photos/photoStore';
 import type { JsonSchema } from '../http/schemas';
@@ -19,11 +20,27 @@ export interface SessionPolicy {
   idleMs: number;
 }
 
+/** A list page as a guest sees it: the reply's JSON text and the ads' ids, in order. */
+export interface ListPage {
+  text: string;
+  ids: number[];
+}
+
+/** Reads the pages the most people ask for, written out as the reply's JSON text. */
+export interface PageReader {
+  listPage(filter: AdFilter, sort: SortOrder, page: PageWindow): Promise<ListPage>;
+  /** The ad view's reply for the viewer (0: a guest); undefined when there is no such live ad. */
+  adDetail(id: number, viewerId: number): Promise<string | undefined>;
+  close(): Promise<void>;
+}
+
 export interface ApiContext {
   q: Store;
   files: PhotoStore;
   links: Links;
-  listCache: ListCache;
+  listCache: ListCache<ListPage>;
+  /** List pages and ad views, on this thread or on reader threads of their own. */
+  pages: PageReader;
   sessions: SessionPolicy;
   signIn: SignInGuard;
   now(): number;

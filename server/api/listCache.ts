@@ -1,11 +1,9 @@
-import type { AdSummary } from './format';
-
 /**
  * Recent public list pages, as a guest sees them. Everyone asks for the same first pages, so they
  * are kept until the store next changes; the viewer's own favourite marks are put in afterwards.
  */
-export class ListCache {
-  private readonly pages = new Map<string, AdSummary[]>();
+export class ListCache<Page> {
+  private readonly pages = new Map<string, Page>();
   private version: string | undefined;
   private readonly max: number;
 
@@ -18,7 +16,7 @@ export class ListCache {
     return this.max > 0;
   }
 
-  get(key: string, version: string): AdSummary[] | undefined {
+  get(key: string, version: string): Page | undefined {
     if (version !== this.version) {
       this.pages.clear();
       this.version = version;
@@ -27,12 +25,12 @@ export class ListCache {
     return this.pages.get(key);
   }
 
-  set(key: string, version: string, rows: AdSummary[]): void {
+  set(key: string, version: string, page: Page): void {
     if (version !== this.version || this.max === 0) return;
     if (this.pages.size >= this.max) {
       const oldest = this.pages.keys().next().value;
       if (oldest !== undefined) this.pages.delete(oldest);
     }
-    this.pages.set(key, rows);
+    this.pages.set(key, page);
   }
 }

@@ -4,33 +4,33 @@ import { loose, record, str } from '../http/schemas';
 import { pageWindow, requiredId, type Loose } from '../http/values';
 import { op, type ApiContext, type Operation } from './context';
 import { buildFilter, sortOrder, type SearchValues } from './filters';
-import { adDetail, adSummary, photoRows, type AdSummary } from './format';
+import { JsonText } from '../http/jsonText';
+import { photoRows, type AdSummary } from './format';
 import { adListReply } from './replySchemas';
 
 const KEYWORD = str(200);
 
+/** A list page; its text goes out as it is, unless the viewer has marked some of its ads. */
 async function list(
   ctx: ApiContext,
   filter: AdFilter | null,
   sort: SortOrder,
   page: PageWindow,
   viewerId: number,
-): Promise<{ data: AdSummary[] }> {
+): Promise<JsonText | { data: AdSummary[] }> {
   if (filter === null || page.limit === 0) return { data: [] };
   // Without a cache there is nothing to check the store's changes against.
   const cached = ctx.listCache.enabled;
   const key = cached ? JSON.stringify([filter, sort, page]) : '';
   const version = cached ? await ctx.q.changeStamp() : '';
-  let rows = cached ? ctx.listCache.get(key, version) : undefined;
-  if (!rows) {
-    rows = (await ctx.q.listAds(filter, sort, page, 0)).map((r) => adSummary(r, ctx.links));
-    if (cached) ctx.listCache.set(key, version, rows);
+  let found = cached ? ctx.listCache.get(key, version) : undefined;
+  if (!found) {
+    found = await ctx.pages.listPage(filter, sort, page);
+    if (cached) ctx.listCache.set(key, version, found);
   }
-  if (!viewerId) return { data: rows };
-  const marked = await ctx.q.watchedAmong(
-    viewerId,
-    rows.map((r) => r.ItemId),
-  );
+  const marked = viewerId ? await ctx.q.watchedAmong(viewerId, found.ids) : undefined;
+  if (!marked?.size) return new JsonText(found.text);
+  const rows = (JSON.parse(found.text) as { data: AdSummary[] }).data;
   return { data: rows.map((r) => (marked.has(r.ItemId) ? { ...r, favStatus: 1 } : r)) };
 }
 
@@ -117,15 +117,11 @@ async function itemDetail({
   body: ItemBody;
   session: { viewerId: number };
   ctx: ApiContext;
-}): Promise<{ data: unknown }> {
+}): Promise<JsonText> {
   const id = requiredId(body.itemId, 'itemId');
-  // Asked at once: over a database server each read is a round trip of its own.
-  const [ad, fav] = await Promise.all([
-    ctx.q.adView(id),
-    session.viewerId ? ctx.q.isWatched(session.viewerId, id) : false,
-  ]);
-  if (!ad) throw notFound(`No ad with id ${id}`);
-  return { data: adDetail(ad.row, ad.meta, ad.photos, fav, ctx.links) };
+  const text = await ctx.pages.adDetail(id, session.viewerId);
+  if (text === undefined) throw notFound(`No ad with id ${id}`);
+  return new JsonText(text);
 }
 
 async function itemImages({

@@ -24,6 +24,8 @@ const AD_COUNT = Number(process.env.BENCH_ADS ?? 100_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const THREADS = Number(process.env.BENCH_THREADS ?? 4);
+/** The server's reader threads in the SQLite rounds (READ_THREADS of `npm run server`). */
+const READ_THREADS = Number(process.env.BENCH_READ_THREADS ?? 3);
 const args = process.argv.slice(2);
 const onlyPg = args.includes('--only-pg');
 const withPg = onlyPg || args.includes('--pg') || !!process.env.DATABASE_URL;
@@ -171,10 +173,15 @@ interface SqliteTarget {
   counts: { ads: number };
 }
 
-async function sqliteRound(dataDir: string, cacheSize: number, title: string): Promise<void> {
+async function sqliteRound(
+  dataDir: string,
+  cacheSize: number,
+  readThreads: number,
+  title: string,
+): Promise<void> {
   const { child, match } = await spawnUntil(
     'target.ts',
-    [dataDir, String(AD_COUNT), String(cacheSize)],
+    [dataDir, String(AD_COUNT), String(cacheSize), String(readThreads)],
     {},
     /^(\{.*\})$/,
   );
@@ -318,8 +325,18 @@ if (!onlyPg) {
   const kept = process.env.BENCH_DATA_DIR;
   const dataDir = kept ?? (await mkdtemp(join(tmpdir(), 'lumbra-bench-')));
   try {
-    await sqliteRound(dataDir, 500, 'SQLite, as served: list pages kept until the store changes');
-    await sqliteRound(dataDir, 0, 'SQLite, list cache off: every page read from the store');
+    await sqliteRound(
+      dataDir,
+      500,
+      READ_THREADS,
+      `SQLite, as served (${READ_THREADS} reader threads): list pages kept until the store changes`,
+    );
+    await sqliteRound(
+      dataDir,
+      0,
+      READ_THREADS,
+      `SQLite, list cache off (${READ_THREADS} reader threads): every page read from the store`,
+    );
   } finally {
     if (!kept) await rm(dataDir, { recursive: true, force: true });
   }

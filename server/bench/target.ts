@@ -6,6 +6,7 @@ import { startLumbra } from '../app';
 const dataDir = process.argv[2];
 const adCount = Number(process.argv[3] ?? 100_000);
 const listCacheSize = Number(process.argv[4] ?? 500);
+const readThreads = Number(process.argv[5] ?? 0);
 
 const t0 = performance.now();
 const lumbra = await startLumbra({
@@ -15,6 +16,7 @@ const lumbra = await startLumbra({
   demo: true,
   demoSettings: { adCount },
   listCacheSize,
+  readThreads,
 });
 const seedMs = performance.now() - t0;
 

@@ -6,7 +6,10 @@ import { migrationSql, migrations, type Migration } from './migrations';
 export type Db = Database.Database;
 
 /** Opens (or creates) the store under the data folder and brings its schema up to date. */
-export function openDatabase(dataDir: string, fileName = 'lumbra.sqlite'): Db {
+/** The store's file in its data folder. */
+export const SQLITE_FILE = 'lumbra.sqlite';
+
+export function openDatabase(dataDir: string, fileName = SQLITE_FILE): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, fileName));
   db.pragma('journal_mode = WAL');

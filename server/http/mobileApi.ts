@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ApiContext, Operation } from '../api/context';
 import { errorBody } from './errors';
+import { JsonText } from './jsonText';
 import { sessionOf } from './session';
 
 export const API_PREFIX = '/ferrow_wps_server/mobile_api//';
+
+/** What fastify writes for a reply it serializes itself. */
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Registers each operation as a POST of a JSON record under the mobile API's prefix. */
 export function registerMobileApi(
@@ -16,14 +20,15 @@ export function registerMobileApi(
     const schema = operation.reply
       ? { body: operation.schema, response: { 200: operation.reply } }
       : { body: operation.schema };
-    app.post(API_PREFIX + operation.path, { schema }, async (req) => {
+    app.post(API_PREFIX + operation.path, { schema }, async (req, reply) => {
       const session = await sessionOf(ctx, req.headers.authorization);
-      return operation.handle({
+      const out = await operation.handle({
         body: req.body as Record<string, unknown>,
         session,
         ctx,
         ip: req.ip,
       });
+      return out instanceof JsonText ? reply.type(JSON_TYPE).send(out.text) : out;
     });
   }
   for (const path of notOffered) {

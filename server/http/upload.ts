@@ -6,8 +6,10 @@ import type { UploadDecoder } from '../photos/uploadDecoder';
 import { ApiError, badRequest, forbidden, notFound } from './errors';
 import { readFormFields } from './formFields';
 import { sessionOf } from './session';
+import { UPLOAD_PATH } from './uploadPath';
 
-export const UPLOAD_PATH = '/oc-content/uploads/';
+export { UPLOAD_PATH };
+
 export const UPLOAD_ENDPOINT = '/oc-content/uploadAdImages.php';
 /**
  * The whole upload body. Six photos of the app's size (750 x 550, JPEG 80) come to about 1 MB of
