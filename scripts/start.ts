@@ -1,8 +1,9 @@
 // The whole product on this machine: the reference server with its demo data, serving the app.
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { buildIfNeeded } from './build-if-needed';
 import { startLumbra } from '../server/app';
-import { demoSettingsFromEnv, portFromEnv } from '../server/settings';
+import { defaultReadThreads, demoSettingsFromEnv, portFromEnv } from '../server/settings';
 
 async function main(): Promise<void> {
   buildIfNeeded();
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     contactPort: portFromEnv(env, 'CONTACT_PORT', 8081),
     demo: env.LUMBRA_DEMO !== 'off',
     demoSettings: demoSettingsFromEnv(env),
+    readThreads: defaultReadThreads(availableParallelism()),
     siteUrl: env.LUMBRA_SITE_URL || undefined,
     siteName: env.LUMBRA_SITE_NAME || undefined,
     publicUrl: env.LUMBRA_SERVER_URL || undefined,

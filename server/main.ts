@@ -1,7 +1,14 @@
 import cluster from 'node:cluster';
+import { availableParallelism } from 'node:os';
 import { prepareStore, startLumbra, type LumbraOptions } from './app';
 import { supervise, type ReadyMessage } from './cluster';
-import { countFromEnv, demoSettingsFromEnv, originsFromEnv, portFromEnv } from './settings';
+import {
+  countFromEnv,
+  defaultReadThreads,
+  demoSettingsFromEnv,
+  originsFromEnv,
+  portFromEnv,
+} from './settings';
 
 const env = process.env;
 
@@ -11,6 +18,7 @@ function settings(): LumbraOptions & { workers: number } {
     databaseUrl: env.DATABASE_URL || undefined,
     poolSize: countFromEnv(env, 'PG_POOL_SIZE', 10, 1),
     workers: countFromEnv(env, 'WORKERS', 1, 1),
+    readThreads: countFromEnv(env, 'READ_THREADS', defaultReadThreads(availableParallelism()), 0),
     host: env.HOST || '127.0.0.1',
     port: portFromEnv(env, 'PORT', 8080),
     contactPort: portFromEnv(env, 'CONTACT_PORT', 8081),

@@ -58,3 +58,9 @@ export function originsFromEnv(env: Env, name: string): string[] {
       return url.origin;
     });
 }
+
+/**
+ * Reader threads of one server process over SQLite: as many as leave a core for the thread that
+ * serves HTTP, at most four (past that they mostly wait on it).
+ */
+export const defaultReadThreads = (cores: number): number => Math.max(1, Math.min(4, cores - 1));

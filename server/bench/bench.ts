@@ -1,11 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
 import { startPgCluster, type PgCluster } from '../../scripts/pgCluster';
+import { defaultReadThreads } from '../settings';
 import { carRecord } from '../testSupport';
 import { API, type LoadResult, type LoadPlan } from './load';
 
@@ -14,7 +15,8 @@ import { API, type LoadResult, type LoadPlan } from './load';
  * route answering a fixed JSON body: requests per second, p50 and p99 latency. The servers run
  * in processes of their own, and the load comes from several threads, so that the load does not
  * share the servers' event loops. SQLite rounds: as served, then with the list cache off, where
- * each case is judged against its aim; the bare route runs again before each case.
+ * each case is judged against its aim, then the same without reader threads; the bare route runs
+ * again before each case.
  * With DATABASE_URL, or `--pg` (a throwaway cluster), a PostgreSQL round follows: the reads with
  * 1 and with 4 server processes, and a mixed load with one post in ten (nothing lost, no list
  * read after a post without it). `--only-pg` skips the SQLite rounds.
@@ -25,7 +27,11 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const THREADS = Number(process.env.BENCH_THREADS ?? 4);
 /** The server's reader threads in the SQLite rounds (READ_THREADS of `npm run server`). */
-const READ_THREADS = Number(process.env.BENCH_READ_THREADS ?? 3);
+/** Only the SQLite cases whose name holds this text (all by default). */
+const ONLY_CASE = process.env.BENCH_CASE ?? '';
+const READ_THREADS = Number(
+  process.env.BENCH_READ_THREADS ?? defaultReadThreads(availableParallelism()),
+);
 const args = process.argv.slice(2);
 const onlyPg = args.includes('--only-pg');
 const withPg = onlyPg || args.includes('--pg') || !!process.env.DATABASE_URL;
@@ -191,7 +197,7 @@ async function sqliteRound(
       console.log(
         `${target.counts.ads} ads ready in ${(target.seedMs / 1000).toFixed(1)} s; ${CONNECTIONS} connections from ${THREADS} threads, ${SECONDS} s per case`,
       );
-    const cases = readCases(target.counts.ads, true);
+    const cases = readCases(target.counts.ads, true).filter(([name]) => name.includes(ONLY_CASE));
     await warmUp(target.serverUrl, target.bareUrl, cases);
     // The bare route runs again right before each case, so that the two meet the same machine
     // (other work on it moves both alike); each case is set beside its own bare run.
@@ -337,6 +343,13 @@ if (!onlyPg) {
       READ_THREADS,
       `SQLite, list cache off (${READ_THREADS} reader threads): every page read from the store`,
     );
+    if (READ_THREADS > 0)
+      await sqliteRound(
+        dataDir,
+        0,
+        0,
+        'SQLite, list cache off, no reader threads (READ_THREADS=0): every read on the serving thread',
+      );
   } finally {
     if (!kept) await rm(dataDir, { recursive: true, force: true });
   }

@@ -5,7 +5,7 @@ import { ServiceClient } from '../../src/service/ServiceClient';
 import { carRecord, testingPostgres, testStore, type TestStore } from '../testSupport';
 
 // The same store served twice: reads on the serving thread, and reads on reader threads. Every
-// reply must be the same text, and a write must show in the very next read of either.
+// reply must be the same text, and a write must show in the very next read.
 let store: TestStore;
 let plain: RunningLumbra;
 let threaded: RunningLumbra;
@@ -19,9 +19,9 @@ beforeAll(async () => {
     contactPort: 0,
     demoSettings: { adCount: 80 },
     publicUrl: PUBLIC,
-    listCacheSize: 0,
   };
-  plain = await startLumbra({ ...common, demo: true });
+  plain = await startLumbra({ ...common, demo: true, listCacheSize: 0 });
+  // With its list cache, as served: what it keeps must not hide a write either.
   threaded = await startLumbra({ ...common, demo: false, sweep: false, readThreads: 2 });
 });
 afterAll(async () => {

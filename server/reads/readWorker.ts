@@ -13,6 +13,8 @@ if (!port) throw new Error('the reader runs as a worker');
 const { file } = workerData as ReaderSetup;
 const db = new Database(file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
+// A larger page cache than the default 2 MB: a sorted search touches many pages of the indexes.
+db.pragma('cache_size = -16000');
 const q = new SqliteStore(db);
 let base = '';
 const links = photoLinks(() => base);
