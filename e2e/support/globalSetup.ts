@@ -21,6 +21,8 @@ export default async function setup(project: TestProject) {
     contactPort: 0,
     demo: true,
     webRoot: path.resolve('dist'),
+    // As `npm start` serves: lists and ad views come from reader threads.
+    readThreads: 2,
     // The tests read the app's trace lines.
     appSettings: { logLevel: 'trace' },
   });
