@@ -282,6 +282,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       : await ReadThreads.start(
           { file: join(options.dataDir, SQLITE_FILE) },
           options.readThreads,
+          storePageReader(q, links),
         ).catch(async (err: unknown) => {
           await q.close();
           throw err;

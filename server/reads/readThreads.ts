@@ -29,7 +29,8 @@ const ENTRY = new URL('./readWorker.ts', import.meta.url).href;
 /**
  * Reader threads over the SQLite file: each request goes to the thread with the fewest waiting.
  * A write made on the server's own connection is committed before its reply, so every read that
- * starts after it sees it. A thread that fails is replaced; the reads it held fail with it.
+ * starts after it sees it. A thread that fails is replaced; the reads it held fail with it. While
+ * no thread runs, the reads are made on the serving thread (`fallback`).
  */
 export class ReadThreads implements PageReader {
   private readonly readers: Reader[] = [];
@@ -37,10 +38,17 @@ export class ReadThreads implements PageReader {
   private base = '';
   private closed = false;
 
-  private constructor(private readonly setup: ReaderSetup) {}
+  private constructor(
+    private readonly setup: ReaderSetup,
+    private readonly fallback: PageReader,
+  ) {}
 
-  static async start(setup: ReaderSetup, count: number): Promise<ReadThreads> {
-    const threads = new ReadThreads(setup);
+  static async start(
+    setup: ReaderSetup,
+    count: number,
+    fallback: PageReader,
+  ): Promise<ReadThreads> {
+    const threads = new ReadThreads(setup, fallback);
     try {
       await Promise.all(Array.from({ length: count }, () => threads.startReader()));
     } catch (err) {
@@ -57,12 +65,14 @@ export class ReadThreads implements PageReader {
   }
 
   async listPage(filter: AdFilter, sort: SortOrder, page: PageWindow): Promise<ListPage> {
+    if (this.readers.length === 0) return this.fallback.listPage(filter, sort, page);
     const reply = await this.ask({ kind: 'list', filter, sort, page });
     if (!('page' in reply)) throw new Error('a reader gave no list page');
     return reply.page;
   }
 
   async adDetail(adId: number, viewerId: number): Promise<string | undefined> {
+    if (this.readers.length === 0) return this.fallback.adDetail(adId, viewerId);
     const reply = await this.ask({ kind: 'detail', adId, viewerId });
     if (!('text' in reply)) throw new Error('a reader gave no ad');
     return reply.text;
@@ -81,7 +91,6 @@ export class ReadThreads implements PageReader {
   private ask(request: Ask): Promise<ReadReply> {
     if (this.closed) return Promise.reject(new Error('the server is closing'));
     let reader = this.readers[0];
-    if (!reader) return Promise.reject(new Error('no reader thread is running'));
     for (const r of this.readers) if (r.pending.size < reader.pending.size) reader = r;
     const id = ++this.nextId;
     return new Promise<ReadReply>((resolve, reject) => {
