@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { AppContext } from './AppContext';
 import type { SceneInstance } from './Navigator';
 import { AlertHost } from './elements/AlertHost';
@@ -18,11 +18,15 @@ export function App({ ctx }: { ctx: AppContext }) {
   const subscribe = useCallback((l: () => void) => navigator.subscribe(l), [navigator]);
   const read = useCallback(() => navigator.entries, [navigator]);
   const entries = useObserved(subscribe, read);
+  const readAhead = useCallback(() => navigator.prepared, [navigator]);
+  const ahead = useObserved(subscribe, readAhead);
   const alerts = ctx.platform.alerts;
   return (
     <View style={styles.root}>
       <OfflineBanner network={ctx.platform.network} />
       <View style={styles.stage}>
+        {/* First, so that it keeps its place when it comes on the stack. */}
+        {ahead && <Scene key={ahead.id} entry={ahead} visible={false} ahead />}
         {entries.map((entry, i) => (
           <Scene key={entry.id} entry={entry} visible={i === entries.length - 1} />
         ))}
@@ -32,10 +36,20 @@ export function App({ ctx }: { ctx: AppContext }) {
   );
 }
 
-function Scene({ entry, visible }: { entry: SceneInstance; visible: boolean }) {
+function Scene({
+  entry,
+  visible,
+  ahead = false,
+}: {
+  entry: SceneInstance;
+  visible: boolean;
+  ahead?: boolean;
+}) {
   return (
     <View
-      style={[styles.scene, !visible && styles.hidden]}
+      // A scene made ahead is laid out beneath the others, so that showing it is only a paint;
+      // hidden, nothing of it can be seen, focused or touched.
+      style={[styles.scene, !visible && (ahead ? styles.beneath : styles.hidden)]}
       aria-hidden={!visible}
       testID={`scene-${entry.key}`}
     >
@@ -49,4 +63,5 @@ const styles = StyleSheet.create({
   stage: { flex: 1 },
   scene: { ...fillParent },
   hidden: { display: 'none' },
+  beneath: { visibility: 'hidden' } as ViewStyle,
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Screen, type DrawerHost } from './Screen';
 import type { SceneDefinition, SceneTable } from './SceneTable';
 import type { SceneKey } from './sceneTypes';
+import type { Navigator } from './Navigator';
 import { makeTestApp } from '../../test/harness';
 import { testScene } from '../../test/probeScenes';
 
@@ -9,6 +10,9 @@ const events: string[] = [];
 
 class Probe extends Screen<{ n: number }> {
   state = { n: 0 };
+  override prepare() {
+    events.push(`prepare ${String(this.params.name)}`);
+  }
   override show() {
     events.push(`show ${String(this.params.name)}`);
   }
@@ -188,5 +192,78 @@ describe('Navigator', () => {
     expect(navigator.back()).toBe('popped');
     expect(navigator.back()).toBe('exit');
     expect(navigator.keys()).toEqual(['splashscreen']);
+  });
+
+  describe('a scene made ahead of its turn', () => {
+    it('stays off the stack until a scene of its key is made, which is that one', () => {
+      const { navigator } = setup();
+      navigator.prepare('main', () => true);
+      const ahead = navigator.prepared;
+      expect(navigator.keys()).toEqual(['splashscreen']);
+      expect(ahead?.key).toBe('main');
+      navigator.reset('main');
+      expect(navigator.top).toBe(ahead);
+      expect(navigator.prepared).toBeUndefined();
+      // Made once, got ready, then shown once it was on the stack.
+      expect(events).toEqual([
+        'show splashscreen',
+        'prepare home',
+        'leave splashscreen',
+        'show home',
+      ]);
+    });
+
+    it.each([
+      ['another scene is made', (n: Navigator) => n.push('checkinternet')],
+      ['its key is made with parameters', (n: Navigator) => n.reset('main', {})],
+    ])('is dropped when %s', (_, next) => {
+      const { navigator } = setup();
+      navigator.prepare('main', () => true);
+      const ahead = navigator.prepared;
+      next(navigator);
+      expect(navigator.prepared).toBeUndefined();
+      expect(ahead?.controller.hasLeft).toBe(true);
+      expect(navigator.entries).not.toContain(ahead);
+    });
+
+    it('is not made when no longer wanted, nor twice', () => {
+      const { navigator } = setup();
+      navigator.prepare('main', () => false);
+      expect(navigator.prepared).toBeUndefined();
+      navigator.prepare('main', () => true);
+      const first = navigator.prepared;
+      navigator.prepare('main', () => true);
+      expect(navigator.prepared).toBe(first);
+    });
+
+    it('waits for its code, and asks again whether it is wanted', async () => {
+      let ready = false;
+      let arrive = () => {};
+      const code = {
+        get ready() {
+          return ready;
+        },
+        load: () =>
+          new Promise<void>((resolve) => {
+            arrive = () => {
+              ready = true;
+              resolve();
+            };
+          }),
+      };
+      const app = makeTestApp({ table: { ...table, main: { ...table.main!, code } } });
+      app.navigator.start('splashscreen');
+      let wanted = true;
+      app.navigator.prepare('main', () => wanted);
+      expect(app.navigator.prepared).toBeUndefined();
+      // The splash ended meanwhile: nothing is made when the code comes.
+      wanted = false;
+      arrive();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(app.navigator.prepared).toBeUndefined();
+      app.navigator.prepare('main', () => true);
+      expect(app.navigator.prepared?.key).toBe('main');
+    });
   });
 });

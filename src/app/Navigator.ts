@@ -20,6 +20,8 @@ export interface SceneInstance {
 /** The stack of root-level scenes. Creating an instance is its show; taking it off, its leave. */
 export class Navigator {
   private stack: SceneInstance[] = [];
+  /** A scene made ahead of its turn, drawn hidden; see `prepare`. */
+  private ahead?: SceneInstance;
   private nextId = 1;
   private listeners = new Set<() => void>();
   private ctx?: SceneContext;
@@ -53,6 +55,34 @@ export class Navigator {
 
   keys(): SceneKey[] {
     return this.stack.map((e) => e.key);
+  }
+
+  /** The scene made ahead of its turn, if any: drawn, hidden, beneath the stack. */
+  get prepared(): SceneInstance | undefined {
+    return this.ahead;
+  }
+
+  /**
+   * Makes a scene ahead of its turn, so that its first frame is drawn before it is needed: the
+   * next scene made with this key and no parameters is this one, as it stands. Making any other
+   * scene drops it. Its code is fetched first when it is not here yet; `wanted` is asked again
+   * then, and nothing is made once it says no.
+   */
+  prepare(key: SceneKey, wanted: () => boolean): void {
+    const definition = this.definition(key);
+    const { code } = definition;
+    if (code && !code.ready) {
+      code.load().then(
+        () => this.prepare(key, wanted),
+        () => {},
+      );
+      return;
+    }
+    if (this.ahead || !wanted()) return;
+    const { controller, render } = definition.create(this.context(), {});
+    this.ahead = { id: this.nextId++, key, params: {}, controller, render };
+    controller.prepare();
+    this.notify();
   }
 
   push<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
@@ -150,6 +180,10 @@ export class Navigator {
   }
 
   private create<K extends SceneKey>(key: K, params?: SceneParams[K]): SceneInstance {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead?.key === key && params === undefined) return ahead;
+    ahead?.controller.finish();
     const ctx = this.context();
     // Every scene's parameters are optional, so none given is the empty record.
     const given = params ?? ({} as SceneParams[K]);

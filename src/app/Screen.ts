@@ -37,6 +37,12 @@ export abstract class Screen<
     return this.left;
   }
 
+  /**
+   * Called at most once and before `show`, when the navigator makes the scene ahead of its turn
+   * (drawn hidden until it comes on the stack): what it can get ready without being seen.
+   */
+  prepare(): void {}
+
   /** Called once, when the navigator puts the scene on the stack. */
   show(): void {}
 

@@ -49,11 +49,11 @@ export class FirstFeed {
     session.onChange(() => (this.page = undefined));
   }
 
-  /** Asks once per start of the app. */
-  ask(): void {
-    if (this.asked) return;
+  /** Asks once per start of the app; true once a page has come that `take` can hand. */
+  ask(): Promise<boolean> {
+    if (this.asked) return Promise.resolve(this.page !== undefined);
     this.asked = true;
-    void this.fetch();
+    return this.fetch().then(() => this.page !== undefined);
   }
 
   /** The page, if it came and is still fresh; it is handed only once. */

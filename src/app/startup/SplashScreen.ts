@@ -29,8 +29,11 @@ export class SplashScreen extends Screen<SplashState> {
 
   override show(): void {
     this.ctx.platform.statusBar.setHidden(true);
-    // The splash lasts three seconds anyway: the feed's first page comes meanwhile.
-    this.ctx.data.firstFeed.ask();
+    // The splash lasts three seconds anyway: the feed's first page comes meanwhile, and the feed
+    // is drawn with it, hidden, so that it shows complete the moment the splash ends.
+    void this.ctx.data.firstFeed.ask().then((came) => {
+      if (came) this.ctx.navigator.prepare('main', () => !this.decided && !this.hasLeft);
+    });
     const limit = this.ctx.platform.timers.setTimeout(() => this.onAnswer(), CONNECTIVITY_LIMIT_MS);
     void connectivityOnShow(this.ctx, this).then(() => {
       limit();

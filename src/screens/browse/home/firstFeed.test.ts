@@ -76,8 +76,11 @@ describe("the feed's first page, asked for while the splash shows", () => {
   });
 
   it('is in the feed from its first frame, and the feed asks for nothing more', async () => {
-    const a = await throughSplash(demoUser);
+    let ahead: unknown;
+    const a = await throughSplash(demoUser, (a) => (ahead = a.navigator.prepared?.controller));
     const { logger, ctx } = a;
+    // The feed was made while the splash showed, with the page in it, and is the one shown.
+    expect(ahead).toBe(a.navigator.top?.controller);
     expect(a.navigator.top?.controller).toBeInstanceOf(HomeScreen);
     const state = homeOf(a).state;
     expect(state.items.map((r) => r.title)).toEqual(['first']);
