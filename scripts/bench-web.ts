@@ -73,7 +73,8 @@ const AFTER_PAINT = `
     });
 `;
 
-// Notes, in the page's own clock, when the splash is drawn, when the navigator puts main on the
+// Notes, in the page's own clock, when the splash is drawn (the page's own, or else the app's
+// splash scene) and when the app's splash scene is, when the navigator puts main on the
 // stack (through the handle the app gives browser tests), and when the first painted frame shows
 // cards down to the bottom of the list, or every card of the page.
 const WATCH = `
@@ -104,11 +105,19 @@ const WATCH = `
       else afterPaint(check);
     };
     const look = () => {
-      if (!marks.splash && document.querySelector('[data-testid="scene-splashscreen"]')) {
+      // The splash the page draws before any script, then the app's own splash scene.
+      if (!marks.splash && document.querySelector('[data-testid="page-splash"], [data-testid="scene-splashscreen"]')) {
         marks.splash = -1;
         afterPaint((t) => {
           marks.splash = t;
           marks.bytes = wireBytesUntil(t);
+        });
+      }
+      if (!marks.scene && document.querySelector('[data-testid="scene-splashscreen"]')) {
+        marks.scene = -1;
+        afterPaint((t) => {
+          marks.scene = t;
+          marks.sceneBytes = wireBytesUntil(t);
         });
       }
       if (!marks.card && marks.main && document.querySelector('[data-testid="scene-main"] [data-testid="ad-card"]')) {
@@ -127,13 +136,19 @@ interface AppTimes {
   start: number;
   /** Bytes on the wire before the splash was painted. */
   bytes: number;
+  /** From navigation to the app's own splash scene drawn. */
+  scene: number;
+  /** Bytes on the wire before the app's splash scene was painted. */
+  sceneBytes: number;
 }
 
 interface Marks {
   splash: number;
+  scene: number;
   main: number;
   card: number;
   bytes: number;
+  sceneBytes: number;
 }
 
 /** The moment main is reached to the first cards painted, and what the app took to start. */
@@ -152,7 +167,13 @@ async function appFirstCards(browser: Browser, base: string): Promise<AppTimes> 
   );
   const m = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
   await context.close();
-  return { fromMain: m.card - m.main, start: m.splash, bytes: m.bytes };
+  return {
+    fromMain: m.card - m.main,
+    start: m.splash,
+    bytes: m.bytes,
+    scene: m.scene,
+    sceneBytes: m.sceneBytes,
+  };
 }
 
 interface MinimalTimes {
@@ -409,6 +430,8 @@ async function pageFigures(
     const fromMain = median(app.map((a) => a.fromMain));
     const start = median(app.map((a) => a.start));
     const bytes = median(app.map((a) => a.bytes));
+    const scene = median(app.map((a) => a.scene));
+    const sceneBytes = median(app.map((a) => a.sceneBytes));
     const whole = median(minimal.map((m) => m.cards));
     const minimalBytes = median(minimal.map((m) => m.bytes));
     const times = (xs: number[]) => `${ms(median(xs))} of ${xs.length} ${list(xs)}`;
@@ -454,6 +477,24 @@ async function pageFigures(
     );
     console.log(
       row(
+        "Bytes before the app's splash scene paints",
+        kb(sceneBytes),
+        'under 160 KB',
+        sceneBytes < 160 * 1024,
+        `${kb(minimalBytes)} before its cards paint`,
+      ),
+    );
+    console.log(
+      row(
+        "Navigation to the app's splash scene painted",
+        ms(scene),
+        `at most 2.5 x minimal (${ms(2.5 * whole)})`,
+        scene <= 2.5 * whole,
+        `${ms(whole)} to its cards; ratio ${(scene / whole).toFixed(2)}`,
+      ),
+    );
+    console.log(
+      row(
         'Main reached to first cards painted',
         ms(fromMain),
         `at most 0.8 x minimal (${ms(0.8 * whole)})`,
@@ -476,6 +517,7 @@ async function pageFigures(
     console.log('');
     console.log(`Runs: app from main ${times(app.map((a) => a.fromMain))}`);
     console.log(`      app splash painted ${times(app.map((a) => a.start))}`);
+    console.log(`      app splash scene painted ${times(app.map((a) => a.scene))}`);
     console.log(`      minimal page cards ${times(minimal.map((m) => m.cards))}`);
     for (const name of TAPS) console.log(`      tap, ${name}: ${times(taps[name])}`);
     console.log(`      minimal page tap: ${times(floor)}`);
