@@ -5,6 +5,8 @@ import type { AdFilter, PageWindow, SortOrder } from '../db/records';
 export interface ReaderSetup {
   /** The SQLite file the server writes to. */
   file: string;
+  /** The code each thread runs: readWorker.ts unless a test gives another. */
+  entry?: string;
 }
 
 export type ReadRequest =
@@ -102,7 +104,9 @@ export class ReadThreads implements PageReader {
   }
 
   private startReader(): Promise<void> {
-    const worker = new Worker(BOOT, { workerData: { entry: ENTRY, ...this.setup } });
+    const worker = new Worker(BOOT, {
+      workerData: { ...this.setup, entry: this.setup.entry ?? ENTRY },
+    });
     // Idle readers do not keep the process alive.
     worker.unref();
     const reader: Reader = { worker, pending: new Map() };
