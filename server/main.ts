@@ -13,12 +13,15 @@ import {
 const env = process.env;
 
 function settings(): LumbraOptions & { workers: number } {
+  const workers = countFromEnv(env, 'WORKERS', 1, 1);
+  // Several processes share the cores: each gets its part of them for its reader threads.
+  const cores = Math.max(1, Math.floor(availableParallelism() / workers));
   return {
     dataDir: env.DATA_DIR || './data',
     databaseUrl: env.DATABASE_URL || undefined,
     poolSize: countFromEnv(env, 'PG_POOL_SIZE', 10, 1),
-    workers: countFromEnv(env, 'WORKERS', 1, 1),
-    readThreads: countFromEnv(env, 'READ_THREADS', defaultReadThreads(availableParallelism()), 0),
+    workers,
+    readThreads: countFromEnv(env, 'READ_THREADS', defaultReadThreads(cores), 0),
     host: env.HOST || '127.0.0.1',
     port: portFromEnv(env, 'PORT', 8080),
     contactPort: portFromEnv(env, 'CONTACT_PORT', 8081),
