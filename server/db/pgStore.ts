@@ -658,18 +658,32 @@ export class PgStore implements Store {
 
   // The SQLite store reads these in one statement; here the three go out at once, each a round
   // trip of its own (json_agg could make them one).
+  /**
+   * The ad view's three reads in one statement (each statement is a round trip, and three at once
+   * take three of the pool's connections): attributes and photos come as JSON arrays beside the row.
+   */
   async adView(id: number): Promise<AdView | undefined> {
-    const [row, meta, photos] = await Promise.all([
-      this.adDetail(id),
-      this.adMeta(id),
-      this.adPhotos(id),
-    ]);
-    return row ? { row, meta, photos } : undefined;
+    const found = await this.one<AdDetailRow & { meta_json: MetaEntry[]; photos_json: PhotoRow[] }>(
+      PgStore.detailSql.replace(
+        'u.phone AS user_phone',
+        `u.phone AS user_phone,
+         (SELECT COALESCE(json_agg(json_build_object('name', am.name, 'value', am.value) ORDER BY am.position), '[]'::json)
+            FROM ad_meta am WHERE am.ad_id = a.id) AS meta_json,
+         (SELECT COALESCE(json_agg(p ORDER BY p.position, p.id), '[]'::json)
+            FROM photos p WHERE p.ad_id = a.id) AS photos_json`,
+      ),
+      [id],
+    );
+    if (!found) return undefined;
+    const { meta_json: meta, photos_json: photos, ...row } = found;
+    return { row, meta, photos };
   }
 
   adDetail(id: number): Promise<AdDetailRow | undefined> {
-    return this.one(
-      `SELECT ${AD_ROW}, r.name AS region_name, c.name AS city_name, cat.name AS cat_name, sub.name AS sub_cat_name,
+    return this.one(PgStore.detailSql, [id]);
+  }
+
+  private static readonly detailSql = `SELECT ${AD_ROW}, r.name AS region_name, c.name AS city_name, cat.name AS cat_name, sub.name AS sub_cat_name,
               b.name AS brand_name, m.name AS model_name, bt.name AS body_type_name, u.phone AS user_phone
          FROM ads a
          JOIN regions r ON r.id = a.region_id
@@ -680,10 +694,7 @@ export class PgStore implements Store {
          LEFT JOIN brands b ON b.id = a.brand_id
          LEFT JOIN models m ON m.id = a.model_id
          LEFT JOIN body_types bt ON bt.id = a.body_type_id
-        WHERE a.id = ? AND a.active = 1`,
-      [id],
-    );
-  }
+        WHERE a.id = ? AND a.active = 1`;
 
   adMeta(adId: number): Promise<MetaEntry[]> {
     return this.all('SELECT name, value FROM ad_meta WHERE ad_id = ? ORDER BY position', [adId]);

@@ -132,4 +132,29 @@ describe.skipIf(!testingPostgres())('the SQLite and PostgreSQL stores', () => {
       ).toEqual([row.id]);
     }
   });
+
+  it('give the ad view what the row, attributes and photos give one by one', async () => {
+    for (const [i, s] of stores.entries()) {
+      const uid = (await s.insertUser('B', `b${i}@example.lk`, 'x', '', 2)) as number;
+      const photos = [
+        await s.insertPhoto(uid, 'b.jpg', 10, 20, 3),
+        await s.insertPhoto(uid, 'a.jpg', 30, 40, 3),
+      ];
+      const meta = [
+        { name: 'Price Negotiable', value: 'Yes' },
+        { name: 'Note', value: 'é "quoted" 🚗' },
+      ];
+      const id = await s.insertAd(uid, { ...ad('Viewed', 'one view'), meta }, photos, 4);
+      const bare = await s.insertAd(uid, ad('Bare', 'no photos'), [], 5);
+      for (const adId of [id, bare])
+        expect(await s.adView(adId)).toEqual({
+          row: await s.adDetail(adId),
+          meta: await s.adMeta(adId),
+          photos: await s.adPhotos(adId),
+        });
+      expect((await s.adView(id))?.meta).toEqual(meta);
+      expect((await s.adView(id))?.photos.map((p) => p.file_name)).toEqual(['b.jpg', 'a.jpg']);
+      expect(await s.adView(999_999)).toBeUndefined();
+    }
+  });
 });
