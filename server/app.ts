@@ -276,13 +276,14 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
 
   let base = '';
   const links: Links = photoLinks(() => base);
+  const onThisThread = storePageReader(q, links);
   const threads =
     options.databaseUrl || !options.readThreads
       ? undefined
       : await ReadThreads.start(
           { file: join(options.dataDir, SQLITE_FILE) },
           options.readThreads,
-          storePageReader(q, links),
+          onThisThread,
         ).catch(async (err: unknown) => {
           await q.close();
           throw err;
@@ -292,7 +293,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     files,
     links,
     listCache: new ListCache(options.listCacheSize ?? 500),
-    pages: threads ?? storePageReader(q, links),
+    pages: threads ?? onThisThread,
     sessions: { lifetimeMs: limits.sessionLifetimeMs, idleMs: limits.sessionIdleMs },
     signIn: new SignInGuard(q, {
       accountFailures: limits.signInFailuresPerAccount,

@@ -1,10 +1,10 @@
 import type { AdFilter, PageWindow, SortOrder } from '../db/records';
 import { notFound } from '../http/errors';
+import { JsonText } from '../http/jsonText';
 import { loose, record, str } from '../http/schemas';
 import { pageWindow, requiredId, type Loose } from '../http/values';
 import { op, type ApiContext, type Operation } from './context';
 import { buildFilter, sortOrder, type SearchValues } from './filters';
-import { JsonText } from '../http/jsonText';
 import { photoRows, type AdSummary } from './format';
 import { adListReply } from './replySchemas';
 

@@ -45,7 +45,6 @@ export class HomeScreen extends PagedListScreen<HomeState, object> implements Ad
   private stopBackWatch?: () => void;
   /** The first page was put in while the feed was made ahead of its turn. */
   private firstPageIn = false;
-  private stopUserWatch?: () => void;
 
   /** Made while the splash shows: the first page goes in now, so the first frame has cards. */
   override prepare(): void {
@@ -53,13 +52,10 @@ export class HomeScreen extends PagedListScreen<HomeState, object> implements Ad
     if (!this.firstPageIn) return;
     // A page asked for one user is no page for another: who signs in or out before the feed
     // shows gets a page of their own.
-    const stop = this.ctx.data.session.onChange(() => (this.firstPageIn = false));
-    this.stopUserWatch = stop;
-    this.untilLeave(stop);
+    this.untilLeave(this.ctx.data.session.onChange(() => (this.firstPageIn = false)));
   }
 
   override show(): void {
-    this.stopUserWatch?.();
     this.stopBackWatch = this.ctx.platform.backKey.addListener(this.backAction);
     void connectivityOnShow(this.ctx, this);
     if (!this.firstPageIn && !this.showFirstPage()) void this.LoadInitialData();
