@@ -47,7 +47,12 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
     platform,
     logger,
     settings: { ...defaultSettings, ...options.settings },
-    data: createAppData(session, service, () => platform.timers.now),
+    data: createAppData(
+      session,
+      service,
+      (message) => platform.alerts.plain(message),
+      () => platform.timers.now,
+    ),
   };
   session.onExpired(() => showLoginRequiredDialog(ctx));
   navigator.attach(ctx);

@@ -1,16 +1,14 @@
-import { outcomeOf, type CallKind } from '../service/ServiceClient';
+import { outcomeOf } from '../service/ServiceClient';
+import { isCallFailure, type CallProblem } from '../data/api/call';
 
-/** Why a call brought nothing usable: how it ended and, when it said one, the server's reason. */
-export interface CallProblem {
-  kind: Exclude<CallKind, 'ok'>;
-  reason?: string;
-}
+export type { CallProblem } from '../data/api/call';
 
 /**
  * The problem of a failed call (from its error) or of an answer that refused (from its reply);
  * none for an answer that went well. An error that did not come from a call counts as unreadable.
  */
 export function problemOf(value: unknown): CallProblem | undefined {
+  if (isCallFailure(value)) return value.problem;
   const outcome = outcomeOf(value);
   if (outcome?.kind === 'ok') return undefined;
   if (!outcome) return value instanceof Error ? { kind: 'unreadable' } : undefined;

@@ -50,7 +50,7 @@ export function createApp({
     logger,
     settings,
     service: client,
-    data: createAppData(session, client, now),
+    data: createAppData(session, client, (message) => platform.alerts.plain(message), now),
   };
   // A session the server no longer takes is over: say so, and offer the way to sign in again.
   session.onExpired(() => showLoginRequiredDialog(ctx));

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Favourites } from './favourites';
-import { REFERENCE_FRESH_MS, ReferenceLists } from './referenceLists';
+import { ReferenceLists } from './referenceLists';
+import { REFERENCE_FRESH_MS } from './queryClient';
 import { Session, type SessionStore } from './session';
 import { makeTestApp, demoUser, flush } from '../../test/harness';
 import { probeTable } from '../../test/probeScenes';

@@ -1,11 +1,7 @@
 import type { Id } from '../service/types';
+import { isFavSet } from './hearts';
 
-/** true, a number other than 0 or a non-empty text marks a favourite. */
-export function isFavSet(value: unknown): boolean {
-  if (typeof value === 'number') return value !== 0;
-  if (typeof value === 'string') return value !== '';
-  return value === true;
-}
+export { isFavSet };
 
 /** A row that carries an ad's favourite mark. */
 export interface FavouriteRow {

@@ -1,16 +1,38 @@
 import { Favourites } from './favourites';
 import { FirstFeed } from './firstFeed';
 import { ReferenceLists } from './referenceLists';
+import type { QueryClient } from '@tanstack/query-core';
 import type { Session } from './session';
+import { createApi, type Api, type ApiService } from './api';
+import { Hearts } from './hearts';
+import { createQueryClient } from './queryClient';
 
-export { Favourites, isFavSet, type FavouriteRow } from './favourites';
+export { Favourites, type FavouriteRow } from './favourites';
+export { isFavSet } from './hearts';
 export { FirstFeed, feedUser, FIRST_FEED_FRESH_MS, type FeedUser, type FirstFeedPage } from './firstFeed';
-export { ReferenceLists, REFERENCE_FRESH_MS } from './referenceLists';
-export { Session, firstUserRow, type SessionStore, type StoredUser } from './session';
+export { ReferenceLists } from './referenceLists';
+export { REFERENCE_FRESH_MS, createQueryClient } from './queryClient';
+export { keys } from './keys';
+export { Hearts, HEART_NOT_SAVED, markEverywhere, type HeartTap } from './hearts';
+export { readReference, referenceQuery, type ReferenceList } from './reference';
+export type { Api } from './api';
+export {
+  Session,
+  firstUserRow,
+  type SessionStore,
+  type SignedInUser,
+  type StoredUser,
+} from './session';
 
-/** What screens share of the server's data: who is signed in, reference lists, favourites. */
+/** What screens share of the server's data: who is signed in, and the one cache of the rest. */
 export interface AppData {
   session: Session;
+  /** The one store of what the server said; screens read it through query observers. */
+  query: QueryClient;
+  /** The typed calls above the wire; the cache's queries and mutations call these. */
+  api: Api;
+  /** The hearts: optimistic, in order, turned back when the server does not take them. */
+  hearts: Hearts;
   reference: ReferenceLists;
   favourites: Favourites;
   /** The home feed's first page, asked for while the splash shows. */
@@ -20,18 +42,37 @@ export interface AppData {
 /** The shared data over a session (made first: the service client reads its token). */
 export function createAppData(
   session: Session,
-  service: ConstructorParameters<typeof ReferenceLists>[0] &
-    ConstructorParameters<typeof FirstFeed>[1],
+  service: ApiService,
+  notify: (message: string) => void,
   now?: () => number,
 ): AppData {
+  const query = createQueryClient();
+  const api = createApi(service);
   const favourites = new Favourites();
-  // Marks belong to the user who set them.
-  session.onChange(() => favourites.clear());
+  const legacy = service as ConstructorParameters<typeof ReferenceLists>[0] &
+    ConstructorParameters<typeof FirstFeed>[1];
+  session.onChange(() => {
+    // Marks belong to the user who set them.
+    favourites.clear();
+    forgetUserData(query);
+  });
   return {
     session,
-    reference: new ReferenceLists(service, now),
+    query,
+    api,
+    hearts: new Hearts(query, api, notify),
+    reference: new ReferenceLists(legacy, now),
     favourites,
-    firstFeed: new FirstFeed(session, service, now),
+    firstFeed: new FirstFeed(session, legacy, now),
   };
 }
 
+/**
+ * What one user saw is not another's: on a sign-in or sign-out every entry but the reference
+ * lists goes, unless a screen still shows it (that screen asks again under its new user).
+ */
+function forgetUserData(query: QueryClient): void {
+  query.removeQueries({
+    predicate: (q) => q.queryKey[0] !== 'reference' && q.getObserversCount() === 0,
+  });
+}

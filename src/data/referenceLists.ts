@@ -2,8 +2,7 @@ import type { ServiceClient } from '../service/ServiceClient';
 import { outcomeOf } from '../service/ServiceClient';
 import type { CategoryRow, Id, ListReply, ReferenceRow } from '../service/types';
 
-/** How long an answered list is served from memory. */
-export const REFERENCE_FRESH_MS = 5 * 60 * 1000;
+import { REFERENCE_FRESH_MS } from './queryClient';
 
 type ReferenceService = Pick<
   ServiceClient,

@@ -6,6 +6,14 @@ export interface StoredUser {
   [field: string]: unknown;
 }
 
+/** Who is signed in, as screens need them: the id user-scoped calls send, name and e-mail. */
+export interface SignedInUser {
+  /** The stored `s_username`, as a text; '' when the stored row names none. */
+  id: string;
+  name?: string;
+  email?: string;
+}
+
 /** What the session needs of the device store. */
 export interface SessionStore {
   getItem(key: 'user'): Promise<string | null>;
@@ -57,6 +65,17 @@ export class Session {
   /** The first stored user row; none for a guest. Rejects when the store cannot be read. */
   async user(): Promise<StoredUser | undefined> {
     return firstUserRow(await this.store.getItem('user'));
+  }
+
+  /**
+   * Who is signed in, or none for a guest: anything stored under `user` is a signed-in user,
+   * even a row that cannot be read (their id is then ''). Rejects when the store cannot be read.
+   */
+  async signedInUser(): Promise<SignedInUser | undefined> {
+    const text = await this.store.getItem('user');
+    if (text === null) return undefined;
+    const row = firstUserRow(text);
+    return { id: idOf(row), name: row?.s_name, email: row?.s_email };
   }
 
   /** The user id that user-scoped calls send; the empty text for a guest. */

@@ -1,0 +1,33 @@
+import type { ServiceClient } from '../../service/ServiceClient';
+import { adsApi, type AdsApi } from './ads';
+import { referenceApi, type ReferenceApi } from './reference';
+import { watchListApi, type WatchListApi } from './watchList';
+
+export * from './call';
+export type * from './ads';
+export type { ReferenceApi } from './reference';
+export type { FavouriteChange, WatchListApi } from './watchList';
+
+/**
+ * The typed calls above the wire: each takes one record with named fields and gives records
+ * whose names say what they mean. The only place that maps to and from the service client's
+ * positional operations; a refusal or failure rejects with a `CallFailure`.
+ */
+export interface Api {
+  ads: AdsApi;
+  reference: ReferenceApi;
+  watchList: WatchListApi;
+}
+
+/** The service as the typed layer needs it; tests may give only the operations they use. */
+export type ApiService = Partial<ServiceClient>;
+
+export function createApi(service: ApiService): Api {
+  // A stub that lacks an operation fails the call that needs it, as the real client never does.
+  const s = service as ServiceClient;
+  return {
+    ads: adsApi(s),
+    reference: referenceApi(s),
+    watchList: watchListApi(s),
+  };
+}
