@@ -1,6 +1,7 @@
 import type { ServiceClient } from '../../service/ServiceClient';
 import { adsApi, type AdsApi } from './ads';
 import { referenceApi, type ReferenceApi } from './reference';
+import { reportApi, type ReportApi } from './report';
 import { watchListApi, type WatchListApi } from './watchList';
 
 export * from './call';
@@ -16,6 +17,7 @@ export type { FavouriteChange, WatchListApi } from './watchList';
 export interface Api {
   ads: AdsApi;
   reference: ReferenceApi;
+  report: ReportApi;
   watchList: WatchListApi;
 }
 
@@ -28,6 +30,7 @@ export function createApi(service: ApiService): Api {
   return {
     ads: adsApi(s),
     reference: referenceApi(s),
+    report: reportApi(s),
     watchList: watchListApi(s),
   };
 }

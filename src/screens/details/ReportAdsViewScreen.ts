@@ -74,16 +74,16 @@ export class ReportAdsViewScreen extends Screen<ReportAdsViewState, ReportParams
     }
     let problem: CallProblem | undefined;
     try {
-      const reply = await this.ctx.service.reportAdMobile(
-        this.params.ItemId,
-        selectedvalue,
-        contact_email,
-        contact_message,
-      );
-      this.ctx.logger.trace(`reportAdMobile reply: ${JSON.stringify(reply)}`);
-      problem = problemOf(reply) ?? (reply?.data === '1' ? undefined : { kind: 'unreadable' });
-      if (problem) {
-        this.ctx.logger.error(`Api call error reportAdMobile : ${problem.reason ?? problem.kind}`);
+      const { accepted } = await this.ctx.data.api.report.send({
+        itemId: this.params.ItemId,
+        reason: selectedvalue ?? '',
+        email: contact_email,
+        message: contact_message,
+      });
+      this.ctx.logger.trace(`reportAdMobile reply: accepted ${String(accepted)}`);
+      if (!accepted) {
+        this.ctx.logger.error('Api call error reportAdMobile : the report was not taken');
+        problem = { kind: 'unreadable' };
       }
     } catch (e) {
       this.ctx.logger.error(`Api call error reportAdMobile : ${messageOf(e)}`);
