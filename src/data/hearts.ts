@@ -49,8 +49,9 @@ function markIn(data: unknown, itemId: Id, mark: 0 | 1): unknown {
   }
   const ad = shape as Partial<AdDetail>;
   if (sameAd(ad.adId, itemId)) {
+    // An ad in full marks a favourite by status 1 (number or text) only.
     const status = ad.favStatus?.[0]?.status;
-    if (isFavSet(status) === (mark === 1)) return data;
+    if ((status === 1 || status === '1') === (mark === 1)) return data;
     return { ...ad, favStatus: [{ status: mark }] };
   }
   return data;

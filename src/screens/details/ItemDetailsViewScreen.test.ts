@@ -3,7 +3,9 @@ import { ItemDetailsViewScreen, type ItemDetailsParams } from './ItemDetailsView
 import { headerBackgroundColor } from './headerFade';
 import { priceLine } from '../../app/format';
 import type { ServiceClient } from '../../service/ServiceClient';
-import type { AdDetail } from '../../service/types';
+import type { AppContext } from '../../app/AppContext';
+import { HEART_NOT_SAVED, keys, markEverywhere } from '../../data';
+import type { AdDetail, AdSummary } from '../../service/types';
 import { demoUser, flush, makeTestApp } from '../../../test/harness';
 import { probeTable, testScene } from '../../../test/probeScenes';
 
@@ -85,8 +87,6 @@ describe('loading the ad', () => {
       customer_id: '9',
       slider_images: photos,
       s_id: '7',
-      s_name: 'Nimal Perera',
-      s_email: 'nimal@example.lk',
     });
     expect(priceLine(screen.state.itemDetails.price)).toBe('Rs :4,500,000');
   });
@@ -141,11 +141,10 @@ describe('loading the ad', () => {
     expect(screen.state.isFetching).toBe(false);
   });
 
-  it('a guest keeps the empty user id and no name', async () => {
+  it('a guest keeps the empty user id', async () => {
     const { screen } = open({ params: { user_id: '' } });
     await flush();
     expect(screen.state.s_id).toBe('');
-    expect(screen.state.s_name).toBeUndefined();
   });
 
   it('a reply after the screen has left changes nothing', async () => {
@@ -238,29 +237,47 @@ describe('what the card showed', () => {
 });
 
 describe('favourite heart', () => {
-  it('a guest sees the heart flip and the login prompt, and nothing is sent', async () => {
+  const feed = keys.list('feed', { categoryId: '' });
+  /** The feed's cached rows, the ad among them, as its cards draw them. */
+  function cacheFeed(ctx: AppContext, favStatus: number) {
+    ctx.data.query.setQueryData(feed, {
+      pages: [
+        [
+          { ItemId: 41, favStatus: 0 },
+          { ItemId: 42, favStatus },
+        ],
+      ],
+      pageParams: [0],
+    });
+    return () => ctx.data.query.getQueryData<{ pages: AdSummary[][] }>(feed)!.pages[0];
+  }
+
+  it('a guest is asked to sign in; the heart stays as it was and nothing is sent', async () => {
     const { screen, service, platform } = open();
     await flush();
     await screen.onFavouritePress();
-    expect(screen.state.favItem).toBe(false);
+    expect(screen.state.favItem).toBe(true);
     expect(platform.alerts.current()?.title).toBe('Please Login!');
     expect(service.addWatchList).not.toHaveBeenCalled();
   });
 
-  it('a signed-in user sends the new mark, and the favourites table holds it at once', async () => {
-    const { screen, service, ctx } = open({ user: demoUser });
+  it('a signed-in tap flips the heart and sends it; the feed card of the ad shows the same', async () => {
+    const { screen, service, ctx, platform } = open({ user: demoUser });
+    const rows = cacheFeed(ctx, 1);
     await flush();
-    const tap = screen.onFavouritePress();
-    expect(ctx.data.favourites.isFavourite(42)).toBe(false);
-    await tap;
+    await screen.onFavouritePress();
     expect(service.addWatchList).toHaveBeenLastCalledWith(42, '7', '0');
+    expect(screen.state.favItem).toBe(false);
+    expect(rows().map((r) => r.favStatus)).toEqual([0, 0]);
     await screen.onFavouritePress();
     expect(service.addWatchList).toHaveBeenLastCalledWith(42, '7', '1');
-    expect(ctx.data.favourites.isFavourite(42)).toBe(true);
+    expect(screen.state.favItem).toBe(true);
+    expect(rows().map((r) => r.favStatus)).toEqual([0, 1]);
+    expect(platform.alerts.current()).toBeUndefined();
   });
 
   it.each([
-    ['a number 1', async () => ({ data: 1 })],
+    ['a number 0', async () => ({ data: 0 })],
     ['"0"', async () => ({ data: '0' })],
     [
       'a failure',
@@ -268,19 +285,58 @@ describe('favourite heart', () => {
         throw new Error('down');
       },
     ],
-  ])('on %s the heart stays flipped', async (_, addWatchList) => {
+  ])('on %s the heart turns back, here and on the card, with a notice', async (_, addWatchList) => {
     const service = stubService({ addWatchList } as Stub);
+    const { screen, ctx, platform } = open({ service, user: demoUser });
+    const rows = cacheFeed(ctx, 1);
+    await flush();
+    await screen.onFavouritePress();
+    await flush();
+    expect(screen.state.favItem).toBe(true);
+    expect(rows()[1].favStatus).toBe(1);
+    expect(platform.alerts.current()?.title).toBe(HEART_NOT_SAVED);
+  });
+
+  it('a tap before the ad has come flips the heart, and a refusal turns it back', async () => {
+    let refuse!: () => void;
+    const service = stubService({
+      getItemByIdMobile: () => new Promise(() => {}),
+      addWatchList: vi.fn(
+        () =>
+          new Promise<{ data: string }>((resolve) => {
+            refuse = () => resolve({ data: '0' });
+          }),
+      ),
+    });
+    const { screen } = open({ service, user: demoUser });
+    const tap = screen.onFavouritePress();
+    await flush();
+    expect(screen.state.favItem).toBe(true);
+    refuse();
+    await tap;
+    expect(screen.state.favItem).toBe(false);
+  });
+
+  it('an ad whose mark comes as the text "0" is marked by a tap', async () => {
+    const service = stubService({
+      getItemByIdMobile: async () => ({
+        data: { ...civic, favStatus: [{ status: '0' }] } as AdDetail,
+      }),
+    });
     const { screen, ctx } = open({ service, user: demoUser });
     await flush();
     await screen.onFavouritePress();
-    expect(screen.state.favItem).toBe(false);
-    expect(ctx.data.favourites.isFavourite(42)).toBe(false);
+    await flush();
+    expect(screen.state.favItem).toBe(true);
+    const cached = ctx.data.query.getQueryData<Partial<AdDetail>>(keys.details(42, '7'));
+    expect(cached?.favStatus).toEqual([{ status: 1 }]);
   });
 
   it('a heart changed elsewhere shows here', async () => {
     const { screen, ctx } = open({ user: demoUser });
     await flush();
-    ctx.data.favourites.set(42, false);
+    markEverywhere(ctx.data.query, 42, false);
+    await flush();
     expect(screen.state.favItem).toBe(false);
   });
 });

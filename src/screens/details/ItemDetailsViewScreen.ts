@@ -2,10 +2,12 @@ import type { Addressed, Route } from '../../app/addresses';
 import { Screen } from '../../app/Screen';
 import type { ItemDetailsParams } from '../../app/sceneTypes';
 import type { NetworkState } from '../../platform/types';
+import { QueryObserver, type QueryObserverResult } from '@tanstack/query-core';
 import { messageOf } from '../../app/DeviceStore';
-import { showLoginRequiredDialog } from '../../app/elements/loginRequired';
 import { curedByConnection, problemOf, type CallProblem } from '../../app/callProblem';
-import type { AdDetail, Id, MetaValue, PhotoRow } from '../../service/types';
+import { signedInUser, whenSignedIn } from '../../app/signIn';
+import { keys } from '../../data/keys';
+import type { AdDetail, Id, MetaValue, PhotoRow, ShareLinkRow } from '../../service/types';
 import { attributeRows, type AttributeRow } from './attributeRows';
 import { headerBackgroundColor } from './headerFade';
 import { shareLink, shareMessage } from './shareLink';
@@ -17,9 +19,8 @@ export interface ItemDetailsState {
   item_id: Id;
   slider_images: PhotoRow[];
   metaValues: MetaValue[];
+  /** The signed-in user's id, for the contact bar ('' for a guest). */
   s_id: Id;
-  s_name?: string;
-  s_email?: string;
   favItem: boolean;
   customer_id: Id;
   scrollY: number;
@@ -33,6 +34,9 @@ export interface ItemDetailsState {
 }
 
 const isOne = (v: unknown): boolean => v === 1 || v === '1';
+
+const metaValuesOf = (ad: Partial<AdDetail>): MetaValue[] =>
+  Array.isArray(ad.metaValues) ? ad.metaValues : [];
 
 /** The full view of one ad: photos, price, text, vehicle rows, share, favourite and contact. */
 export class ItemDetailsViewScreen
@@ -53,18 +57,20 @@ export class ItemDetailsViewScreen
     preview: false,
   };
 
+  private details?: QueryObserver<Partial<AdDetail>>;
+  private photos?: QueryObserver<PhotoRow[]>;
+  /** Counts this view's heart taps: only the newest one's failure turns the heart back here. */
+  private heartTaps = 0;
+
   override show(): void {
     this.ctx.logger.trace(`itemdetailsview inputs: ${JSON.stringify(this.params)}`);
-    const favourites = this.ctx.data.favourites;
-    this.untilLeave(
-      favourites.subscribe(() => {
-        const favItem = favourites.isFavourite(this.state.item_id, this.state.favItem);
-        if (favItem !== this.state.favItem) this.setState({ favItem });
-      }),
-    );
     this.untilLeave(this.ctx.platform.network.subscribe((s) => this.onConnectionChange(s)));
     this.drawCard();
-    this.load(this.params.ItemId, this.params.user_id);
+    const itemId = this.params.ItemId;
+    this.setState({ item_id: itemId ?? '', isFetching: true });
+    void this.getCurrentUser();
+    this.getItemDetails(itemId, this.params.user_id);
+    this.getAllDetails(itemId);
   }
 
   /** The picture, title and price the card showed, until the ad's own arrive. */
@@ -92,90 +98,98 @@ export class ItemDetailsViewScreen
 
   /** "Try again" after the details failed: the ad and its photos are asked for again. */
   tryAgain(): void {
-    this.load(this.state.item_id, this.state.s_id || this.params.user_id);
+    this.setState({ isFetching: true });
+    void this.getCurrentUser();
+    void this.details?.refetch();
+    void this.photos?.refetch();
   }
 
   private onConnectionChange(network: NetworkState): void {
     if (network.isConnected && curedByConnection(this.state.problem)) this.tryAgain();
   }
 
-  private load(itemId: Id | undefined, userId: Id | undefined): void {
-    void this.getCurrentUser();
-    void this.getItemDetails(itemId, userId);
-    void this.getAllDetails(itemId);
-    this.setState({ item_id: itemId ?? '' });
-  }
-
+  /** The contact bar offers chat to anyone but the publisher, so it needs the viewer's id. */
   async getCurrentUser(): Promise<void> {
-    let user;
-    try {
-      user = await this.ctx.data.session.user();
-    } catch {
-      return;
-    }
-    if (!user) {
-      this.setState({ s_name: undefined });
-      return;
-    }
-    this.setState({
-      s_name: user.s_name,
-      s_email: user.s_email,
-      s_id: user.s_username ?? '',
-    });
+    const user = await signedInUser(this.ctx);
+    if (user) this.setState({ s_id: user.id });
   }
 
-  async getItemDetails(itemId: Id | undefined, userId: Id | undefined): Promise<void> {
-    this.setState({ isFetching: true });
+  /** The ad as this viewer sees it (with their mark), from the cache and then the server. */
+  getItemDetails(itemId: Id | undefined, userId: Id | undefined): void {
+    const details = new QueryObserver<Partial<AdDetail>>(this.ctx.data.query, {
+      queryKey: keys.details(itemId, userId),
+      queryFn: () => this.askDetails(itemId, userId),
+    });
+    this.details = details;
+    this.untilLeave(details.subscribe((r) => this.onDetails(r)));
+    this.onDetails(details.getCurrentResult());
+  }
+
+  private async askDetails(itemId: Id | undefined, userId: Id | undefined) {
+    let ad: Partial<AdDetail>;
     try {
-      const reply = await this.ctx.service.getItemByIdMobile(itemId, userId);
-      this.ctx.logger.trace(`getItemByIdMobile reply: ${JSON.stringify(reply)}`);
-      const refused = problemOf(reply);
-      if (refused) {
-        // An ad taken down, say: what the card showed stays, with the server's reason.
-        this.ctx.logger.error(
-          `Api call error getItemByIdMobile 1: ${refused.reason ?? refused.kind}`,
-        );
-        this.setState({ isFetching: false, problem: refused });
-        return;
-      }
-      const data: Partial<AdDetail> = reply?.data ?? {};
-      const favStatus = Array.isArray(data.favStatus) ? data.favStatus : [];
-      const favItem = isOne(favStatus[0]?.status);
-      this.ctx.data.favourites.set(itemId, favItem);
+      ad = await this.ctx.data.api.ads.details({ itemId, userId });
+    } catch (e) {
+      this.ctx.logger.error(`Api call error getItemByIdMobile 1: ${messageOf(e)}`);
+      throw e;
+    }
+    this.ctx.logger.trace(`getItemByIdMobile reply: ${JSON.stringify(ad)}`);
+    const category = this.params.cat_id ?? ad.catId;
+    for (const row of attributeRows(category, metaValuesOf(ad), ad)) {
+      this.ctx.logger.trace(`attribute row: ${row.heading}${row.value}`);
+    }
+    return ad;
+  }
+
+  private onDetails(r: QueryObserverResult<Partial<AdDetail>>): void {
+    const settled = r.fetchStatus === 'idle';
+    if (r.status === 'success') {
+      const ad = r.data;
+      const favStatus = Array.isArray(ad.favStatus) ? ad.favStatus : [];
       this.setState({
-        isFetching: false,
-        itemDetails: data,
-        metaValues: Array.isArray(data.metaValues) ? data.metaValues : [],
-        favItem,
-        customer_id: data.customer_id ?? '',
+        ...(settled ? { isFetching: false } : {}),
+        itemDetails: ad,
+        metaValues: metaValuesOf(ad),
+        favItem: isOne(favStatus[0]?.status),
+        customer_id: ad.customer_id ?? '',
         preview: false,
         problem: undefined,
       });
-      for (const row of this.attributeRows()) {
-        this.ctx.logger.trace(`attribute row: ${row.heading}${row.value}`);
-      }
-    } catch (e) {
-      this.ctx.logger.error(`Api call error getItemByIdMobile 1: ${messageOf(e)}`);
-      this.setState({ isFetching: false, problem: problemOf(e) ?? { kind: 'unreadable' } });
+    } else if (r.status === 'error' && settled) {
+      // An ad taken down, say: what the card showed stays, with what went wrong.
+      this.setState({ isFetching: false, problem: problemOf(r.error) ?? { kind: 'unreadable' } });
     }
   }
 
-  async getAllDetails(itemId: Id | undefined): Promise<void> {
+  /** The ad's photos; when they cannot be had, the card's picture stays. */
+  getAllDetails(itemId: Id | undefined): void {
+    const photos = new QueryObserver<PhotoRow[]>(this.ctx.data.query, {
+      queryKey: keys.photos(itemId),
+      queryFn: () => this.askPhotos(itemId),
+    });
+    this.photos = photos;
+    this.untilLeave(photos.subscribe((r) => this.onPhotos(r)));
+    this.onPhotos(photos.getCurrentResult());
+  }
+
+  private async askPhotos(itemId: Id | undefined): Promise<PhotoRow[]> {
+    let rows: PhotoRow[];
     try {
-      const reply = await this.ctx.service.getImagesByIdMobile(itemId);
-      this.ctx.logger.trace(`getImagesByIdMobile reply: ${JSON.stringify(reply)}`);
-      // A refused answer keeps the card's picture.
-      if (problemOf(reply)) {
-        this.setState({ isFetching: false });
-        return;
-      }
-      this.setState({
-        isFetching: false,
-        slider_images: Array.isArray(reply?.data) ? reply.data : [],
-      });
+      rows = await this.ctx.data.api.ads.photos({ itemId });
     } catch (e) {
       this.ctx.logger.error(`Api call error getImagesByIdMobile : ${messageOf(e)}`);
+      throw e;
     }
+    this.ctx.logger.trace(`getImagesByIdMobile reply: ${JSON.stringify(rows)}`);
+    return rows;
+  }
+
+  private onPhotos(r: QueryObserverResult<PhotoRow[]>): void {
+    if (r.status !== 'success') return;
+    this.setState({
+      ...(r.fetchStatus === 'idle' ? { isFetching: false } : {}),
+      slider_images: r.data,
+    });
   }
 
   /**
@@ -224,10 +238,12 @@ export class ItemDetailsViewScreen
   }
 
   async getShareLinkMethod(title: string, adId: Id): Promise<void> {
-    let first;
+    let first: ShareLinkRow | null;
     try {
-      const reply = await this.ctx.service.getShareLink(adId);
-      first = Array.isArray(reply?.data) ? reply.data[0] : undefined;
+      first = await this.ctx.data.query.fetchQuery({
+        queryKey: keys.shareLink(adId),
+        queryFn: async () => (await this.ctx.data.api.ads.shareLink({ itemId: adId })) ?? null,
+      });
     } catch (e) {
       this.ctx.logger.error(`Api call error getShareLink : ${messageOf(e)}`);
       return;
@@ -248,36 +264,28 @@ export class ItemDetailsViewScreen
 
   // ---------------------------------------------------------------- favourite
 
-  /** A heart tap: the heart flips at once, here and on every card of the ad. */
+  /**
+   * A heart tap. A guest is asked to sign in and the heart stays as it was; otherwise the heart
+   * flips at once, here and on every card of the ad, and turns back if the server does not take it.
+   */
   onFavouritePress(): Promise<void> {
-    const favItem = this.ctx.data.favourites.flip(this.state.item_id, this.state.favItem);
-    this.setState({ favItem });
     return this.AddFavouriteMobile();
   }
 
   async AddFavouriteMobile(): Promise<void> {
-    let signedIn: boolean;
-    try {
-      signedIn = await this.ctx.data.session.isSignedIn();
-    } catch {
-      return;
-    }
-    if (!signedIn) {
-      showLoginRequiredDialog(this.ctx);
-      return;
-    }
-    const status = this.state.favItem ? '1' : '0';
-    try {
-      const reply = await this.ctx.service.addWatchList(
-        this.state.item_id,
-        this.state.s_id,
-        status,
-      );
-      this.ctx.logger.trace(`addWatchList reply: ${JSON.stringify(reply)}`);
-      if (reply?.data !== '1') this.ctx.logger.trace('addWatchList: change not accepted');
-    } catch (e) {
-      this.ctx.logger.error(`Api call error addWatchList : ${messageOf(e)}`);
-    }
+    await whenSignedIn(this.ctx, async (user) => {
+      const favourite = !this.state.favItem;
+      const tap = ++this.heartTaps;
+      this.setState({ favItem: favourite });
+      const saved = await this.ctx.data.hearts.change({
+        itemId: this.state.item_id,
+        userId: user.id,
+        favourite,
+      });
+      // With the ad in the cache the hearts turn it back; before it has come, this view does.
+      const cached = this.details?.getCurrentResult().data !== undefined;
+      if (!saved && !cached && tap === this.heartTaps) this.setState({ favItem: !favourite });
+    });
   }
 
   // ---------------------------------------------------------------- report
