@@ -363,7 +363,7 @@ describe('contact bar', () => {
 });
 
 describe('favourite heart', () => {
-  it('a guest is asked to sign in; a signed-in heart survives a reload and shows on the card', async () => {
+  it('a guest is asked to sign in and the heart stays; a signed-in heart survives a reload and shows on the card', async () => {
     const { context, page } = await home();
     const card = page.getByTestId('ad-card').first();
     const { title } = await openCard(page, card);
@@ -371,7 +371,8 @@ describe('favourite heart', () => {
     expect(await pressed(heart)).toBe('false');
     await heart.click();
     await page.getByText('Please Login!').waitFor({ state: 'visible' });
-    expect(await pressed(heart)).toBe('true');
+    // Nothing was saved, so the heart shows what the server holds.
+    expect(await pressed(heart)).toBe('false');
     await page.getByTestId('alert').getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('scene-join').waitFor({ state: 'visible' });
     await signUpAndIn(page);
@@ -383,7 +384,7 @@ describe('favourite heart', () => {
     expect(await pressed(mine)).toBe('false');
     const saved = page.waitForResponse((r) => r.url().endsWith('/addWatchList'));
     await mine.click();
-    expect(await pressed(mine)).toBe('true');
+    await expect.poll(() => pressed(mine)).toBe('true');
     await (await saved).finished();
     // Back on the feed, the card that opened the ad shows the same heart.
     await details(page).getByRole('button', { name: 'Back' }).click();
