@@ -79,6 +79,11 @@ describe('loading the ad', () => {
     await flush();
     expect(service.getItemByIdMobile).toHaveBeenCalledWith(42, '7');
     expect(service.getImagesByIdMobile).toHaveBeenCalledWith(42);
+    expect(
+      [service.getItemByIdMobile, service.getImagesByIdMobile].map(
+        (f) => vi.mocked(f!).mock.calls.length,
+      ),
+    ).toEqual([1, 1]);
     expect(screen.state).toMatchObject({
       isFetching: false,
       itemDetails: civic,
@@ -145,6 +150,20 @@ describe('loading the ad', () => {
     const { screen } = open({ params: { user_id: '' } });
     await flush();
     expect(screen.state.s_id).toBe('');
+  });
+
+  it('opened again, the ad shows at once from the cache and is asked for once more', async () => {
+    const { screen, service, navigator } = open();
+    await flush();
+    navigator.pop();
+    navigator.push('itemdetailsview', { ItemId: 42, cat_id: 2, user_id: '7' });
+    const again = navigator.top!.controller as ItemDetailsViewScreen;
+    expect(again).not.toBe(screen);
+    expect(again.state).toMatchObject({ itemDetails: civic, slider_images: photos, favItem: true });
+    await flush();
+    expect(again.state.isFetching).toBe(false);
+    expect(vi.mocked(service.getItemByIdMobile!).mock.calls).toHaveLength(2);
+    expect(vi.mocked(service.getImagesByIdMobile!).mock.calls).toHaveLength(2);
   });
 
   it('a reply after the screen has left changes nothing', async () => {
