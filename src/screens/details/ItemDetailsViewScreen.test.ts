@@ -336,6 +336,44 @@ describe('favourite heart', () => {
     expect(screen.state.favItem).toBe(false);
   });
 
+  it('the ad read before a tap does not undo it: the ad is asked again once the change is taken', async () => {
+    const replies: ((favStatus: { status: number }[]) => void)[] = [];
+    let take!: () => void;
+    const service = stubService({
+      getItemByIdMobile: vi.fn(
+        () =>
+          new Promise<{ data: AdDetail }>((resolve) => {
+            replies.push((favStatus) => resolve({ data: { ...civic, favStatus } as AdDetail }));
+          }),
+      ),
+      addWatchList: vi.fn(
+        () =>
+          new Promise<{ data: string }>((resolve) => {
+            take = () => resolve({ data: '1' });
+          }),
+      ),
+    });
+    const { screen, ctx } = open({ service, user: demoUser, params: { card: { title: 'Civic' } } });
+    const rows = cacheFeed(ctx, 0);
+    await flush();
+    const tap = screen.onFavouritePress();
+    await flush();
+    expect(screen.state.favItem).toBe(true);
+    // The ad, read before the change, comes with the old mark while the change is under way.
+    replies[0]([{ status: 0 }]);
+    await flush();
+    expect(screen.state).toMatchObject({ favItem: true, itemDetails: { title: civic.title } });
+    take();
+    await tap;
+    await flush();
+    expect(replies).toHaveLength(2);
+    expect(screen.state.favItem).toBe(true);
+    replies[1]([{ status: 1 }]);
+    await flush();
+    expect(screen.state.favItem).toBe(true);
+    expect(rows()[1].favStatus).toBe(1);
+  });
+
   it('an ad whose mark comes as the text "0" is marked by a tap', async () => {
     const service = stubService({
       getItemByIdMobile: async () => ({

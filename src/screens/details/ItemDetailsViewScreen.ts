@@ -33,7 +33,11 @@ export interface ItemDetailsState {
   problem?: CallProblem;
 }
 
-const isOne = (v: unknown): boolean => v === 1 || v === '1';
+/** An ad in full is a favourite when its first mark's status is 1 (number or text). */
+const markOf = (ad: Partial<AdDetail>): boolean => {
+  const status = Array.isArray(ad.favStatus) ? ad.favStatus[0]?.status : undefined;
+  return status === 1 || status === '1';
+};
 
 const metaValuesOf = (ad: Partial<AdDetail>): MetaValue[] =>
   Array.isArray(ad.metaValues) ? ad.metaValues : [];
@@ -59,8 +63,12 @@ export class ItemDetailsViewScreen
 
   private details?: QueryObserver<Partial<AdDetail>>;
   private photos?: QueryObserver<PhotoRow[]>;
-  /** Counts this view's heart taps: only the newest one's failure turns the heart back here. */
+  /** Counts this view's heart taps: only the newest one decides what the heart ends at. */
   private heartTaps = 0;
+  /** The heart's mark while a tap's change is under way, over what the ad's replies say. */
+  private heldMark?: boolean;
+  /** A tap came while the ad was on its way: it is asked again once the change is answered. */
+  private askAgain = false;
 
   override show(): void {
     this.ctx.logger.trace(`itemdetailsview inputs: ${JSON.stringify(this.params)}`);
@@ -145,12 +153,11 @@ export class ItemDetailsViewScreen
     const settled = r.fetchStatus === 'idle';
     if (r.status === 'success') {
       const ad = r.data;
-      const favStatus = Array.isArray(ad.favStatus) ? ad.favStatus : [];
       this.setState({
         ...(settled ? { isFetching: false } : {}),
         itemDetails: ad,
         metaValues: metaValuesOf(ad),
-        favItem: isOne(favStatus[0]?.status),
+        favItem: this.heldMark ?? markOf(ad),
         customer_id: ad.customer_id ?? '',
         preview: false,
         problem: undefined,
@@ -276,16 +283,46 @@ export class ItemDetailsViewScreen
     await whenSignedIn(this.ctx, async (user) => {
       const favourite = !this.state.favItem;
       const tap = ++this.heartTaps;
+      // The ad on its way was read before this tap: its mark is not shown, and it is asked again.
+      if (this.details?.getCurrentResult().fetchStatus === 'fetching') this.askAgain = true;
+      this.heldMark = favourite;
       this.setState({ favItem: favourite });
       const saved = await this.ctx.data.hearts.change({
         itemId: this.state.item_id,
         userId: user.id,
         favourite,
       });
-      // With the ad in the cache the hearts turn it back; before it has come, this view does.
-      const cached = this.details?.getCurrentResult().data !== undefined;
-      if (!saved && !cached && tap === this.heartTaps) this.setState({ favItem: !favourite });
+      if (tap !== this.heartTaps) return;
+      const mark = saved ? favourite : !favourite;
+      if (!this.askAgain) {
+        this.releaseHeart(mark);
+        return;
+      }
+      this.askAgain = false;
+      this.heldMark = mark;
+      this.setState({ favItem: mark });
+      void this.askDetailsAgain().then(() => {
+        if (tap === this.heartTaps) this.releaseHeart(mark);
+      });
     });
+  }
+
+  /** The heart follows the cached ad again (the hearts have marked it); before it has come, `mark`. */
+  private releaseHeart(mark: boolean): void {
+    this.heldMark = undefined;
+    const ad = this.details?.getCurrentResult().data;
+    this.setState({ favItem: ad ? markOf(ad) : mark });
+  }
+
+  private async askDetailsAgain(): Promise<void> {
+    const details = this.details;
+    if (!details) return;
+    const { queryKey, state } = details.getCurrentQuery();
+    // With nothing cached, a new ask would only join the one on its way.
+    if (state.data === undefined) {
+      await this.ctx.data.query.cancelQueries({ queryKey, exact: true });
+    }
+    await details.refetch();
   }
 
   // ---------------------------------------------------------------- report
