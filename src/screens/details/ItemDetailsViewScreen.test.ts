@@ -166,6 +166,22 @@ describe('loading the ad', () => {
     expect(vi.mocked(service.getImagesByIdMobile!).mock.calls).toHaveLength(2);
   });
 
+  it.each([
+    ['a signed-in user', demoUser, '7', true],
+    ['a guest', undefined, '', false],
+  ])('opened by its address, the ad is asked for as %s sees it', async (_, user, userId, heart) => {
+    const service = stubService({
+      getItemByIdMobile: vi.fn(async (_id: unknown, viewer: unknown) => ({
+        data: { ...civic, favStatus: [{ status: viewer === '7' ? 1 : 0 }] } as AdDetail,
+      })),
+    });
+    const { screen } = open({ service, user, params: { user_id: undefined } });
+    await flush();
+    expect(service.getItemByIdMobile).toHaveBeenCalledTimes(1);
+    expect(service.getItemByIdMobile).toHaveBeenCalledWith(42, userId);
+    expect(screen.state.favItem).toBe(heart);
+  });
+
   it('a reply after the screen has left changes nothing', async () => {
     const { screen, navigator } = open();
     navigator.pop();

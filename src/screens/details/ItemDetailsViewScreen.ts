@@ -77,8 +77,16 @@ export class ItemDetailsViewScreen
     const itemId = this.params.ItemId;
     this.setState({ item_id: itemId ?? '', isFetching: true });
     void this.getCurrentUser();
-    this.getItemDetails(itemId, this.params.user_id);
+    const userId = this.params.user_id;
+    if (userId !== undefined) this.getItemDetails(itemId, userId);
+    else void this.askAsSignedInUser(itemId);
     this.getAllDetails(itemId);
+  }
+
+  /** Opened by its address, no card told who looks: the ad carries the signed-in user's mark. */
+  private async askAsSignedInUser(itemId: Id | undefined): Promise<void> {
+    const user = await signedInUser(this.ctx);
+    if (!this.hasLeft) this.getItemDetails(itemId, user?.id ?? '');
   }
 
   /** The picture, title and price the card showed, until the ad's own arrive. */
