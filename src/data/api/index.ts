@@ -1,5 +1,6 @@
 import type { ServiceClient } from '../../service/ServiceClient';
 import { adsApi, type AdsApi } from './ads';
+import { postingApi, type PostingApi } from './posting';
 import { referenceApi, type ReferenceApi } from './reference';
 import { watchListApi, type WatchListApi } from './watchList';
 
@@ -17,6 +18,7 @@ export interface Api {
   ads: AdsApi;
   reference: ReferenceApi;
   watchList: WatchListApi;
+  posting: PostingApi;
 }
 
 /** The service as the typed layer needs it; tests may give only the operations they use. */
@@ -29,5 +31,6 @@ export function createApi(service: ApiService): Api {
     ads: adsApi(s),
     reference: referenceApi(s),
     watchList: watchListApi(s),
+    posting: postingApi(s),
   };
 }
