@@ -36,6 +36,7 @@ export class UpdateaddetailsScreen extends PostadsdetailsScreen {
   protected override makeSubmission(): AdSubmission {
     const variant: SubmitVariant = {
       operation: 'setPostAds2',
+      send: (posting, ad) => posting.postChangedAd(ad),
       firstGap: (form) => firstUpdateGap(form),
       record: (form, ip) => buildUpdateRecord(form, ip, this.itemId, this.photos.images),
       saved: UPDATED,
