@@ -40,14 +40,24 @@ export interface AdWrite {
 
 /**
  * After an ad was posted, changed or taken down: the user's own ads, every list of ads and the
- * ad's own views are out of date. They are marked so, and each is asked for again when a screen
- * next shows it (My ads asks on every showing; a post and an update lead to a new home feed).
- * Nothing is asked for here: a screen still showing one of them starts over by itself.
+ * ad's own views are out of date. My ads, while a screen shows it, asks again at once, unless
+ * the caller starts that list over itself (`myAds: 'mark'`). The lists and views are only marked:
+ * each asks again when next shown, which after a post or an update is at once, on a new home
+ * feed, so a feed about to be left is not asked for twice.
  */
-export async function adWritten(query: QueryClient, write: AdWrite): Promise<void> {
+export async function adWritten(
+  query: QueryClient,
+  write: AdWrite,
+  options: { myAds: 'refetch' | 'mark' } = { myAds: 'refetch' },
+): Promise<void> {
   const stale = (queryKey: readonly unknown[]) =>
     query.invalidateQueries({ queryKey, refetchType: 'none' });
-  const done = [stale(keys.myAds(write.userId)), stale(keys.lists)];
+  const done = [
+    options.myAds === 'mark'
+      ? stale(keys.myAds(write.userId))
+      : query.invalidateQueries({ queryKey: keys.myAds(write.userId) }),
+    stale(keys.lists),
+  ];
   if (write.itemId !== undefined && write.itemId !== '') {
     done.push(stale(keys.detailsOf(write.itemId)), stale(keys.photos(write.itemId)));
   }

@@ -200,7 +200,12 @@ export class MyadsScreen extends Screen<MyadsState, NoParams> {
       }
       this.ctx.logger.trace(`setAdsDeleteMobile reply : ${deleted ? 'deleted' : 'not deleted'}`);
       if (!deleted) return;
-      await adWritten(this.ctx.data.query, { userId: user.id, itemId: row.ItemId });
+      // The list starts over by itself; the rest is marked out of date.
+      await adWritten(
+        this.ctx.data.query,
+        { userId: user.id, itemId: row.ItemId },
+        { myAds: 'mark' },
+      );
       this.onRefresh();
     }).then(() => undefined);
   }
