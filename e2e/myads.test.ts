@@ -202,6 +202,10 @@ describe('My ads in the browser', () => {
     const form = await topScene(page, 'updateaddetails');
     await waitForStack(page, 'myads', 'updateaddetails');
     await form.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+    // The header names the ad's category, as the new-ad form's does.
+    const categories = (await kumari.client.getkCategoryMobile()).data;
+    const category = categories.find((c) => String(c.catId) === String(ad.catId))!.English;
+    await expect.poll(() => form.getByRole('heading').first().textContent()).toBe(category);
     await expect(form.getByLabel('Title', { exact: true }).inputValue()).resolves.toBe(ad.title);
     await expect(form.getByLabel('Description', { exact: true }).inputValue()).resolves.toBe(
       detail.description,

@@ -1,5 +1,6 @@
 import type { ServiceClient } from '../../service/ServiceClient';
 import { adsApi, type AdsApi } from './ads';
+import { postingApi, type PostingApi } from './posting';
 import { referenceApi, type ReferenceApi } from './reference';
 import { reportApi, type ReportApi } from './report';
 import { watchListApi, type WatchListApi } from './watchList';
@@ -19,6 +20,7 @@ export interface Api {
   reference: ReferenceApi;
   report: ReportApi;
   watchList: WatchListApi;
+  posting: PostingApi;
 }
 
 /** The service as the typed layer needs it; tests may give only the operations they use. */
@@ -32,5 +34,6 @@ export function createApi(service: ApiService): Api {
     reference: referenceApi(s),
     report: reportApi(s),
     watchList: watchListApi(s),
+    posting: postingApi(s),
   };
 }

@@ -1,8 +1,9 @@
 import { Screen } from '../../app/Screen';
 import type { PostadParams } from '../../app/sceneTypes';
+import { readReference } from '../../data/reference';
 import type { CategoryRow, Id } from '../../service/types';
 import { categoryIcon } from './categoryIcon';
-import { logFailure, rowsOf } from './replies';
+import { logFailure } from './replies';
 
 export interface PostadState {
   category: CategoryRow[];
@@ -25,8 +26,8 @@ export class PostadScreen extends Screen<PostadState, PostadParams> {
   async GetCategorysMobile(): Promise<void> {
     this.setState({ isFetching: true });
     try {
-      const reply = await this.ctx.data.reference.categories();
-      const category = rowsOf<CategoryRow>(reply);
+      const { query, api } = this.ctx.data;
+      const category = await readReference(query, api.reference, 'categories');
       this.ctx.logger.trace(`Categories: ${JSON.stringify(category)}`);
       this.setState({ category, isFetching: false });
     } catch (e) {

@@ -1,6 +1,8 @@
 import { messageOf } from '../../app/DeviceStore';
 import { Screen } from '../../app/Screen';
 import type { PostadsdetailsParams } from '../../app/sceneTypes';
+import { signedInUser } from '../../app/signIn';
+import { readReference, type ReferenceList } from '../../data/reference';
 import type { Id, PickerOption, UploadItem } from '../../service/types';
 import {
   initialAdForm,
@@ -13,9 +15,7 @@ import { blockFor, type BlockKind } from './categoryBlocks';
 import { ImageCaptureController } from './photos/ImageCaptureController';
 import { AdSubmission } from './submit/AdSubmission';
 import { maxLengthOf } from './formLayout';
-import { logFailure, rowsOf } from './replies';
-
-type ListReplyOf = Promise<{ data?: unknown } | null | undefined>;
+import { logFailure } from './replies';
 
 /** Two picker values name the same choice; a placeholder's empty text and no value alike. */
 function sameChoice(a: Choice | Id, b: Choice | Id): boolean {
@@ -77,22 +77,12 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
   // ------------------------------------------------------------------ the user
 
   protected async readUser(): Promise<void> {
-    try {
-      const user = await this.ctx.data.session.user();
-      if (user) {
-        this.setState({
-          s_name: user.s_name,
-          s_email: user.s_email,
-          s_id:
-            user.s_username === undefined || user.s_username === null
-              ? ''
-              : String(user.s_username),
-        });
-      } else {
-        this.setState({ s_name: undefined });
-      }
-    } catch (e) {
-      this.ctx.logger.trace(`Ad form: no stored user: ${messageOf(e)}`);
+    const user = await signedInUser(this.ctx);
+    if (user) {
+      this.setState({ s_name: user.name, s_email: user.email, s_id: user.id });
+    } else {
+      this.ctx.logger.trace('Ad form: no stored user');
+      this.setState({ s_name: undefined });
     }
   }
 
@@ -123,19 +113,19 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
   }
 
   /**
-   * One loader: the overlay up, the call, then the reply's rows into the state. `apply` may
-   * refuse a reply that no longer fits the form by giving nothing.
+   * One loader: the overlay up, the list read through the cache (fresh for five minutes), then
+   * its rows into the state. `apply` may refuse rows that no longer fit the form by giving nothing.
    */
   private async load(
     name: string,
     failureLine: string,
-    call: () => ListReplyOf,
+    read: () => Promise<PickerOption[]>,
     apply: (rows: PickerOption[]) => Partial<PostadsdetailsState> | undefined,
   ): Promise<void> {
     this.begin();
     let rows: PickerOption[];
     try {
-      rows = rowsOf<PickerOption>(await call());
+      rows = await read();
     } catch (e) {
       logFailure(this.ctx.logger, failureLine, e);
       this.settle({});
@@ -148,14 +138,18 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
     this.settle(change ?? {});
   }
 
+  private list(list: ReferenceList, key?: Choice | Id): () => Promise<PickerOption[]> {
+    const { query, api } = this.ctx.data;
+    return () => readReference(query, api.reference, list, key ?? undefined);
+  }
+
   // ------------------------------------------------------------------ loaders
 
   GetSubCategoryB(): Promise<void> {
-    const cat_id = this.state.cat_id;
     return this.load(
       'getkSubCategoryMobile',
       'Api call error getkSubCategoryMobile :',
-      () => this.ctx.data.reference.subCategories(cat_id),
+      this.list('subCategories', this.state.cat_id),
       (vc) => ({ vc }),
     );
   }
@@ -164,7 +158,7 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
     return this.load(
       'getRegionMobile',
       'Api call error getRegionMobile :',
-      () => this.ctx.data.reference.districts(),
+      this.list('districts'),
       (regions) => ({ regions }),
     );
   }
@@ -174,7 +168,7 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
     return this.load(
       'getCityFromRegionMobile',
       'Api call error getCityFromRegionMobile :',
-      () => this.ctx.data.reference.cities(district),
+      this.list('cities', district),
       (sub_location) =>
         sameChoice(this.state.destrictval, district) ? { sub_location } : undefined,
     );
@@ -184,7 +178,7 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
     return this.load(
       'getBrandMobile',
       'Api call error getBrandMobile :',
-      () => this.ctx.data.reference.brands(),
+      this.list('brands'),
       (branddata) => ({ branddata }),
     );
   }
@@ -194,7 +188,7 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
     return this.load(
       'getVehicleTypeMobile',
       'Api call error getVehicleTypeMobile :',
-      () => this.ctx.data.reference.bodyTypes(),
+      this.list('bodyTypes'),
       (body_type_data) => ({ body_type_data }),
     );
   }
@@ -203,7 +197,7 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
     return this.load(
       'getMoterCycleBrand',
       'Api call error GetMoterBikeBrand :',
-      () => this.ctx.data.reference.motorcycleMakes(),
+      this.list('motorcycleMakes'),
       (motercycle_brand) => ({ motercycle_brand }),
     );
   }
@@ -213,7 +207,7 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
     return this.load(
       'getModelMobile',
       'Api call error getModelMobile :',
-      () => this.ctx.data.reference.models(brand),
+      this.list('models', brand),
       (modaldata) => (sameChoice(this.state.brand, brand) ? { modaldata } : undefined),
     );
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { demoUser, flush, makeTestApp } from '../../../../test/harness';
 import { heldService, page } from '../../../../test/heldService';
 import { probeTable } from '../../../../test/probeScenes';
+import { adWritten } from '../../../data/myAds';
 import { buildSceneTable } from '../../../registry/sceneTable';
 import { DELETE_QUESTION, MyadsScreen, UPDATE_QUESTION } from './MyadsScreen';
 
@@ -160,6 +161,45 @@ describe('My ads: the list', () => {
     const { screen, navigator } = await opened();
     screen.GoToSettings();
     expect(navigator.keys()).toEqual(['myads', 'settings']);
+  });
+});
+
+describe('My ads: the cache under it', () => {
+  it('an ad written elsewhere while it shows: each window is asked again once, in place', async () => {
+    const { ctx, calls, last, pages, ids, fling } = await opened();
+    last().resolve(rows(1, 20));
+    await flush();
+    await fling();
+    last().resolve(rows(21, 3));
+    await flush();
+    const written = adWritten(ctx.data.query, { userId: '7', itemId: 99 });
+    await flush();
+    expect(pages().slice(2)).toEqual([
+      ['7', 0, 20],
+      ['7', 20, 40],
+    ]);
+    const [first, second] = calls.slice(2);
+    first.resolve(rows(99, 1));
+    second.resolve(rows(21, 3));
+    await written;
+    expect(ids()).toEqual([99, 21, 22, 23]);
+    expect(pages()).toHaveLength(4);
+  });
+
+  it('opened again, it shows the rows kept from before at once and asks for them once', async () => {
+    const t = await opened();
+    t.last().resolve(rows(1, 3));
+    await flush();
+    t.navigator.reset('myads');
+    const again = t.navigator.top!.controller as MyadsScreen;
+    await flush();
+    expect(again).not.toBe(t.screen);
+    expect(again.state.items.map((r) => r.ItemId)).toEqual([1, 2, 3]);
+    expect(again.state.isFetching).toBe(true);
+    expect(t.pages()).toHaveLength(2);
+    t.last().resolve(rows(4, 1));
+    await flush();
+    expect(again.state.items.map((r) => r.ItemId)).toEqual([4]);
   });
 });
 

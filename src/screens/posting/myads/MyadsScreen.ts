@@ -1,19 +1,25 @@
+import { QueriesObserver, type QueryObserverResult } from '@tanstack/query-core';
 import { messageOf } from '../../../app/DeviceStore';
-import { showLoginRequiredDialog } from '../../../app/elements/loginRequired';
+import { Screen } from '../../../app/Screen';
 import type { NoParams, UpdateaddetailsParams } from '../../../app/sceneTypes';
+import { signedInUser, whenSignedIn } from '../../../app/signIn';
+import type { Window } from '../../../data/api/ads';
+import { keys } from '../../../data/keys';
+import { adWritten, myAdsWindowQuery, rowsOfWindows } from '../../../data/myAds';
 import type { AdSummary, Id } from '../../../service/types';
-import {
-  FIRST_WINDOW,
-  PAGE_SIZE,
-  PagedListScreen,
-  type Bound,
-  type PagedState,
-} from '../../browse/listPages';
+import { FIRST_WINDOW, nextWindow, PAGE_SIZE, type Bound } from '../../browse/listPages';
 
-export interface MyadsState extends PagedState {
+export interface MyadsState {
+  /** The user's ads loaded so far, window after window. */
+  items: AdSummary[];
+  /** The window last asked for. */
+  from: Bound;
+  to: Bound;
+  refreshing: boolean;
+  isFetching: boolean;
   s_name?: string;
   s_email?: string;
-  /** The stored user's `s_username`, sent with every call. */
+  /** The signed-in user's id, sent with every call and handed to the cards. */
   s_id: string;
   /** Handed to the tab bar. */
   title: string;
@@ -38,10 +44,11 @@ export function updateParams(row: AdSummary, userId: string): UpdateaddetailsPar
 }
 
 /**
- * The signed-in user's own ads, page by page, each row with "Delete" and "Update" behind it.
- * A refresh, and a delete, start the list over; a page asked for before that is dropped.
+ * The signed-in user's own ads, window by window, each row with "Delete" and "Update" behind it.
+ * Each window is a query of its own under the user's `myAds` key; the list shows the windows
+ * asked for since it last started over, so a reply for a window of an earlier list never shows.
  */
-export class MyadsScreen extends PagedListScreen<MyadsState, NoParams> {
+export class MyadsScreen extends Screen<MyadsState, NoParams> {
   state: MyadsState = {
     items: [],
     from: 0,
@@ -54,75 +61,97 @@ export class MyadsScreen extends PagedListScreen<MyadsState, NoParams> {
     title: '',
   };
 
+  /** Set once a window was asked for; cleared when a scroll gesture (a fling) begins. */
+  onEndReachedCalledDuringMomentum = true;
+  /** The windows of the list as it stands, in the order they were asked for. */
+  private windows: Window[] = [];
+  /** Counts the times the list started over; a user read from before one asks for nothing. */
+  private starts = 0;
+  private readonly pages = new QueriesObserver(this.ctx.data.query, []);
+
   override show(): void {
+    this.untilLeave(this.pages.subscribe((results) => this.showPages(results)));
     void this.getCurrentUser();
   }
 
-  /** The stored user, then the window last asked for. */
+  /** The signed-in user, then the window last asked for. */
   async getCurrentUser(): Promise<void> {
-    const current = this.generation.ticket();
-    let user;
-    try {
-      user = await this.ctx.data.session.user();
-    } catch (e) {
-      this.ctx.logger.trace(`My ads: no stored user: ${messageOf(e)}`);
-      return;
-    }
+    const start = this.starts;
+    const user = await signedInUser(this.ctx);
     if (!user) {
       this.ctx.logger.trace('My ads: no stored user');
       return;
     }
-    const id = user.s_username;
-    this.setState({
-      s_name: user.s_name,
-      s_email: user.s_email,
-      s_id: id === undefined || id === null ? '' : String(id),
-    });
-    this.ctx.logger.trace(`My ads of ${this.state.s_id}`);
-    // A refresh during the store read has asked for its own page.
-    if (!current()) return;
-    await this.GetMyAdsItemsMobile(this.state.s_id, this.state.from, this.state.to, current);
+    this.setState({ s_name: user.name, s_email: user.email, s_id: user.id });
+    this.ctx.logger.trace(`My ads of ${user.id}`);
+    // A refresh during the store read has asked for its own window.
+    if (start !== this.starts) return;
+    this.GetMyAdsItemsMobile(user.id, this.state.from, this.state.to);
   }
 
-  GetMyAdsItemsMobile(
-    userId: Id,
-    from: Bound,
-    to: Bound,
-    current = this.generation.ticket(),
-  ): Promise<void> {
+  /** Adds a window to the list; its rows show after those of the windows before it. */
+  GetMyAdsItemsMobile(userId: Id, from: Bound, to: Bound): void {
     this.ctx.logger.trace(`My ads page from ${from} to ${to}`);
-    return this.loadPage(
-      () => this.ctx.service.getMyAdsMobile(userId, from, to),
-      'Api call error getMyAdsMobile :',
-      current,
+    this.windows = [...this.windows, { from, to }];
+    this.pages.setQueries(
+      this.windows.map((w) =>
+        myAdsWindowQuery(this.ctx.data.api, userId, w, (e) =>
+          this.ctx.logger.error(`Api call error getMyAdsMobile : ${messageOf(e)}`),
+        ),
+      ),
     );
   }
 
-  protected loadMore(): Promise<void> {
-    return this.GetMyAdsItemsMobile(this.state.s_id, this.state.from, this.state.to);
+  private showPages(results: QueryObserverResult[]): void {
+    const items = rowsOfWindows(results);
+    this.ctx.logger.trace(`My ads: ${items.length} ads`);
+    this.setState({
+      items,
+      isFetching: results.some((r) => r.isFetching),
+      refreshing: false,
+    });
   }
 
-  /** The list from its first window again; before the user is known, the user first. */
-  protected reloadList(): Promise<void> {
-    if (this.state.s_id === '') return this.getCurrentUser();
-    this.startList({});
-    return this.GetMyAdsItemsMobile(this.state.s_id, FIRST_WINDOW.from, FIRST_WINDOW.to);
+  /**
+   * The list starts over: no window of it shows any more, and what was kept of the user's ads
+   * goes, so that the next window is asked of the server.
+   */
+  private startOver(): void {
+    this.starts++;
+    this.windows = [];
+    this.ctx.data.query.removeQueries({ queryKey: keys.myAds(this.state.s_id) });
+    this.pages.setQueries([]);
   }
 
-  /** A list shorter than one page has nothing more to give. */
-  override onEndReached(): void {
+  /** A list shorter than one window has nothing more to give. */
+  onEndReached(): void {
+    if (this.onEndReachedCalledDuringMomentum) return;
     if (this.state.items.length < PAGE_SIZE) return;
-    super.onEndReached();
+    const next = nextWindow(this.state.to);
+    this.setState(next);
+    this.GetMyAdsItemsMobile(this.state.s_id, next.from, next.to);
+    this.onEndReachedCalledDuringMomentum = true;
+  }
+
+  onMomentumScrollBegin(): void {
+    this.onEndReachedCalledDuringMomentum = false;
   }
 
   onRefresh = (): void => {
-    this.startList({});
-    void this.GetMyAdsItemsMobile(this.state.s_id, FIRST_WINDOW.from, FIRST_WINDOW.to);
+    this.startOver();
+    this.setState({
+      items: [],
+      from: FIRST_WINDOW.from,
+      to: FIRST_WINDOW.to,
+      refreshing: false,
+      isFetching: false,
+    });
+    this.GetMyAdsItemsMobile(this.state.s_id, FIRST_WINDOW.from, FIRST_WINDOW.to);
   };
 
   /** Offered to the tab bar and the cards: the list emptied, then the same window again. */
   readonly handler = (): void => {
-    this.generation.reset();
+    this.startOver();
     this.setState({ items: [], isFetching: false });
     void this.getCurrentUser();
   };
@@ -155,27 +184,30 @@ export class MyadsScreen extends PagedListScreen<MyadsState, NoParams> {
     this.ask(UPDATE_QUESTION, () => this.UpdateAdsMobile(row));
   }
 
-  async RemoveAdsMobile(row: AdSummary): Promise<void> {
-    let user;
-    try {
-      user = await this.ctx.data.session.user();
-    } catch {
-      return;
-    }
-    if (!user) {
-      showLoginRequiredDialog(this.ctx);
-      return;
-    }
-    let reply;
-    try {
-      reply = await this.ctx.service.setAdsDeleteMobile(row.ItemId, this.state.s_id);
-    } catch {
-      // The service client has written its line; the row stays.
-      return;
-    }
-    this.ctx.logger.trace(`setAdsDeleteMobile reply : ${JSON.stringify(reply)}`);
-    // Only the text "1" is a delete done.
-    if (reply?.data === '1') this.onRefresh();
+  /** Takes the ad down; once the server did, every list and view of it is out of date. */
+  RemoveAdsMobile(row: AdSummary): Promise<void> {
+    return whenSignedIn(this.ctx, async (user) => {
+      let deleted: boolean;
+      try {
+        ({ deleted } = await this.ctx.data.api.posting.deleteAd({
+          itemId: row.ItemId,
+          userId: this.state.s_id,
+        }));
+      } catch (e) {
+        // The service client has written its line, if any; the row stays.
+        this.ctx.logger.trace(`setAdsDeleteMobile reply : not deleted, ${messageOf(e)}`);
+        return;
+      }
+      this.ctx.logger.trace(`setAdsDeleteMobile reply : ${deleted ? 'deleted' : 'not deleted'}`);
+      if (!deleted) return;
+      // The list starts over by itself; the rest is marked out of date.
+      await adWritten(
+        this.ctx.data.query,
+        { userId: user.id, itemId: row.ItemId },
+        { myAds: 'mark' },
+      );
+      this.onRefresh();
+    }).then(() => undefined);
   }
 
   UpdateAdsMobile(row: AdSummary): void {

@@ -88,8 +88,10 @@ describe('"Post Add"', () => {
     await run;
     expect(t.form.state).toMatchObject({ isFetching: false, paylord: 1 });
     expect(t.logger.text()).toContain('setPostAds record : {"catId":2,');
-    expect(t.logger.text()).toContain('setPostAds reply : {"data":1,"item_id":90}');
-    expect(t.logger.text()).toContain('uploadImagesMobile reply : {"data":"1"');
+    expect(t.logger.text()).toContain('setPostAds reply : {"saved":true,"mark":1,"itemId":90}');
+    expect(t.logger.text()).toContain(
+      'uploadImagesMobile reply : {"addresses":["http://x/oc-content/uploads/31.jpg",',
+    );
   });
 
   it.each([1, '1'])(

@@ -1,6 +1,9 @@
 import type { AppContext } from '../../../app/AppContext';
 import { messageOf } from '../../../app/DeviceStore';
-import type { Id, PostAdRecord, UploadItem, UploadReply, WriteReply } from '../../../service/types';
+import { isCallFailure } from '../../../data/api/call';
+import type { AdToSend, PostingApi, SendOutcome, StoredPhotos } from '../../../data/api/posting';
+import { adWritten } from '../../../data/myAds';
+import type { Id, PostAdRecord, UploadItem } from '../../../service/types';
 import type { PostAdForm } from './postAdForm';
 import { buildPostAdRecord } from './postAdRecord';
 import { firstGap } from './postChecks';
@@ -29,8 +32,9 @@ export interface SubmitPhotos {
 
 /** What differs between sending a new ad and sending a changed one. */
 export interface SubmitVariant {
-  /** The operation that sends the record; the log lines name it. */
+  /** The operation that sends the record, as the log lines name it. */
   operation: 'setPostAds' | 'setPostAds2';
+  send(posting: PostingApi, ad: AdToSend): Promise<SendOutcome>;
   /** The text of the first check that fails, if any. */
   firstGap(form: SubmitState, photoCount: number): string | undefined;
   record(form: SubmitState, ip: string): PostAdRecord;
@@ -40,16 +44,15 @@ export interface SubmitVariant {
 
 export const NEW_AD: SubmitVariant = {
   operation: 'setPostAds',
+  send: (posting, ad) => posting.postAd(ad),
   firstGap,
   record: buildPostAdRecord,
   saved: SAVED,
 };
 
-/** The server's own words, when a reply carries them. */
-function serverError(reply: unknown): string | undefined {
-  if (typeof reply !== 'object' || reply === null || !('error' in reply)) return undefined;
-  const error = reply.error;
-  return typeof error === 'string' && error.trim() !== '' ? error : undefined;
+/** The server's reason, when it answered with one. */
+function reasonOf(error: unknown): string | undefined {
+  return isCallFailure(error) ? error.problem.reason : undefined;
 }
 
 /**
@@ -91,25 +94,16 @@ export class AdSubmission {
 
   /** Uploads the photos, keeps their addresses and ids, then sends the ad; true once saved. */
   async UploadImages(list: UploadItem[]): Promise<boolean> {
-    const { service, logger } = this.ctx;
-    let reply: UploadReply | null;
+    const { data, logger } = this.ctx;
+    let stored: StoredPhotos;
     try {
-      reply = await service.uploadImagesMobile(JSON.stringify(list));
+      stored = await data.api.posting.uploadPhotos({ photos: list });
     } catch (e) {
       logger.error(`Api call error uploadImagesMobile : ${messageOf(e)}`);
-      return this.notSaved();
+      return this.notSaved(reasonOf(e));
     }
-    logger.trace(`uploadImagesMobile reply : ${JSON.stringify(reply)}`);
-    // A refusal parses too; sending the ad then would save it without its photos.
-    if (!Array.isArray(reply?.imageArray)) {
-      const error = serverError(reply);
-      logger.error(`Api call error uploadImagesMobile : ${error ?? 'no photo list in the reply'}`);
-      return this.notSaved(error);
-    }
-    this.form.setState({
-      images_path: reply.imageArray,
-      idArray: Array.isArray(reply.IdArray) ? reply.IdArray : [],
-    });
+    logger.trace(`uploadImagesMobile reply : ${JSON.stringify(stored)}`);
+    this.form.setState({ images_path: stored.addresses, idArray: stored.ids });
     // A form left meanwhile sends nothing more.
     if (this.form.hasLeft) return false;
     return this.PostAds();
@@ -117,22 +111,28 @@ export class AdSubmission {
 
   /** Builds the ad from the form as it stands and sends it under the user's id. */
   async PostAds(): Promise<boolean> {
-    const { service, logger, settings } = this.ctx;
+    const { data, logger, settings } = this.ctx;
     const state = this.form.state;
     const { operation, saved } = this.variant;
     const record = this.variant.record(state, settings.ipAddress);
     logger.trace(`${operation} record : ${JSON.stringify(record)}`);
-    let reply: WriteReply | null;
+    let outcome: SendOutcome;
     try {
-      reply = await service[operation](state.s_id, record);
+      outcome = await this.variant.send(data.api.posting, { userId: state.s_id, ad: record });
     } catch (e) {
+      // A refusal is an answer like any other; only a call that brought none is an error.
+      if (isCallFailure(e) && e.status !== undefined) {
+        logger.trace(`${operation} reply : refused, ${e.message}`);
+        return this.notSaved(reasonOf(e));
+      }
       logger.error(`Api call error ${operation} : ${messageOf(e)}`);
       return this.notSaved();
     }
-    logger.trace(`${operation} reply : ${JSON.stringify(reply)}`);
-    const paylord = reply?.data;
-    this.form.setState({ paylord });
-    if (String(paylord) !== '1') return this.notSaved(serverError(reply));
+    logger.trace(`${operation} reply : ${JSON.stringify(outcome)}`);
+    this.form.setState({ paylord: outcome.mark });
+    if (!outcome.saved) return this.notSaved(outcome.reason);
+    // My ads, the lists and the ad's own view show the ad as it now is.
+    void adWritten(data.query, { userId: state.s_id, itemId: outcome.itemId ?? record.item_id });
     this.ctx.platform.alerts.show(
       saved,
       '',

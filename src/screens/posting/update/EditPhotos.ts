@@ -58,22 +58,27 @@ export class EditPhotos extends ImageCaptureController {
     );
   }
 
-  /** Out of the form, then off the server, whether or not the update is ever sent. */
+  /**
+   * Out of the form, then, for a stored photo, off the server, whether or not the update is ever
+   * sent. A photo added in the form was never stored: there is nothing to delete.
+   */
   private removeConfirmed(entry: PhotoEntry): void {
     if (!this.state.imagedataarray.includes(entry)) return;
-    const id = this.stored.get(entry) ?? NEW_PHOTO_ID;
+    const id = this.stored.get(entry);
     this.stored.delete(entry);
     super.removeImage(entry);
-    void this.deleteAdImage(id);
+    if (id !== undefined) void this.deleteAdImage(id);
   }
 
   async deleteAdImage(image_id: Id): Promise<void> {
     try {
-      const reply = await this.ctx.service.deleteAdImage(image_id);
-      this.ctx.logger.trace(`deleteAdImage reply : ${JSON.stringify(reply)}`);
+      const { deleted } = await this.ctx.data.api.posting.deletePhoto({ imageId: image_id });
+      this.ctx.logger.trace(`deleteAdImage reply : ${deleted ? 'deleted' : 'not deleted'}`);
     } catch (e) {
       // The photo has left the form already; the service client wrote its own line.
-      this.ctx.logger.trace(`deleteAdImage ${String(image_id)} : ${messageOf(e)}`);
+      this.ctx.logger.trace(
+        `deleteAdImage reply : ${String(image_id)} not deleted, ${messageOf(e)}`,
+      );
     }
   }
 }

@@ -13,6 +13,7 @@ import { DELETE_PHOTO_QUESTION } from './EditPhotos';
 import { UPDATED, type UpdateaddetailsScreen } from './UpdateaddetailsScreen';
 
 const CALLS = [
+  'getkCategoryMobile',
   'getkSubCategoryMobile',
   'getRegionMobile',
   'getCityFromRegionMobile',
@@ -96,6 +97,11 @@ async function opened(params: UpdateaddetailsParams = CAR) {
 
 type Opened = Awaited<ReturnType<typeof opened>>;
 
+const CATEGORIES = [
+  { English: 'Moter Vehicles', catId: 2, label: 'Moter Vehicles', value: '2' },
+  { English: 'Jobs', catId: 12, label: 'Jobs', value: '12' },
+];
+
 /** Answers everything the show asked for. */
 async function answerShow(t: Opened, detail: unknown = carDetail(), photos = [photo(11)]) {
   await t.answer('getkSubCategoryMobile', {
@@ -110,6 +116,7 @@ async function answerShow(t: Opened, detail: unknown = carDetail(), photos = [ph
   await t.answer('getImagesByIdMobile2', { data: photos });
   await t.answer('getCityFromRegionMobile', { data: [{ value: '27', label: 'Peradeniya' }] });
   await t.answer('getItemByIdMobile2', { data: detail });
+  await t.answer('getkCategoryMobile', { data: CATEGORIES });
   if (t.names().includes('getModelMobile')) {
     await t.answer('getModelMobile', { data: [{ value: '2', label: 'Aqua' }] });
   }
@@ -131,6 +138,7 @@ describe('the update form on show', () => {
       ['getVehicleTypeMobile', []],
       ['getMoterCycleBrand', []],
       ['getImagesByIdMobile2', [90]],
+      ['getkCategoryMobile', []],
       ['getCityFromRegionMobile', ['4']],
       ['getItemByIdMobile2', [90, '7']],
     ]);
@@ -148,6 +156,25 @@ describe('the update form on show', () => {
     });
     await answerShow(t);
     expect(t.form.state.isFetching).toBe(false);
+  });
+
+  it.each([
+    ['the category list names the ad’s category', { data: CATEGORIES }, 'Moter Vehicles'],
+    ['the list lacks it', { data: CATEGORIES.slice(1) }, 'Update Add'],
+    ['the list cannot be had', new Error('offline'), 'Update Add'],
+  ])('the header is never empty: when %s it reads %j', async (_, reply, title) => {
+    const t = await opened();
+    const categories = t.held.last('getkCategoryMobile');
+    if (reply instanceof Error) categories.reject(reply);
+    else categories.resolve(reply);
+    await flush();
+    expect(t.form.state.itemname).toBe(title);
+  });
+
+  it('a title given with the ad is kept and no category list is asked for', async () => {
+    const t = await opened({ ...CAR, text: 'Cars' });
+    expect(t.names()).not.toContain('getkCategoryMobile');
+    expect(t.form.state.itemname).toBe('Cars');
   });
 
   it.each([
@@ -404,21 +431,31 @@ describe('stored photos beside new ones', () => {
     expect(t.form.photos.images.map((p) => p.item_id)).toEqual([12]);
     expect(t.held.last('deleteAdImage').args).toEqual([11]);
     await t.answer('deleteAdImage', { data: '1' });
-    expect(t.logger.text()).toContain('deleteAdImage reply : {"data":"1"}');
+    expect(t.logger.text()).toContain('deleteAdImage reply : deleted');
   });
 
-  it('a new photo removed sends "0"; a failed delete tells nobody and the photo stays out', async () => {
+  it('a photo added in the form and removed asks the server nothing: it was never stored', async () => {
     const t = await opened();
     await answerShow(t, carDetail(), []);
     await pickPhotos(t, 'a');
     t.form.photos.removeImage(t.form.photos.state.imagedataarray[0]);
     t.alerts.press('OK');
-    expect(t.held.last('deleteAdImage').args).toEqual(['0']);
+    await flush();
+    expect(t.names()).not.toContain('deleteAdImage');
+    expect(t.form.photos.photoCount).toBe(0);
+    expect(t.platform.photoPicker.released).toEqual(['blob:a']);
+  });
+
+  it('a failed delete of a stored photo tells nobody and the photo stays out', async () => {
+    const t = await opened();
+    await answerShow(t, carDetail(), [photo(11)]);
+    t.form.photos.removeImage(t.form.photos.state.imagedataarray[0]);
+    t.alerts.press('OK');
     t.held.last('deleteAdImage').reject(new Error('offline'));
     await flush();
     expect(t.form.photos.photoCount).toBe(0);
     expect(t.alerts.all()).toEqual([]);
-    expect(t.platform.photoPicker.released).toEqual(['blob:a']);
+    expect(t.logger.errors()).toEqual([]);
   });
 });
 

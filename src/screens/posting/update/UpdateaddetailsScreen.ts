@@ -1,9 +1,11 @@
 import type { AppContext } from '../../../app/AppContext';
+import { messageOf } from '../../../app/DeviceStore';
 import type { UpdateaddetailsParams } from '../../../app/sceneTypes';
+import { readReference } from '../../../data/reference';
 import type { AdDetail, Id, PhotoRow } from '../../../service/types';
 import type { PostadsdetailsState } from '../adFormState';
 import { PostadsdetailsScreen } from '../PostadsdetailsScreen';
-import { logFailure, rowsOf } from '../replies';
+import { logFailure } from '../replies';
 import { AdSubmission, type SubmitVariant } from '../submit/AdSubmission';
 import { firstUpdateGap } from '../submit/postChecks';
 import { EditPhotos } from './EditPhotos';
@@ -12,8 +14,8 @@ import { detailValues, updateStart } from './updateStart';
 
 export const UPDATED = 'Advertisment updated successfully!';
 
-const isDetail = (data: unknown): data is AdDetail =>
-  typeof data === 'object' && data !== null && !Array.isArray(data);
+/** The header's title when the ad's category cannot be named. */
+export const UPDATE_TITLE = 'Update Add';
 
 /**
  * The form of one of the user's own ads: the new-ad form filled from the My ads row and the ad's
@@ -36,6 +38,7 @@ export class UpdateaddetailsScreen extends PostadsdetailsScreen {
   protected override makeSubmission(): AdSubmission {
     const variant: SubmitVariant = {
       operation: 'setPostAds2',
+      send: (posting, ad) => posting.postChangedAd(ad),
       firstGap: (form) => firstUpdateGap(form),
       record: (form, ip) => buildUpdateRecord(form, ip, this.itemId, this.photos.images),
       saved: UPDATED,
@@ -52,6 +55,7 @@ export class UpdateaddetailsScreen extends PostadsdetailsScreen {
     // The stored user, then the ad's details; the form's own loaders.
     super.show();
     void this.getImagesByIdMobileFunctions(this.itemId);
+    if (this.state.itemname === '') void this.nameCategory();
     // The ad's city is named in its district's list, not shown as "- Select City -".
     const district = this.state.destrictval;
     if (district !== undefined && district !== '') void this.GetCity(district);
@@ -62,20 +66,36 @@ export class UpdateaddetailsScreen extends PostadsdetailsScreen {
     await this.getItemDetails(this.itemId, this.state.s_id);
   }
 
+  /**
+   * The header names the ad's category, as the new-ad form's does; My ads knows only its id, so
+   * the label comes from the category list.
+   */
+  private async nameCategory(): Promise<void> {
+    const { query, api } = this.ctx.data;
+    let label: string | undefined;
+    try {
+      const categories = await readReference(query, api.reference, 'categories');
+      label = categories.find((c) => String(c.catId) === String(this.state.cat_id))?.English;
+    } catch (e) {
+      this.ctx.logger.trace(`Update ad: no category list: ${messageOf(e)}`);
+    }
+    this.setState({ itemname: label === undefined || label === '' ? UPDATE_TITLE : label });
+  }
+
   /** The ad in full: what the row does not hold goes into the form. */
   getItemDetails(adId: Id, userId: Id): Promise<void> {
     return this.busyWhile(async () => {
-      let reply: { data?: unknown } | null;
+      let detail: AdDetail | undefined;
       try {
-        reply = await this.ctx.service.getItemByIdMobile2(adId, userId);
+        detail = await this.ctx.data.api.posting.adForUpdate({ itemId: adId, userId });
       } catch (e) {
         logFailure(this.ctx.logger, 'Api call error getItemByIdMobile 1:', e);
         return;
       }
-      this.ctx.logger.trace(`getItemByIdMobile2 reply : ${JSON.stringify(reply)}`);
-      // A refusal (the ad is gone, or not this user's) leaves the row's values.
-      if (!isDetail(reply?.data)) return;
-      this.setState(detailValues(this.state.cat_id, reply.data));
+      this.ctx.logger.trace(`getItemByIdMobile2 reply : ${JSON.stringify(detail ?? null)}`);
+      // A reply without the ad leaves the row's values.
+      if (!detail) return;
+      this.setState(detailValues(this.state.cat_id, detail));
       // Likewise the ad's model among its brand's models, for when the Car block shows.
       const brand = this.state.brand;
       if (brand !== undefined && brand !== '') void this.GetModal(brand);
@@ -87,7 +107,7 @@ export class UpdateaddetailsScreen extends PostadsdetailsScreen {
     return this.busyWhile(async () => {
       let rows: PhotoRow[];
       try {
-        rows = rowsOf<PhotoRow>(await this.ctx.service.getImagesByIdMobile2(adId));
+        rows = await this.ctx.data.api.posting.storedPhotos({ itemId: adId });
       } catch {
         return;
       }

@@ -80,7 +80,7 @@ describe('updating an ad against the real server', () => {
     // The first stored photo goes at once, before the update is sent.
     form.photos.removeImage(form.photos.state.imagedataarray[0]);
     app.platform.alerts.press('OK');
-    await until(() => app.logger.text().includes('deleteAdImage reply : {"data":"1"}'));
+    await until(() => app.logger.text().includes('deleteAdImage reply : deleted'));
     expect((await owner.client.getImagesByIdMobile2(adId)).data.map((p) => p.item_id)).toEqual([
       storedIds[1],
     ]);

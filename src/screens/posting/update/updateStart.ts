@@ -41,9 +41,9 @@ function attribute(
 
 /** Only the values the reply has; a missing one leaves the field as it was. */
 function defined<T extends object>(values: T): Partial<T> {
-  return Object.fromEntries(
-    Object.entries(values).filter(([, v]) => v !== undefined),
-  ) as Partial<T>;
+  const kept: Partial<T> = {};
+  for (const key in values) if (values[key] !== undefined) kept[key] = values[key];
+  return kept;
 }
 
 /**
