@@ -2,6 +2,9 @@ import type { ServiceClient } from '../../service/ServiceClient';
 import { adsApi, type AdsApi } from './ads';
 import { referenceApi, type ReferenceApi } from './reference';
 import { watchListApi, type WatchListApi } from './watchList';
+import { chatApi, type ChatApi } from './chat';
+import { accountApi, type AccountApi } from './account';
+import { contactApi, type ContactApi } from './contact';
 
 export * from './call';
 export type * from './ads';
@@ -17,6 +20,9 @@ export interface Api {
   ads: AdsApi;
   reference: ReferenceApi;
   watchList: WatchListApi;
+  chat: ChatApi;
+  account: AccountApi;
+  contact: ContactApi;
 }
 
 /** The service as the typed layer needs it; tests may give only the operations they use. */
@@ -29,5 +35,8 @@ export function createApi(service: ApiService): Api {
     ads: adsApi(s),
     reference: referenceApi(s),
     watchList: watchListApi(s),
+    chat: chatApi(s),
+    account: accountApi(s),
+    contact: contactApi(s),
   };
 }
