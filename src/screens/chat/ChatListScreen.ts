@@ -1,4 +1,4 @@
-import { QueryObserver, type QueryObserverResult } from '@tanstack/query-core';
+import { QueryObserver } from '@tanstack/query-core';
 import { Screen } from '../../app/Screen';
 import { messageOf } from '../../app/DeviceStore';
 import { signedInUser } from '../../app/signIn';
@@ -6,6 +6,7 @@ import type { NoParams } from '../../app/sceneTypes';
 import type { CallFailure } from '../../data/api';
 import type { ChatWrite } from '../../data/api/chat';
 import { chatChanged } from '../../data/chat';
+import { followQuery, type QueryView } from '../../data/followQuery';
 import { keys } from '../../data/keys';
 import type { ChatHead, Id } from '../../service/types';
 
@@ -30,7 +31,6 @@ type Conversations = QueryObserver<
 export class ChatListScreen extends Screen<ChatListState, NoParams> {
   state: ChatListState = { chatlistdata: [], isFetching: false, refreshing: false };
   private conversations?: Conversations;
-  private errorsSeen = 0;
 
   override show(): void {
     void this.loadChatList();
@@ -59,22 +59,15 @@ export class ChatListScreen extends Screen<ChatListState, NoParams> {
     }
     const observer: Conversations = new QueryObserver(this.ctx.data.query, options);
     this.conversations = observer;
-    this.untilLeave(observer.subscribe((r) => this.showList(r)));
+    this.untilLeave(followQuery(observer, (view) => this.showList(view)));
     return observer;
   }
 
   /** Rows come from a finished load only: a refresh shows an empty list until its reply. */
-  private showList(r: QueryObserverResult<ChatHead[], CallFailure>): void {
-    if (r.isError && r.errorUpdateCount !== this.errorsSeen) {
-      this.errorsSeen = r.errorUpdateCount;
-      this.ctx.logger.error(`Api call error getChatData : ${messageOf(r.error)}`);
-    }
-    if (r.isSuccess && !r.isFetching) {
-      this.ctx.logger.trace(`Chat list reply: ${r.data.length} conversations`);
-      this.setState({ isFetching: false, chatlistdata: r.data });
-    } else {
-      this.setState({ isFetching: r.isFetching });
-    }
+  private showList({ isFetching, data, failure }: QueryView<ChatHead[]>): void {
+    if (failure) this.ctx.logger.error(`Api call error getChatData : ${messageOf(failure)}`);
+    if (data) this.ctx.logger.trace(`Chat list reply: ${data.length} conversations`);
+    this.setState(data ? { isFetching, chatlistdata: data } : { isFetching });
   }
 
   onRefresh = (): void => {

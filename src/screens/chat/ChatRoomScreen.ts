@@ -1,10 +1,11 @@
-import { QueryObserver, type QueryObserverResult } from '@tanstack/query-core';
+import { QueryObserver } from '@tanstack/query-core';
 import { Screen } from '../../app/Screen';
 import { messageOf } from '../../app/DeviceStore';
 import type { ChatroomParams } from '../../app/sceneTypes';
 import type { CallFailure } from '../../data/api';
 import type { ConversationRef, Outgoing } from '../../data/api/chat';
 import { chatChanged } from '../../data/chat';
+import { followQuery, type QueryView } from '../../data/followQuery';
 import { keys } from '../../data/keys';
 import type { ChatMessage, Id } from '../../service/types';
 import { isBlocked } from './chatHeadRow';
@@ -37,7 +38,6 @@ type Conversation = QueryObserver<
 export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
   state: ChatRoomState = { message: '', messages: [], deleteMsgId: '', isFetching: false };
   private conversation?: Conversation;
-  private errorsSeen = 0;
   /** A send or a delete is under way: the overlay stays until it and its reload are done. */
   private writing = false;
 
@@ -52,8 +52,7 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
       queryFn: () => this.ctx.data.api.chat.messages(this.ref),
     });
     this.conversation = observer;
-    this.untilLeave(observer.subscribe((r) => this.showConversation(r)));
-    this.showConversation(observer.getCurrentResult());
+    this.untilLeave(followQuery(observer, (view) => this.showConversation(view)));
   }
 
   private get userId(): string {
@@ -102,19 +101,14 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
     await this.conversation?.refetch({ cancelRefetch: false });
   }
 
-  private showConversation(r: QueryObserverResult<ChatMessage[], CallFailure>): void {
-    if (r.isError && r.errorUpdateCount !== this.errorsSeen) {
-      this.errorsSeen = r.errorUpdateCount;
+  private showConversation({ isFetching, data, failure }: QueryView<ChatMessage[]>): void {
+    if (failure) {
       const call = this.fromList ? 'getDataByChatHeadId' : 'getChatData';
-      this.ctx.logger.error(`Api call error ${call} : ${messageOf(r.error)}`);
+      this.ctx.logger.error(`Api call error ${call} : ${messageOf(failure)}`);
     }
-    const isFetching = r.isFetching || this.writing;
-    if (r.isSuccess && !r.isFetching) {
-      this.ctx.logger.trace(`Chat room reply: ${r.data.length} messages`);
-      this.setState({ isFetching, messages: r.data });
-    } else {
-      this.setState({ isFetching });
-    }
+    if (data) this.ctx.logger.trace(`Chat room reply: ${data.length} messages`);
+    const busy = isFetching || this.writing;
+    this.setState(data ? { isFetching: busy, messages: data } : { isFetching: busy });
   }
 
   /** The composer's submit and the send button: nothing in a blocked room, for a guest, or blank. */
@@ -205,8 +199,7 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
 
   /** The room reloads its conversation, and a chat list beneath shows the change. */
   private async changed(): Promise<void> {
-    this.writing = false;
     await chatChanged(this.ctx.data.query);
-    this.setState({ isFetching: this.conversation?.getCurrentResult().isFetching ?? false });
+    this.endWrite();
   }
 }
