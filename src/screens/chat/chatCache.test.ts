@@ -16,6 +16,7 @@ function chatServer(status = 1) {
     { chatting_message_id: 1, customer_id: 9, message: 'Is it sold?', time: '10:00' },
   ];
   const calls = { heads: 0, messages: 0 };
+  const faults = { messages: false };
   const head = (): ChatHead => ({
     chatHeadId: 3,
     ad_id: 101,
@@ -33,6 +34,7 @@ function chatServer(status = 1) {
     },
     getDataByChatHeadId: async () => {
       calls.messages++;
+      if (faults.messages) throw new Error('ECONNRESET');
       return { data: [...messages] };
     },
     sendChat1: async (_ad, user, _head, text) => {
@@ -58,7 +60,7 @@ function chatServer(status = 1) {
       return { data: '1' };
     },
   };
-  return { service, calls };
+  return { service, calls, faults };
 }
 
 /** The chat list, and over it the room of its one conversation, both loaded. */
@@ -134,5 +136,25 @@ describe('a chat write shows in the room and in the chat list beneath it', () =>
     await flush();
     expect(again.blocked()).toBe(true);
     expect(calls.messages).toBe(2);
+  });
+});
+
+describe('loads that fail', () => {
+  it('a failed load is logged once; the room opened again does not tell it twice', async () => {
+    const { list, faults, logger, navigator, ctx } = await listAndRoom();
+    navigator.pop();
+    faults.messages = true;
+    const open = () =>
+      new ChatHeadRowActions(ctx, rowInputs(list.state.chatlistdata[0], '7', list)).chatRoom();
+    open();
+    await flush();
+    expect(logger.errors()).toEqual(['Api call error getDataByChatHeadId : ECONNRESET']);
+    navigator.pop();
+    faults.messages = false;
+    open();
+    await flush();
+    const again = navigator.top!.controller as ChatRoomScreen;
+    expect(again.state.messages).toHaveLength(1);
+    expect(logger.errors()).toHaveLength(1);
   });
 });
