@@ -39,6 +39,7 @@ export class ChatListScreen extends Screen<ChatListState, NoParams> {
   /** The list afresh from the server; with no one signed in nothing loads and the rows stay. */
   async loadChatList(): Promise<void> {
     const user = await signedInUser(this.ctx);
+    if (this.hasLeft) return;
     if (!user) {
       this.setState({ s_id: '' });
       return;
