@@ -148,6 +148,13 @@ describe('accounts in the browser', () => {
     await page.evaluate(() => document.fonts.ready);
     await reset.getByText('Loading...').waitFor({ state: 'detached', timeout: 5000 });
     await screenshot(page, 'accounts-resetpassword');
+    await expectClean(page);
+    // The framed page itself, as axe cannot look into the frame from the app's page.
+    const framed = page.frames().find((f) => f.url().includes('/user/recover'))!;
+    const recovery = await context.newPage();
+    await recovery.goto(framed.url());
+    await expectClean(recovery);
+    await recovery.close();
     await reset.getByRole('button', { name: 'Back' }).click();
     await waitForStack(page, 'main');
 

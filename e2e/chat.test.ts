@@ -285,7 +285,7 @@ describe('chat between a buyer and a publisher', () => {
     await expect(bubble(page, 'Saturday').count()).resolves.toBe(1);
   });
 
-  it('the conversation keeps its last message in view as it grows and as the screen shrinks', async () => {
+  it('the conversation keeps its last message in view as it grows and as the screen shrinks; the list follows', async () => {
     const { page } = buyerPhone;
     for (let i = 1; i <= 14; i++) await send(page, `Line ${i} of a long story`);
     const last = bubble(page, 'Line 14 of');
@@ -297,6 +297,8 @@ describe('chat between a buyer and a publisher', () => {
     await screenshot(page, 'chat-room-short');
     await page.setViewportSize(PHONE);
     await room(page).getByRole('button', { name: 'Back' }).click();
+    // The list beneath the room shows the newest line without a pull to refresh.
+    await expect.poll(() => rowOf(page, adTitle).innerText()).toContain('Line 14 of a long story');
   });
 
   it('a block from the trash icon’s dialog shows "Blocked" and the room’s red notice', async () => {

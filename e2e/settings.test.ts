@@ -81,6 +81,8 @@ describe('settings in the browser', () => {
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, 'settings-guest');
     await expectClean(page);
+    // The header has no title, so no heading: an empty one says nothing to a screen reader.
+    expect(await settings.getByRole('heading').allInnerTexts()).not.toContain('');
     await settings.getByRole('button', { name: 'Sign in' }).click();
     await page.getByTestId('scene-login').waitFor({ state: 'visible' });
     expect(await sceneKeys(page)).toEqual(['myads', 'settings', 'login']);

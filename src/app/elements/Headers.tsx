@@ -15,7 +15,8 @@ export function BackHeader({ text, onBack }: { text?: string; onBack: () => void
         onPress={onBack}
         style={styles.left}
       />
-      <Text role="heading" numberOfLines={1} style={styles.title}>
+      {/* A bar with no title has no heading: an empty one tells a screen reader nothing. */}
+      <Text role={text ? 'heading' : undefined} numberOfLines={1} style={styles.title}>
         {text ?? ''}
       </Text>
     </View>

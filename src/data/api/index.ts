@@ -4,6 +4,9 @@ import { postingApi, type PostingApi } from './posting';
 import { referenceApi, type ReferenceApi } from './reference';
 import { reportApi, type ReportApi } from './report';
 import { watchListApi, type WatchListApi } from './watchList';
+import { chatApi, type ChatApi } from './chat';
+import { accountApi, type AccountApi } from './account';
+import { contactApi, type ContactApi } from './contact';
 
 export * from './call';
 export type * from './ads';
@@ -21,6 +24,9 @@ export interface Api {
   report: ReportApi;
   watchList: WatchListApi;
   posting: PostingApi;
+  chat: ChatApi;
+  account: AccountApi;
+  contact: ContactApi;
 }
 
 /** The service as the typed layer needs it; tests may give only the operations they use. */
@@ -35,5 +41,8 @@ export function createApi(service: ApiService): Api {
     report: reportApi(s),
     watchList: watchListApi(s),
     posting: postingApi(s),
+    chat: chatApi(s),
+    account: accountApi(s),
+    contact: contactApi(s),
   };
 }

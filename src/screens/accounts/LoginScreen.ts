@@ -1,6 +1,6 @@
 import { Screen } from '../../app/Screen';
 import { messageOf } from '../../app/DeviceStore';
-import type { LoginReply } from '../../service/types';
+import type { SignedIn, SignInRefused } from '../../data/api/account';
 import { userTrace } from '../../app/userTrace';
 
 export interface LoginState {
@@ -9,12 +9,6 @@ export interface LoginState {
   rememberpasswordselected: boolean;
   password_vissible: boolean;
   isFetching: boolean;
-}
-
-/** A sign-in reply's `msg` of 1 or 2, as a number or a text, means accepted. */
-export function isAccepted(reply: LoginReply | null | undefined): boolean {
-  const msg = reply?.msg;
-  return msg !== undefined && msg !== null && (String(msg) === '1' || String(msg) === '2');
 }
 
 /**
@@ -76,9 +70,9 @@ export class LoginScreen extends Screen<LoginState> {
       return;
     }
     this.setState({ isFetching: true });
-    let reply: LoginReply;
+    let outcome: SignedIn | SignInRefused;
     try {
-      reply = await this.ctx.service.getkLogin(Email, Password);
+      outcome = await this.ctx.data.api.account.signIn({ email: Email, password: Password });
     } catch (e) {
       this.ctx.logger.error(`Api call getkLogin error: ${messageOf(e)}`);
       this.setState({ isFetching: false });
@@ -86,18 +80,16 @@ export class LoginScreen extends Screen<LoginState> {
     }
     // The back key took the user elsewhere while the call ran: leave them there.
     if (this.hasLeft) return;
-    this.ctx.logger.trace(`Login data: ${userTrace(reply?.data)}`);
-    const accepted = isAccepted(reply);
+    this.ctx.logger.trace(`Login data: ${userTrace(outcome.accepted ? outcome.rows : [])}`);
     this.setState({ isFetching: false, Email: '', Password: '' });
-    if (!accepted) {
+    if (!outcome.accepted) {
       // The server says why when it is not the password (a wait after too many tries).
-      const reason = typeof reply?.error === 'string' && reply.error !== '' ? reply.error : '';
-      this.ctx.platform.alerts.plain(reason || 'Email or password is wrong');
+      this.ctx.platform.alerts.plain(outcome.reason ?? 'Email or password is wrong');
       return;
     }
     // Started in this order and not awaited: the store serves them before the home feed's reads.
     const store = this.ctx.store;
-    void this.ctx.data.session.signIn(reply.data, reply.token);
+    void this.ctx.data.session.signIn(outcome.rows, outcome.token);
     if (rememberpasswordselected) {
       void store.saveSecret('email', Email);
       void store.saveSecret('password', Password);

@@ -1,6 +1,6 @@
 import { Screen } from '../../app/Screen';
 import { messageOf } from '../../app/DeviceStore';
-import type { RegistrationReply } from '../../service/types';
+import type { RegistrationOutcome } from '../../data/api/account';
 
 export interface RegistrationState {
   Name: string;
@@ -64,21 +64,21 @@ export class RegistrationScreen extends Screen<RegistrationState> {
       return;
     }
     this.setState({ isFetching: true });
-    let reply: RegistrationReply;
+    let outcome: RegistrationOutcome;
     try {
-      reply = await this.ctx.service.savekregistrationCustomer(
-        s.Name,
-        s.Password,
-        s.secret,
-        s.Email,
-      );
+      outcome = await this.ctx.data.api.account.register({
+        name: s.Name,
+        email: s.Email,
+        password: s.Password,
+        secret: s.secret,
+      });
     } catch (e) {
       this.ctx.logger.error(`Api call savekregistrationCustomer error: ${messageOf(e)}`);
       this.setState({ isFetching: false });
       return;
     }
     this.setState({ isFetching: false });
-    if (String(reply?.data?.status) === '1') {
+    if (outcome.created) {
       alerts.show(
         'Alert',
         'Account created successfully',
@@ -86,12 +86,9 @@ export class RegistrationScreen extends Screen<RegistrationState> {
         { cancelable: false },
       );
     } else {
-      const reason = reply?.data?.message;
       alerts.show(
         'Alert',
-        typeof reason === 'string' && reason !== ''
-          ? reason
-          : 'Your email or password is wrong. Try again',
+        outcome.reason ?? 'Your email or password is wrong. Try again',
         [{ text: 'OK', onPress: () => this.ctx.navigator.push('registration') }],
         { cancelable: false },
       );

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createApi } from '../../data/api';
 import { ServiceClient } from '../../service/ServiceClient';
 import { flush, makeTestApp } from '../../../test/harness';
 import { startTestLumbra, type TestLumbra } from '../../../server/testSupport';
@@ -18,12 +19,14 @@ afterAll(async () => {
 /** The app as it runs, on the real client and server; one log for screens and client alike. */
 function realApp() {
   const app = makeTestApp();
-  app.ctx.service = new ServiceClient({
+  const client = new ServiceClient({
     serverBase: server.serverUrl,
     contactBase: server.contactUrl,
     logger: app.logger,
     sessionToken: () => app.ctx.store.sessionToken(),
   });
+  app.ctx.service = client;
+  app.ctx.data.api = createApi(client);
   app.navigator.reset('main');
   return app;
 }

@@ -59,12 +59,7 @@ describe('chat list loading', () => {
     expect(list.state.isFetching).toBe(true);
     answer({ data: [head(1), head(2)] });
     await flush();
-    expect(list.state).toMatchObject({
-      s_name: 'Nimal Perera',
-      s_email: 'nimal@example.lk',
-      s_id: '7',
-      isFetching: false,
-    });
+    expect(list.state).toMatchObject({ s_id: '7', isFetching: false });
     expect(list.state.chatlistdata.map((h) => h.chatHeadId)).toEqual([1, 2]);
   });
 
@@ -72,7 +67,7 @@ describe('chat list loading', () => {
     const { list, service } = openList({}, null);
     await flush();
     expect(service.getChatHeadData).not.toHaveBeenCalled();
-    expect(list.state).toMatchObject({ s_id: '', s_name: undefined, chatlistdata: [] });
+    expect(list.state).toMatchObject({ s_id: '', chatlistdata: [] });
     list.setState({ chatlistdata: [head(3)] });
     await list.loadChatList();
     expect(list.state.chatlistdata).toHaveLength(1);

@@ -1,54 +1,74 @@
+import { QueryObserver } from '@tanstack/query-core';
 import { Screen } from '../../app/Screen';
 import { messageOf } from '../../app/DeviceStore';
+import { signedInUser } from '../../app/signIn';
 import type { NoParams } from '../../app/sceneTypes';
+import type { CallFailure } from '../../data/api';
+import type { ChatWrite } from '../../data/api/chat';
+import { chatChanged } from '../../data/chat';
+import { followQuery, type QueryView } from '../../data/followQuery';
+import { keys } from '../../data/keys';
 import type { ChatHead, Id } from '../../service/types';
 
 export interface ChatListState {
   chatlistdata: ChatHead[];
-  s_name?: string;
-  s_email?: string;
+  /** The signed-in user's id, which each row hands on to its conversation; '' for none. */
   s_id?: string;
   isFetching: boolean;
   /** The pull indicator; the list never sets it, a reload shows the overlay instead. */
   refreshing: boolean;
 }
 
-const rowsOf = (reply: unknown): ChatHead[] => {
-  const data = (reply as { data?: unknown } | null | undefined)?.data;
-  return Array.isArray(data) ? (data as ChatHead[]) : [];
-};
+type Conversations = QueryObserver<
+  ChatHead[],
+  CallFailure,
+  ChatHead[],
+  ChatHead[],
+  ReturnType<typeof keys.chatList>
+>;
 
 /** The signed-in user's conversations, each of which can be opened, deleted or blocked. */
 export class ChatListScreen extends Screen<ChatListState, NoParams> {
   state: ChatListState = { chatlistdata: [], isFetching: false, refreshing: false };
+  private conversations?: Conversations;
 
   override show(): void {
     void this.loadChatList();
   }
 
+  /** The list afresh from the server; with no one signed in nothing loads and the rows stay. */
   async loadChatList(): Promise<void> {
-    let user;
-    try {
-      user = await this.ctx.data.session.user();
-    } catch {
-      return;
-    }
+    const user = await signedInUser(this.ctx);
+    if (this.hasLeft) return;
     if (!user) {
-      this.setState({ s_name: undefined, s_id: '' });
+      this.setState({ s_id: '' });
       return;
     }
-    const id = user.s_username;
-    const s_id = id === undefined || id === null ? '' : String(id);
-    this.setState({ s_name: user.s_name, s_email: user.s_email, s_id, isFetching: true });
-    try {
-      const reply = await this.ctx.service.getChatHeadData(s_id);
-      const rows = rowsOf(reply);
-      this.ctx.logger.trace(`Chat list reply: ${rows.length} conversations`);
-      this.setState({ isFetching: false, chatlistdata: rows });
-    } catch (e) {
-      this.ctx.logger.error(`Api call error getChatData : ${messageOf(e)}`);
-      this.setState({ isFetching: false });
+    this.setState({ s_id: user.id, isFetching: true });
+    // Joins the load that a first look at the list starts by itself.
+    await this.observe(user.id).refetch({ cancelRefetch: false });
+  }
+
+  private observe(userId: string): Conversations {
+    const options = {
+      queryKey: keys.chatList(userId),
+      queryFn: () => this.ctx.data.api.chat.conversations({ userId }),
+    };
+    if (this.conversations) {
+      this.conversations.setOptions(options);
+      return this.conversations;
     }
+    const observer: Conversations = new QueryObserver(this.ctx.data.query, options);
+    this.conversations = observer;
+    this.untilLeave(followQuery(observer, (view) => this.showList(view)));
+    return observer;
+  }
+
+  /** Rows come from a finished load only: a refresh shows an empty list until its reply. */
+  private showList({ isFetching, data, failure }: QueryView<ChatHead[]>): void {
+    if (failure) this.ctx.logger.error(`Api call error getChatData : ${messageOf(failure)}`);
+    if (data) this.ctx.logger.trace(`Chat list reply: ${data.length} conversations`);
+    this.setState(data ? { isFetching, chatlistdata: data } : { isFetching });
   }
 
   onRefresh = (): void => {
@@ -72,7 +92,7 @@ export class ChatListScreen extends Screen<ChatListState, NoParams> {
   deleteChatHead = (chatHeadId: Id): void => {
     this.CustomAlert('Are you sure you want delete this chat', '', () => {
       void this.changeHead(
-        () => this.ctx.service.deleteChatHead(chatHeadId),
+        () => this.ctx.data.api.chat.deleteConversation({ chatHeadId }),
         'Api call error deleteChatHead :',
       );
     });
@@ -81,23 +101,23 @@ export class ChatListScreen extends Screen<ChatListState, NoParams> {
   blockChatHead = (chatHeadId: Id): void => {
     this.CustomAlert('Are you sure you want block this chat', '', () => {
       void this.changeHead(
-        () => this.ctx.service.blockChatHead(chatHeadId),
+        () => this.ctx.data.api.chat.block({ chatHeadId }),
         'Api call error blockChatHead :',
       );
     });
   };
 
   /** A delete or a block, then the list afresh; a failed call leaves the list as it was. */
-  private async changeHead(call: () => Promise<unknown>, failure: string): Promise<void> {
+  private async changeHead(change: () => Promise<ChatWrite>, failure: string): Promise<void> {
     try {
-      const reply = await call();
-      this.ctx.logger.trace(`Chat change reply: ${JSON.stringify(reply)}`);
+      const done = await change();
+      this.ctx.logger.trace(`Chat change reply: ${JSON.stringify(done)}`);
     } catch (e) {
       this.ctx.logger.error(`${failure} ${messageOf(e)}`);
       this.setState({ isFetching: false });
       return;
     }
     this.setState({ isFetching: false, chatlistdata: [] });
-    await this.loadChatList();
+    await chatChanged(this.ctx.data.query);
   }
 }

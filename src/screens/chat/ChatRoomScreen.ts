@@ -1,6 +1,12 @@
+import { QueryObserver } from '@tanstack/query-core';
 import { Screen } from '../../app/Screen';
 import { messageOf } from '../../app/DeviceStore';
 import type { ChatroomParams } from '../../app/sceneTypes';
+import type { CallFailure } from '../../data/api';
+import type { ConversationRef, Outgoing } from '../../data/api/chat';
+import { chatChanged } from '../../data/chat';
+import { followQuery, type QueryView } from '../../data/followQuery';
+import { keys } from '../../data/keys';
 import type { ChatMessage, Id } from '../../service/types';
 import { isBlocked } from './chatHeadRow';
 
@@ -17,13 +23,13 @@ export const NOT_SENT = 'Your message was not sent. Please try again.';
 export const NOT_DELETED =
   'The message was not deleted. Only the person who sent a message can delete it.';
 
-const taken = (reply: unknown): boolean =>
-  String((reply as { data?: unknown } | null | undefined)?.data) === '1';
-
-const rowsOf = (reply: unknown): ChatMessage[] => {
-  const data = (reply as { data?: unknown } | null | undefined)?.data;
-  return Array.isArray(data) ? (data as ChatMessage[]) : [];
-};
+type Conversation = QueryObserver<
+  ChatMessage[],
+  CallFailure,
+  ChatMessage[],
+  ChatMessage[],
+  ReturnType<typeof keys.conversation>
+>;
 
 /**
  * One conversation about an ad. Opened from a chat list row (`frametype` "list") it is named by
@@ -31,13 +37,22 @@ const rowsOf = (reply: unknown): ChatMessage[] => {
  */
 export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
   state: ChatRoomState = { message: '', messages: [], deleteMsgId: '', isFetching: false };
+  private conversation?: Conversation;
+  /** A send or a delete is under way: the overlay stays until it and its reload are done. */
+  private writing = false;
 
   override show(): void {
     const { ad_id, user_id, title, frametype } = this.params;
     this.ctx.logger.trace(
       `chatroom inputs: ${JSON.stringify({ ad_id, user_id, title, frametype })}`,
     );
-    void this.getChatData();
+    if (this.needsSignIn()) return;
+    const observer: Conversation = new QueryObserver(this.ctx.data.query, {
+      queryKey: keys.conversation(this.ref),
+      queryFn: () => this.ctx.data.api.chat.messages(this.ref),
+    });
+    this.conversation = observer;
+    this.untilLeave(followQuery(observer, (view) => this.showConversation(view)));
   }
 
   private get userId(): string {
@@ -47,6 +62,17 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
 
   private get fromList(): boolean {
     return this.params.frametype === 'list';
+  }
+
+  private get chatHeadId(): Id {
+    return this.params.chat_head_id ?? '';
+  }
+
+  /** The conversation as the server knows it: by its head from the list, by the ad otherwise. */
+  private get ref(): ConversationRef {
+    return this.fromList
+      ? { chatHeadId: this.chatHeadId, userId: this.userId }
+      : { adId: this.params.ad_id, userId: this.userId };
   }
 
   /** No one is signed in: the room loads and sends nothing and asks to sign in. */
@@ -70,26 +96,19 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
     this.ctx.navigator.push('login');
   }
 
+  /** The conversation afresh; a failed load keeps what the room shows. */
   async getChatData(): Promise<void> {
-    const user_id = this.userId;
-    if (user_id === '') {
-      this.setState({ isFetching: false });
-      return;
-    }
-    const { ad_id, chat_head_id } = this.params;
-    this.setState({ isFetching: true });
-    try {
-      const reply = this.fromList
-        ? await this.ctx.service.getDataByChatHeadId(chat_head_id, user_id)
-        : await this.ctx.service.getChatDataForAd(ad_id, user_id);
-      const rows = rowsOf(reply);
-      this.ctx.logger.trace(`Chat room reply: ${rows.length} messages`);
-      this.setState({ isFetching: false, messages: rows });
-    } catch (e) {
+    await this.conversation?.refetch({ cancelRefetch: false });
+  }
+
+  private showConversation({ isFetching, data, failure }: QueryView<ChatMessage[]>): void {
+    if (failure) {
       const call = this.fromList ? 'getDataByChatHeadId' : 'getChatData';
-      this.ctx.logger.error(`Api call error ${call} : ${messageOf(e)}`);
-      this.setState({ isFetching: false });
+      this.ctx.logger.error(`Api call error ${call} : ${messageOf(failure)}`);
     }
+    if (data) this.ctx.logger.trace(`Chat room reply: ${data.length} messages`);
+    const busy = isFetching || this.writing;
+    this.setState(data ? { isFetching: busy, messages: data } : { isFetching: busy });
   }
 
   /** The composer's submit and the send button: nothing in a blocked room, for a guest, or blank. */
@@ -99,35 +118,32 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
   };
 
   async saveChatData(): Promise<void> {
-    const { ad_id, chat_head_id } = this.params;
     const text = this.state.message;
-    this.setState({ isFetching: true });
-    let reply: unknown;
+    const outgoing: Outgoing = { ...this.ref, adId: this.params.ad_id, text };
+    this.startWrite();
+    let accepted: boolean;
     try {
-      reply = this.fromList
-        ? await this.ctx.service.sendChat1(ad_id, this.userId, chat_head_id, text)
-        : await this.ctx.service.sendChat(ad_id, this.userId, text);
+      ({ accepted } = await this.ctx.data.api.chat.send(outgoing));
     } catch (e) {
       this.ctx.logger.error(`Api call error saveChatData : ${messageOf(e)}`);
       this.notSent();
       return;
     }
-    this.ctx.logger.trace(`Chat send reply: ${JSON.stringify(reply)}`);
+    this.ctx.logger.trace(`Chat send reply: ${JSON.stringify({ accepted })}`);
     // A refused message keeps what the user typed.
-    if (!taken(reply)) {
+    if (!accepted) {
       this.notSent();
       return;
     }
     // The text that went leaves the composer; what was typed while it went stays.
     this.setState((s) => ({
-      isFetching: false,
       message: s.message.startsWith(text) ? s.message.slice(text.length) : s.message,
     }));
-    await this.getChatData();
+    await this.changed();
   }
 
   private notSent(): void {
-    this.setState({ isFetching: false });
+    this.endWrite();
     this.ctx.platform.alerts.show('Alert', NOT_SENT, [{ text: 'OK' }]);
   }
 
@@ -150,22 +166,40 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
   }
 
   async DeleteChatMessage(): Promise<void> {
-    this.setState({ isFetching: true });
-    let reply: unknown;
+    this.startWrite();
+    let accepted: boolean;
     try {
-      reply = await this.ctx.service.deleteChatMessage(this.state.deleteMsgId);
+      ({ accepted } = await this.ctx.data.api.chat.deleteMessage({
+        messageId: this.state.deleteMsgId,
+      }));
     } catch (e) {
       this.ctx.logger.error(`Api call error DeleteChatMessage : ${messageOf(e)}`);
-      this.setState({ isFetching: false });
+      this.endWrite();
       return;
     }
-    this.ctx.logger.trace(`Chat delete reply: ${JSON.stringify(reply)}`);
-    if (!taken(reply)) {
-      this.setState({ isFetching: false });
+    this.ctx.logger.trace(`Chat delete reply: ${JSON.stringify({ accepted })}`);
+    if (!accepted) {
+      this.endWrite();
       this.ctx.platform.alerts.show('Alert', NOT_DELETED, [{ text: 'OK' }]);
       return;
     }
     // What the user was typing has nothing to do with the message deleted: it stays.
-    await this.getChatData();
+    await this.changed();
+  }
+
+  private startWrite(): void {
+    this.writing = true;
+    this.setState({ isFetching: true });
+  }
+
+  private endWrite(): void {
+    this.writing = false;
+    this.setState({ isFetching: this.conversation?.getCurrentResult().isFetching ?? false });
+  }
+
+  /** The room reloads its conversation, and a chat list beneath shows the change. */
+  private async changed(): Promise<void> {
+    await chatChanged(this.ctx.data.query);
+    this.endWrite();
   }
 }

@@ -1,6 +1,5 @@
 import { Screen } from '../../app/Screen';
 import { messageOf } from '../../app/DeviceStore';
-import type { WriteReply } from '../../service/types';
 
 export interface ContactState {
   contact_name: string;
@@ -40,19 +39,19 @@ export class ContactScreen extends Screen<ContactState> {
       });
       return;
     }
-    let reply: WriteReply;
+    let accepted: boolean;
     try {
-      reply = await this.ctx.service.sendContactUsEmail(
-        contact_name,
-        contact_email,
-        contact_subject,
-        contact_message,
-      );
+      ({ accepted } = await this.ctx.data.api.contact.send({
+        name: contact_name,
+        email: contact_email,
+        subject: contact_subject,
+        message: contact_message,
+      }));
     } catch (e) {
       this.ctx.logger.error(`Api call error sendContactUsEmail : ${messageOf(e)}`);
       return;
     }
-    if (String(reply?.data) === '1') {
+    if (accepted) {
       alerts.show(
         'Alert',
         'Email sent successfully',

@@ -1,5 +1,6 @@
 import { Screen } from '../../app/Screen';
 import { messageOf } from '../../app/DeviceStore';
+import { signedInUser } from '../../app/signIn';
 import { userTrace } from '../../app/userTrace';
 
 export type InfoType = '' | 'htpa' | 'aboutus' | 'pp' | 't&c';
@@ -21,15 +22,9 @@ export class SettingsScreen extends Screen<SettingsState> {
   }
 
   private async readUser(): Promise<void> {
-    let row;
-    try {
-      row = await this.ctx.data.session.user();
-    } catch (e) {
-      this.ctx.logger.error(`AsyncStorage error: ${messageOf(e)}`);
-      return;
-    }
-    this.ctx.logger.trace(`Stored user: ${userTrace(row)}`);
-    if (row) this.setState({ s_name: row.s_name, s_email: row.s_email });
+    const user = await signedInUser(this.ctx);
+    this.ctx.logger.trace(`Stored user: ${userTrace(user)}`);
+    if (user) this.setState({ s_name: user.name, s_email: user.email });
     else this.setState({ s_name: undefined });
   }
 
