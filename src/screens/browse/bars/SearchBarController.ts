@@ -1,7 +1,9 @@
 import { Screen } from '../../../app/Screen';
 import { checkConnectivity, connectivityOnShow } from '../../../app/connectivity';
-import { messageOf } from '../../../app/DeviceStore';
+import { readReference } from '../../../data/reference';
+import { ReferenceWatch, type DependentList } from '../../../data/referenceWatch';
 import type { PickerOption } from '../../../service/types';
+import { logFailure } from '../listPages';
 import type { FeedHandler, FeedHandler2 } from './feedHandlers';
 
 /** What the home feed hands its search bar. */
@@ -49,6 +51,18 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
     isConnected: true,
   };
 
+  /** The cities of the district last chosen, the sub-categories of the category last chosen. */
+  private readonly cities = this.watch(
+    'cities',
+    (rows) => this.setState({ sub_location: rows }),
+    'Api call error getCityFromRegionMobile :',
+  );
+  private readonly subCategories = this.watch(
+    'subCategories',
+    (rows) => this.setState({ subcategory: rows }),
+    'Api call error getkSubCategoryMobile :',
+  );
+
   override show(): void {
     void connectivityOnShow(this.ctx, this);
     this.LoadInitialData();
@@ -76,38 +90,26 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
 
   async GetRegion(): Promise<void> {
     try {
-      const reply = await this.ctx.data.reference.districts();
-      this.setState({ regions: optionsOf(reply) });
+      this.setState({ regions: await this.read('districts') });
     } catch (e) {
-      this.ctx.logger.error(`Api call error getRegionMobile: ${messageOf(e)}`);
+      logFailure(this.ctx.logger, 'Api call error getRegionMobile:', e);
     }
   }
 
-  async GetCity(district: string | undefined): Promise<void> {
-    try {
-      const reply = await this.ctx.data.reference.cities(district);
-      this.setState({ sub_location: optionsOf(reply) });
-    } catch (e) {
-      this.ctx.logger.error(`Api call error getCityFromRegionMobile : ${messageOf(e)}`);
-    }
+  GetCity(district: string | undefined): Promise<void> {
+    return this.cities.ask(district);
   }
 
   async GetCategorysMobile(): Promise<void> {
     try {
-      const reply = await this.ctx.data.reference.categories();
-      this.setState({ category: optionsOf(reply) });
+      this.setState({ category: await this.read('categories') });
     } catch (e) {
-      this.ctx.logger.error(`Api call error getkCategoryMobile : ${messageOf(e)}`);
+      logFailure(this.ctx.logger, 'Api call error getkCategoryMobile :', e);
     }
   }
 
-  async GetSubCategoryB(category: string | undefined): Promise<void> {
-    try {
-      const reply = await this.ctx.data.reference.subCategories(category);
-      this.setState({ subcategory: optionsOf(reply) });
-    } catch (e) {
-      this.ctx.logger.error(`Api call error getkSubCategoryMobile : ${messageOf(e)}`);
-    }
+  GetSubCategoryB(category: string | undefined): Promise<void> {
+    return this.subCategories.ask(category);
   }
 
   /** The keyword search, over all categories; the field keeps its text. */
@@ -139,9 +141,17 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
   AdvanceSearch(): void {
     this.setState({ adsearchview: !this.state.adsearchview });
   }
-}
 
-/** A reference reply's options; a reply without a list offers none. */
-function optionsOf(reply: { data?: unknown } | undefined): PickerOption[] {
-  return Array.isArray(reply?.data) ? (reply.data as PickerOption[]) : [];
+  private read(list: 'districts' | 'categories'): Promise<PickerOption[]> {
+    return readReference(this.ctx.data.query, this.ctx.data.api.reference, list);
+  }
+
+  private watch(list: DependentList, set: (rows: PickerOption[]) => void, line: string) {
+    const w = new ReferenceWatch(this.ctx.data.query, this.ctx.data.api.reference, list, {
+      rows: set,
+      failed: (e) => logFailure(this.ctx.logger, line, e),
+    });
+    this.untilLeave(() => w.stop());
+    return w;
+  }
 }
