@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flush, makeTestApp } from '../../../../test/harness';
+import { heldService } from '../../../../test/heldService';
 import type { PickerOption } from '../../../service/types';
 import { SearchBarController } from './SearchBarController';
 
@@ -132,5 +133,22 @@ describe('the search bar', () => {
     b.AdvanceSearch();
     b.AdvanceSearch();
     expect(b.state.adsearchview).toBe(false);
+  });
+
+  it.each([
+    { list: 'sub_location', call: 'getCityFromRegionMobile', pick: 'GetCity' },
+    { list: 'subcategory', call: 'getkSubCategoryMobile', pick: 'GetSubCategoryB' },
+  ] as const)('a late $call reply for the choice before never fills $list', async (c) => {
+    const held = heldService([c.call]);
+    const app = makeTestApp({ service: held.service });
+    const b = new SearchBarController(app.ctx, {});
+    void b[c.pick]('1');
+    void b[c.pick]('2');
+    await flush();
+    held.calls[1].resolve(opts('Second'));
+    await flush();
+    held.calls[0].resolve(opts('First'));
+    await flush();
+    expect(b.state[c.list].map((o) => o.label)).toEqual(['Second']);
   });
 });
