@@ -3,9 +3,8 @@ import { Screen } from '../../app/Screen';
 import { checkConnectivity, connectivityOnShow } from '../../app/connectivity';
 import type { PickerOption } from '../../service/types';
 import type { Choice, FilterParams } from '../../app/sceneTypes';
-import { readReference } from '../../data/reference';
-import { ReferenceWatch, type DependentList } from '../../data/referenceWatch';
 import { logFailure } from './listPages';
+import { dependentList, readList } from './pickerLists';
 
 export type { Choice, FilterParams };
 
@@ -160,31 +159,25 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
   };
 
   /** The cities of the district last chosen, and the models of the brand last chosen. */
-  private readonly cities: ReferenceWatch;
-  private readonly models: ReferenceWatch;
+  private readonly cities = dependentList(
+    this.ctx,
+    'cities',
+    (rows) => this.setState({ sub_location: rows }),
+    'Api call error getCityFromRegionMobile :',
+    (stop) => this.untilLeave(stop),
+  );
+  private readonly models = dependentList(
+    this.ctx,
+    'models',
+    (rows) => this.setState({ modeldata: rows }),
+    'Api call error getModelMobile :',
+    (stop) => this.untilLeave(stop),
+  );
   /** Counts the reads of the category, so only the latest one's lists land. */
   private loads = 0;
 
   constructor(ctx: AppContext, inputs: FilterDrawerInputs) {
     super(ctx, inputs);
-    const watch = (list: DependentList, set: (rows: PickerOption[]) => void, line: string) => {
-      const w = new ReferenceWatch(ctx.data.query, ctx.data.api.reference, list, {
-        rows: set,
-        failed: (e) => logFailure(ctx.logger, line, e),
-      });
-      this.untilLeave(() => w.stop());
-      return w;
-    };
-    this.cities = watch(
-      'cities',
-      (rows) => this.setState({ sub_location: rows }),
-      'Api call error getCityFromRegionMobile :',
-    );
-    this.models = watch(
-      'models',
-      (rows) => this.setState({ modeldata: rows }),
-      'Api call error getModelMobile :',
-    );
   }
 
   override show(): void {
@@ -218,23 +211,21 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
     const category = stored ?? undefined;
     this.ctx.logger.trace(`Filter category ${category}`);
     // One after the other; a failure stops the chain and sets nothing.
-    const read = <L extends 'districts' | 'subCategories' | 'bodyTypes'>(list: L, key?: string) =>
-      readReference(this.ctx.data.query, this.ctx.data.api.reference, list, key);
     let regions: PickerOption[];
     let subcategory: PickerOption[];
     let bodyTypes: PickerOption[];
     try {
-      regions = await read('districts');
+      regions = await readList(this.ctx, 'districts');
     } catch (e) {
       return logFailure(this.ctx.logger, 'Api call error getRegionMobile:', e);
     }
     try {
-      subcategory = await read('subCategories', category);
+      subcategory = await readList(this.ctx, 'subCategories', category);
     } catch (e) {
       return logFailure(this.ctx.logger, 'Api call error getkSubCategoryMobile :', e);
     }
     try {
-      bodyTypes = await read('bodyTypes');
+      bodyTypes = await readList(this.ctx, 'bodyTypes');
     } catch (e) {
       return logFailure(this.ctx.logger, 'Api call error getVehicleTypeMobile :', e);
     }
@@ -254,9 +245,7 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
   /** After a sub-category choice: the brand list. */
   async GetBrands(): Promise<void> {
     try {
-      this.setState({
-        branddata: await readReference(this.ctx.data.query, this.ctx.data.api.reference, 'brands'),
-      });
+      this.setState({ branddata: await readList(this.ctx, 'brands') });
     } catch (e) {
       logFailure(this.ctx.logger, 'Api call error getBrandMobile :', e);
     }

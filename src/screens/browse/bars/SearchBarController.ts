@@ -1,9 +1,8 @@
 import { Screen } from '../../../app/Screen';
 import { checkConnectivity, connectivityOnShow } from '../../../app/connectivity';
-import { readReference } from '../../../data/reference';
-import { ReferenceWatch, type DependentList } from '../../../data/referenceWatch';
 import type { PickerOption } from '../../../service/types';
 import { logFailure } from '../listPages';
+import { dependentList, readList } from '../pickerLists';
 import type { FeedHandler, FeedHandler2 } from './feedHandlers';
 
 /** What the home feed hands its search bar. */
@@ -52,15 +51,19 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
   };
 
   /** The cities of the district last chosen, the sub-categories of the category last chosen. */
-  private readonly cities = this.watch(
+  private readonly cities = dependentList(
+    this.ctx,
     'cities',
     (rows) => this.setState({ sub_location: rows }),
     'Api call error getCityFromRegionMobile :',
+    (stop) => this.untilLeave(stop),
   );
-  private readonly subCategories = this.watch(
+  private readonly subCategories = dependentList(
+    this.ctx,
     'subCategories',
     (rows) => this.setState({ subcategory: rows }),
     'Api call error getkSubCategoryMobile :',
+    (stop) => this.untilLeave(stop),
   );
 
   override show(): void {
@@ -90,7 +93,7 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
 
   async GetRegion(): Promise<void> {
     try {
-      this.setState({ regions: await this.read('districts') });
+      this.setState({ regions: await readList(this.ctx, 'districts') });
     } catch (e) {
       logFailure(this.ctx.logger, 'Api call error getRegionMobile:', e);
     }
@@ -102,7 +105,7 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
 
   async GetCategorysMobile(): Promise<void> {
     try {
-      this.setState({ category: await this.read('categories') });
+      this.setState({ category: await readList(this.ctx, 'categories') });
     } catch (e) {
       logFailure(this.ctx.logger, 'Api call error getkCategoryMobile :', e);
     }
@@ -140,18 +143,5 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
   /** Opens the drop-down panel, or closes it. */
   AdvanceSearch(): void {
     this.setState({ adsearchview: !this.state.adsearchview });
-  }
-
-  private read(list: 'districts' | 'categories'): Promise<PickerOption[]> {
-    return readReference(this.ctx.data.query, this.ctx.data.api.reference, list);
-  }
-
-  private watch(list: DependentList, set: (rows: PickerOption[]) => void, line: string) {
-    const w = new ReferenceWatch(this.ctx.data.query, this.ctx.data.api.reference, list, {
-      rows: set,
-      failed: (e) => logFailure(this.ctx.logger, line, e),
-    });
-    this.untilLeave(() => w.stop());
-    return w;
   }
 }
