@@ -212,6 +212,15 @@ describe('FilterDrawer loads', () => {
   });
 });
 
+/** A drawer over a service whose named calls wait until the test answers them. */
+function heldDrawer(names: Parameters<typeof heldService>[0]) {
+  const held = heldService(names);
+  const app = makeTestApp({ service: held.service });
+  const navigation = { replaceHost() {}, closeDrawer() {}, goToHome() {} };
+  const drawer = new FilterDrawer(app.ctx, { navigation, refresh: () => undefined });
+  return { ...app, held, drawer };
+}
+
 describe('FilterDrawer dependent lists follow the last choice', () => {
   const cases = [
     { list: 'sub_location', call: 'getCityFromRegionMobile', pick: 'GetCity', key: 'district_id' },
@@ -226,10 +235,7 @@ describe('FilterDrawer dependent lists follow the last choice', () => {
   )(
     "$list shows the second $key's list only, the first answering $firstAnswers",
     async ({ list, call, pick, key, firstAnswers }) => {
-      const held = heldService([call]);
-      const app = makeTestApp({ service: held.service });
-      const navigation = { replaceHost() {}, closeDrawer() {}, goToHome() {} };
-      const drawer = new FilterDrawer(app.ctx, { navigation, refresh: () => undefined });
+      const { held, drawer } = heldDrawer([call]);
       const shown: string[][] = [];
       drawer.subscribe(() => shown.push(drawer.state[list].map((o) => o.label)));
       const choose = (value: string) => {
@@ -260,15 +266,30 @@ describe('FilterDrawer dependent lists follow the last choice', () => {
       expect(held.calls).toHaveLength(2);
     },
   );
+
+  it('a failed list is not kept: the same district chosen again asks again', async () => {
+    const { held, drawer, logger } = heldDrawer(['getCityFromRegionMobile']);
+    const failed = drawer.GetCity('1');
+    await flush();
+    held.calls[0].reject(new Error('server down'));
+    await failed;
+    const again = drawer.GetCity('1');
+    await flush();
+    held.calls[1].resolve({ data: [{ label: 'Dehiwala', value: '1' }] });
+    await again;
+    expect(logger.errors()).toEqual(['Api call error getCityFromRegionMobile : server down']);
+    expect(drawer.state.sub_location).toEqual([{ label: 'Dehiwala', value: '1' }]);
+  });
 });
 
 describe('FilterDrawer category read again', () => {
   it("a redraw with a new stored category: the earlier read's late sub-categories never land", async () => {
-    const held = heldService(['getRegionMobile', 'getkSubCategoryMobile', 'getVehicleTypeMobile']);
-    const app = makeTestApp({ service: held.service });
-    app.platform.keyValue.data.set('cat_id', '2');
-    const navigation = { replaceHost() {}, closeDrawer() {}, goToHome() {} };
-    const drawer = new FilterDrawer(app.ctx, { navigation, refresh: () => undefined });
+    const { held, drawer, platform } = heldDrawer([
+      'getRegionMobile',
+      'getkSubCategoryMobile',
+      'getVehicleTypeMobile',
+    ]);
+    platform.keyValue.data.set('cat_id', '2');
     const answer = async (name: string, arg: string | undefined, label: string) => {
       await flush();
       const call = held.calls.find((c) => c.name === name && c.args[0] === arg);
@@ -277,7 +298,7 @@ describe('FilterDrawer category read again', () => {
     };
     drawer.show();
     await answer('getRegionMobile', undefined, 'Colombo');
-    app.platform.keyValue.data.set('cat_id', '5');
+    platform.keyValue.data.set('cat_id', '5');
     drawer.redrawn();
     await answer('getkSubCategoryMobile', '5', 'Phones');
     await answer('getVehicleTypeMobile', undefined, 'Sedan');
