@@ -9,27 +9,30 @@ interface Option {
   value: string;
 }
 
-/** A dependent list of the drawer: the picker chosen first, the one it fills, and its call. */
+/** A dependent list: where it is, the picker chosen first, the one it fills, and its call. */
 interface Case {
   name: string;
+  open: (page: Page) => Promise<Locator>;
   parent: string;
   child: string;
   path: string;
   field: string;
   /** What must be chosen before the parent picker has options. */
-  before?: (drawer: Locator) => Promise<void>;
+  before?: (where: Locator) => Promise<void>;
 }
 
 const CASES: Case[] = [
   {
-    name: 'cities of a district',
+    name: 'the drawer, cities of a district',
+    open: openDrawer,
     parent: '- Select Destrict -',
     child: '- Select City -',
     path: 'getCityFromRegionMobile',
     field: 'region_id',
   },
   {
-    name: 'models of a brand',
+    name: 'the drawer, models of a brand',
+    open: openDrawer,
     parent: '- Select Brand -',
     child: '- Select Modal -',
     path: 'getModelMobile',
@@ -38,6 +41,14 @@ const CASES: Case[] = [
       await choosable(drawer.getByLabel('- Select Category -'));
       await drawer.getByLabel('- Select Category -').selectOption({ label: 'Cars' });
     },
+  },
+  {
+    name: 'the search bar, cities of a district',
+    open: openSearchPanel,
+    parent: '- select district -',
+    child: '- select city -',
+    path: 'getCityFromRegionMobile',
+    field: 'region_id',
   },
 ];
 
@@ -74,16 +85,24 @@ async function openDrawer(page: Page): Promise<Locator> {
   return drawer;
 }
 
-describe('filter drawer and late replies', () => {
-  it.each(CASES)(
-    'the $name: a late reply for the first choice never fills the list of the second',
-    async (c) => {
+async function openSearchPanel(page: Page): Promise<Locator> {
+  await openApp(page);
+  await page.getByTestId('advanced-toggle').click();
+  const panel = page.getByTestId('advanced-panel');
+  await panel.waitFor({ state: 'visible' });
+  return panel;
+}
+
+describe('dependent picker lists and late replies', () => {
+  it.each(CASES.map((c) => [c.name, c] as const))(
+    '%s: a late reply for the first choice never fills the list of the second',
+    async (_, c) => {
       const context = await phoneContext(browser());
       const page = await context.newPage();
-      const drawer = await openDrawer(page);
-      await c.before?.(drawer);
-      const parent = drawer.getByLabel(c.parent);
-      const child = drawer.getByLabel(c.child);
+      const where = await c.open(page);
+      await c.before?.(where);
+      const parent = where.getByLabel(c.parent);
+      const child = where.getByLabel(c.child);
       await choosable(parent);
 
       const [first, second] = (await offered(parent)).slice(0, 2);
