@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { filterParams } from '../../../test/filterParams';
 import { flush, makeTestApp } from '../../../test/harness';
+import { heldService } from '../../../test/heldService';
 import { chooseRNP } from '../../app/elements/pickerChoice';
 import type { ServiceClient } from '../../service/ServiceClient';
 import {
@@ -208,6 +209,104 @@ describe('FilterDrawer loads', () => {
     await drawer[op]('1');
     expect(drawer.state[field]).toEqual(before);
     expect(logger.errors()).toEqual([line]);
+  });
+});
+
+/** A drawer over a service whose named calls wait until the test answers them. */
+function heldDrawer(names: Parameters<typeof heldService>[0]) {
+  const held = heldService(names);
+  const app = makeTestApp({ service: held.service });
+  const navigation = { replaceHost() {}, closeDrawer() {}, goToHome() {} };
+  const drawer = new FilterDrawer(app.ctx, { navigation, refresh: () => undefined });
+  return { ...app, held, drawer };
+}
+
+describe('FilterDrawer dependent lists follow the last choice', () => {
+  const cases = [
+    { list: 'sub_location', call: 'getCityFromRegionMobile', pick: 'GetCity', key: 'district_id' },
+    { list: 'modeldata', call: 'getModelMobile', pick: 'GetModal', key: 'brand_id' },
+  ] as const;
+
+  it.each(
+    cases.flatMap((c) => [
+      { ...c, firstAnswers: 'after the second' },
+      { ...c, firstAnswers: 'before the second' },
+    ]),
+  )(
+    "$list shows the second $key's list only, the first answering $firstAnswers",
+    async ({ list, call, pick, key, firstAnswers }) => {
+      const { held, drawer } = heldDrawer([call]);
+      const shown: string[][] = [];
+      drawer.subscribe(() => shown.push(drawer.state[list].map((o) => o.label)));
+      const choose = (value: string) => {
+        drawer.setState({ [key]: value });
+        return drawer[pick](value);
+      };
+      const reply = (...labels: string[]) => ({
+        data: labels.map((label, i) => ({ label, value: String(i + 1) })),
+      });
+
+      void choose('1');
+      void choose('2');
+      await flush();
+      const [first, second] = held.calls;
+      expect([first.args, second.args]).toEqual([['1'], ['2']]);
+      if (firstAnswers === 'before the second') first.resolve(reply('First'));
+      await flush();
+      second.resolve(reply('Second'));
+      await flush();
+      if (firstAnswers === 'after the second') first.resolve(reply('First'));
+      await flush();
+
+      expect(drawer.state[list].map((o) => o.label)).toEqual(['Second']);
+      expect(shown.flat()).not.toContain('First');
+      // Back to the first choice: its list comes from the cache, without a new request.
+      await choose('1');
+      expect(drawer.state[list].map((o) => o.label)).toEqual(['First']);
+      expect(held.calls).toHaveLength(2);
+    },
+  );
+
+  it('a failed list is not kept: the same district chosen again asks again', async () => {
+    const { held, drawer, logger } = heldDrawer(['getCityFromRegionMobile']);
+    const failed = drawer.GetCity('1');
+    await flush();
+    held.calls[0].reject(new Error('server down'));
+    await failed;
+    const again = drawer.GetCity('1');
+    await flush();
+    held.calls[1].resolve({ data: [{ label: 'Dehiwala', value: '1' }] });
+    await again;
+    expect(logger.errors()).toEqual(['Api call error getCityFromRegionMobile : server down']);
+    expect(drawer.state.sub_location).toEqual([{ label: 'Dehiwala', value: '1' }]);
+  });
+});
+
+describe('FilterDrawer category read again', () => {
+  it("a redraw with a new stored category: the earlier read's late sub-categories never land", async () => {
+    const { held, drawer, platform } = heldDrawer([
+      'getRegionMobile',
+      'getkSubCategoryMobile',
+      'getVehicleTypeMobile',
+    ]);
+    platform.keyValue.data.set('cat_id', '2');
+    const answer = async (name: string, arg: string | undefined, label: string) => {
+      await flush();
+      const call = held.calls.find((c) => c.name === name && c.args[0] === arg);
+      call!.resolve({ data: [{ label, value: '1' }] });
+      await flush();
+    };
+    drawer.show();
+    await answer('getRegionMobile', undefined, 'Colombo');
+    platform.keyValue.data.set('cat_id', '5');
+    drawer.redrawn();
+    await answer('getkSubCategoryMobile', '5', 'Phones');
+    await answer('getVehicleTypeMobile', undefined, 'Sedan');
+    await answer('getkSubCategoryMobile', '2', 'Cars');
+    expect(drawer.state).toMatchObject({
+      category_id: '5',
+      subcategory: [{ label: 'Phones', value: '1' }],
+    });
   });
 });
 

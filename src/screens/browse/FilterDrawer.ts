@@ -3,7 +3,8 @@ import { Screen } from '../../app/Screen';
 import { checkConnectivity, connectivityOnShow } from '../../app/connectivity';
 import type { PickerOption } from '../../service/types';
 import type { Choice, FilterParams } from '../../app/sceneTypes';
-import { logFailure, rowsOf } from './listPages';
+import { logFailure } from './listPages';
+import { dependentList, readList } from './pickerLists';
 
 export type { Choice, FilterParams };
 
@@ -157,6 +158,24 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
     isConnected: true,
   };
 
+  /** The cities of the district last chosen, and the models of the brand last chosen. */
+  private readonly cities = dependentList(
+    this.ctx,
+    'cities',
+    (rows) => this.setState({ sub_location: rows }),
+    'Api call error getCityFromRegionMobile :',
+    (stop) => this.untilLeave(stop),
+  );
+  private readonly models = dependentList(
+    this.ctx,
+    'models',
+    (rows) => this.setState({ modeldata: rows }),
+    'Api call error getModelMobile :',
+    (stop) => this.untilLeave(stop),
+  );
+  /** Counts the reads of the category, so only the latest one's lists land. */
+  private loads = 0;
+
   constructor(ctx: AppContext, inputs: FilterDrawerInputs) {
     super(ctx, inputs);
   }
@@ -182,6 +201,7 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
 
   async LoadInitialData(): Promise<void> {
     if (!this.state.isConnected) return;
+    const load = ++this.loads;
     let stored: string | null;
     try {
       stored = await this.ctx.store.getItem('cat_id');
@@ -195,20 +215,22 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
     let subcategory: PickerOption[];
     let bodyTypes: PickerOption[];
     try {
-      regions = rowsOf(await this.ctx.data.reference.districts());
+      regions = await readList(this.ctx, 'districts');
     } catch (e) {
       return logFailure(this.ctx.logger, 'Api call error getRegionMobile:', e);
     }
     try {
-      subcategory = rowsOf(await this.ctx.data.reference.subCategories(category));
+      subcategory = await readList(this.ctx, 'subCategories', category);
     } catch (e) {
       return logFailure(this.ctx.logger, 'Api call error getkSubCategoryMobile :', e);
     }
     try {
-      bodyTypes = rowsOf(await this.ctx.data.reference.bodyTypes());
+      bodyTypes = await readList(this.ctx, 'bodyTypes');
     } catch (e) {
       return logFailure(this.ctx.logger, 'Api call error getVehicleTypeMobile :', e);
     }
+    // A later redraw read the category again: its lists are the ones to show.
+    if (load !== this.loads) return;
     this.ctx.logger.trace(
       `Filter lists: ${regions.length} districts, ${subcategory.length} sub-categories, ${bodyTypes.length} body types`,
     );
@@ -223,32 +245,20 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
   /** After a sub-category choice: the brand list. */
   async GetBrands(): Promise<void> {
     try {
-      this.setState({ branddata: rowsOf(await this.ctx.data.reference.brands()) });
+      this.setState({ branddata: await readList(this.ctx, 'brands') });
     } catch (e) {
       logFailure(this.ctx.logger, 'Api call error getBrandMobile :', e);
     }
   }
 
   /** After a district choice: its cities. The chosen city stays. */
-  async GetCity(district: Choice): Promise<void> {
-    try {
-      this.setState({
-        sub_location: rowsOf(await this.ctx.data.reference.cities(district)),
-      });
-    } catch (e) {
-      logFailure(this.ctx.logger, 'Api call error getCityFromRegionMobile :', e);
-    }
+  GetCity(district: Choice): Promise<void> {
+    return this.cities.ask(district);
   }
 
   /** After a brand choice: that brand's models. The chosen model stays. */
-  async GetModal(): Promise<void> {
-    try {
-      this.setState({
-        modeldata: rowsOf(await this.ctx.data.reference.models(this.state.brand_id)),
-      });
-    } catch (e) {
-      logFailure(this.ctx.logger, 'Api call error getModelMobile :', e);
-    }
+  GetModal(): Promise<void> {
+    return this.models.ask(this.state.brand_id);
   }
 
   /** A typed number field: "Min", "Max" or "Year". */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flush, makeTestApp } from '../../../../test/harness';
+import { heldService } from '../../../../test/heldService';
 import type { PickerOption } from '../../../service/types';
+import { quickSearchOf } from './feedHandlers';
 import { SearchBarController } from './SearchBarController';
 
 const opts = (...labels: string[]): { data: PickerOption[] } => ({
@@ -132,5 +134,45 @@ describe('the search bar', () => {
     b.AdvanceSearch();
     b.AdvanceSearch();
     expect(b.state.adsearchview).toBe(false);
+  });
+
+  it('the drop-down choices reach the typed search each in its place', async () => {
+    const sent: unknown[][] = [];
+    const app = makeTestApp({
+      service: {
+        getAdvancedSearchMobileResult: async (...args: unknown[]) => {
+          sent.push(args);
+          return { data: [] };
+        },
+      },
+    });
+    const b = new SearchBarController(app.ctx, {
+      handler2: (category, subCategory, district, city, text) =>
+        app.ctx.data.api.ads.quickSearch(
+          quickSearchOf(category, subCategory, district, city, text, '7'),
+        ),
+    });
+    b.setState({ categoryval: '2', subcategoryval: '201', destrictval: '1', cityval: '3' });
+    b.setSearchText('red');
+    b.AdSearch();
+    await flush();
+    expect(sent).toEqual([['2', '201', '1', '3', 'red', '', '', '', '', '7']]);
+  });
+
+  it.each([
+    { list: 'sub_location', call: 'getCityFromRegionMobile', pick: 'GetCity' },
+    { list: 'subcategory', call: 'getkSubCategoryMobile', pick: 'GetSubCategoryB' },
+  ] as const)('a late $call reply for the choice before never fills $list', async (c) => {
+    const held = heldService([c.call]);
+    const app = makeTestApp({ service: held.service });
+    const b = new SearchBarController(app.ctx, {});
+    void b[c.pick]('1');
+    void b[c.pick]('2');
+    await flush();
+    held.calls[1].resolve(opts('Second'));
+    await flush();
+    held.calls[0].resolve(opts('First'));
+    await flush();
+    expect(b.state[c.list].map((o) => o.label)).toEqual(['Second']);
   });
 });

@@ -1,7 +1,8 @@
 import { Screen } from '../../../app/Screen';
 import { checkConnectivity, connectivityOnShow } from '../../../app/connectivity';
-import { messageOf } from '../../../app/DeviceStore';
 import type { PickerOption } from '../../../service/types';
+import { logFailure } from '../listPages';
+import { dependentList, readList } from '../pickerLists';
 import type { FeedHandler, FeedHandler2 } from './feedHandlers';
 
 /** What the home feed hands its search bar. */
@@ -49,6 +50,22 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
     isConnected: true,
   };
 
+  /** The cities of the district last chosen, the sub-categories of the category last chosen. */
+  private readonly cities = dependentList(
+    this.ctx,
+    'cities',
+    (rows) => this.setState({ sub_location: rows }),
+    'Api call error getCityFromRegionMobile :',
+    (stop) => this.untilLeave(stop),
+  );
+  private readonly subCategories = dependentList(
+    this.ctx,
+    'subCategories',
+    (rows) => this.setState({ subcategory: rows }),
+    'Api call error getkSubCategoryMobile :',
+    (stop) => this.untilLeave(stop),
+  );
+
   override show(): void {
     void connectivityOnShow(this.ctx, this);
     this.LoadInitialData();
@@ -76,38 +93,26 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
 
   async GetRegion(): Promise<void> {
     try {
-      const reply = await this.ctx.data.reference.districts();
-      this.setState({ regions: optionsOf(reply) });
+      this.setState({ regions: await readList(this.ctx, 'districts') });
     } catch (e) {
-      this.ctx.logger.error(`Api call error getRegionMobile: ${messageOf(e)}`);
+      logFailure(this.ctx.logger, 'Api call error getRegionMobile:', e);
     }
   }
 
-  async GetCity(district: string | undefined): Promise<void> {
-    try {
-      const reply = await this.ctx.data.reference.cities(district);
-      this.setState({ sub_location: optionsOf(reply) });
-    } catch (e) {
-      this.ctx.logger.error(`Api call error getCityFromRegionMobile : ${messageOf(e)}`);
-    }
+  GetCity(district: string | undefined): Promise<void> {
+    return this.cities.ask(district);
   }
 
   async GetCategorysMobile(): Promise<void> {
     try {
-      const reply = await this.ctx.data.reference.categories();
-      this.setState({ category: optionsOf(reply) });
+      this.setState({ category: await readList(this.ctx, 'categories') });
     } catch (e) {
-      this.ctx.logger.error(`Api call error getkCategoryMobile : ${messageOf(e)}`);
+      logFailure(this.ctx.logger, 'Api call error getkCategoryMobile :', e);
     }
   }
 
-  async GetSubCategoryB(category: string | undefined): Promise<void> {
-    try {
-      const reply = await this.ctx.data.reference.subCategories(category);
-      this.setState({ subcategory: optionsOf(reply) });
-    } catch (e) {
-      this.ctx.logger.error(`Api call error getkSubCategoryMobile : ${messageOf(e)}`);
-    }
+  GetSubCategoryB(category: string | undefined): Promise<void> {
+    return this.subCategories.ask(category);
   }
 
   /** The keyword search, over all categories; the field keeps its text. */
@@ -139,9 +144,4 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
   AdvanceSearch(): void {
     this.setState({ adsearchview: !this.state.adsearchview });
   }
-}
-
-/** A reference reply's options; a reply without a list offers none. */
-function optionsOf(reply: { data?: unknown } | undefined): PickerOption[] {
-  return Array.isArray(reply?.data) ? (reply.data as PickerOption[]) : [];
 }

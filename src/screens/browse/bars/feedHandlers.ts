@@ -1,3 +1,4 @@
+import type { QuickSearchQuery } from '../../../data/api';
 import type { Id } from '../../../service/types';
 
 /** The feed's keyword search: a category, a search text and a title. */
@@ -12,3 +13,25 @@ export type FeedHandler2 = (
   searchText: string,
   title: string,
 ) => unknown;
+
+/**
+ * The drop-down search's choices, in the order the bar hands them to `handler2`, as the typed
+ * search (`api.ads.quickSearch`) takes them; the feed adds whose hearts the rows carry.
+ */
+export function quickSearchOf(
+  category: string | undefined,
+  subCategory: string | undefined,
+  district: string | undefined,
+  city: string | undefined,
+  searchText: string,
+  userId: Id | undefined,
+): QuickSearchQuery {
+  return {
+    categoryId: category,
+    subCategoryId: subCategory,
+    districtId: district,
+    cityId: city,
+    keyword: searchText,
+    userId,
+  };
+}
