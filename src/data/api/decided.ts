@@ -2,8 +2,9 @@ import { answered, isCallFailure } from './call';
 
 /**
  * The reply of a call whose refusal is an answer (a wrong password, a blocked conversation, a
- * message the server will not take): the caller reads what the server said either way. Only a
- * failure (the server broke, or was never reached) rejects with a `CallFailure`.
+ * message the server will not take): the caller reads what the server said, whatever the HTTP
+ * status, as these screens always have. Only a call that brought no readable body (never
+ * reached, timed out, not JSON) rejects with a `CallFailure`.
  */
 export async function decided<R>(call: () => Promise<R>): Promise<R> {
   let reply: R | undefined;
@@ -15,7 +16,7 @@ export async function decided<R>(call: () => Promise<R>): Promise<R> {
       return reply;
     });
   } catch (error) {
-    if (replied && isCallFailure(error) && error.problem.kind === 'refused') return reply as R;
+    if (replied && isCallFailure(error)) return reply as R;
     throw error;
   }
 }
