@@ -369,6 +369,10 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
         gate: new UploadGate(q, limits.uploadsInFlight),
         decoder,
         strayPhotosPerAccount: limits.strayPhotosPerAccount,
+        minRate: {
+          bytesPerSecond: limits.uploadFloorBytesPerSecond,
+          graceMs: limits.uploadGraceMs,
+        },
       }),
     );
     await app.register(async (pages) => registerSitePages(pages, ctx, site));
