@@ -121,10 +121,6 @@ function urlOf(app: FastifyInstance, host: string): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${address.port}`;
 }
 
-// A shared ad link: category, sub-category and title, then "_" and the ad's id. Names are sent
-// unescaped, so a "/" in them adds segments and a "?" starts what looks like a query.
-const AD_LINK = /^\/[^/]+\/.+\/[^/]*_(\d{1,15})$/;
-
 // The app's own addresses (an ad, a category, a search ...): the app's page answers them, and the
 // app opens the scene they name.
 const APP_ADDRESS =
@@ -165,8 +161,8 @@ function registerStaticAndAdLinks(
       throw notFound('Not found');
     }
     const requested = safeDecode(req.url);
-    const ad = AD_LINK.exec(requested);
-    if (ad) return await adPage(ctx, site, Number(ad[1]), reply, requested);
+    const shared = await adPage(ctx, site, reply, requested);
+    if (shared) return shared;
     if (root) {
       const rel = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
       const full = resolve(root, rel);
