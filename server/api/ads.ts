@@ -17,6 +17,10 @@ const envelopeSchema = record({ userId: loose(), dataArray: postAdSchema }, [
   'dataArray',
 ]);
 
+/** The photos an ad may hold, as many as the ad form lets a user add. */
+export const MAX_AD_PHOTOS = 6;
+export const TOO_MANY_PHOTOS = `An ad can hold at most ${MAX_AD_PHOTOS} photos`;
+
 /** Photos may join an ad only when they are the user's own uploads not yet on another ad. */
 async function checkPhotos(
   ctx: ApiContext,
@@ -24,6 +28,7 @@ async function checkPhotos(
   ids: number[],
   adId: number | null,
 ): Promise<void> {
+  if (ids.length > MAX_AD_PHOTOS) throw badRequest(TOO_MANY_PHOTOS);
   for (const id of ids) {
     const p = await ctx.q.photo(id);
     if (!p) throw badRequest(`No photo with id ${id}`);

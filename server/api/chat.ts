@@ -37,10 +37,17 @@ async function messagesFor(
   return { data: (await ctx.q.chatMessages(head.id, cleared)).map(chatMessage) };
 }
 
+function codePoints(s: string): number {
+  let n = 0;
+  for (const _ of s) n++;
+  return n;
+}
+
 function messageText(value: Loose): string {
   const s = text(value);
   if (s.trim() === '') throw badRequest('The message is empty');
-  if (s.length > MAX_MESSAGE)
+  // Characters as people count them: an emoji is one, not the two halves UTF-16 makes of it.
+  if (codePoints(s) > MAX_MESSAGE)
     throw badRequest(`The message is longer than ${MAX_MESSAGE} characters`);
   return s;
 }
