@@ -1008,6 +1008,15 @@ export class PgStore implements Store {
     ]);
   }
 
+  async chatBlockedWith(userId: number): Promise<number[]> {
+    const rows = await this.all<{ id: number | string }>(
+      `SELECT DISTINCT CASE WHEN publisher_id = ? THEN other_id ELSE publisher_id END AS id
+           FROM chat_heads WHERE status = 5 AND (publisher_id = ? OR other_id = ?)`,
+      [userId, userId, userId],
+    );
+    return rows.map((r) => Number(r.id));
+  }
+
   // ---- limits ----
 
   updateCounters<T>(keys: string[], change: CounterChange<T>): Promise<T> {

@@ -1163,6 +1163,16 @@ export class SqliteStore implements Store {
     });
   }
 
+  chatBlockedWith(userId: number): Promise<number[]> {
+    return this.run(() => {
+      const rows = this.st(
+        `SELECT DISTINCT CASE WHEN publisher_id = ? THEN other_id ELSE publisher_id END AS id
+           FROM chat_heads WHERE status = 5 AND (publisher_id = ? OR other_id = ?)`,
+      ).all(userId, userId, userId) as { id: number }[];
+      return rows.map((r) => r.id);
+    });
+  }
+
   // ---- limits ----
 
   updateCounters<T>(keys: string[], change: CounterChange<T>): Promise<T> {

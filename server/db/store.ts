@@ -206,6 +206,8 @@ export interface Store {
   /** Hides a conversation's messages so far from one side only; the other side keeps them. */
   clearChatHead(headId: number, side: 'publisher' | 'other'): Promise<void>;
   blockChatHead(headId: number, userId: number): Promise<void>;
+  /** The people with whom the user shares a blocked conversation, whoever blocked it. */
+  chatBlockedWith(userId: number): Promise<number[]>;
 
   // ---- contact service ----
   insertContactMessage(input: ContactInput, now: number): Promise<number>;

@@ -11,6 +11,8 @@ export interface ChatRoomState {
   /** The message chosen for deletion; the empty text before any. */
   deleteMsgId: Id;
   isFetching: boolean;
+  /** The conversation's status as the last load gave it; the empty text before any. */
+  status: Id;
 }
 
 export const NOT_SENT = 'Your message was not sent. Please try again.';
@@ -19,6 +21,12 @@ export const NOT_DELETED =
 
 const taken = (reply: unknown): boolean =>
   String((reply as { data?: unknown } | null | undefined)?.data) === '1';
+
+// The server tells a load whether the conversation is blocked, which the ad view cannot know.
+const statusOf = (reply: unknown): Id => {
+  const status = (reply as { status?: unknown } | null | undefined)?.status;
+  return typeof status === 'number' || typeof status === 'string' ? status : '';
+};
 
 const rowsOf = (reply: unknown): ChatMessage[] => {
   const data = (reply as { data?: unknown } | null | undefined)?.data;
@@ -30,7 +38,13 @@ const rowsOf = (reply: unknown): ChatMessage[] => {
  * its chat head; opened from the ad view by the ad and the user.
  */
 export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
-  state: ChatRoomState = { message: '', messages: [], deleteMsgId: '', isFetching: false };
+  state: ChatRoomState = {
+    message: '',
+    messages: [],
+    deleteMsgId: '',
+    isFetching: false,
+    status: '',
+  };
 
   override show(): void {
     const { ad_id, user_id, title, frametype } = this.params;
@@ -55,7 +69,7 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
   }
 
   blocked(): boolean {
-    return isBlocked(this.params.status);
+    return isBlocked(this.params.status) || isBlocked(this.state.status);
   }
 
   setMessage(message: string): void {
@@ -84,7 +98,7 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
         : await this.ctx.service.getChatDataForAd(ad_id, user_id);
       const rows = rowsOf(reply);
       this.ctx.logger.trace(`Chat room reply: ${rows.length} messages`);
-      this.setState({ isFetching: false, messages: rows });
+      this.setState({ isFetching: false, messages: rows, status: statusOf(reply) });
     } catch (e) {
       const call = this.fromList ? 'getDataByChatHeadId' : 'getChatData';
       this.ctx.logger.error(`Api call error ${call} : ${messageOf(e)}`);
