@@ -9,6 +9,7 @@ import type { ApiContext, Links } from './api/context';
 import { ListCache } from './api/listCache';
 import { notOfferedPaths } from './api/notOffered';
 import { operations } from './api/operations';
+import { POST_KEY_MS } from './api/postOnce';
 import { SQLITE_FILE } from './db/database';
 import { openStore } from './db/openStore';
 import type { Store } from './db/store';
@@ -209,7 +210,7 @@ function registerPhotos(app: FastifyInstance, ctx: ApiContext, noPhotoFile: stri
 
 /**
  * Uploads left off any ad for long enough are dropped, rows and files; so are the counters of
- * the limits that no wait depends on any more.
+ * the limits that no wait depends on any more, and the keys of posts a day old.
  */
 async function sweep(q: Store, files: PhotoStore, now: number, limits: Limits): Promise<void> {
   for (const p of await q.strayPhotos(now - limits.strayAgeMs)) {
@@ -218,6 +219,7 @@ async function sweep(q: Store, files: PhotoStore, now: number, limits: Limits): 
   }
   const kept = Math.max(DAY, limits.signInLongestWaitMs, limits.addressWindowMs);
   await q.dropCounters(now - kept);
+  await q.dropPostKeys(now - POST_KEY_MS);
 }
 
 /** Opens the store with its schema up to date, its reference data and, unless off, the demo. */

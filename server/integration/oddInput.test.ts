@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TOO_MANY_PHOTOS } from '../api/ads';
 import { PRICE_TOO_LARGE } from '../api/postAd';
+import { BAD_KEY, KEY_REUSED } from '../api/postOnce';
 import {
   carRecord,
   photoDataUrl,
@@ -130,5 +131,78 @@ describe('chat messages', () => {
     );
     expect(res.status).toBe(400);
     expect(res.json).toEqual({ data: 0, error: 'The message is longer than 2000 characters' });
+  });
+});
+
+describe('a post sent again with one Idempotency-Key', () => {
+  const send = (user: TestUser, key: string | undefined, overrides: Overrides = {}) =>
+    rawPost(
+      t,
+      'insertAdsMobile',
+      JSON.stringify({ userId: user.id, dataArray: carRecord(overrides) }),
+      {
+        authorization: `Bearer ${user.token}`,
+        ...(key === undefined ? {} : { 'idempotency-key': key }),
+      },
+    );
+
+  it('makes one ad when both are sent at once, and both answers say it was taken', async () => {
+    for (const round of [1, 2, 3]) {
+      clock += 61_000;
+      const photos = await uploads(seller, 2);
+      const before = await adCount();
+      const key = `post-${round}-${Math.random()}`;
+      const [a, b] = await Promise.all([
+        send(seller, key, { idArray: photos }),
+        send(seller, key, { idArray: photos }),
+      ]);
+      expect([a.status, b.status]).toEqual([200, 200]);
+      expect(a.json).toMatchObject({ data: '1', item_id: expect.any(Number) });
+      expect(b.json).toEqual(a.json);
+      expect(await adCount()).toBe(before + 1);
+      const id = Number(a.json.item_id);
+      expect((await t.client().getImagesByIdMobile(id)).data).toHaveLength(2);
+      // Sent again later: the same answer, still one ad.
+      expect((await send(seller, key, { idArray: photos })).json).toEqual(a.json);
+      expect(await adCount()).toBe(before + 1);
+    }
+  });
+
+  it('keeps keys apart per user, and posts without one as before', async () => {
+    clock += 61_000;
+    const before = await adCount();
+    const mine = await send(seller, 'shared-key');
+    const theirs = await send(buyer, 'shared-key');
+    expect(theirs.json.item_id).not.toBe(mine.json.item_id);
+    clock += 61_000;
+    await send(seller, undefined);
+    await send(seller, undefined);
+    expect(await adCount()).toBe(before + 4);
+  });
+
+  it.each([
+    ['another ad under a key already used', 'used-key', { title: 'Another car' }, 'KEY_REUSED'],
+    ['an empty key', '', {}, 'BAD_KEY'],
+    ['a key with a blank', 'two words', {}, 'BAD_KEY'],
+    ['a key over 200 characters', 'k'.repeat(201), {}, 'BAD_KEY'],
+  ] as const)('refuses %s with 400 and stores nothing', async (_name, key, overrides, error) => {
+    clock += 61_000;
+    await send(seller, 'used-key');
+    const before = await adCount();
+    const res = await send(seller, key, overrides);
+    expect(res.status).toBe(400);
+    expect(res.json).toEqual({ data: 0, error: error === 'BAD_KEY' ? BAD_KEY : KEY_REUSED });
+    expect(await adCount()).toBe(before);
+  });
+
+  it('forgets the key of a post that was refused, so that the corrected post is taken', async () => {
+    clock += 61_000;
+    const before = await adCount();
+    // Refused inside the transaction that took the key: the key goes with it.
+    const refused = await send(seller, 'fix-then-send', { idArray: ['987654'] });
+    expect(refused.status).toBe(400);
+    const fixed = await send(seller, 'fix-then-send');
+    expect(fixed.json).toMatchObject({ data: '1' });
+    expect(await adCount()).toBe(before + 1);
   });
 });
