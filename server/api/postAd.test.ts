@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdFields } from '../db/records';
-import { metaValues, photoIds, PRICE_TOO_LARGE, readPrice } from './postAd';
+import { metaValues, photoIds, PRICE_EXPONENT, PRICE_TOO_LARGE, readPrice } from './postAd';
 
 describe('readPrice', () => {
   it.each([
@@ -27,19 +27,15 @@ describe('readPrice', () => {
     expect(readPrice(sent)).toEqual({ price, price_text: text });
   });
 
-  it.each([
-    ['-5000000'],
-    ['-0.1'],
-    [-1],
-    ['abc'],
-    ['12abc'],
-    ['.'],
-    ['-'],
-    ['1,000'],
-    ['1e3'],
-    [1e-7],
-  ])('refuses %j as no price', (sent) => {
-    expect(() => readPrice(sent)).toThrow('price must be a number of zero or more');
+  it.each([['-5000000'], ['-0.1'], [-1], ['abc'], ['12abc'], ['.'], ['-'], ['1,000']])(
+    'refuses %j as no price',
+    (sent) => {
+      expect(() => readPrice(sent)).toThrow('price must be a number of zero or more');
+    },
+  );
+
+  it.each([['1e3'], ['2.5E7'], [1e-7]])('refuses %j, a price in exponent form', (sent) => {
+    expect(() => readPrice(sent)).toThrow(PRICE_EXPONENT);
   });
 
   it.each([

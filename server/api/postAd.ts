@@ -132,8 +132,10 @@ export const postAdSchema: JsonSchema = record(
 export const MAX_PRICE_TEXT = '1000000000000000000';
 export const PRICE_TOO_LARGE = 'The price is too large: at most 1,000,000,000,000 rupees';
 const NOT_A_PRICE = 'price must be a number of zero or more';
+export const PRICE_EXPONENT = 'price must be written in digits, without an exponent';
 
-// A decimal written out in digits; an exponent is told apart, so that it is refused as too large.
+// A decimal written out in digits. An exponent is told apart: the price it writes is either too
+// large or one that a client would have sent in digits.
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 const EXPONENT = /^[+-]?(\d+\.?\d*|\.\d+)e[+-]?\d+$/i;
 
@@ -155,7 +157,7 @@ export function readPrice(value: Loose): { price: number | null; price_text: str
       throw badRequest(PRICE_TOO_LARGE);
     if (value < 0) throw badRequest(NOT_A_PRICE);
     // Only a fraction far below a millionth of a rupee is written with an exponent here.
-    if (String(value).includes('e')) throw badRequest(NOT_A_PRICE);
+    if (String(value).includes('e')) throw badRequest(PRICE_EXPONENT);
     return { price: value + 0, price_text: String(value + 0) };
   }
   const s = String(value).trim();
@@ -163,7 +165,7 @@ export function readPrice(value: Loose): { price: number | null; price_text: str
   if (EXPONENT.test(s)) {
     const n = Number(s);
     throw badRequest(
-      !Number.isFinite(n) || n > Number(MAX_PRICE_TEXT) ? PRICE_TOO_LARGE : NOT_A_PRICE,
+      !Number.isFinite(n) || n > Number(MAX_PRICE_TEXT) ? PRICE_TOO_LARGE : PRICE_EXPONENT,
     );
   }
   const m = DECIMAL.exec(s);
