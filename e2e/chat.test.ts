@@ -47,11 +47,13 @@ async function person(name: string): Promise<Person> {
   return { name, email, password, id: String(login.data![0].s_username), client };
 }
 
-async function postAd(publisher: Person, title: string): Promise<void> {
+async function postAd(publisher: Person, title: string): Promise<number> {
   const reply = (await publisher.client.setPostAds(publisher.id, carRecord({ title }))) as {
     data: string;
+    item_id: number;
   };
   expect(reply.data).toBe('1');
+  return reply.item_id;
 }
 
 async function phone(): Promise<Phone> {
@@ -174,6 +176,7 @@ const secondTitle = `Qv${stamp} Grand van`;
 
 let seller: Person;
 let buyer: Person;
+let secondId: number;
 let buyerPhone: Phone;
 let sellerPhone: Phone;
 
@@ -181,7 +184,7 @@ beforeAll(async () => {
   seller = await person('Sellar');
   buyer = await person('Buyar');
   await postAd(seller, adTitle);
-  await postAd(seller, secondTitle);
+  secondId = await postAd(seller, secondTitle);
   buyerPhone = await phone();
   sellerPhone = await phone();
 });
@@ -302,6 +305,10 @@ describe('chat between a buyer and a publisher', () => {
   });
 
   it('a block from the trash icon’s dialog shows "Blocked" and the room’s red notice', async () => {
+    // The buyer asked about the seller's van too, before the block.
+    expect(
+      await buyer.client.sendChat(secondId, buyer.id, 'And the van, how many seats?'),
+    ).toMatchObject({ data: '1' });
     const { page } = sellerPhone;
     await room(page).getByRole('button', { name: 'Back' }).click();
     const row = rowOf(page, adTitle);
@@ -351,8 +358,12 @@ describe('chat between a buyer and a publisher', () => {
     await page.getByTestId('tab-Home').click();
     await page.getByTestId('scene-main').waitFor({ state: 'visible' });
     await openAd(page, secondTitle);
+    // The block holds for every ad of the seller's: the room opened from the ad view says so.
     await page.getByTestId('contact-Chat').click();
-    await send(page, 'And the van, how many seats?');
+    await bubble(page, 'And the van').waitFor({ state: 'visible' });
+    await room(page)
+      .getByText('You cannot continue this chat. it has blocked by customer')
+      .waitFor({ state: 'visible' });
     await room(page).getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('scene-itemdetailsview').getByRole('button', { name: 'Back' }).click();
     await openChatList(page);

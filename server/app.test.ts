@@ -231,6 +231,30 @@ describe('site pages', () => {
     expect(page).toContain(`<meta property="og:url" content="https://lumbra.example${own}">`);
     expect(page).not.toContain('You-have-won');
   });
+  it('send a shared link with a trailing slash or an added query to the ad\u2019s own link', async () => {
+    const u = await signUp(t, 'Sharer', `sharer${Math.random()}@example.lk`);
+    const plain = postedId(await u.client.setPostAds(u.id, carRecord()));
+    const asked = postedId(await u.client.setPostAds(u.id, carRecord({ title: 'Is it new? Yes' })));
+    const plainLink = `/Moter-Vehicles/Cars/Toyota-Aqua-2015_${plain}`;
+    const askedLink = `/Moter-Vehicles/Cars/Is-it-new%3F-Yes_${asked}`;
+    for (const [path, own] of [
+      [`${plainLink}?fbclid=IwAR0xYz_12`, plainLink],
+      [`${plainLink}?utm_source=whatsapp&utm_medium=share`, plainLink],
+      [`${plainLink}/`, plainLink],
+      [`${plainLink}/?fbclid=IwAR0xYz`, plainLink],
+      // A "?" of the title itself: what was added starts at the next "?" or "&".
+      [`/Moter-Vehicles/Cars/Is-it-new?-Yes_${asked}&fbclid=IwAR0xYz`, askedLink],
+      [`/Moter-Vehicles/Cars/Is-it-new?-Yes_${asked}?utm_source=x_1`, askedLink],
+      [`/Moter-Vehicles/Cars/Other-words_${asked}/?utm_source=x`, askedLink],
+    ]) {
+      const res = await get(path, { redirect: 'manual' });
+      expect(res.status, path).toBe(301);
+      expect(res.headers.get('location'), path).toBe(own);
+      expect((await get(path)).status, path).toBe(200);
+    }
+    expect((await get('/Moter-Vehicles/Cars/Gone_999999?fbclid=x')).status).toBe(404);
+    expect((await get('/Moter-Vehicles/Cars/Gone_999999/')).status).toBe(404);
+  });
 });
 
 /** Runs with a store of its own, removed afterwards whatever happens. */

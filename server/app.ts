@@ -9,6 +9,7 @@ import type { ApiContext, Links } from './api/context';
 import { ListCache } from './api/listCache';
 import { notOfferedPaths } from './api/notOffered';
 import { operations } from './api/operations';
+import { POST_KEY_MS } from './api/postOnce';
 import { SQLITE_FILE } from './db/database';
 import { openStore } from './db/openStore';
 import type { Store } from './db/store';
@@ -121,10 +122,6 @@ function urlOf(app: FastifyInstance, host: string): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${address.port}`;
 }
 
-// A shared ad link: category, sub-category and title, then "_" and the ad's id. Names are sent
-// unescaped, so a "/" in them adds segments and a "?" starts what looks like a query.
-const AD_LINK = /^\/[^/]+\/.+\/[^/]*_(\d{1,15})$/;
-
 // The app's own addresses (an ad, a category, a search ...): the app's page answers them, and the
 // app opens the scene they name.
 const APP_ADDRESS =
@@ -165,8 +162,8 @@ function registerStaticAndAdLinks(
       throw notFound('Not found');
     }
     const requested = safeDecode(req.url);
-    const ad = AD_LINK.exec(requested);
-    if (ad) return await adPage(ctx, site, Number(ad[1]), reply, requested);
+    const shared = await adPage(ctx, site, reply, requested);
+    if (shared) return shared;
     if (root) {
       const rel = decoded === '/' ? 'index.html' : decoded.replace(/^\/+/, '');
       const full = resolve(root, rel);
@@ -213,7 +210,7 @@ function registerPhotos(app: FastifyInstance, ctx: ApiContext, noPhotoFile: stri
 
 /**
  * Uploads left off any ad for long enough are dropped, rows and files; so are the counters of
- * the limits that no wait depends on any more.
+ * the limits that no wait depends on any more, and the keys of posts a day old.
  */
 async function sweep(q: Store, files: PhotoStore, now: number, limits: Limits): Promise<void> {
   for (const p of await q.strayPhotos(now - limits.strayAgeMs)) {
@@ -222,6 +219,7 @@ async function sweep(q: Store, files: PhotoStore, now: number, limits: Limits): 
   }
   const kept = Math.max(DAY, limits.signInLongestWaitMs, limits.addressWindowMs);
   await q.dropCounters(now - kept);
+  await q.dropPostKeys(now - POST_KEY_MS);
 }
 
 /** Opens the store with its schema up to date, its reference data and, unless off, the demo. */
@@ -369,6 +367,10 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
         gate: new UploadGate(q, limits.uploadsInFlight),
         decoder,
         strayPhotosPerAccount: limits.strayPhotosPerAccount,
+        minRate: {
+          bytesPerSecond: limits.uploadFloorBytesPerSecond,
+          graceMs: limits.uploadGraceMs,
+        },
       }),
     );
     await app.register(async (pages) => registerSitePages(pages, ctx, site));

@@ -1,11 +1,12 @@
 import type { PhotoRow } from '../db/records';
-import { PhotoTaken } from '../db/store';
+import { PhotoTaken, type Store } from '../db/store';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { loose, record } from '../http/schemas';
 import { pageWindow, requiredId, type Loose } from '../http/values';
 import { OK, op, type ApiContext, type Operation } from './context';
 import { adSummary } from './format';
 import { photoIds, postAdSchema, readAd, type PostAdRecord } from './postAd';
+import { postOnce } from './postOnce';
 
 interface Envelope {
   userId: Loose;
@@ -17,15 +18,20 @@ const envelopeSchema = record({ userId: loose(), dataArray: postAdSchema }, [
   'dataArray',
 ]);
 
+/** The photos an ad may hold, as many as the ad form lets a user add. */
+export const MAX_AD_PHOTOS = 6;
+export const TOO_MANY_PHOTOS = `An ad can hold at most ${MAX_AD_PHOTOS} photos`;
+
 /** Photos may join an ad only when they are the user's own uploads not yet on another ad. */
 async function checkPhotos(
-  ctx: ApiContext,
+  q: Store,
   userId: number,
   ids: number[],
   adId: number | null,
 ): Promise<void> {
+  if (ids.length > MAX_AD_PHOTOS) throw badRequest(TOO_MANY_PHOTOS);
   for (const id of ids) {
-    const p = await ctx.q.photo(id);
+    const p = await q.photo(id);
     if (!p) throw badRequest(`No photo with id ${id}`);
     if (p.user_id !== userId) throw forbidden(`Photo ${id} is not yours`);
     if (p.ad_id !== null && p.ad_id !== adId) throw forbidden(`Photo ${id} belongs to another ad`);
@@ -51,12 +57,21 @@ async function ownAd(ctx: ApiContext, userId: number, adId: number) {
 }
 
 export const adOperations: Operation[] = [
-  op<Envelope>('insertAdsMobile', envelopeSchema, async ({ body, session, ctx }) => {
+  op<Envelope>('insertAdsMobile', envelopeSchema, async ({ body, session, ctx, headers }) => {
     const userId = session.requireUser(body.userId, 'userId');
+    const once = postOnce(headers, userId, body.dataArray);
+    // A repeat of a post that made its ad is answered at once, as the first one was.
+    const earlier = once && (await once.earlier(ctx.q));
+    if (earlier !== undefined) return { data: OK, item_id: earlier };
     const input = await readAd(body.dataArray, ctx.q);
     const ids = photoIds(body.dataArray.idArray);
-    await checkPhotos(ctx, userId, ids, null);
-    const id = await ctx.q.insertAd(userId, input, ids, ctx.now()).catch(refusedPhoto);
+    const write = async (q: Store): Promise<number> => {
+      await checkPhotos(q, userId, ids, null);
+      return q.insertAd(userId, input, ids, ctx.now());
+    };
+    const id = await (once ? once.write(ctx.q, ctx.now(), write) : write(ctx.q)).catch(
+      refusedPhoto,
+    );
     return { data: OK, item_id: id };
   }),
 
@@ -73,7 +88,7 @@ export const adOperations: Operation[] = [
       .map((o, i) => requiredId(o.Id, `idArrayOld[${i}].Id`))
       .filter((id) => current.has(id));
     const ids = [...new Set([...photoIds(body.dataArray.idArray), ...old])];
-    await checkPhotos(ctx, userId, ids, adId);
+    await checkPhotos(ctx.q, userId, ids, adId);
     const dropped = await ctx.q.updateAd(adId, input, ids, ctx.now()).catch(refusedPhoto);
     await removeFiles(ctx, dropped);
     return { data: OK, item_id: adId };

@@ -7,6 +7,7 @@ import { OK, op, type ApiContext, type Operation } from './context';
 import { chatHead, chatMessage } from './format';
 
 export const BLOCKED = 5;
+const OPEN = 1;
 const MAX_MESSAGE = 2000;
 
 function side(head: ChatHeadRow, userId: number): 'publisher' | 'other' | null {
@@ -28,19 +29,44 @@ async function ownHead(
   return { head, side: s };
 }
 
+/** The other person of a conversation. */
+const otherOf = (head: ChatHeadRow, userId: number): number =>
+  head.publisher_id === userId ? head.other_id : head.publisher_id;
+
+/**
+ * A block stops the two people from writing to each other about any ad, so every conversation
+ * between them counts as blocked.
+ */
+async function statusBetween(q: Store, userId: number, otherId: number, own: number) {
+  if (own === BLOCKED) return BLOCKED;
+  return (await q.chatBlockedWith(userId)).includes(otherId) ? BLOCKED : own;
+}
+
+/** The conversation's messages, and its status, so that a room opened from the ad view knows it. */
 async function messagesFor(
   ctx: ApiContext,
   head: ChatHeadRow,
   s: 'publisher' | 'other',
-): Promise<{ data: unknown[] }> {
+  userId: number,
+): Promise<{ data: unknown[]; status: number }> {
   const cleared = s === 'publisher' ? head.publisher_cleared : head.other_cleared;
-  return { data: (await ctx.q.chatMessages(head.id, cleared)).map(chatMessage) };
+  return {
+    data: (await ctx.q.chatMessages(head.id, cleared)).map(chatMessage),
+    status: await statusBetween(ctx.q, userId, otherOf(head, userId), head.status),
+  };
+}
+
+function codePoints(s: string): number {
+  let n = 0;
+  for (const _ of s) n++;
+  return n;
 }
 
 function messageText(value: Loose): string {
   const s = text(value);
   if (s.trim() === '') throw badRequest('The message is empty');
-  if (s.length > MAX_MESSAGE)
+  // Characters as people count them: an emoji is one, not the two halves UTF-16 makes of it.
+  if (codePoints(s) > MAX_MESSAGE)
     throw badRequest(`The message is longer than ${MAX_MESSAGE} characters`);
   return s;
 }
@@ -52,7 +78,8 @@ async function send(
   userId: number,
   message: string,
 ): Promise<{ data: string; chat_head_id: number }> {
-  if (head.status === BLOCKED) throw forbidden('This conversation is blocked');
+  if ((await statusBetween(q, userId, otherOf(head, userId), head.status)) === BLOCKED)
+    throw forbidden('This conversation is blocked');
   await q.insertChatMessage(head.id, userId, message, now);
   return { data: OK, chat_head_id: head.id };
 }
@@ -65,7 +92,13 @@ export const chatOperations: Operation[] = [
     record({ customer_id: loose() }, ['customer_id']),
     async ({ body, session, ctx }) => {
       const userId = session.requireUser(body.customer_id, 'customer_id');
-      return { data: (await ctx.q.chatHeadsOf(userId)).map((h) => chatHead(h, ctx.links)) };
+      const heads = await ctx.q.chatHeadsOf(userId);
+      const blocked = new Set(await ctx.q.chatBlockedWith(userId));
+      return {
+        data: heads.map((h) =>
+          chatHead(blocked.has(otherOf(h, userId)) ? { ...h, status: BLOCKED } : h, ctx.links),
+        ),
+      };
     },
   ),
 
@@ -79,7 +112,7 @@ export const chatOperations: Operation[] = [
         requiredId(body.chatting_head_id, 'chatting_head_id'),
         userId,
       );
-      return messagesFor(ctx, head, s);
+      return messagesFor(ctx, head, s, userId);
     },
   ),
 
@@ -88,9 +121,17 @@ export const chatOperations: Operation[] = [
     record({ ad_id: loose(), user_id: loose() }, ['ad_id', 'user_id']),
     async ({ body, session, ctx }) => {
       const userId = session.requireUser(body.user_id, 'user_id');
-      const head = await ctx.q.chatHeadFor(requiredId(body.ad_id, 'ad_id'), userId);
+      const adId = requiredId(body.ad_id, 'ad_id');
+      const head = await ctx.q.chatHeadFor(adId, userId);
       // The publisher has one conversation per buyer; from the ad itself none is meant.
-      return head ? messagesFor(ctx, head, 'other') : { data: [] };
+      if (head) return messagesFor(ctx, head, 'other', userId);
+      // No conversation yet: blocked all the same when the publisher and the user have a block.
+      const ad = await ctx.q.ad(adId);
+      return {
+        data: [],
+        status:
+          ad && ad.user_id !== userId ? await statusBetween(ctx.q, userId, ad.user_id, OPEN) : OPEN,
+      };
     },
   ),
 

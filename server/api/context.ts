@@ -64,6 +64,8 @@ export interface Call<B> {
   ctx: ApiContext;
   /** The address the request came from. */
   ip: string;
+  /** The request's headers, by their names in lower case. */
+  headers: Readonly<Record<string, string | string[] | undefined>>;
 }
 
 /** One mobile API operation: its path name, the schema of its request record and its handler. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdFields } from '../db/records';
-import { metaValues, photoIds, readPrice } from './postAd';
+import { metaValues, photoIds, PRICE_EXPONENT, PRICE_TOO_LARGE, readPrice } from './postAd';
 
 describe('readPrice', () => {
   it.each([
@@ -13,12 +13,44 @@ describe('readPrice', () => {
     [25_000_000, 25_000_000, '25000000'],
     ['2500000', 2_500_000, '2500000'],
     [2_500_000.5, 2_500_000.5, '2500000.5'],
+    ['-0', 0, '0'],
+    [-0, 0, '0'],
+    ['-0.00', 0, '0'],
+    ['012', 12, '12'],
+    [' +0012.50 ', 12.5, '12.5'],
+    ['.5', 0.5, '0.5'],
+    ['7.', 7, '7'],
+    ['1000000000000000000', 1e18, '1000000000000000000'],
+    ['999999999999999999', Number('999999999999999999'), '999999999999999999'],
+    [1e18, 1e18, '1000000000000000000'],
   ] as const)('%j is stored as %j', (sent, price, text) => {
     expect(readPrice(sent)).toEqual({ price, price_text: text });
   });
 
-  it.each([['-5000000'], [-1], ['abc'], ['12abc'], [1e22]])('refuses %j', (sent) => {
-    expect(() => readPrice(sent)).toThrow(/price/);
+  it.each([['-5000000'], ['-0.1'], [-1], ['abc'], ['12abc'], ['.'], ['-'], ['1,000']])(
+    'refuses %j as no price',
+    (sent) => {
+      expect(() => readPrice(sent)).toThrow('price must be a number of zero or more');
+    },
+  );
+
+  it.each([['1e3'], ['2.5E7'], [1e-7]])('refuses %j, a price in exponent form', (sent) => {
+    expect(() => readPrice(sent)).toThrow(PRICE_EXPONENT);
+  });
+
+  it.each([
+    ['1000000000000000001'],
+    ['1000000000000000000.5'],
+    ['0001000000000000000001'],
+    ['99999999999999999999999'],
+    ['1e+21'],
+    ['1E30'],
+    ['1e400'],
+    [1e18 + 256],
+    [1e22],
+    [Number.MAX_VALUE],
+  ])('refuses %j as too large, never rounded', (sent) => {
+    expect(() => readPrice(sent)).toThrow(PRICE_TOO_LARGE);
   });
 });
 

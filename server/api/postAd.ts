@@ -128,15 +128,55 @@ export const postAdSchema: JsonSchema = record(
   ['catId', 'subCatId', 'title', 'description', 'regionId', 'cityId'],
 );
 
-/** Prices travel as millionths of a rupee; "NULL", the empty text and null mean "ask the publisher". */
+/** The highest price an ad may ask: a million million rupees, in millionths of a rupee. */
+export const MAX_PRICE_TEXT = '1000000000000000000';
+export const PRICE_TOO_LARGE = 'The price is too large: at most 1,000,000,000,000 rupees';
+const NOT_A_PRICE = 'price must be a number of zero or more';
+export const PRICE_EXPONENT = 'price must be written in digits, without an exponent';
+
+// A decimal written out in digits. An exponent is told apart: the price it writes is either too
+// large or one that a client would have sent in digits.
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+const EXPONENT = /^[+-]?(\d+\.?\d*|\.\d+)e[+-]?\d+$/i;
+
+/** Whether a price in plain digits, leading zeros gone, is beyond the highest one. */
+function beyondMax(whole: string, fraction: string): boolean {
+  if (whole.length !== MAX_PRICE_TEXT.length) return whole.length > MAX_PRICE_TEXT.length;
+  return whole > MAX_PRICE_TEXT || (whole === MAX_PRICE_TEXT && fraction !== '');
+}
+
+/**
+ * Prices travel as millionths of a rupee; "NULL", the empty text and null mean "ask the publisher".
+ * A price is kept as the number it is, written plainly ("-0" is "0", "012" is "12"), and one
+ * beyond the highest, or in exponent form, is refused rather than rounded.
+ */
 export function readPrice(value: Loose): { price: number | null; price_text: string | null } {
   if (value === undefined || value === null) return { price: null, price_text: null };
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value) || value > Number(MAX_PRICE_TEXT))
+      throw badRequest(PRICE_TOO_LARGE);
+    if (value < 0) throw badRequest(NOT_A_PRICE);
+    // Only a fraction far below a millionth of a rupee is written with an exponent here.
+    if (String(value).includes('e')) throw badRequest(PRICE_EXPONENT);
+    return { price: value + 0, price_text: String(value + 0) };
+  }
   const s = String(value).trim();
   if (s === '' || s === 'NULL') return { price: null, price_text: null };
-  const n = optionalNumber(s, 'price');
-  if (n === undefined || n < 0) throw badRequest('price must be a number of zero or more');
-  if (n > 1e21) throw badRequest('price is too large');
-  return { price: n, price_text: typeof value === 'number' ? String(value) : s };
+  if (EXPONENT.test(s)) {
+    const n = Number(s);
+    throw badRequest(
+      !Number.isFinite(n) || n > Number(MAX_PRICE_TEXT) ? PRICE_TOO_LARGE : PRICE_EXPONENT,
+    );
+  }
+  const m = DECIMAL.exec(s);
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) throw badRequest(NOT_A_PRICE);
+  const whole = m[2].replace(/^0+(?=\d)/, '') || '0';
+  const fraction = (m[3] ?? '').replace(/0+$/, '');
+  const zero = /^0*$/.test(whole + fraction);
+  if (m[1] === '-' && !zero) throw badRequest(NOT_A_PRICE);
+  if (beyondMax(whole, fraction)) throw badRequest(PRICE_TOO_LARGE);
+  const plain = fraction === '' ? whole : `${whole}.${fraction}`;
+  return { price: Number(plain), price_text: plain };
 }
 
 function readWarranty(value: Flag): number | null {

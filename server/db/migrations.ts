@@ -604,4 +604,32 @@ END;
 `,
     postgres: 'SELECT 1;',
   },
+  {
+    version: 9,
+    name: 'new ads posted once per key',
+    // A post repeated with the same Idempotency-Key finds the ad the first one made. The key goes
+    // in with its ad, in one transaction, so a post that failed leaves no key behind.
+    sql: `
+CREATE TABLE post_keys (
+  user_id INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  ad_id INTEGER,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX post_keys_created ON post_keys(created_at);
+`,
+    postgres: `
+CREATE TABLE post_keys (
+  user_id BIGINT NOT NULL,
+  key TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  ad_id BIGINT,
+  created_at BIGINT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX post_keys_created ON post_keys(created_at);
+`,
+  },
 ];

@@ -21,6 +21,7 @@ import type {
   OtherEntry,
   PageWindow,
   PhotoRow,
+  PostKeyRow,
   SortOrder,
   UserRow,
   ReportInput,
@@ -1008,6 +1009,15 @@ export class PgStore implements Store {
     ]);
   }
 
+  async chatBlockedWith(userId: number): Promise<number[]> {
+    const rows = await this.all<{ id: number | string }>(
+      `SELECT DISTINCT CASE WHEN publisher_id = ? THEN other_id ELSE publisher_id END AS id
+           FROM chat_heads WHERE status = 5 AND (publisher_id = ? OR other_id = ?)`,
+      [userId, userId, userId],
+    );
+    return rows.map((r) => Number(r.id));
+  }
+
   // ---- limits ----
 
   updateCounters<T>(keys: string[], change: CounterChange<T>): Promise<T> {
@@ -1075,6 +1085,45 @@ export class PgStore implements Store {
 
   async releaseUploadSlot(userId: number, holder: string): Promise<void> {
     await this.write('DELETE FROM upload_slots WHERE user_id = ? AND holder = ?', [userId, holder]);
+  }
+
+  // ---- new ads posted once per key ----
+
+  async claimPostKey(
+    userId: number,
+    key: string,
+    bodyHash: string,
+    now: number,
+  ): Promise<PostKeyRow | undefined> {
+    // Behind a post of the same key not yet committed, the insert waits for it; once it is, the
+    // key is there and the statement after it sees its ad.
+    const r = await this.write(
+      'INSERT INTO post_keys (user_id, key, body_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+      [userId, key, bodyHash, now],
+    );
+    return r.rowCount === 1 ? undefined : this.postKey(userId, key);
+  }
+
+  async setPostKeyAd(userId: number, key: string, adId: number): Promise<void> {
+    await this.write('UPDATE post_keys SET ad_id = ? WHERE user_id = ? AND key = ?', [
+      adId,
+      userId,
+      key,
+    ]);
+  }
+
+  async postKey(userId: number, key: string): Promise<PostKeyRow | undefined> {
+    const row = await this.one<{ body_hash: string; ad_id: number | string | null }>(
+      'SELECT body_hash, ad_id FROM post_keys WHERE user_id = ? AND key = ?',
+      [userId, key],
+    );
+    return (
+      row && { body_hash: row.body_hash, ad_id: row.ad_id === null ? null : Number(row.ad_id) }
+    );
+  }
+
+  async dropPostKeys(before: number): Promise<void> {
+    await this.write('DELETE FROM post_keys WHERE created_at < ?', [before]);
   }
 
   // ---- contact service ----

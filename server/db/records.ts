@@ -238,3 +238,9 @@ export interface ReportRow {
   address: string;
   created_at: number;
 }
+
+/** A key a new ad was posted under: the hash of the post's body and the ad it made. */
+export interface PostKeyRow {
+  body_hash: string;
+  ad_id: number | null;
+}

@@ -27,6 +27,7 @@ import type {
   OtherEntry,
   PageWindow,
   PhotoRow,
+  PostKeyRow,
   SortOrder,
   UserRow,
   ReportInput,
@@ -1163,6 +1164,16 @@ export class SqliteStore implements Store {
     });
   }
 
+  chatBlockedWith(userId: number): Promise<number[]> {
+    return this.run(() => {
+      const rows = this.st(
+        `SELECT DISTINCT CASE WHEN publisher_id = ? THEN other_id ELSE publisher_id END AS id
+           FROM chat_heads WHERE status = 5 AND (publisher_id = ? OR other_id = ?)`,
+      ).all(userId, userId, userId) as { id: number }[];
+      return rows.map((r) => r.id);
+    });
+  }
+
   // ---- limits ----
 
   updateCounters<T>(keys: string[], change: CounterChange<T>): Promise<T> {
@@ -1217,6 +1228,49 @@ export class SqliteStore implements Store {
   releaseUploadSlot(userId: number, holder: string): Promise<void> {
     return this.run(() => {
       this.st('DELETE FROM upload_slots WHERE user_id = ? AND holder = ?').run(userId, holder);
+    });
+  }
+
+  // ---- new ads posted once per key ----
+
+  claimPostKey(
+    userId: number,
+    key: string,
+    bodyHash: string,
+    now: number,
+  ): Promise<PostKeyRow | undefined> {
+    return this.run(() => {
+      const taken = this.st(
+        'INSERT INTO post_keys (user_id, key, body_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+      ).run(userId, key, bodyHash, now).changes;
+      return taken === 1 ? undefined : this.postKeyRow(userId, key);
+    });
+  }
+
+  setPostKeyAd(userId: number, key: string, adId: number): Promise<void> {
+    return this.run(() => {
+      this.st('UPDATE post_keys SET ad_id = ? WHERE user_id = ? AND key = ?').run(
+        adId,
+        userId,
+        key,
+      );
+    });
+  }
+
+  postKey(userId: number, key: string): Promise<PostKeyRow | undefined> {
+    return this.run(() => this.postKeyRow(userId, key));
+  }
+
+  private postKeyRow(userId: number, key: string): PostKeyRow | undefined {
+    return this.st('SELECT body_hash, ad_id FROM post_keys WHERE user_id = ? AND key = ?').get(
+      userId,
+      key,
+    ) as PostKeyRow | undefined;
+  }
+
+  dropPostKeys(before: number): Promise<void> {
+    return this.run(() => {
+      this.st('DELETE FROM post_keys WHERE created_at < ?').run(before);
     });
   }
 

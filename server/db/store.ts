@@ -16,6 +16,7 @@ import type {
   NamedRow,
   PageWindow,
   PhotoRow,
+  PostKeyRow,
   SortOrder,
   UserRow,
   ReportInput,
@@ -206,6 +207,25 @@ export interface Store {
   /** Hides a conversation's messages so far from one side only; the other side keeps them. */
   clearChatHead(headId: number, side: 'publisher' | 'other'): Promise<void>;
   blockChatHead(headId: number, userId: number): Promise<void>;
+  /** The people with whom the user shares a blocked conversation, whoever blocked it. */
+  chatBlockedWith(userId: number): Promise<number[]>;
+
+  // ---- new ads posted once per key ----
+  /**
+   * Takes a key for a new ad of the user's, unless it was taken before: then the row of the
+   * earlier post. Within a transaction, a post of the same key under way in another one is waited
+   * for, so that only one of them writes its ad.
+   */
+  claimPostKey(
+    userId: number,
+    key: string,
+    bodyHash: string,
+    now: number,
+  ): Promise<PostKeyRow | undefined>;
+  setPostKeyAd(userId: number, key: string, adId: number): Promise<void>;
+  postKey(userId: number, key: string): Promise<PostKeyRow | undefined>;
+  /** Forgets the keys taken before the given time. */
+  dropPostKeys(before: number): Promise<void>;
 
   // ---- contact service ----
   insertContactMessage(input: ContactInput, now: number): Promise<number>;

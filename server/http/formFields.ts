@@ -9,7 +9,15 @@ export interface FormLimits {
   /** The names of the fields taken; any other part is refused. */
   fields: readonly string[];
   tooLarge: string;
+  /**
+   * The slowest a body may arrive once a short grace is over: a sender that trickles its bytes
+   * would hold what was set aside for it (an upload slot) for as long as it likes.
+   */
+  minRate?: { bytesPerSecond: number; graceMs: number };
 }
+
+/** The refusal of a body that arrives slower than the floor; the connection is closed after it. */
+export const TOO_SLOW = 'The photos arrived too slowly: try again on a faster connection';
 
 const malformed = (): ApiError => badRequest('The body is not a well-formed multipart form');
 
@@ -27,10 +35,16 @@ export function readFormFields(
     const fields: Record<string, string> = {};
     let settled = false;
     let bb: BusboyInstance | undefined;
+    let pace: NodeJS.Timeout | undefined;
     const finish = (err?: ApiError) => {
       if (settled) return;
       settled = true;
-      if (err) {
+      clearInterval(pace);
+      if (err?.status === 408) {
+        // Waiting for the rest of a trickle would keep the connection as long as the sender likes.
+        if (bb) body.unpipe(bb);
+        reject(err);
+      } else if (err) {
         // The rest of the body is read and dropped, so that the reply still reaches the sender.
         if (bb) body.unpipe(bb);
         body.resume();
@@ -59,6 +73,19 @@ export function readFormFields(
       if (received > limits.maxBytes) finish(new ApiError(413, limits.tooLarge));
     });
     body.on('error', () => finish(malformed()));
+    const rate = limits.minRate;
+    if (rate) {
+      const started = Date.now();
+      pace = setInterval(
+        () => {
+          const due = ((Date.now() - started - rate.graceMs) * rate.bytesPerSecond) / 1000;
+          if (received < due)
+            finish(new ApiError(408, TOO_SLOW, { headers: { connection: 'close' } }));
+        },
+        Math.min(1000, Math.max(50, rate.graceMs / 4)),
+      );
+      pace.unref();
+    }
     const unexpected = () =>
       finish(badRequest(`The form takes only the fields ${limits.fields.join(' and ')}`));
     bb.on(

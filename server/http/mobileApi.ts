@@ -27,6 +27,7 @@ export function registerMobileApi(
         session,
         ctx,
         ip: req.ip,
+        headers: req.headers,
       });
       return out instanceof JsonText ? reply.type(JSON_TYPE).send(out.text) : out;
     });

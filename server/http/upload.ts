@@ -24,6 +24,8 @@ export interface UploadDeps {
   decoder: UploadDecoder;
   /** Uploads not yet on an ad that one account may keep; the oldest beyond go. */
   strayPhotosPerAccount: number;
+  /** The slowest a body may arrive once its grace is over (408 below it). */
+  minRate: { bytesPerSecond: number; graceMs: number };
 }
 
 interface Admitted {
@@ -75,6 +77,7 @@ export async function registerUpload(
           maxBytes: MAX_UPLOAD_BODY,
           fields: ['my_field', 'action'],
           tooLarge: TOO_LARGE,
+          minRate: deps.minRate,
         });
         if (form.my_field === undefined) throw badRequest('my_field is required');
         return await storeUpload(ctx, deps, a.userId, form.my_field);

@@ -352,6 +352,8 @@ describe('chat', () => {
   });
 
   it('deletes a conversation for the one side only', async () => {
+    // Another buyer: the one above is blocked from writing to this seller about any ad.
+    const buyer = await signUp(t, 'Kasun Buyer', 'kasun@example.lk');
     const adId = await post(seller, { title: 'Bajaj RE 2016' });
     await buyer.client.sendChat(adId, buyer.id, 'Price?');
     const head = (await buyer.client.getChatHeadData(buyer.id)).data.find(

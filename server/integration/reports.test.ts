@@ -1,3 +1,6 @@
+import { execFile } from 'node:child_process';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { outcomeOf } from '../../src/service/ServiceClient';
 import { REPORTS_PER_ADDRESS_HOUR } from '../api/reports';
@@ -153,6 +156,32 @@ describe('reporting an ad', () => {
     expect(text).toContain('Guest@Example.lk (guest)');
     expect(text.indexOf('Duplicate')).toBeLessThan(text.indexOf('Fraud'));
     expect(reportLines([])).toBe('No reports.');
+  });
+
+  it('reach the operator\u2019s terminal with every control character escaped', async () => {
+    const esc = '\u001b';
+    const reply = await t
+      .client()
+      .reportAdMobile(
+        spareId,
+        `Spam${esc}[2J${esc}[H`,
+        `evil${esc}]0;owned\u0007@b.lk`,
+        `line one\r\u009b31mred\u202egnp.exe\tend\\x41\nline two${esc}c`,
+      );
+    expect(reply).toMatchObject({ data: '1', stored: 1 });
+    const run = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', resolve('server/tools/reports.ts'), '1000'],
+      { env: { ...process.env, DATA_DIR: t.dataDir, DATABASE_URL: t.databaseUrl ?? '' } },
+    );
+    const out = run.stdout;
+    // Nothing the terminal acts on but the line breaks the listing itself makes.
+    expect(out.replace(/\n/g, '')).not.toMatch(/\p{Cc}|[\u202a-\u202e\u2066-\u2069]/u);
+    expect(out).toContain('  reason: Spam\\x1b[2J\\x1b[H\n');
+    expect(out).toContain('  from:   evil\\x1b]0;owned\\x07@b.lk (guest)');
+    expect(out).toContain(
+      '  | line one\\r\\x9b31mred\\u202egnp.exe\\tend\\\\x41\n  | line two\\x1bc\n',
+    );
   });
 
   it('refuses an ad its publisher has taken down', async () => {

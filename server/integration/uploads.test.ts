@@ -24,7 +24,8 @@ const tail = `\r\n--${BOUNDARY}--\r\n`;
 
 let t: TestLumbra;
 beforeAll(async () => {
-  t = await startTestLumbra();
+  // Three slots in all, so that a few held uploads fill them.
+  t = await startTestLumbra({ limits: { uploadsInFlight: 3 } });
 });
 afterAll(() => t.stop());
 
@@ -157,6 +158,73 @@ describe('uploads in flight', () => {
       headers: { 'content-type': FORM_TYPE },
     });
     expect(res.status).toBe(401);
+  });
+});
+
+/** An upload whose body comes a byte at a time, as slowly as a sender holding its slot would send it. */
+function trickledUpload(
+  s: TestLumbra,
+  user: TestUser,
+): Promise<{ status: number; json: Record<string, unknown>; ms: number }> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    let answered = false;
+    const req = request(uploadUrl(s), {
+      method: 'POST',
+      headers: { authorization: `Bearer ${user.token}`, 'content-type': FORM_TYPE },
+    });
+    const drip = setInterval(() => req.write('x'), 100);
+    req.on('response', (res) => {
+      answered = true;
+      clearInterval(drip);
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          json: JSON.parse(text) as Record<string, unknown>,
+          ms: performance.now() - started,
+        }),
+      );
+    });
+    req.on('error', (err) => {
+      clearInterval(drip);
+      if (!answered) reject(err);
+    });
+    req.write(head());
+  });
+}
+
+describe('slow uploads', () => {
+  it('are dropped with 408 once past their grace, and never hold every slot', async () => {
+    const s = await startTestLumbra({
+      limits: { uploadFloorBytesPerSecond: 4096, uploadGraceMs: 600 },
+    });
+    try {
+      const users = await Promise.all(
+        [0, 1, 2, 3].map((i) => signUp(s, `Trickler ${i}`, `trickler${i}@example.lk`)),
+      );
+      const slow = users.slice(0, 3).map((u) => trickledUpload(s, u));
+      await expect
+        .poll(() => storeCount(s, 'SELECT COUNT(*) AS n FROM upload_slots'), { interval: 10 })
+        .toBe(3);
+      // The shared slots are sized to the machine: three slow senders leave room for others.
+      const field = await photoList(1);
+      expect((await upload(s, users[3], field)).status).toBe(200);
+      for (const r of await Promise.all(slow)) {
+        expect(r.status).toBe(408);
+        expect(r.json).toEqual({
+          data: 0,
+          error: 'The photos arrived too slowly: try again on a faster connection',
+        });
+        // The grace, then a check of the pace: well before a request's own time-out.
+        expect(r.ms).toBeLessThan(5000);
+      }
+      expect(await storeCount(s, 'SELECT COUNT(*) AS n FROM upload_slots')).toBe(0);
+      expect((await upload(s, users[0], field)).status).toBe(200);
+    } finally {
+      await s.stop();
+    }
   });
 });
 

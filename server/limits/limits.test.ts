@@ -4,6 +4,7 @@ import type { Store } from '../db/store';
 import { ApiError } from '../http/errors';
 import { testStore, type TestStore } from '../testSupport';
 import { SignInGuard, type SignInLimits } from './signInGuard';
+import { machineUploadSlots } from './limits';
 import { UPLOAD_SLOT_MS, UploadGate } from './uploadGate';
 import { waitText, WindowCounter } from './windowCounter';
 import { WorkQueue } from './workQueue';
@@ -204,5 +205,17 @@ describe('the upload gate', () => {
     await gates[0].enter(1, 0);
     expect(await refusal(gates[1].enter(1, 1))).toMatchObject({ status: 429 });
     expect(await refusal(gates[1].enter(1, UPLOAD_SLOT_MS))).toBeUndefined();
+  });
+});
+
+describe('the shared upload slots', () => {
+  const GB = 1024 ** 3;
+  it.each([
+    [1, 1 * GB, 4],
+    [4, 16 * GB, 8],
+    [16, 2 * GB, 5],
+    [64, 256 * GB, 64],
+  ])('on %d cores and %d bytes of memory are %d', (cores, memory, slots) => {
+    expect(machineUploadSlots(cores, memory)).toBe(slots);
   });
 });

@@ -1,3 +1,5 @@
+import { availableParallelism, totalmem } from 'node:os';
+
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
@@ -19,6 +21,9 @@ export interface Limits {
   addressWindowMs: number;
   /** Uploads in flight at once, over all accounts (each account has at most one). */
   uploadsInFlight: number;
+  /** The slowest an upload's body may arrive, in bytes a second once its grace is over. */
+  uploadFloorBytesPerSecond: number;
+  uploadGraceMs: number;
   /** Uploads not on any ad that one account keeps; the oldest beyond are dropped. */
   strayPhotosPerAccount: number;
   /** How often uploads left off any ad are looked for, and how old they must be to go. */
@@ -30,6 +35,19 @@ export interface Limits {
   sessionIdleMs: number;
 }
 
+/**
+ * Uploads the machine can take at once: each holds a body of up to 6 MB and its decoded photos
+ * (some 100 MB at worst), and keeps a core busy re-encoding. Two a core, within a quarter of the
+ * memory, never fewer than four.
+ */
+export function machineUploadSlots(
+  cores = availableParallelism(),
+  memoryBytes = totalmem(),
+): number {
+  const byMemory = Math.floor(memoryBytes / 4 / (100 * 1024 * 1024));
+  return Math.max(4, Math.min(2 * cores, byMemory, 64));
+}
+
 export const defaultLimits: Limits = {
   signInFailuresPerAccount: 5,
   signInFirstWaitMs: MINUTE,
@@ -38,7 +56,9 @@ export const defaultLimits: Limits = {
   recoveriesPerAddress: 20,
   contactMessagesPerAddress: 20,
   addressWindowMs: HOUR,
-  uploadsInFlight: 3,
+  uploadsInFlight: machineUploadSlots(),
+  uploadFloorBytesPerSecond: 4 * 1024,
+  uploadGraceMs: 5000,
   strayPhotosPerAccount: 24,
   straySweepMs: HOUR,
   strayAgeMs: DAY,

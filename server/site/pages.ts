@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ApiContext } from '../api/context';
 import { longDateText } from '../api/dates';
+import type { AdDetailRow } from '../db/records';
 import type { WindowCounter } from '../limits/windowCounter';
 import { waitText } from '../limits/windowCounter';
-import { adLinkPath, escapedPath } from './adLink';
+import { adLinkCandidates, adLinkPath, escapedPath } from './adLink';
 import { priceText } from './price';
 import { esc, page } from './html';
 
@@ -150,16 +151,29 @@ export function registerSitePages(app: FastifyInstance, ctx: ApiContext, site: S
 /**
  * The page of a shared ad link, with Open Graph tags for link previews; every text is escaped.
  * Only the ad's own address shows it: any other path before its id is sent there, so that no
- * link can put made-up words beside a real ad.
+ * link can put made-up words beside a real ad, and so is the ad's address with a trailing slash or
+ * a query that a site passing the link on added (`?fbclid=…`). Undefined when the path is no ad
+ * link at all.
  */
 export async function adPage(
   ctx: ApiContext,
   site: SiteOptions,
-  adId: number,
   reply: FastifyReply,
   requestedPath: string,
-): Promise<FastifyReply> {
-  const ad = await ctx.q.adDetail(adId);
+): Promise<FastifyReply | undefined> {
+  const candidates = adLinkCandidates(requestedPath);
+  if (candidates.length === 0) return undefined;
+  // The ad whose own address the path starts with; else, as for any other path, the last id.
+  let found: { adId: number; ad: AdDetailRow } | undefined;
+  for (const c of candidates) {
+    const ad = await ctx.q.adDetail(c.id);
+    if (ad && adLinkPath(ad.cat_name, ad.sub_cat_name, ad.title, c.id) === c.path) {
+      found = { adId: c.id, ad };
+      break;
+    }
+  }
+  const adId = found?.adId ?? candidates[candidates.length - 1].id;
+  const ad = found?.ad ?? (await ctx.q.adDetail(adId));
   if (!ad) {
     return html(
       reply,

@@ -58,7 +58,10 @@ describe('a conversation through the typed layer', () => {
       buyerApi.chat.messages({ chatHeadId: head.chatHeadId, userId: buyer.id }),
       sellerApi.chat.messages({ chatHeadId: head.chatHeadId, userId: seller.id }),
     ];
-    for (const rows of await Promise.all(reads)) expect(texts(rows)).toEqual(['Still for sale?', 'Yes']);
+    for (const read of await Promise.all(reads)) {
+      expect(read.status).not.toBe(5);
+      expect(texts(read.messages)).toEqual(['Still for sale?', 'Yes']);
+    }
     expect((await headOf(sellerApi, seller)).message).toBe('Yes');
   });
 
@@ -78,7 +81,7 @@ describe('a conversation through the typed layer', () => {
     [
       "the deletion of the other side's message",
       async () => {
-        const [theirs] = await buyerApi.chat.messages({ adId, userId: buyer.id });
+        const [theirs] = (await buyerApi.chat.messages({ adId, userId: buyer.id })).messages;
         return sellerApi.chat.deleteMessage({ messageId: theirs.chatting_message_id });
       },
     ],
@@ -95,18 +98,21 @@ describe('a conversation through the typed layer', () => {
 
   it('the sender deletes their own message', async () => {
     await buyerApi.chat.send({ adId, userId: buyer.id, text: 'Typo' });
-    const rows = await buyerApi.chat.messages({ adId, userId: buyer.id });
+    const rows = (await buyerApi.chat.messages({ adId, userId: buyer.id })).messages;
     const typo = rows.find((m) => m.message === 'Typo')!;
     expect(await buyerApi.chat.deleteMessage({ messageId: typo.chatting_message_id })).toEqual({
       accepted: true,
     });
-    expect(texts(await buyerApi.chat.messages({ adId, userId: buyer.id }))).not.toContain('Typo');
+    const after = await buyerApi.chat.messages({ adId, userId: buyer.id });
+    expect(texts(after.messages)).not.toContain('Typo');
   });
 
   it('a block stops both sides; a deleted conversation leaves only the list of who deleted it', async () => {
     const { chatHeadId } = await headOf(sellerApi, seller);
     expect(await sellerApi.chat.block({ chatHeadId })).toEqual({ accepted: true });
     expect(Number((await headOf(buyerApi, buyer)).status)).toBe(5);
+    // The room opened from the ad view learns of the block from its load.
+    expect(Number((await buyerApi.chat.messages({ adId, userId: buyer.id })).status)).toBe(5);
     expect(await buyerApi.chat.send({ adId, userId: buyer.id, text: 'Hello?' })).toEqual({
       accepted: false,
     });

@@ -31,18 +31,30 @@ export interface ChatWrite {
   accepted: boolean;
 }
 
+/** A conversation's messages, oldest first, and whether the two people have blocked each other. */
+export interface ConversationMessages {
+  messages: ChatMessage[];
+  /** The conversation's status as the chat list gives it (5 when blocked); '' when not said. */
+  status: Id;
+}
+
 /** The conversations between users about ads. */
 export interface ChatApi {
   /** The user's conversations, in the server's order. */
   conversations(q: { userId: Id | undefined }): Promise<ChatHead[]>;
-  /** A conversation's messages, oldest first. */
-  messages(q: ConversationRef): Promise<ChatMessage[]>;
+  messages(q: ConversationRef): Promise<ConversationMessages>;
   send(m: Outgoing): Promise<ChatWrite>;
   deleteMessage(q: { messageId: Id | undefined }): Promise<ChatWrite>;
   /** Clears the conversation on the user's side. */
   deleteConversation(q: { chatHeadId: Id | undefined }): Promise<ChatWrite>;
   block(q: { chatHeadId: Id | undefined }): Promise<ChatWrite>;
 }
+
+// A load tells whether the two people have blocked each other, which the ad view cannot know.
+const statusIn = (reply: unknown): Id => {
+  const status = (reply as { status?: unknown } | null | undefined)?.status;
+  return typeof status === 'number' || typeof status === 'string' ? status : '';
+};
 
 const byHead = (q: ConversationRef): q is Extract<ConversationRef, { chatHeadId: unknown }> =>
   'chatHeadId' in q;
@@ -58,7 +70,7 @@ export function chatApi(service: ChatService): ChatApi {
         byHead(q)
           ? service.getDataByChatHeadId(q.chatHeadId, q.userId)
           : service.getChatDataForAd(q.adId, q.userId),
-      ).then((r) => rowsIn<ChatMessage>(r)),
+      ).then((r) => ({ messages: rowsIn<ChatMessage>(r), status: statusIn(r) })),
     send: (m) =>
       write(() =>
         byHead(m)

@@ -154,6 +154,29 @@ describe('sending', () => {
   });
 
   it.each([
+    ['from the ad view', fromAd, { getChatDataForAd: async () => ({ data: [], status: 5 }) }],
+    [
+      'from a list row that was open when the list loaded',
+      fromList,
+      { getDataByChatHeadId: async () => ({ data: [words(1)], status: '5' }) },
+    ],
+  ])(
+    'a room opened %s learns of a block from its load and sends nothing',
+    async (_, params, stub) => {
+      const { room, service } = openRoom(params, stub);
+      expect(room.blocked()).toBe(false);
+      await flush();
+      expect(room.blocked()).toBe(true);
+      room.setMessage('Hello');
+      room.submit();
+      await flush();
+      expect(service.sendChat).not.toHaveBeenCalled();
+      expect(service.sendChat1).not.toHaveBeenCalled();
+      expect(room.state.message).toBe('Hello');
+    },
+  );
+
+  it.each([
     ['refused', refused, []],
     ['failed', fail, ['Api call error saveChatData : ECONNRESET']],
   ])(

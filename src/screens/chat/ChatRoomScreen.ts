@@ -3,7 +3,7 @@ import { Screen } from '../../app/Screen';
 import { messageOf } from '../../app/DeviceStore';
 import type { ChatroomParams } from '../../app/sceneTypes';
 import type { CallFailure } from '../../data/api';
-import type { ConversationRef, Outgoing } from '../../data/api/chat';
+import type { ConversationMessages, ConversationRef, Outgoing } from '../../data/api/chat';
 import { chatChanged } from '../../data/chat';
 import { followQuery, type QueryView } from '../../data/followQuery';
 import { keys } from '../../data/keys';
@@ -17,6 +17,8 @@ export interface ChatRoomState {
   /** The message chosen for deletion; the empty text before any. */
   deleteMsgId: Id;
   isFetching: boolean;
+  /** The conversation's status from its last load; '' until one. */
+  status: Id;
 }
 
 export const NOT_SENT = 'Your message was not sent. Please try again.';
@@ -24,10 +26,10 @@ export const NOT_DELETED =
   'The message was not deleted. Only the person who sent a message can delete it.';
 
 type Conversation = QueryObserver<
-  ChatMessage[],
+  ConversationMessages,
   CallFailure,
-  ChatMessage[],
-  ChatMessage[],
+  ConversationMessages,
+  ConversationMessages,
   ReturnType<typeof keys.conversation>
 >;
 
@@ -36,7 +38,13 @@ type Conversation = QueryObserver<
  * its chat head; opened from the ad view by the ad and the user.
  */
 export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
-  state: ChatRoomState = { message: '', messages: [], deleteMsgId: '', isFetching: false };
+  state: ChatRoomState = {
+    message: '',
+    messages: [],
+    deleteMsgId: '',
+    isFetching: false,
+    status: '',
+  };
   private conversation?: Conversation;
   /** A send or a delete is under way: the overlay stays until it and its reload are done. */
   private writing = false;
@@ -81,7 +89,7 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
   }
 
   blocked(): boolean {
-    return isBlocked(this.params.status);
+    return isBlocked(this.params.status) || isBlocked(this.state.status);
   }
 
   setMessage(message: string): void {
@@ -101,14 +109,18 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
     await this.conversation?.refetch({ cancelRefetch: false });
   }
 
-  private showConversation({ isFetching, data, failure }: QueryView<ChatMessage[]>): void {
+  private showConversation({ isFetching, data, failure }: QueryView<ConversationMessages>): void {
     if (failure) {
       const call = this.fromList ? 'getDataByChatHeadId' : 'getChatData';
       this.ctx.logger.error(`Api call error ${call} : ${messageOf(failure)}`);
     }
-    if (data) this.ctx.logger.trace(`Chat room reply: ${data.length} messages`);
+    if (data) this.ctx.logger.trace(`Chat room reply: ${data.messages.length} messages`);
     const busy = isFetching || this.writing;
-    this.setState(data ? { isFetching: busy, messages: data } : { isFetching: busy });
+    this.setState(
+      data
+        ? { isFetching: busy, messages: data.messages, status: data.status }
+        : { isFetching: busy },
+    );
   }
 
   /** The composer's submit and the send button: nothing in a blocked room, for a guest, or blank. */

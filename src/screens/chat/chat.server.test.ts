@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flush, makeTestApp } from '../../../test/harness';
 import {
   carRecord,
+  postedId,
   signUp,
   startTestLumbra,
   type TestLumbra,
@@ -19,6 +20,7 @@ let server: TestLumbra;
 let seller: TestUser;
 let buyer: TestUser;
 let adId: number;
+let otherAdId: number;
 
 beforeAll(async () => {
   server = await startTestLumbra({ now: () => clock });
@@ -30,6 +32,9 @@ beforeAll(async () => {
   )) as { data: string; item_id: number };
   expect(reply.data).toBe('1');
   adId = reply.item_id;
+  otherAdId = postedId(
+    await seller.client.setPostAds(seller.id, carRecord({ title: 'Suzuki Wagon R' })),
+  );
 });
 afterAll(() => server?.stop());
 
@@ -52,10 +57,10 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 /** The ad view's Chat button: the room about the ad, loaded. */
-async function chatFromAd(app: App, user: TestUser): Promise<ChatRoomScreen> {
+async function chatFromAd(app: App, user: TestUser, ad = adId): Promise<ChatRoomScreen> {
   new ContactBarActions(app.ctx, {
     user_id: user.id,
-    ad_id: adId,
+    ad_id: ad,
     title: '',
     customer_id: seller.id,
   }).Chat();
@@ -172,12 +177,24 @@ describe('two users talk about an ad through the screens', () => {
     await flush();
     expect(blockedRoom.state.message).toBe('Hello?');
 
-    // From the ad view it does not know; the server refuses and the text stays.
-    buyerApp.navigator.reset('main');
-    const fromAd = await chatFromAd(buyerApp, buyer);
-    await say(fromAd, 'Hello?');
-    expect(fromAd.state.message).toBe('Hello?');
+    // From the ad view the room learns it from its load, about this ad and any other of the
+    // publisher's: it says so and sends nothing.
+    for (const id of [adId, otherAdId]) {
+      buyerApp.navigator.reset('main');
+      const fromAd = await chatFromAd(buyerApp, buyer, id);
+      expect(fromAd.blocked(), `ad ${id}`).toBe(true);
+      await say(fromAd, 'Hello?');
+      expect(fromAd.state.message).toBe('Hello?');
+      expect(buyerApp.platform.alerts.current()).toBeUndefined();
+    }
+    // Past the screen's own check, the server refuses a first message about the other ad too.
+    const past = await chatFromAd(buyerApp, buyer, otherAdId);
+    past.setMessage('Hello?');
+    await past.saveChatData();
     expect(buyerApp.platform.alerts.current()?.message).toBe(NOT_SENT);
+    expect((await server.client(buyer.token).getChatDataForAd(otherAdId, buyer.id)).data).toEqual(
+      [],
+    );
 
     // The one who blocked cannot write either, even past the screen's own check.
     const sellerRoom = await chatFromList(sellerApp, seller);
