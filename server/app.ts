@@ -221,7 +221,7 @@ async function sweep(q: Store, files: PhotoStore, now: number, limits: Limits): 
     if ((await q.photoFileUses(p.file_name)) === 0) await files.remove(p.file_name);
   }
   const kept = Math.max(DAY, limits.signInLongestWaitMs, limits.addressWindowMs);
-  await q.dropCounters(now - kept);
+  await q.dropCounters(now - kept, now);
 }
 
 /** Opens the store with its schema up to date, its reference data and, unless off, the demo. */
@@ -299,8 +299,10 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       accountFailures: limits.signInFailuresPerAccount,
       accountFirstWaitMs: limits.signInFirstWaitMs,
       accountLongestWaitMs: limits.signInLongestWaitMs,
+      accountFailuresEverywhere: limits.signInFailuresPerAccountEverywhere,
       addressFailures: limits.signInFailuresPerAddress,
       addressWindowMs: limits.addressWindowMs,
+      knownMs: limits.signInKnownNetworkMs,
     }),
     now,
   };

@@ -90,11 +90,21 @@ export const accountOperations: Operation[] = [
       // Waiting accounts and addresses are refused before any hashing is done for them.
       const attempt = await ctx.signIn.begin(email, ip, ctx.now());
       if (attempt.refused) throw signInRefusal(attempt.refused, attempt.waitMs);
-      const user = email ? await ctx.q.userByEmail(email) : undefined;
-      decoyHash ??= hashPassword('decoy password');
-      const ok = await verifyPassword(password, user ? user.password_hash : await decoyHash);
-      if (!user || !ok || password === '')
+      let user: UserRow | undefined;
+      let ok: boolean;
+      try {
+        user = email ? await ctx.q.userByEmail(email) : undefined;
+        decoyHash ??= hashPassword('decoy password');
+        ok = await verifyPassword(password, user ? user.password_hash : await decoyHash);
+      } catch (err) {
+        // Too busy to check it (or the store failed): the attempt counts for nothing.
+        await attempt.abandoned();
+        throw err;
+      }
+      if (!user || !ok || password === '') {
+        await attempt.failed();
         return { msg: 0, data: [], error: 'Email or password is wrong' };
+      }
       await attempt.succeeded();
       return { msg: 1, data: [userRecord(user)], token: await openSession(ctx, user.id) };
     },

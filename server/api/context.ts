@@ -62,7 +62,7 @@ export interface Call<B> {
   body: B;
   session: Session;
   ctx: ApiContext;
-  /** The address the request came from. */
+  /** The network the request came from: its address, or an IPv6 address's /64. */
   ip: string;
 }
 

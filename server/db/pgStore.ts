@@ -1047,8 +1047,8 @@ export class PgStore implements Store {
     });
   }
 
-  async dropCounters(touchedBefore: number): Promise<void> {
-    await this.write('DELETE FROM counters WHERE touched < ?', [touchedBefore]);
+  async dropCounters(touchedBefore: number, now: number): Promise<void> {
+    await this.write('DELETE FROM counters WHERE touched < ? AND until < ?', [touchedBefore, now]);
   }
 
   takeUploadSlot(

@@ -1185,9 +1185,9 @@ export class SqliteStore implements Store {
     );
   }
 
-  dropCounters(touchedBefore: number): Promise<void> {
+  dropCounters(touchedBefore: number, now: number): Promise<void> {
     return this.run(() => {
-      this.st('DELETE FROM counters WHERE touched < ?').run(touchedBefore);
+      this.st('DELETE FROM counters WHERE touched < ? AND until < ?').run(touchedBefore, now);
     });
   }
 

@@ -214,8 +214,8 @@ export interface Store {
   // ---- limits, shared by every server process ----
   /** Reads the counters under the keys and writes what `change` makes of them, all at once. */
   updateCounters<T>(keys: string[], change: CounterChange<T>): Promise<T>;
-  /** Forgets the counters last changed before the given time. */
-  dropCounters(touchedBefore: number): Promise<void>;
+  /** Forgets the counters last changed before the given time, unless they last beyond `now`. */
+  dropCounters(touchedBefore: number, now: number): Promise<void>;
   /**
    * Takes the account's upload slot until the given time: "yours" when it holds one already,
    * "full" when `max` slots are held in all. Slots past their time are free again.

@@ -44,7 +44,7 @@ describe('a window counter', () => {
   it('is forgotten once swept, as a key untouched for long', async () => {
     const c = new WindowCounter(store, 'test', 1, HOUR);
     await c.take('a', 0);
-    await store.dropCounters(1);
+    await store.dropCounters(1, 1);
     expect(await c.take('a', 2)).toBe(0);
   });
 
@@ -62,21 +62,32 @@ const signInLimits: SignInLimits = {
   accountFailures: 5,
   accountFirstWaitMs: MIN,
   accountLongestWaitMs: HOUR,
+  accountFailuresEverywhere: 50,
   addressFailures: 100,
   addressWindowMs: HOUR,
+  knownMs: 30 * 24 * HOUR,
 };
 
 /** Tries a sign-in that fails; gives the refusal when it was not even let through. */
 async function fail(g: SignInGuard, account: string, address: string, now: number) {
   const a = await g.begin(account, address, now);
-  return a.refused ? a : undefined;
+  if (a.refused) return a;
+  await a.failed();
+  return undefined;
+}
+
+async function succeed(g: SignInGuard, account: string, address: string, now: number) {
+  const a = await g.begin(account, address, now);
+  if (a.refused) return a;
+  await a.succeeded();
+  return undefined;
 }
 
 describe('the sign-in guard', () => {
-  it('lets five failures through, then makes the account wait, longer after each failure', async () => {
+  it('lets five failures through, then makes the account wait there, longer after each failure', async () => {
     const g = new SignInGuard(store, signInLimits);
     for (let i = 0; i < 5; i++) expect(await fail(g, 'a@b.lk', '1.1.1.1', i)).toBeUndefined();
-    expect(await fail(g, 'A@B.lk ', '2.2.2.2', 10)).toEqual({
+    expect(await fail(g, 'A@B.lk ', '1.1.1.1', 10)).toEqual({
       refused: 'account',
       waitMs: MIN - 6,
     });
@@ -93,21 +104,44 @@ describe('the sign-in guard', () => {
     }
   });
 
+  it("lets the account in from another network while a stranger's network waits", async () => {
+    const g = new SignInGuard(store, signInLimits);
+    for (let i = 0; i < 5; i++) await fail(g, 'a@b.lk', '6.6.6.6', i);
+    expect(await fail(g, 'a@b.lk', '6.6.6.6', 10)).toMatchObject({ refused: 'account' });
+    expect(await succeed(g, 'a@b.lk', '1.1.1.1', 10)).toBeUndefined();
+  });
+
+  it('counts an IPv6 /64 as one network, and an IPv4 address written as IPv6 as itself', async () => {
+    const g = new SignInGuard(store, signInLimits);
+    for (let i = 0; i < 5; i++) await fail(g, 'a@b.lk', `2001:db8:1:2::${i + 1}`, i);
+    for (const other of ['2001:db8:1:2:ffff::9', '2001:0db8:0001:0002:0:0:0:7'])
+      expect(await fail(g, 'a@b.lk', other, 10)).toMatchObject({ refused: 'account' });
+    expect(await succeed(g, 'a@b.lk', '2001:db8:1:3::1', 10)).toBeUndefined();
+    for (let i = 0; i < 5; i++) await fail(g, 'c@b.lk', '::ffff:7.7.7.7', i);
+    expect(await fail(g, 'c@b.lk', '7.7.7.7', 10)).toMatchObject({ refused: 'account' });
+  });
+
   it('starts an account afresh after a success', async () => {
     const g = new SignInGuard(store, signInLimits);
     for (let i = 0; i < 4; i++) await fail(g, 'a@b.lk', 'x', i);
-    const ok = await g.begin('a@b.lk', 'x', 5);
-    if (ok.refused) throw new Error('refused');
-    await ok.succeeded();
+    expect(await succeed(g, 'a@b.lk', 'x', 5)).toBeUndefined();
     for (let i = 0; i < 5; i++) expect(await fail(g, 'a@b.lk', 'x', 10 + i)).toBeUndefined();
   });
 
-  it('stops a burst of parallel guesses after five, before any is checked', async () => {
+  it('checks no more than five of a burst of parallel guesses', async () => {
     const g = new SignInGuard(store, signInLimits);
     const attempts = await Promise.all(
-      Array.from({ length: 200 }, () => g.begin('a@b.lk', 'x', 0)),
+      Array.from({ length: 200 }, () => fail(g, 'a@b.lk', 'x', 0)),
     );
-    expect(attempts.filter((a) => !a.refused)).toHaveLength(5);
+    expect(attempts.filter((a) => !a)).toHaveLength(5);
+  });
+
+  it('refuses none of a burst of parallel sign-ins that succeed', async () => {
+    const g = new SignInGuard(store, signInLimits);
+    const attempts = await Promise.all(
+      Array.from({ length: 50 }, () => succeed(g, 'a@b.lk', 'x', 0)),
+    );
+    expect(attempts.filter((a) => a)).toEqual([]);
   });
 
   it('counts for every guard over the same store, as for every server process', async () => {
@@ -116,23 +150,39 @@ describe('the sign-in guard', () => {
     expect(await fail(guards[1], 'a@b.lk', 'x', 5)).toMatchObject({ refused: 'account' });
   });
 
-  it('limits failures per address, across accounts, more loosely', async () => {
+  it('limits failures for one account from many networks, more loosely; its own networks still get in', async () => {
+    const g = new SignInGuard(store, { ...signInLimits, accountFailuresEverywhere: 8 });
+    expect(await succeed(g, 'a@b.lk', '1.1.1.1', 0)).toBeUndefined();
+    for (let i = 0; i < 8; i++) expect(await fail(g, 'a@b.lk', `9.9.9.${i}`, i)).toBeUndefined();
+    expect(await fail(g, 'a@b.lk', '9.9.9.100', 10)).toEqual({
+      refused: 'account',
+      waitMs: HOUR - 10,
+    });
+    expect(await succeed(g, 'a@b.lk', '1.1.1.1', 10)).toBeUndefined();
+    expect(await fail(g, 'a@b.lk', '9.9.9.100', HOUR)).toBeUndefined();
+  });
+
+  it('limits failures per network, across accounts, more loosely still', async () => {
     const g = new SignInGuard(store, signInLimits);
+    expect(await succeed(g, 'own@b.lk', '9.9.9.9', 0)).toBeUndefined();
     for (let i = 0; i < 100; i++) expect(await fail(g, `u${i}@b.lk`, '9.9.9.9', i)).toBeUndefined();
     expect(await fail(g, 'new@b.lk', '9.9.9.9', 200)).toEqual({
       refused: 'address',
       waitMs: HOUR - 200,
     });
+    // An account that signed in from the network before is let through.
+    expect(await succeed(g, 'own@b.lk', '9.9.9.9', 200)).toBeUndefined();
     expect(await fail(g, 'new@b.lk', '8.8.8.8', 200)).toBeUndefined();
     expect(await fail(g, 'new@b.lk', '9.9.9.9', HOUR)).toBeUndefined();
   });
 
-  it('does not count a success against the address', async () => {
+  it('does not count a success, or an attempt never checked, against the network', async () => {
     const g = new SignInGuard(store, { ...signInLimits, addressFailures: 2 });
+    for (let i = 0; i < 10; i++) expect(await succeed(g, `u${i}@b.lk`, 'x', i)).toBeUndefined();
     for (let i = 0; i < 10; i++) {
-      const a = await g.begin(`u${i}@b.lk`, 'x', i);
+      const a = await g.begin(`v${i}@b.lk`, 'x', i);
       if (a.refused) throw new Error(`refused at ${i}`);
-      await a.succeeded();
+      await a.abandoned();
     }
   });
 });

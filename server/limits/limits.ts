@@ -6,11 +6,17 @@ const DAY = 24 * HOUR;
 
 /** The server's limits; tests set small ones to reach them quickly. */
 export interface Limits {
-  /** Failed sign-ins in a row before an account has to wait. */
+  /** Failed sign-ins in a row for an account from one network before that network has to wait. */
   signInFailuresPerAccount: number;
   /** That wait; it doubles with each further failure, up to the longest. */
   signInFirstWaitMs: number;
   signInLongestWaitMs: number;
+  /**
+   * Failed sign-ins for an account from all networks in a window, past which only networks it
+   * signed in from get through; and how long a network that signed in is known to the account.
+   */
+  signInFailuresPerAccountEverywhere: number;
+  signInKnownNetworkMs: number;
   /** Failed sign-ins from one address in a window (people share addresses: this is loose). */
   signInFailuresPerAddress: number;
   /** Password reset requests taken from one address in a window. */
@@ -52,6 +58,8 @@ export const defaultLimits: Limits = {
   signInFailuresPerAccount: 5,
   signInFirstWaitMs: MINUTE,
   signInLongestWaitMs: HOUR,
+  signInFailuresPerAccountEverywhere: 50,
+  signInKnownNetworkMs: 30 * DAY,
   signInFailuresPerAddress: 100,
   recoveriesPerAddress: 20,
   contactMessagesPerAddress: 20,
