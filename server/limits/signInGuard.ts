@@ -120,8 +120,11 @@ export class SignInGuard {
     const pair = this.pair(pairRow, now);
     const pairWait = pair ? Math.max(0, pair.until - now) : 0;
     if (pairWait > 0) return { rows: [], result: { refused: 'account', waitMs: pairWait } };
+    // Were all attempts under way to fail, this one could pass the limit: it waits for them. With
+    // none under way one attempt goes, also past the limit once its wait is over.
     const pending = livePending(pendingRow, now);
-    if ((pair?.count ?? 0) + pending >= limits.accountFailures) return { rows: [], result: 'wait' };
+    if (pending > 0 && (pair?.count ?? 0) + pending >= limits.accountFailures)
+      return { rows: [], result: 'wait' };
     return {
       rows: [
         undefined,
