@@ -136,12 +136,20 @@ describe('the sign-in guard', () => {
     expect(attempts.filter((a) => !a)).toHaveLength(5);
   });
 
-  it('refuses none of a burst of parallel sign-ins that succeed', async () => {
-    const g = new SignInGuard(store, signInLimits);
+  it('refuses none of a burst of parallel sign-ins that succeed, to one account or many', async () => {
+    const g = new SignInGuard(store, { ...signInLimits, addressFailures: 3 });
     const attempts = await Promise.all(
-      Array.from({ length: 50 }, () => succeed(g, 'a@b.lk', 'x', 0)),
+      Array.from({ length: 50 }, (_, i) => succeed(g, i % 2 ? 'a@b.lk' : `u${i}@b.lk`, 'x', 0)),
     );
     expect(attempts.filter((a) => a)).toEqual([]);
+  });
+
+  it('checks no more guesses over many accounts of a network than its limit, however parallel', async () => {
+    const g = new SignInGuard(store, { ...signInLimits, addressFailures: 3 });
+    const attempts = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => fail(g, `u${i}@b.lk`, 'x', 0)),
+    );
+    expect(attempts.filter((a) => !a)).toHaveLength(3);
   });
 
   it('counts for every guard over the same store, as for every server process', async () => {

@@ -38,7 +38,7 @@ const PENDING_MS = 30_000;
 /** How long an attempt waits for those under way before it, before the server says it is busy. */
 const LONGEST_QUEUE_MS = 30_000;
 
-type Begun = SignInRefusal | SignInAttempt | 'wait';
+type Begun = SignInRefusal | 'wait' | 'started';
 
 /**
  * Failed sign-ins, counted in the store so that they hold whichever server process a request
@@ -89,7 +89,9 @@ export class SignInGuard {
       `sign-in:${name}|${network}`,
       `sign-in pending:${name}|${network}`,
       this.accounts.keyOf(name),
+      `sign-in account pending:${name}`,
       this.addresses.keyOf(network),
+      `sign-in address pending:${network}`,
       `sign-in known:${name}|${network}`,
     ];
     const started = Date.now();
@@ -104,13 +106,18 @@ export class SignInGuard {
   }
 
   private tryBegin(
-    [pairRow, pendingRow, accountRow, addressRow, knownRow]: (CounterRow | undefined)[],
+    rows: (CounterRow | undefined)[],
     now: number,
-  ): { rows: (CounterRow | null | undefined)[]; result: SignInRefusal | 'wait' | 'started' } {
+  ): { rows: (CounterRow | null | undefined)[]; result: Begun } {
     const { limits } = this;
+    const [pairRow, pairPendingRow, accountRow, accountPendingRow] = rows;
+    const [addressRow, addressPendingRow, knownRow] = rows.slice(4);
     const known = knownRow !== undefined && knownRow.until > now;
     const addressWindow = currentWindow(addressRow, now, limits.addressWindowMs);
     const accountWindow = currentWindow(accountRow, now, limits.addressWindowMs);
+    const pending = [pairPendingRow, accountPendingRow, addressPendingRow].map((r) =>
+      livePending(r, now),
+    );
     if (!known) {
       const addressWait = this.addresses.waitIn(addressWindow, now);
       if (addressWait > 0) return { rows: [], result: { refused: 'address', waitMs: addressWait } };
@@ -120,61 +127,87 @@ export class SignInGuard {
     const pair = this.pair(pairRow, now);
     const pairWait = pair ? Math.max(0, pair.until - now) : 0;
     if (pairWait > 0) return { rows: [], result: { refused: 'account', waitMs: pairWait } };
-    // Were all attempts under way to fail, this one could pass the limit: it waits for them. With
-    // none under way one attempt goes, also past the limit once its wait is over.
-    const pending = livePending(pendingRow, now);
-    if (pending > 0 && (pair?.count ?? 0) + pending >= limits.accountFailures)
+    // Were all attempts under way to fail, this one could go past a limit: it waits for them
+    // rather than be refused, since they may yet succeed. With none under way one attempt goes,
+    // also past the limit of the account and network once its wait is over.
+    const crowded = (failures: number, under: number, limit: number) =>
+      under > 0 && failures + under >= limit;
+    if (
+      crowded(pair?.count ?? 0, pending[0], limits.accountFailures) ||
+      (!known &&
+        (crowded(accountWindow?.count ?? 0, pending[1], limits.accountFailuresEverywhere) ||
+          crowded(addressWindow?.count ?? 0, pending[2], limits.addressFailures)))
+    )
       return { rows: [], result: 'wait' };
+    const under = (n: number) => ({
+      count: n + 1,
+      since: now,
+      until: now + PENDING_MS,
+      touched: now,
+    });
     return {
       rows: [
         undefined,
-        { count: pending + 1, since: now, until: now + PENDING_MS, touched: now },
-        counted(accountWindow, now, 1),
-        counted(addressWindow, now, 1),
+        under(pending[0]),
+        undefined,
+        under(pending[1]),
+        undefined,
+        under(pending[2]),
       ],
       result: 'started',
     };
   }
 
-  /** The attempt under way; the windows counted it at its start, and a success takes it back. */
+  /** The attempt under way: it is counted as a failure of the account and network if it fails. */
   private attempt(keys: string[], now: number): SignInAttempt {
     const { limits } = this;
     let settled = false;
     const settle = (how: 'succeeded' | 'failed' | 'abandoned'): Promise<void> => {
       if (settled) return Promise.resolve();
       settled = true;
-      return this.store.updateCounters(keys, ([pairRow, pendingRow, accountRow, addressRow]) => {
-        const left = livePending(pendingRow, now) - 1;
-        const pending =
-          left > 0 && pendingRow ? { ...pendingRow, count: left, touched: now } : null;
-        const windows = (n: number) => [
-          counted(currentWindow(accountRow, now, limits.addressWindowMs), now, n),
-          counted(currentWindow(addressRow, now, limits.addressWindowMs), now, n),
-        ];
-        if (how === 'failed') {
-          const failures = (this.pair(pairRow, now)?.count ?? 0) + 1;
-          const over = failures - limits.accountFailures;
-          const until =
-            over >= 0
-              ? now +
-                Math.min(
-                  limits.accountFirstWaitMs * 2 ** Math.min(over, 30),
-                  limits.accountLongestWaitMs,
-                )
-              : 0;
+      return this.store.updateCounters(keys, (rows) => {
+        const [pairRow, pairPending, accountRow, accountPending, addressRow, addressPending] = rows;
+        const done = (r: CounterRow | undefined): CounterRow | null => {
+          const left = livePending(r, now) - 1;
+          return left > 0 && r ? { ...r, count: left, touched: now } : null;
+        };
+        const pending = [done(pairPending), done(accountPending), done(addressPending)];
+        if (how === 'abandoned')
           return {
-            rows: [{ count: failures, since: now, until, touched: now }, pending],
+            rows: [undefined, pending[0], undefined, pending[1], undefined, pending[2]],
             result: undefined,
           };
-        }
-        if (how === 'abandoned')
-          return { rows: [undefined, pending, ...windows(-1)], result: undefined };
+        if (how === 'succeeded')
+          return {
+            rows: [
+              null,
+              pending[0],
+              undefined,
+              pending[1],
+              undefined,
+              pending[2],
+              { count: 1, since: now, until: now + limits.knownMs, touched: now },
+            ],
+            result: undefined,
+          };
+        const failures = (this.pair(pairRow, now)?.count ?? 0) + 1;
+        const over = failures - limits.accountFailures;
+        const until =
+          over >= 0
+            ? now +
+              Math.min(
+                limits.accountFirstWaitMs * 2 ** Math.min(over, 30),
+                limits.accountLongestWaitMs,
+              )
+            : 0;
         return {
           rows: [
-            null,
-            pending,
-            ...windows(-1),
-            { count: 1, since: now, until: now + limits.knownMs, touched: now },
+            { count: failures, since: now, until, touched: now },
+            pending[0],
+            counted(currentWindow(accountRow, now, limits.addressWindowMs), now, 1),
+            pending[1],
+            counted(currentWindow(addressRow, now, limits.addressWindowMs), now, 1),
+            pending[2],
           ],
           result: undefined,
         };
