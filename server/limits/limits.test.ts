@@ -4,6 +4,7 @@ import type { Store } from '../db/store';
 import { ApiError } from '../http/errors';
 import { testStore, type TestStore } from '../testSupport';
 import { SignInGuard, type SignInLimits } from './signInGuard';
+import { addressGroup } from './addressGroup';
 import { machineUploadSlots } from './limits';
 import { UPLOAD_SLOT_MS, UploadGate } from './uploadGate';
 import { waitText, WindowCounter } from './windowCounter';
@@ -275,5 +276,20 @@ describe('the shared upload slots', () => {
     [64, 256 * GB, 64],
   ])('on %d cores and %d bytes of memory are %d', (cores, memory, slots) => {
     expect(machineUploadSlots(cores, memory)).toBe(slots);
+  });
+});
+
+describe('the network of an address', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['64:ff9b::203.0.113.7', '64:ff9b:0:0::/64'],
+  ])('of %s is %s', (address, network) => {
+    expect(addressGroup(address)).toBe(network);
   });
 });
