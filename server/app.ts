@@ -21,6 +21,7 @@ import { defaultLimits, type Limits } from './limits/limits';
 import { SignInGuard } from './limits/signInGuard';
 import { UploadGate } from './limits/uploadGate';
 import { WindowCounter } from './limits/windowCounter';
+import { WriteLimits } from './limits/writeLimits';
 import { photoLinks, storePageReader } from './reads/pages';
 import { ReadThreads } from './reads/readThreads';
 import { PhotoFiles, type PhotoStore } from './photos/photoStore';
@@ -294,7 +295,11 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     links,
     listCache: new ListCache(options.listCacheSize ?? 500),
     pages: threads ?? onThisThread,
-    sessions: { lifetimeMs: limits.sessionLifetimeMs, idleMs: limits.sessionIdleMs },
+    sessions: {
+      lifetimeMs: limits.sessionLifetimeMs,
+      idleMs: limits.sessionIdleMs,
+      perUser: limits.sessionsPerUser,
+    },
     signIn: new SignInGuard(q, {
       accountFailures: limits.signInFailuresPerAccount,
       accountFirstWaitMs: limits.signInFirstWaitMs,
@@ -303,6 +308,12 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       addressFailures: limits.signInFailuresPerAddress,
       addressWindowMs: limits.addressWindowMs,
       knownMs: limits.signInKnownNetworkMs,
+    }),
+    writes: new WriteLimits(q, {
+      accountsPerAddressHour: limits.accountsPerAddress,
+      adsPerAccountDay: limits.adsPerAccountDay,
+      adsPerAccountMinute: limits.adsPerAccountMinute,
+      chatMessagesPerAccountMinute: limits.chatMessagesPerAccountMinute,
     }),
     now,
   };

@@ -31,6 +31,7 @@ export async function openSession(ctx: ApiContext, userId: number): Promise<stri
     now,
     now + ctx.sessions.lifetimeMs,
     now - ctx.sessions.idleMs,
+    ctx.sessions.perUser,
   );
   return token;
 }
@@ -116,7 +117,7 @@ export const accountOperations: Operation[] = [
       { sname: loose(100), spassword: loose(MAX_PASSWORD), secret: loose(200), email: loose(200) },
       ['sname', 'spassword', 'email'],
     ),
-    async ({ body, ctx }) => {
+    async ({ body, ctx, ip }) => {
       const name = text(body.sname);
       const email = text(body.email).trim();
       const password = text(body.spassword);
@@ -127,6 +128,7 @@ export const accountOperations: Operation[] = [
       if (problem) throw new ApiError(400, problem, { body: refusedRegistration(problem) });
       if (await ctx.q.userByEmail(email))
         return refusedRegistration('This e-mail address is already registered');
+      await ctx.writes.newAccount(ip, ctx.now());
       const hash = await hashPassword(password);
       // A second registration of the same address may have won while the hash was made.
       const id = await ctx.q.insertUser(name, email, hash, '', ctx.now());

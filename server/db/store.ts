@@ -113,13 +113,17 @@ export interface Store {
   ): Promise<number | undefined>;
   userByEmail(email: string): Promise<UserRow | undefined>;
   user(id: number): Promise<UserRow | undefined>;
-  /** Each sign-in also sweeps out the sessions that have run out, so the table stays small. */
+  /**
+   * Each sign-in also sweeps out the sessions that have run out, so the table stays small, and
+   * ends the user's oldest beyond `perUser` (never the new one).
+   */
   insertSession(
     tokenHash: string,
     userId: number,
     now: number,
     expiresAt: number,
     idleBefore: number,
+    perUser: number,
   ): Promise<void>;
   /** The session's user and when it was last used, unless it has run out or lain unused too long. */
   session(

@@ -111,7 +111,9 @@ describe("a stranger's guesses", () => {
 
 describe('correct sign-ins in parallel', () => {
   it('are never refused, to one account or to many from one network', async () => {
-    const s = await startTestLumbra({ limits: { signInFailuresPerAddress: 8 } });
+    const s = await startTestLumbra({
+      limits: { signInFailuresPerAddress: 8, accountsPerAddress: 100 },
+    });
     try {
       const emails = Array.from({ length: 10 }, (_, i) => `many${i}@example.lk`);
       for (const e of emails)

@@ -54,6 +54,9 @@ describe('a window counter', () => {
     [60_000, '1 minute'],
     [61_000, '2 minutes'],
     [HOUR, '60 minutes'],
+    [2 * HOUR, '120 minutes'],
+    [2 * HOUR + 1, '3 hours'],
+    [24 * HOUR - 5, '24 hours'],
   ])('says a wait of %d ms as "%s"', (ms, text) => {
     expect(waitText(ms)).toBe(text);
   });

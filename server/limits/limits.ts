@@ -25,6 +25,13 @@ export interface Limits {
   contactMessagesPerAddress: number;
   /** The window of the limits per address. */
   addressWindowMs: number;
+  /** New accounts from one address (an IPv6 /64) in an hour. */
+  accountsPerAddress: number;
+  /** New ads one account may post in a day, and in a minute. */
+  adsPerAccountDay: number;
+  adsPerAccountMinute: number;
+  /** Chat messages one account may send in a minute. */
+  chatMessagesPerAccountMinute: number;
   /** Uploads in flight at once, over all accounts (each account has at most one). */
   uploadsInFlight: number;
   /** The slowest an upload's body may arrive, in bytes a second once its grace is over. */
@@ -39,6 +46,8 @@ export interface Limits {
   sessionLifetimeMs: number;
   /** and ends sooner when it goes unused for this long. */
   sessionIdleMs: number;
+  /** Sessions one user holds at most: a new sign-in ends the oldest beyond. */
+  sessionsPerUser: number;
 }
 
 /**
@@ -64,6 +73,10 @@ export const defaultLimits: Limits = {
   recoveriesPerAddress: 20,
   contactMessagesPerAddress: 20,
   addressWindowMs: HOUR,
+  accountsPerAddress: 10,
+  adsPerAccountDay: 30,
+  adsPerAccountMinute: 5,
+  chatMessagesPerAccountMinute: 30,
   uploadsInFlight: machineUploadSlots(),
   uploadFloorBytesPerSecond: 4 * 1024,
   uploadGraceMs: 5000,
@@ -72,4 +85,5 @@ export const defaultLimits: Limits = {
   strayAgeMs: DAY,
   sessionLifetimeMs: 90 * DAY,
   sessionIdleMs: 30 * DAY,
+  sessionsPerUser: 20,
 };
