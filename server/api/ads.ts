@@ -56,8 +56,11 @@ export const adOperations: Operation[] = [
     const input = await readAd(body.dataArray, ctx.q);
     const ids = photoIds(body.dataArray.idArray);
     await checkPhotos(ctx, userId, ids, null);
-    await ctx.writes.newAd(userId, ctx.now());
-    const id = await ctx.q.insertAd(userId, input, ids, ctx.now()).catch(refusedPhoto);
+    const takeBack = await ctx.writes.newAd(userId, ctx.now());
+    const id = await ctx.q.insertAd(userId, input, ids, ctx.now()).catch(async (err: unknown) => {
+      await takeBack();
+      return refusedPhoto(err);
+    });
     return { data: OK, item_id: id };
   }),
 

@@ -6,6 +6,7 @@ import { testStore, type TestStore } from '../testSupport';
 import { SignInGuard, type SignInLimits } from './signInGuard';
 import { addressGroup } from './addressGroup';
 import { machineUploadSlots } from './limits';
+import { WriteLimits } from './writeLimits';
 import { UPLOAD_SLOT_MS, UploadGate } from './uploadGate';
 import { waitText, WindowCounter } from './windowCounter';
 import { WorkQueue } from './workQueue';
@@ -294,5 +295,22 @@ describe('the network of an address', () => {
     ['64:ff9b::203.0.113.7', '64:ff9b:0:0::/64'],
   ])('of %s is %s', (address, network) => {
     expect(addressGroup(address)).toBe(network);
+  });
+});
+
+describe('the limit on new ads', () => {
+  it('takes back the count of a post that failed after it was let through', async () => {
+    const w = new WriteLimits(store, {
+      accountsPerAddressHour: 10,
+      adsPerAccountDay: 30,
+      adsPerAccountMinute: 2,
+      chatMessagesPerAccountMinute: 30,
+    });
+    await w.newAd(1, 0);
+    const failed = await w.newAd(1, 0);
+    await expect(w.newAd(1, 0)).rejects.toMatchObject({ status: 429 });
+    await failed();
+    await expect(w.newAd(1, 0)).resolves.toBeTypeOf('function');
+    await expect(w.newAd(1, 0)).rejects.toMatchObject({ status: 429 });
   });
 });

@@ -61,8 +61,11 @@ export class WriteLimits {
     }
   }
 
-  /** A new ad of the account: within both its day's and its minute's limit, counted in both. */
-  async newAd(userId: number, now: number): Promise<void> {
+  /**
+   * A new ad of the account: within both its day's and its minute's limit, counted in both. Gives
+   * the function that takes it back, for a post that then fails.
+   */
+  async newAd(userId: number, now: number): Promise<() => Promise<void>> {
     const counters = [this.adsDay, this.adsMinute];
     const keys = counters.map((c) => c.keyOf(String(userId)));
     const waits = await this.store.updateCounters(keys, (rows) => {
@@ -81,6 +84,11 @@ export class WriteLimits {
         `You are posting ads too quickly: try again in ${waitText(waits[1])}`,
         waits[1],
       );
+    return () =>
+      this.store.updateCounters(keys, (rows) => ({
+        rows: rows.map((r, i) => counted(currentWindow(r, now, counters[i].windowMs), now, -1)),
+        result: undefined,
+      }));
   }
 
   /** A chat message the account sends. */
