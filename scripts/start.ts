@@ -3,7 +3,12 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { buildIfNeeded } from './build-if-needed';
 import { startLumbra } from '../server/app';
-import { defaultReadThreads, demoSettingsFromEnv, portFromEnv } from '../server/settings';
+import {
+  defaultReadThreads,
+  demoSettingsFromEnv,
+  portFromEnv,
+  writeLimitsFromEnv,
+} from '../server/settings';
 
 async function main(): Promise<void> {
   buildIfNeeded();
@@ -20,6 +25,7 @@ async function main(): Promise<void> {
     siteName: env.LUMBRA_SITE_NAME || undefined,
     publicUrl: env.LUMBRA_SERVER_URL || undefined,
     webRoot: path.resolve('dist'),
+    limits: writeLimitsFromEnv(env),
     appSettings: {
       // A developer's run of the whole product: the app's trace lines stay on unless asked.
       logLevel: env.LUMBRA_LOG_LEVEL || 'trace',

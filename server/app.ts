@@ -22,6 +22,7 @@ import { defaultLimits, type Limits } from './limits/limits';
 import { SignInGuard } from './limits/signInGuard';
 import { UploadGate } from './limits/uploadGate';
 import { WindowCounter } from './limits/windowCounter';
+import { WriteLimits } from './limits/writeLimits';
 import { photoLinks, storePageReader } from './reads/pages';
 import { ReadThreads } from './reads/readThreads';
 import { PhotoFiles, type PhotoStore } from './photos/photoStore';
@@ -218,7 +219,7 @@ async function sweep(q: Store, files: PhotoStore, now: number, limits: Limits): 
     if ((await q.photoFileUses(p.file_name)) === 0) await files.remove(p.file_name);
   }
   const kept = Math.max(DAY, limits.signInLongestWaitMs, limits.addressWindowMs);
-  await q.dropCounters(now - kept);
+  await q.dropCounters(now - kept, now);
   await q.dropPostKeys(now - POST_KEY_MS);
 }
 
@@ -292,13 +293,25 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     links,
     listCache: new ListCache(options.listCacheSize ?? 500),
     pages: threads ?? onThisThread,
-    sessions: { lifetimeMs: limits.sessionLifetimeMs, idleMs: limits.sessionIdleMs },
+    sessions: {
+      lifetimeMs: limits.sessionLifetimeMs,
+      idleMs: limits.sessionIdleMs,
+      perUser: limits.sessionsPerUser,
+    },
     signIn: new SignInGuard(q, {
       accountFailures: limits.signInFailuresPerAccount,
       accountFirstWaitMs: limits.signInFirstWaitMs,
       accountLongestWaitMs: limits.signInLongestWaitMs,
+      accountFailuresEverywhere: limits.signInFailuresPerAccountEverywhere,
       addressFailures: limits.signInFailuresPerAddress,
       addressWindowMs: limits.addressWindowMs,
+      knownMs: limits.signInKnownNetworkMs,
+    }),
+    writes: new WriteLimits(q, {
+      accountsPerAddressHour: limits.accountsPerAddress,
+      adsPerAccountDay: limits.adsPerAccountDay,
+      adsPerAccountMinute: limits.adsPerAccountMinute,
+      chatMessagesPerAccountMinute: limits.chatMessagesPerAccountMinute,
     }),
     now,
   };

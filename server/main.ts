@@ -8,6 +8,7 @@ import {
   demoSettingsFromEnv,
   originsFromEnv,
   portFromEnv,
+  writeLimitsFromEnv,
 } from './settings';
 
 const env = process.env;
@@ -33,6 +34,7 @@ function settings(): LumbraOptions & { workers: number } {
     appOrigins: originsFromEnv(env, 'LUMBRA_APP_ORIGINS'),
     demoSettings: demoSettingsFromEnv(env),
     logRequests: env.LUMBRA_LOG === 'on',
+    limits: writeLimitsFromEnv(env),
   };
 }
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { defaultDemoSettings } from './seed/demo';
-import { countFromEnv, demoSettingsFromEnv, originsFromEnv, portFromEnv } from './settings';
+import {
+  countFromEnv,
+  demoSettingsFromEnv,
+  originsFromEnv,
+  portFromEnv,
+  writeLimitsFromEnv,
+} from './settings';
 
 describe('settings from the environment', () => {
   it('give the documented demo defaults, and take what is set', () => {
@@ -51,6 +57,35 @@ describe('settings from the environment', () => {
       );
     },
   );
+
+  it.each([
+    [{}, {}],
+    [{ LUMBRA_NEW_ADS_PER_MINUTE: '' }, {}],
+    [
+      {
+        LUMBRA_NEW_ACCOUNTS_PER_HOUR: '3',
+        LUMBRA_NEW_ADS_PER_DAY: '100',
+        LUMBRA_NEW_ADS_PER_MINUTE: '10',
+        LUMBRA_CHAT_MESSAGES_PER_MINUTE: '60',
+        LUMBRA_SESSIONS_PER_USER: '5',
+      },
+      {
+        accountsPerAddress: 3,
+        adsPerAccountDay: 100,
+        adsPerAccountMinute: 10,
+        chatMessagesPerAccountMinute: 60,
+        sessionsPerUser: 5,
+      },
+    ],
+  ])('read the limits on writes of %j as %j, the others left to their defaults', (env, limits) => {
+    expect(writeLimitsFromEnv(env)).toEqual(limits);
+  });
+
+  it('refuse a limit on writes of none', () => {
+    expect(() => writeLimitsFromEnv({ LUMBRA_SESSIONS_PER_USER: '0' })).toThrow(
+      'LUMBRA_SESSIONS_PER_USER must be a whole number of at least 1, not "0"',
+    );
+  });
 
   it('refuse a demo size that is not a whole number', () => {
     expect(() => demoSettingsFromEnv({ LUMBRA_DEMO_ADS: 'lots' })).toThrow(

@@ -1,4 +1,5 @@
 import { defaultDemoSettings, type DemoSettings } from './seed/demo';
+import type { Limits } from './limits/limits';
 
 type Env = Record<string, string | undefined>;
 
@@ -64,3 +65,18 @@ export function originsFromEnv(env: Env, name: string): string[] {
  * serves HTTP, at most four (past that they mostly wait on it).
  */
 export const defaultReadThreads = (cores: number): number => Math.max(1, Math.min(4, cores - 1));
+
+/** The limits on writes that the environment sets; the others keep their defaults. */
+export function writeLimitsFromEnv(env: Env): Partial<Limits> {
+  const names: [keyof Limits, string][] = [
+    ['accountsPerAddress', 'LUMBRA_NEW_ACCOUNTS_PER_HOUR'],
+    ['adsPerAccountDay', 'LUMBRA_NEW_ADS_PER_DAY'],
+    ['adsPerAccountMinute', 'LUMBRA_NEW_ADS_PER_MINUTE'],
+    ['chatMessagesPerAccountMinute', 'LUMBRA_CHAT_MESSAGES_PER_MINUTE'],
+    ['sessionsPerUser', 'LUMBRA_SESSIONS_PER_USER'],
+  ];
+  const limits: Partial<Limits> = {};
+  for (const [key, name] of names)
+    if (env[name] !== undefined && env[name] !== '') limits[key] = countFromEnv(env, name, 0, 1);
+  return limits;
+}

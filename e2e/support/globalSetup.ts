@@ -25,6 +25,8 @@ export default async function setup(project: TestProject) {
     readThreads: 2,
     // The tests read the app's trace lines.
     appSettings: { logLevel: 'trace' },
+    // Every test registers its users from this one address, many more than an hour's ten.
+    limits: { accountsPerAddress: 1000 },
   });
   project.provide('baseURL', running.serverUrl);
   project.provide('contactURL', running.contactUrl);

@@ -31,6 +31,7 @@ export async function openSession(ctx: ApiContext, userId: number): Promise<stri
     now,
     now + ctx.sessions.lifetimeMs,
     now - ctx.sessions.idleMs,
+    ctx.sessions.perUser,
   );
   return token;
 }
@@ -90,11 +91,21 @@ export const accountOperations: Operation[] = [
       // Waiting accounts and addresses are refused before any hashing is done for them.
       const attempt = await ctx.signIn.begin(email, ip, ctx.now());
       if (attempt.refused) throw signInRefusal(attempt.refused, attempt.waitMs);
-      const user = email ? await ctx.q.userByEmail(email) : undefined;
-      decoyHash ??= hashPassword('decoy password');
-      const ok = await verifyPassword(password, user ? user.password_hash : await decoyHash);
-      if (!user || !ok || password === '')
+      let user: UserRow | undefined;
+      let ok: boolean;
+      try {
+        user = email ? await ctx.q.userByEmail(email) : undefined;
+        decoyHash ??= hashPassword('decoy password');
+        ok = await verifyPassword(password, user ? user.password_hash : await decoyHash);
+      } catch (err) {
+        // Too busy to check it (or the store failed): the attempt counts for nothing.
+        await attempt.abandoned();
+        throw err;
+      }
+      if (!user || !ok || password === '') {
+        await attempt.failed();
         return { msg: 0, data: [], error: 'Email or password is wrong' };
+      }
       await attempt.succeeded();
       return { msg: 1, data: [userRecord(user)], token: await openSession(ctx, user.id) };
     },
@@ -106,7 +117,7 @@ export const accountOperations: Operation[] = [
       { sname: loose(100), spassword: loose(MAX_PASSWORD), secret: loose(200), email: loose(200) },
       ['sname', 'spassword', 'email'],
     ),
-    async ({ body, ctx }) => {
+    async ({ body, ctx, ip }) => {
       const name = text(body.sname);
       const email = text(body.email).trim();
       const password = text(body.spassword);
@@ -117,6 +128,7 @@ export const accountOperations: Operation[] = [
       if (problem) throw new ApiError(400, problem, { body: refusedRegistration(problem) });
       if (await ctx.q.userByEmail(email))
         return refusedRegistration('This e-mail address is already registered');
+      await ctx.writes.newAccount(ip, ctx.now());
       const hash = await hashPassword(password);
       // A second registration of the same address may have won while the hash was made.
       const id = await ctx.q.insertUser(name, email, hash, '', ctx.now());

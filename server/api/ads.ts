@@ -65,13 +65,24 @@ export const adOperations: Operation[] = [
     if (earlier !== undefined) return { data: OK, item_id: earlier };
     const input = await readAd(body.dataArray, ctx.q);
     const ids = photoIds(body.dataArray.idArray);
+    // Checked before the limit is taken, so a refused form counts nothing.
+    await checkPhotos(ctx.q, userId, ids, null);
+    const takeBack = await ctx.writes.newAd(userId, ctx.now());
+    let made = false;
     const write = async (q: Store): Promise<number> => {
       await checkPhotos(q, userId, ids, null);
-      return q.insertAd(userId, input, ids, ctx.now());
+      const adId = await q.insertAd(userId, input, ids, ctx.now());
+      made = true;
+      return adId;
     };
     const id = await (once ? once.write(ctx.q, ctx.now(), write) : write(ctx.q)).catch(
-      refusedPhoto,
+      async (err: unknown) => {
+        await takeBack();
+        return refusedPhoto(err);
+      },
     );
+    // A post of the same key sent at the same moment made the ad: this one made nothing.
+    if (!made) await takeBack();
     return { data: OK, item_id: id };
   }),
 

@@ -151,6 +151,7 @@ export const chatOperations: Operation[] = [
       if (ad.user_id === userId)
         throw badRequest('This is your own ad: answer its buyers from the chat list');
       const now = ctx.now();
+      await ctx.writes.chatMessage(userId, now);
       return ctx.q.transaction(async (tx) => {
         const existing = await tx.chatHeadFor(adId, userId);
         const head =
@@ -172,7 +173,9 @@ export const chatOperations: Operation[] = [
       const adId = optionalId(body.ad_id, 'ad_id');
       if (adId !== undefined && adId !== head.ad_id)
         throw badRequest(`Conversation ${head.id} is not about ad ${adId}`);
-      return send(ctx.q, ctx.now(), head, userId, messageText(body.text));
+      const message = messageText(body.text);
+      await ctx.writes.chatMessage(userId, ctx.now());
+      return send(ctx.q, ctx.now(), head, userId, message);
     },
   ),
 

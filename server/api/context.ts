@@ -4,6 +4,7 @@ import type { PhotoStore } from '../photos/photoStore';
 import type { JsonSchema } from '../http/schemas';
 import type { Loose } from '../http/values';
 import type { SignInGuard } from '../limits/signInGuard';
+import type { WriteLimits } from '../limits/writeLimits';
 import type { ListCache } from './listCache';
 
 /** Addresses the replies hand out. */
@@ -18,6 +19,8 @@ export interface Links {
 export interface SessionPolicy {
   lifetimeMs: number;
   idleMs: number;
+  /** Sessions one user may hold; a new sign-in ends the oldest beyond. */
+  perUser: number;
 }
 
 /** A list page as a guest sees it: the reply's JSON text and the ads' ids, in order. */
@@ -43,6 +46,8 @@ export interface ApiContext {
   pages: PageReader;
   sessions: SessionPolicy;
   signIn: SignInGuard;
+  /** Limits on new accounts, ads and chat messages. */
+  writes: WriteLimits;
   now(): number;
 }
 
@@ -62,7 +67,7 @@ export interface Call<B> {
   body: B;
   session: Session;
   ctx: ApiContext;
-  /** The address the request came from. */
+  /** The network the request came from: its address, or an IPv6 address's /64. */
   ip: string;
   /** The request's headers, by their names in lower case. */
   headers: Readonly<Record<string, string | string[] | undefined>>;

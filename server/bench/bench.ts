@@ -266,6 +266,9 @@ async function pgRound(url: string): Promise<void> {
           PORT: '0',
           CONTACT_PORT: '0',
           LUMBRA_DEMO_ADS: String(AD_COUNT),
+          // One account posts one request in ten of the load: far past its limits on new ads.
+          LUMBRA_NEW_ADS_PER_DAY: '1000000000',
+          LUMBRA_NEW_ADS_PER_MINUTE: '1000000000',
         },
         /^Lumbra marketplace server: (\S+)$/,
       );

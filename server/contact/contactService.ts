@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import { addressGroup } from '../limits/addressGroup';
 import type { FastifyInstance } from 'fastify';
 import type { Store } from '../db/store';
 import { badRequest, tooMany } from '../http/errors';
@@ -49,7 +50,7 @@ export async function buildContactService(
     // Name and subject are optional; a message of spaces is still a message.
     if (input.email === '') throw badRequest('email is required');
     if (input.message === '') throw badRequest('message is required');
-    const wait = await perAddress.take(req.ip, now());
+    const wait = await perAddress.take(addressGroup(req.ip), now());
     if (wait > 0)
       throw tooMany(`Too many messages from your network: try again in ${waitText(wait)}`, wait);
     const id = await q.insertContactMessage(input, now());

@@ -532,6 +532,7 @@ export class PgStore implements Store {
     now: number,
     expiresAt: number,
     idleBefore: number,
+    perUser: number,
   ): Promise<void> {
     await this.write('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?', [
       now,
@@ -540,6 +541,12 @@ export class PgStore implements Store {
     await this.write(
       'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
       [tokenHash, userId, now, expiresAt, now],
+    );
+    await this.write(
+      `DELETE FROM sessions WHERE user_id = ? AND token_hash <> ? AND token_hash NOT IN
+          (SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ?
+           ORDER BY created_at DESC, token_hash LIMIT ?)`,
+      [userId, tokenHash, userId, tokenHash, perUser - 1],
     );
   }
 
@@ -1057,8 +1064,8 @@ export class PgStore implements Store {
     });
   }
 
-  async dropCounters(touchedBefore: number): Promise<void> {
-    await this.write('DELETE FROM counters WHERE touched < ?', [touchedBefore]);
+  async dropCounters(touchedBefore: number, now: number): Promise<void> {
+    await this.write('DELETE FROM counters WHERE touched < ? AND until < ?', [touchedBefore, now]);
   }
 
   takeUploadSlot(

@@ -443,16 +443,24 @@ export class SqliteStore implements Store {
     now: number,
     expiresAt: number,
     idleBefore: number,
+    perUser: number,
   ): Promise<void> {
-    return this.run(() => {
-      this.st('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(
-        now,
-        idleBefore,
-      );
-      this.st(
-        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(tokenHash, userId, now, expiresAt, now);
-    });
+    return this.run(() =>
+      this.atomic(() => {
+        this.st('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(
+          now,
+          idleBefore,
+        );
+        this.st(
+          'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(tokenHash, userId, now, expiresAt, now);
+        this.st(
+          `DELETE FROM sessions WHERE user_id = ? AND token_hash <> ? AND token_hash NOT IN
+            (SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ?
+             ORDER BY created_at DESC, token_hash LIMIT ?)`,
+        ).run(userId, tokenHash, userId, tokenHash, perUser - 1);
+      }),
+    );
   }
 
   /** The session's user and when it was last used, unless it has run out or lain unused too long. */
@@ -1196,9 +1204,9 @@ export class SqliteStore implements Store {
     );
   }
 
-  dropCounters(touchedBefore: number): Promise<void> {
+  dropCounters(touchedBefore: number, now: number): Promise<void> {
     return this.run(() => {
-      this.st('DELETE FROM counters WHERE touched < ?').run(touchedBefore);
+      this.st('DELETE FROM counters WHERE touched < ? AND until < ?').run(touchedBefore, now);
     });
   }
 

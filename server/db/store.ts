@@ -114,13 +114,17 @@ export interface Store {
   ): Promise<number | undefined>;
   userByEmail(email: string): Promise<UserRow | undefined>;
   user(id: number): Promise<UserRow | undefined>;
-  /** Each sign-in also sweeps out the sessions that have run out, so the table stays small. */
+  /**
+   * Each sign-in also sweeps out the sessions that have run out, so the table stays small, and
+   * ends the user's oldest beyond `perUser` (never the new one).
+   */
   insertSession(
     tokenHash: string,
     userId: number,
     now: number,
     expiresAt: number,
     idleBefore: number,
+    perUser: number,
   ): Promise<void>;
   /** The session's user and when it was last used, unless it has run out or lain unused too long. */
   session(
@@ -234,8 +238,8 @@ export interface Store {
   // ---- limits, shared by every server process ----
   /** Reads the counters under the keys and writes what `change` makes of them, all at once. */
   updateCounters<T>(keys: string[], change: CounterChange<T>): Promise<T>;
-  /** Forgets the counters last changed before the given time. */
-  dropCounters(touchedBefore: number): Promise<void>;
+  /** Forgets the counters last changed before the given time, unless they last beyond `now`. */
+  dropCounters(touchedBefore: number, now: number): Promise<void>;
   /**
    * Takes the account's upload slot until the given time: "yours" when it holds one already,
    * "full" when `max` slots are held in all. Slots past their time are free again.

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { addressGroup } from '../limits/addressGroup';
 import type { ApiContext, Operation } from '../api/context';
 import { errorBody } from './errors';
 import { JsonText } from './jsonText';
@@ -26,7 +27,7 @@ export function registerMobileApi(
         body: req.body as Record<string, unknown>,
         session,
         ctx,
-        ip: req.ip,
+        ip: addressGroup(req.ip),
         headers: req.headers,
       });
       return out instanceof JsonText ? reply.type(JSON_TYPE).send(out.text) : out;

@@ -17,7 +17,8 @@ let seller: TestUser;
 let buyer: TestUser;
 
 beforeAll(async () => {
-  t = await startTestLumbra();
+  // One seller posts the ads of every journey, within a few seconds.
+  t = await startTestLumbra({ limits: { adsPerAccountMinute: 1000, adsPerAccountDay: 1000 } });
   seller = await signUp(t, 'Sunil Seller', 'sunil@example.lk');
   buyer = await signUp(t, 'Bimali Buyer', 'bimali@example.lk');
 });

@@ -77,3 +77,29 @@ describe('a session', () => {
     expect(await storeCount(t, 'SELECT COUNT(*) AS n FROM sessions')).toBe(1);
   });
 });
+
+describe('sessions of one user', () => {
+  it('are at most 20: a new sign-in ends the oldest, never itself', async () => {
+    const u = await signUp(t, 'Busy Signer', 'signer@example.lk');
+    const tokens = [u.token];
+    for (let i = 0; i < 24; i++) {
+      clock += 1000;
+      tokens.push(await signIn('signer@example.lk'));
+    }
+    const still = await Promise.all(tokens.map((token) => valid(token, u.id)));
+    expect(still).toEqual([...Array<boolean>(5).fill(false), ...Array<boolean>(20).fill(true)]);
+    expect(await storeCount(t, 'SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', u.id)).toBe(
+      20,
+    );
+  });
+
+  it('made in the same instant still keep the newest', async () => {
+    const u = await signUp(t, 'Same Instant', 'instant@example.lk');
+    const tokens = [u.token];
+    for (let i = 0; i < 22; i++) tokens.push(await signIn('instant@example.lk'));
+    expect(await valid(tokens.at(-1) ?? '', u.id)).toBe(true);
+    expect(await storeCount(t, 'SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', u.id)).toBe(
+      20,
+    );
+  });
+});

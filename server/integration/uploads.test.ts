@@ -24,8 +24,9 @@ const tail = `\r\n--${BOUNDARY}--\r\n`;
 
 let t: TestLumbra;
 beforeAll(async () => {
-  // Three slots in all, so that a few held uploads fill them.
-  t = await startTestLumbra({ limits: { uploadsInFlight: 3 } });
+  // Three slots in all, so that a few held uploads fill them; posts of one account at once are
+  // about their photos here, not their number.
+  t = await startTestLumbra({ limits: { uploadsInFlight: 3, adsPerAccountMinute: 100 } });
 });
 afterAll(() => t.stop());
 

@@ -30,6 +30,10 @@ async function startSupervisor(): Promise<Supervisor> {
       PORT: '0',
       CONTACT_PORT: '0',
       LUMBRA_DEMO_ADS: '5',
+      // Writes as fast as they go, far past the limits on new ads and messages of one account.
+      LUMBRA_NEW_ADS_PER_DAY: '1000000',
+      LUMBRA_NEW_ADS_PER_MINUTE: '1000000',
+      LUMBRA_CHAT_MESSAGES_PER_MINUTE: '1000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

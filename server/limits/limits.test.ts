@@ -4,7 +4,9 @@ import type { Store } from '../db/store';
 import { ApiError } from '../http/errors';
 import { testStore, type TestStore } from '../testSupport';
 import { SignInGuard, type SignInLimits } from './signInGuard';
+import { addressGroup } from './addressGroup';
 import { machineUploadSlots } from './limits';
+import { WriteLimits } from './writeLimits';
 import { UPLOAD_SLOT_MS, UploadGate } from './uploadGate';
 import { waitText, WindowCounter } from './windowCounter';
 import { WorkQueue } from './workQueue';
@@ -44,7 +46,7 @@ describe('a window counter', () => {
   it('is forgotten once swept, as a key untouched for long', async () => {
     const c = new WindowCounter(store, 'test', 1, HOUR);
     await c.take('a', 0);
-    await store.dropCounters(1);
+    await store.dropCounters(1, 1);
     expect(await c.take('a', 2)).toBe(0);
   });
 
@@ -53,6 +55,9 @@ describe('a window counter', () => {
     [60_000, '1 minute'],
     [61_000, '2 minutes'],
     [HOUR, '60 minutes'],
+    [2 * HOUR, '120 minutes'],
+    [2 * HOUR + 1, '3 hours'],
+    [24 * HOUR - 5, '24 hours'],
   ])('says a wait of %d ms as "%s"', (ms, text) => {
     expect(waitText(ms)).toBe(text);
   });
@@ -62,21 +67,32 @@ const signInLimits: SignInLimits = {
   accountFailures: 5,
   accountFirstWaitMs: MIN,
   accountLongestWaitMs: HOUR,
+  accountFailuresEverywhere: 50,
   addressFailures: 100,
   addressWindowMs: HOUR,
+  knownMs: 30 * 24 * HOUR,
 };
 
 /** Tries a sign-in that fails; gives the refusal when it was not even let through. */
 async function fail(g: SignInGuard, account: string, address: string, now: number) {
   const a = await g.begin(account, address, now);
-  return a.refused ? a : undefined;
+  if (a.refused) return a;
+  await a.failed();
+  return undefined;
+}
+
+async function succeed(g: SignInGuard, account: string, address: string, now: number) {
+  const a = await g.begin(account, address, now);
+  if (a.refused) return a;
+  await a.succeeded();
+  return undefined;
 }
 
 describe('the sign-in guard', () => {
-  it('lets five failures through, then makes the account wait, longer after each failure', async () => {
+  it('lets five failures through, then makes the account wait there, longer after each failure', async () => {
     const g = new SignInGuard(store, signInLimits);
     for (let i = 0; i < 5; i++) expect(await fail(g, 'a@b.lk', '1.1.1.1', i)).toBeUndefined();
-    expect(await fail(g, 'A@B.lk ', '2.2.2.2', 10)).toEqual({
+    expect(await fail(g, 'A@B.lk ', '1.1.1.1', 10)).toEqual({
       refused: 'account',
       waitMs: MIN - 6,
     });
@@ -93,21 +109,52 @@ describe('the sign-in guard', () => {
     }
   });
 
+  it("lets the account in from another network while a stranger's network waits", async () => {
+    const g = new SignInGuard(store, signInLimits);
+    for (let i = 0; i < 5; i++) await fail(g, 'a@b.lk', '6.6.6.6', i);
+    expect(await fail(g, 'a@b.lk', '6.6.6.6', 10)).toMatchObject({ refused: 'account' });
+    expect(await succeed(g, 'a@b.lk', '1.1.1.1', 10)).toBeUndefined();
+  });
+
+  it('counts an IPv6 /64 as one network, and an IPv4 address written as IPv6 as itself', async () => {
+    const g = new SignInGuard(store, signInLimits);
+    for (let i = 0; i < 5; i++) await fail(g, 'a@b.lk', `2001:db8:1:2::${i + 1}`, i);
+    for (const other of ['2001:db8:1:2:ffff::9', '2001:0db8:0001:0002:0:0:0:7'])
+      expect(await fail(g, 'a@b.lk', other, 10)).toMatchObject({ refused: 'account' });
+    expect(await succeed(g, 'a@b.lk', '2001:db8:1:3::1', 10)).toBeUndefined();
+    for (let i = 0; i < 5; i++) await fail(g, 'c@b.lk', '::ffff:7.7.7.7', i);
+    expect(await fail(g, 'c@b.lk', '7.7.7.7', 10)).toMatchObject({ refused: 'account' });
+  });
+
   it('starts an account afresh after a success', async () => {
     const g = new SignInGuard(store, signInLimits);
     for (let i = 0; i < 4; i++) await fail(g, 'a@b.lk', 'x', i);
-    const ok = await g.begin('a@b.lk', 'x', 5);
-    if (ok.refused) throw new Error('refused');
-    await ok.succeeded();
+    expect(await succeed(g, 'a@b.lk', 'x', 5)).toBeUndefined();
     for (let i = 0; i < 5; i++) expect(await fail(g, 'a@b.lk', 'x', 10 + i)).toBeUndefined();
   });
 
-  it('stops a burst of parallel guesses after five, before any is checked', async () => {
+  it('checks no more than five of a burst of parallel guesses', async () => {
     const g = new SignInGuard(store, signInLimits);
     const attempts = await Promise.all(
-      Array.from({ length: 200 }, () => g.begin('a@b.lk', 'x', 0)),
+      Array.from({ length: 200 }, () => fail(g, 'a@b.lk', 'x', 0)),
     );
-    expect(attempts.filter((a) => !a.refused)).toHaveLength(5);
+    expect(attempts.filter((a) => !a)).toHaveLength(5);
+  });
+
+  it('refuses none of a burst of parallel sign-ins that succeed, to one account or many', async () => {
+    const g = new SignInGuard(store, { ...signInLimits, addressFailures: 3 });
+    const attempts = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => succeed(g, i % 2 ? 'a@b.lk' : `u${i}@b.lk`, 'x', 0)),
+    );
+    expect(attempts.filter((a) => a)).toEqual([]);
+  });
+
+  it('checks no more guesses over many accounts of a network than its limit, however parallel', async () => {
+    const g = new SignInGuard(store, { ...signInLimits, addressFailures: 3 });
+    const attempts = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => fail(g, `u${i}@b.lk`, 'x', 0)),
+    );
+    expect(attempts.filter((a) => !a)).toHaveLength(3);
   });
 
   it('counts for every guard over the same store, as for every server process', async () => {
@@ -116,23 +163,39 @@ describe('the sign-in guard', () => {
     expect(await fail(guards[1], 'a@b.lk', 'x', 5)).toMatchObject({ refused: 'account' });
   });
 
-  it('limits failures per address, across accounts, more loosely', async () => {
+  it('limits failures for one account from many networks, more loosely; its own networks still get in', async () => {
+    const g = new SignInGuard(store, { ...signInLimits, accountFailuresEverywhere: 8 });
+    expect(await succeed(g, 'a@b.lk', '1.1.1.1', 0)).toBeUndefined();
+    for (let i = 0; i < 8; i++) expect(await fail(g, 'a@b.lk', `9.9.9.${i}`, i)).toBeUndefined();
+    expect(await fail(g, 'a@b.lk', '9.9.9.100', 10)).toEqual({
+      refused: 'account',
+      waitMs: HOUR - 10,
+    });
+    expect(await succeed(g, 'a@b.lk', '1.1.1.1', 10)).toBeUndefined();
+    expect(await fail(g, 'a@b.lk', '9.9.9.100', HOUR)).toBeUndefined();
+  });
+
+  it('limits failures per network, across accounts, more loosely still', async () => {
     const g = new SignInGuard(store, signInLimits);
+    expect(await succeed(g, 'own@b.lk', '9.9.9.9', 0)).toBeUndefined();
     for (let i = 0; i < 100; i++) expect(await fail(g, `u${i}@b.lk`, '9.9.9.9', i)).toBeUndefined();
     expect(await fail(g, 'new@b.lk', '9.9.9.9', 200)).toEqual({
       refused: 'address',
       waitMs: HOUR - 200,
     });
+    // An account that signed in from the network before is let through.
+    expect(await succeed(g, 'own@b.lk', '9.9.9.9', 200)).toBeUndefined();
     expect(await fail(g, 'new@b.lk', '8.8.8.8', 200)).toBeUndefined();
     expect(await fail(g, 'new@b.lk', '9.9.9.9', HOUR)).toBeUndefined();
   });
 
-  it('does not count a success against the address', async () => {
+  it('does not count a success, or an attempt never checked, against the network', async () => {
     const g = new SignInGuard(store, { ...signInLimits, addressFailures: 2 });
+    for (let i = 0; i < 10; i++) expect(await succeed(g, `u${i}@b.lk`, 'x', i)).toBeUndefined();
     for (let i = 0; i < 10; i++) {
-      const a = await g.begin(`u${i}@b.lk`, 'x', i);
+      const a = await g.begin(`v${i}@b.lk`, 'x', i);
       if (a.refused) throw new Error(`refused at ${i}`);
-      await a.succeeded();
+      await a.abandoned();
     }
   });
 });
@@ -217,5 +280,37 @@ describe('the shared upload slots', () => {
     [64, 256 * GB, 64],
   ])('on %d cores and %d bytes of memory are %d', (cores, memory, slots) => {
     expect(machineUploadSlots(cores, memory)).toBe(slots);
+  });
+});
+
+describe('the network of an address', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0DB8:0001:0002:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['64:ff9b::203.0.113.7', '64:ff9b:0:0::/64'],
+  ])('of %s is %s', (address, network) => {
+    expect(addressGroup(address)).toBe(network);
+  });
+});
+
+describe('the limit on new ads', () => {
+  it('takes back the count of a post that failed after it was let through', async () => {
+    const w = new WriteLimits(store, {
+      accountsPerAddressHour: 10,
+      adsPerAccountDay: 30,
+      adsPerAccountMinute: 2,
+      chatMessagesPerAccountMinute: 30,
+    });
+    await w.newAd(1, 0);
+    const failed = await w.newAd(1, 0);
+    await expect(w.newAd(1, 0)).rejects.toMatchObject({ status: 429 });
+    await failed();
+    await expect(w.newAd(1, 0)).resolves.toBeTypeOf('function');
+    await expect(w.newAd(1, 0)).rejects.toMatchObject({ status: 429 });
   });
 });

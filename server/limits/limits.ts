@@ -6,11 +6,17 @@ const DAY = 24 * HOUR;
 
 /** The server's limits; tests set small ones to reach them quickly. */
 export interface Limits {
-  /** Failed sign-ins in a row before an account has to wait. */
+  /** Failed sign-ins in a row for an account from one network before that network has to wait. */
   signInFailuresPerAccount: number;
   /** That wait; it doubles with each further failure, up to the longest. */
   signInFirstWaitMs: number;
   signInLongestWaitMs: number;
+  /**
+   * Failed sign-ins for an account from all networks in a window, past which only networks it
+   * signed in from get through; and how long a network that signed in is known to the account.
+   */
+  signInFailuresPerAccountEverywhere: number;
+  signInKnownNetworkMs: number;
   /** Failed sign-ins from one address in a window (people share addresses: this is loose). */
   signInFailuresPerAddress: number;
   /** Password reset requests taken from one address in a window. */
@@ -19,6 +25,13 @@ export interface Limits {
   contactMessagesPerAddress: number;
   /** The window of the limits per address. */
   addressWindowMs: number;
+  /** New accounts from one address (an IPv6 /64) in an hour. */
+  accountsPerAddress: number;
+  /** New ads one account may post in a day, and in a minute. */
+  adsPerAccountDay: number;
+  adsPerAccountMinute: number;
+  /** Chat messages one account may send in a minute. */
+  chatMessagesPerAccountMinute: number;
   /** Uploads in flight at once, over all accounts (each account has at most one). */
   uploadsInFlight: number;
   /** The slowest an upload's body may arrive, in bytes a second once its grace is over. */
@@ -33,6 +46,8 @@ export interface Limits {
   sessionLifetimeMs: number;
   /** and ends sooner when it goes unused for this long. */
   sessionIdleMs: number;
+  /** Sessions one user holds at most: a new sign-in ends the oldest beyond. */
+  sessionsPerUser: number;
 }
 
 /**
@@ -52,10 +67,16 @@ export const defaultLimits: Limits = {
   signInFailuresPerAccount: 5,
   signInFirstWaitMs: MINUTE,
   signInLongestWaitMs: HOUR,
+  signInFailuresPerAccountEverywhere: 50,
+  signInKnownNetworkMs: 30 * DAY,
   signInFailuresPerAddress: 100,
   recoveriesPerAddress: 20,
   contactMessagesPerAddress: 20,
   addressWindowMs: HOUR,
+  accountsPerAddress: 10,
+  adsPerAccountDay: 30,
+  adsPerAccountMinute: 5,
+  chatMessagesPerAccountMinute: 30,
   uploadsInFlight: machineUploadSlots(),
   uploadFloorBytesPerSecond: 4 * 1024,
   uploadGraceMs: 5000,
@@ -64,4 +85,5 @@ export const defaultLimits: Limits = {
   strayAgeMs: DAY,
   sessionLifetimeMs: 90 * DAY,
   sessionIdleMs: 30 * DAY,
+  sessionsPerUser: 20,
 };

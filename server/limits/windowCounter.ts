@@ -56,8 +56,9 @@ export class WindowCounter {
   }
 }
 
-/** A wait as people say it: "1 minute", "25 minutes". */
+/** A wait as people say it: "1 minute", "25 minutes", "60 minutes", and "3 hours" past two. */
 export function waitText(ms: number): string {
   const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes > 120) return `${Math.ceil(minutes / 60)} hours`;
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }

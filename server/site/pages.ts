@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { addressGroup } from '../limits/addressGroup';
 import type { ApiContext } from '../api/context';
 import { longDateText } from '../api/dates';
 import type { AdDetailRow } from '../db/records';
@@ -117,7 +118,7 @@ export function registerSitePages(app: FastifyInstance, ctx: ApiContext, site: S
           site.csp.framed,
         );
       }
-      const wait = await site.recoveries.take(req.ip, ctx.now());
+      const wait = await site.recoveries.take(addressGroup(req.ip), ctx.now());
       if (wait > 0) {
         const message = `Too many reset requests from your network: try again in ${waitText(wait)}.`;
         reply.header('retry-after', String(Math.ceil(wait / 1000)));
