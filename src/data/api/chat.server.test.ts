@@ -128,3 +128,23 @@ describe('a conversation through the typed layer', () => {
     await expect(read).rejects.toMatchObject({ problem: { kind: 'refused' } });
   });
 });
+
+describe('a message past the limit', () => {
+  it("is refused in the server's words, which say when to try again", async () => {
+    const limited = await startTestLumbra({ limits: { chatMessagesPerAccountMinute: 2 } });
+    try {
+      const owner = await signUp(limited, 'Sunil', 'sunil.limit@example.lk');
+      const asker = await signUp(limited, 'Kamala', 'kamala.limit@example.lk');
+      const ad = postedId(await owner.client.setPostAds(owner.id, carRecord({ title: 'Van' })));
+      const api = createApi(asker.client);
+      const say = (text: string) => api.chat.send({ adId: ad, userId: asker.id, text });
+      expect([await say('One'), await say('Two')]).toEqual([{ accepted: true }, { accepted: true }]);
+      expect(await say('Three')).toEqual({
+        accepted: false,
+        limit: 'You are sending messages too quickly: try again in 1 minute',
+      });
+    } finally {
+      await limited.stop();
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import type { ServiceClient } from '../../service/ServiceClient';
+import { outcomeOf, type ServiceClient } from '../../service/ServiceClient';
 import type { ChatHead, ChatMessage, Id } from '../../service/types';
 import { answered, dataText, rowsIn } from './call';
 import { decided } from './decided';
@@ -29,6 +29,8 @@ export type Outgoing = ConversationRef & { adId: Id | undefined; text: string };
 /** Whether the server did a chat write; a refusal (a blocked conversation, another's message) is false. */
 export interface ChatWrite {
   accepted: boolean;
+  /** When a limit refused it (too many messages for now): the server's words, saying when to try again. */
+  limit?: string;
 }
 
 /** A conversation's messages, oldest first, and whether the two people have blocked each other. */
@@ -56,12 +58,22 @@ const statusIn = (reply: unknown): Id => {
   return typeof status === 'number' || typeof status === 'string' ? status : '';
 };
 
+/** A 429's reason: the one refusal whose words the user needs (when to try again). */
+const limitIn = (reply: unknown): string | undefined => {
+  if (outcomeOf(reply)?.status !== 429) return undefined;
+  const error = (reply as { error?: unknown } | null | undefined)?.error;
+  return typeof error === 'string' && error !== '' ? error : undefined;
+};
+
 const byHead = (q: ConversationRef): q is Extract<ConversationRef, { chatHeadId: unknown }> =>
   'chatHeadId' in q;
 
 export function chatApi(service: ChatService): ChatApi {
-  const write = (call: () => Promise<unknown>) =>
-    decided(call).then((r) => ({ accepted: dataText(r) === '1' }));
+  const write = (call: () => Promise<unknown>): Promise<ChatWrite> =>
+    decided(call).then((r) => {
+      const limit = limitIn(r);
+      return limit === undefined ? { accepted: dataText(r) === '1' } : { accepted: false, limit };
+    });
   return {
     conversations: ({ userId }) =>
       answered(() => service.getChatHeadData(userId)).then((r) => rowsIn<ChatHead>(r)),

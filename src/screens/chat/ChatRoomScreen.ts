@@ -3,7 +3,12 @@ import { Screen } from '../../app/Screen';
 import { messageOf } from '../../app/DeviceStore';
 import type { ChatroomParams } from '../../app/sceneTypes';
 import type { CallFailure } from '../../data/api';
-import type { ConversationMessages, ConversationRef, Outgoing } from '../../data/api/chat';
+import type {
+  ChatWrite,
+  ConversationMessages,
+  ConversationRef,
+  Outgoing,
+} from '../../data/api/chat';
 import { chatChanged } from '../../data/chat';
 import { followQuery, type QueryView } from '../../data/followQuery';
 import { keys } from '../../data/keys';
@@ -133,18 +138,18 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
     const text = this.state.message;
     const outgoing: Outgoing = { ...this.ref, adId: this.params.ad_id, text };
     this.startWrite();
-    let accepted: boolean;
+    let sent: ChatWrite;
     try {
-      ({ accepted } = await this.ctx.data.api.chat.send(outgoing));
+      sent = await this.ctx.data.api.chat.send(outgoing);
     } catch (e) {
       this.ctx.logger.error(`Api call error saveChatData : ${messageOf(e)}`);
       this.notSent();
       return;
     }
-    this.ctx.logger.trace(`Chat send reply: ${JSON.stringify({ accepted })}`);
+    this.ctx.logger.trace(`Chat send reply: ${JSON.stringify(sent)}`);
     // A refused message keeps what the user typed.
-    if (!accepted) {
-      this.notSent();
+    if (!sent.accepted) {
+      this.notSent(sent.limit);
       return;
     }
     // The text that went leaves the composer; what was typed while it went stays.
@@ -154,9 +159,10 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
     await this.changed();
   }
 
-  private notSent(): void {
+  /** Tells that the message did not go: in the server's words when a limit stopped it. */
+  private notSent(limit?: string): void {
     this.endWrite();
-    this.ctx.platform.alerts.show('Alert', NOT_SENT, [{ text: 'OK' }]);
+    this.ctx.platform.alerts.show('Alert', limit ?? NOT_SENT, [{ text: 'OK' }]);
   }
 
   /** A long press on any bubble, left or right, asks before deleting. */
