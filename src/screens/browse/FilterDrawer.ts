@@ -162,16 +162,14 @@ export class FilterDrawer extends Screen<FilterDrawerState, FilterDrawerInputs> 
   private readonly cities = dependentList(
     this.ctx,
     'cities',
-    (rows) => this.setState({ sub_location: rows }),
-    'Api call error getCityFromRegionMobile :',
     (stop) => this.untilLeave(stop),
+    (rows) => this.setState({ sub_location: rows }),
   );
   private readonly models = dependentList(
     this.ctx,
     'models',
-    (rows) => this.setState({ modeldata: rows }),
-    'Api call error getModelMobile :',
     (stop) => this.untilLeave(stop),
+    (rows) => this.setState({ modeldata: rows }),
   );
   /** Counts the reads of the category, so only the latest one's lists land. */
   private loads = 0;

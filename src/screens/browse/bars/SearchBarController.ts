@@ -54,16 +54,14 @@ export class SearchBarController extends Screen<SearchBarState, SearchBarInputs>
   private readonly cities = dependentList(
     this.ctx,
     'cities',
-    (rows) => this.setState({ sub_location: rows }),
-    'Api call error getCityFromRegionMobile :',
     (stop) => this.untilLeave(stop),
+    (rows) => this.setState({ sub_location: rows }),
   );
   private readonly subCategories = dependentList(
     this.ctx,
     'subCategories',
-    (rows) => this.setState({ subcategory: rows }),
-    'Api call error getkSubCategoryMobile :',
     (stop) => this.untilLeave(stop),
+    (rows) => this.setState({ subcategory: rows }),
   );
 
   override show(): void {
