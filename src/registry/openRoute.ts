@@ -1,5 +1,6 @@
 import type { AppContext } from '../app/AppContext';
 import type { Route } from '../app/addresses';
+import { whenSignedIn } from '../app/signIn';
 import { openCategory } from '../screens/browse/bars/CategoryStripController';
 import { HomeScreen } from '../screens/browse/home/HomeScreen';
 
@@ -25,9 +26,10 @@ export function openRoute(ctx: AppContext, route: Route): void {
       navigator.push('itemdetailsview', { ItemId: Number(route.itemId) });
       return;
     case 'favorite':
-      void ctx.data.session.isSignedIn().then(
-        (signedIn) => navigator.push(signedIn ? 'favorite' : 'join'),
-        () => undefined,
+      void whenSignedIn(
+        ctx,
+        () => navigator.push('favorite'),
+        () => navigator.push('join'),
       );
       return;
     default:
