@@ -30,7 +30,7 @@ export function nextWindow(to: Bound): { from: number; to: number } {
 
 /** The rows of a list reply; a reply without a list adds nothing. */
 export function rowsOf<T>(reply: { data?: unknown } | null | undefined): T[] {
-  return Array.isArray(reply?.data) ? (reply.data as T[]) : [];
+  return rowsIn<T>(reply);
 }
 
 /** Writes a screen's failure line: its own text, then the error's message. */
