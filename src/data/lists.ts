@@ -59,25 +59,38 @@ export async function askWindow(query: QueryClient, w: ListWindow): Promise<AdSu
   }
 }
 
+/** What marks a window asked for ahead of its list, until the list takes it. */
+const AHEAD = { askedAhead: true };
+
+/** Asks for a window ahead of the list that will show it (the splash asks the feed's first). */
+export function askAhead(query: QueryClient, w: ListWindow): Promise<void> {
+  return query.prefetchQuery({ ...w, meta: AHEAD });
+}
+
 /**
- * A window asked for ahead of the list (the splash asks the feed's first page): when its answer
- * is in the cache and has not been shown yet, it is the list's, once; a request still on its way
- * is joined. Otherwise the list asks for itself. Gives the rows, and whether they were at hand.
+ * The first window of a list, when it was asked for ahead: its answer, when in the cache, is the
+ * list's, once; a request still on its way is joined. Any other list (or a later one) asks for
+ * itself, whatever the cache holds. Gives the rows when they were at hand.
  */
 export function takeWindow(
   query: QueryClient,
   w: ListWindow,
 ): { rows: AdSummary[] } | { asked: Promise<AdSummary[]> } {
-  const state = query.getQueryState<AdSummary[]>(w.queryKey);
-  const waiting = state?.fetchStatus === 'fetching' && state.data === undefined;
-  if (state?.data !== undefined && !state.isInvalidated && state.fetchStatus === 'idle') {
+  const ahead = query.getQueryCache().find<AdSummary[]>({ queryKey: w.queryKey, exact: true });
+  const state = ahead?.state;
+  if (!state || ahead.meta?.askedAhead !== true || state.isInvalidated) {
+    return { asked: askWindow(query, w) };
+  }
+  if (state.fetchStatus === 'idle' && state.data !== undefined) {
     handOnce(query, w);
     return { rows: state.data };
   }
-  if (!waiting) return { asked: askWindow(query, w) };
-  return {
-    asked: query.fetchQuery({ ...w, staleTime: Infinity }).finally(() => handOnce(query, w)),
-  };
+  if (state.fetchStatus === 'fetching' && state.data === undefined) {
+    return {
+      asked: query.fetchQuery({ ...w, staleTime: Infinity }).finally(() => handOnce(query, w)),
+    };
+  }
+  return { asked: askWindow(query, w) };
 }
 
 // A page asked ahead is handed once: a later list asks again.

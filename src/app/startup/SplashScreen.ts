@@ -2,7 +2,7 @@ import { Screen, type Params } from '../Screen';
 import type { AppContext } from '../AppContext';
 import { checkConnectivity, connectivityOnShow } from '../connectivity';
 import { signedInUser } from '../signIn';
-import { firstFeedWindow, type ListWindow } from '../../data/lists';
+import { askAhead, firstFeedWindow, type ListWindow } from '../../data/lists';
 import { storedUserTrace } from '../userTrace';
 
 export interface SplashState {
@@ -55,7 +55,7 @@ export class SplashScreen extends Screen<SplashState> {
     const { query, api } = this.ctx.data;
     const user = await signedInUser(this.ctx);
     const page = (this.firstPage = firstFeedWindow(api, user?.id ?? ''));
-    await query.prefetchQuery(page);
+    await askAhead(query, page);
     if (query.getQueryData(page.queryKey) === undefined) return;
     this.ctx.navigator.prepare('main', () => !this.decided && !this.hasLeft);
   }

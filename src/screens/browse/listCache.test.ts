@@ -152,4 +152,22 @@ describe("the splash's first page", () => {
     expect(ids(home as HomeScreen)).toEqual([3, 4]);
     expect((home as HomeScreen).state.isFetching).toBe(false);
   });
+
+  it('is the only page handed over: a feed made later asks again, though the cache holds that window', async () => {
+    const t = setup();
+    const first = new HomeScreen(t.ctx, {});
+    first.show();
+    await flush();
+    t.calls[0].resolve(page(1));
+    await flush();
+    first.finish();
+    const later = new HomeScreen(t.ctx, {});
+    later.show();
+    await flush();
+    expect(t.calls.map((c) => c.args)).toEqual([
+      ['0', '20', '', '', '7'],
+      ['0', '20', '', '', '7'],
+    ]);
+    expect(ids(later)).toEqual([]);
+  });
 });
