@@ -3,15 +3,16 @@ import type { Id } from '../service/types';
 import { isFavSet } from './hearts';
 import { keys } from './keys';
 
-type Row = { ItemId?: Id; favStatus?: unknown };
-type Detail = { adId?: Id; favStatus?: { status?: unknown }[] };
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
-const sameAd = (a: Id | undefined, itemId: Id) => a !== undefined && String(a) === String(itemId);
+const sameAd = (a: unknown, itemId: Id) =>
+  (typeof a === 'number' || typeof a === 'string') && String(a) === String(itemId);
 
 function markInRows(rows: unknown[], itemId: Id): boolean | undefined {
   for (const row of rows) {
-    const ad = row as Row | null;
-    if (ad && sameAd(ad.ItemId, itemId) && ad.favStatus !== undefined) return isFavSet(ad.favStatus);
+    if (isRecord(row) && sameAd(row.ItemId, itemId) && row.favStatus !== undefined) {
+      return isFavSet(row.favStatus);
+    }
   }
   return undefined;
 }
@@ -19,17 +20,18 @@ function markInRows(rows: unknown[], itemId: Id): boolean | undefined {
 /** The ad's mark in what one query holds (a list, paged lists, or the ad in full); none if absent. */
 export function markOf(data: unknown, itemId: Id): boolean | undefined {
   if (Array.isArray(data)) return markInRows(data, itemId);
-  if (typeof data !== 'object' || data === null) return undefined;
-  if ('pages' in data && Array.isArray(data.pages)) {
+  if (!isRecord(data)) return undefined;
+  if (Array.isArray(data.pages)) {
     for (const page of data.pages) {
       const mark = Array.isArray(page) ? markInRows(page, itemId) : undefined;
       if (mark !== undefined) return mark;
     }
     return undefined;
   }
-  const ad = data as Detail;
-  if (!sameAd(ad.adId, itemId) || !Array.isArray(ad.favStatus)) return undefined;
-  return isFavSet(ad.favStatus[0]?.status);
+  // The ad in full carries its mark as `favStatus: [{ status }]`.
+  if (!sameAd(data.adId, itemId) || !Array.isArray(data.favStatus)) return undefined;
+  const [first]: unknown[] = data.favStatus;
+  return isFavSet(isRecord(first) ? first.status : undefined);
 }
 
 /**

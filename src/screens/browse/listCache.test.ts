@@ -92,6 +92,14 @@ describe('two lists over one cache', () => {
     await flush();
     expect(t.listCard.state.favItem).toBe(true);
   });
+
+  it("the ad view's answer for the ad sets its heart on the cards, other ads' views do not", async () => {
+    const t = await bothShowing();
+    t.ctx.data.query.setQueryData(keys.details(6, '7'), { adId: 6, favStatus: [{ status: 1 }] });
+    expect(t.gridCard.state.favItem).toBe(false);
+    t.ctx.data.query.setQueryData(keys.details(5, '7'), { adId: 5, favStatus: [{ status: 1 }] });
+    expect([t.gridCard.state.favItem, t.listCard.state.favItem]).toEqual([true, true]);
+  });
 });
 
 describe('replies belong to their key', () => {
