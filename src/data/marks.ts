@@ -28,10 +28,11 @@ export function markOf(data: unknown, itemId: Id): boolean | undefined {
     }
     return undefined;
   }
-  // The ad in full carries its mark as `favStatus: [{ status }]`.
+  // The ad in full carries its mark as `favStatus: [{ status }]`, a favourite by status 1 only.
   if (!sameAd(data.adId, itemId) || !Array.isArray(data.favStatus)) return undefined;
   const [first]: unknown[] = data.favStatus;
-  return isFavSet(isRecord(first) ? first.status : undefined);
+  const status = isRecord(first) ? first.status : undefined;
+  return status === 1 || status === '1';
 }
 
 /**

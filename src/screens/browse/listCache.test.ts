@@ -95,10 +95,15 @@ describe('two lists over one cache', () => {
 
   it("the ad view's answer for the ad sets its heart on the cards, other ads' views do not", async () => {
     const t = await bothShowing();
-    t.ctx.data.query.setQueryData(keys.details(6, '7'), { adId: 6, favStatus: [{ status: 1 }] });
+    const view = (adId: number, status: unknown) =>
+      t.ctx.data.query.setQueryData(keys.details(adId, '7'), { adId, favStatus: [{ status }] });
+    view(6, 1);
     expect(t.gridCard.state.favItem).toBe(false);
-    t.ctx.data.query.setQueryData(keys.details(5, '7'), { adId: 5, favStatus: [{ status: 1 }] });
+    view(5, '1');
     expect([t.gridCard.state.favItem, t.listCard.state.favItem]).toEqual([true, true]);
+    // The ad in full says "no favourite" by a status other than 1, the text "0" too.
+    view(5, '0');
+    expect([t.gridCard.state.favItem, t.listCard.state.favItem]).toEqual([false, false]);
   });
 });
 
