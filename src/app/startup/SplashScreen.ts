@@ -56,6 +56,8 @@ export class SplashScreen extends Screen<SplashState> {
     const user = await signedInUser(this.ctx);
     const page = (this.firstPage = firstFeedWindow(api, user?.id ?? ''));
     await askAhead(query, page);
+    // Asked too late for the splash (the store was slow): the notice shows already.
+    if (this.decided && !this.state.isConnected) return this.dropFirstPage();
     if (query.getQueryData(page.queryKey) === undefined) return;
     this.ctx.navigator.prepare('main', () => !this.decided && !this.hasLeft);
   }
@@ -84,9 +86,14 @@ export class SplashScreen extends Screen<SplashState> {
       this.ctx.navigator.reset('main');
       return;
     }
-    // The feed reached later from the offline notice asks for a page of its own.
-    if (this.firstPage)
-      this.ctx.data.query.removeQueries({ queryKey: this.firstPage.queryKey, exact: true });
+    this.dropFirstPage();
     this.ctx.navigator.push('checkinternet');
+  }
+
+  /** The feed reached later from the offline notice asks for a page of its own. */
+  private dropFirstPage(): void {
+    if (this.firstPage) {
+      this.ctx.data.query.removeQueries({ queryKey: this.firstPage.queryKey, exact: true });
+    }
   }
 }
