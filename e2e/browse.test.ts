@@ -227,7 +227,7 @@ describe('the home feed', () => {
     await context.close();
   });
 
-  it('a guest’s heart tap flips the heart and asks to log in', async () => {
+  it('a guest’s heart tap asks to log in and leaves the heart as it was', async () => {
     const { context, page } = await open();
     const heart = page.getByTestId('heart').first();
     const title = (await ask(page, 'getAllItemsMobile', { from: '0', to: '1' }))[0].title;
@@ -238,7 +238,7 @@ describe('the home feed', () => {
     await screenshot(page, 'browse-login-required');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'hidden' });
-    await expect(heart.getAttribute('aria-label')).resolves.toBe(`Remove ${title} from favourites`);
+    await expect(heart.getAttribute('aria-label')).resolves.toBe(`Add ${title} to favourites`);
     await context.close();
   });
 

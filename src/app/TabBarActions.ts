@@ -1,4 +1,5 @@
 import type { AppContext } from './AppContext';
+import { whenSignedIn } from './signIn';
 import type { SceneKey, SceneParams } from './sceneTypes';
 
 type GuardedScene = 'favorite' | 'postad' | 'chatlist' | 'myads';
@@ -56,19 +57,19 @@ export class TabBarActions {
   }
 
   private async guarded<K extends GuardedScene>(key: K, params?: SceneParams[K]): Promise<void> {
-    let signedIn: boolean;
-    try {
-      signedIn = await this.ctx.data.session.isSignedIn();
-    } catch {
-      return;
-    }
-    const target = signedIn ? key : 'join';
-    // A scene this build does not have yet leads nowhere rather than failing.
+    await whenSignedIn(
+      this.ctx,
+      () => this.open(key, () => this.ctx.navigator.replace(key, params)),
+      () => this.open('join', () => this.ctx.navigator.push('join')),
+    );
+  }
+
+  // A scene this build does not have yet leads nowhere rather than failing.
+  private open(target: SceneKey, go: () => void): void {
     if (!this.ctx.navigator.has(target)) {
       this.ctx.logger.trace(`Scene ${target} is not available`);
       return;
     }
-    if (signedIn) this.ctx.navigator.replace(key, params);
-    else this.ctx.navigator.push('join');
+    go();
   }
 }

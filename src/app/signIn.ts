@@ -14,12 +14,14 @@ export async function signedInUser(ctx: AppContext): Promise<SignedInUser | unde
 }
 
 /**
- * Runs an action that needs a signed-in user; a guest gets the login dialog instead and the
- * action does not run. When the store cannot be read nothing happens at all.
+ * Runs an action that needs a signed-in user; a guest gets the login dialog instead (or `asGuest`,
+ * where a screen leads guests elsewhere) and the action does not run. When the store cannot be
+ * read nothing happens at all.
  */
 export async function whenSignedIn<T>(
   ctx: AppContext,
   action: (user: SignedInUser) => T | Promise<T>,
+  asGuest: () => void = () => showLoginRequiredDialog(ctx),
 ): Promise<T | undefined> {
   let user: SignedInUser | undefined;
   try {
@@ -28,7 +30,7 @@ export async function whenSignedIn<T>(
     return undefined;
   }
   if (!user) {
-    showLoginRequiredDialog(ctx);
+    asGuest();
     return undefined;
   }
   return action(user);

@@ -21,6 +21,9 @@ export const keys = {
   detailsOf: (itemId: Id | undefined) => ['ads', 'details', String(itemId ?? '')] as const,
   /** A user's favourites. */
   watchList: (userId: Id | undefined) => ['ads', 'watchList', String(userId ?? '')] as const,
+  /** One window of a user's favourites. */
+  watchListWindow: (userId: Id | undefined, window: { from: unknown; to: unknown }) =>
+    ['ads', 'watchList', String(userId ?? ''), window] as const,
   /** A user's own ads. */
   myAds: (userId: Id | undefined) => ['ads', 'mine', String(userId ?? '')] as const,
   photos: (itemId: Id | undefined) => ['photos', String(itemId ?? '')] as const,

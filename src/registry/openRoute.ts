@@ -1,7 +1,8 @@
 import type { AppContext } from '../app/AppContext';
 import type { Route } from '../app/addresses';
+import { whenSignedIn } from '../app/signIn';
 import { openCategory } from '../screens/browse/bars/CategoryStripController';
-import { HomeScreen } from '../screens/browse/home/HomeScreen';
+import type { FeedHandler } from '../screens/browse/bars/feedHandlers';
 
 /**
  * Opens what an address names, over the home feed that stands when it is called: a search runs
@@ -12,9 +13,9 @@ export function openRoute(ctx: AppContext, route: Route): void {
   const { navigator } = ctx;
   switch (route.scene) {
     case 'main': {
-      const home = navigator.top?.controller;
-      if (home instanceof HomeScreen && route.search !== '') {
-        void home.handler('', route.search, 'search');
+      const home = navigator.top;
+      if (home?.key === 'main' && hasSearch(home.controller) && route.search !== '') {
+        void home.controller.handler('', route.search, 'search');
       }
       return;
     }
@@ -25,12 +26,26 @@ export function openRoute(ctx: AppContext, route: Route): void {
       navigator.push('itemdetailsview', { ItemId: Number(route.itemId) });
       return;
     case 'favorite':
-      void ctx.data.session.isSignedIn().then(
-        (signedIn) => navigator.push(signedIn ? 'favorite' : 'join'),
-        () => undefined,
+      void whenSignedIn(
+        ctx,
+        () => navigator.push('favorite'),
+        () => navigator.push('join'),
       );
       return;
     default:
       if (navigator.has(route.scene)) navigator.push(route.scene);
   }
+}
+
+/**
+ * The home feed's keyword search, told by the scene and its operation rather than its class, so
+ * the feed's code stays out of what the page loads before the splash.
+ */
+function hasSearch(controller: unknown): controller is { handler: FeedHandler } {
+  return (
+    typeof controller === 'object' &&
+    controller !== null &&
+    'handler' in controller &&
+    typeof controller.handler === 'function'
+  );
 }

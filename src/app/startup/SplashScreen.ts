@@ -1,6 +1,8 @@
 import { Screen, type Params } from '../Screen';
 import type { AppContext } from '../AppContext';
 import { checkConnectivity, connectivityOnShow } from '../connectivity';
+import { signedInUser } from '../signIn';
+import { askAhead, firstFeedWindow, type ListWindow } from '../../data/lists';
 import { storedUserTrace } from '../userTrace';
 
 export interface SplashState {
@@ -21,6 +23,8 @@ export class SplashScreen extends Screen<SplashState> {
   private timerDone = false;
   private answered = false;
   private decided = false;
+  /** The feed's first page, asked for while the splash shows. */
+  private firstPage?: ListWindow;
 
   constructor(ctx: AppContext, params: Params) {
     super(ctx, params);
@@ -29,11 +33,7 @@ export class SplashScreen extends Screen<SplashState> {
 
   override show(): void {
     this.ctx.platform.statusBar.setHidden(true);
-    // The splash lasts three seconds anyway: the feed's first page comes meanwhile, and the feed
-    // is drawn with it, hidden, so that it shows complete the moment the splash ends.
-    void this.ctx.data.firstFeed.ask().then((came) => {
-      if (came) this.ctx.navigator.prepare('main', () => !this.decided && !this.hasLeft);
-    });
+    void this.askFirstPage();
     const limit = this.ctx.platform.timers.setTimeout(() => this.onAnswer(), CONNECTIVITY_LIMIT_MS);
     void connectivityOnShow(this.ctx, this).then(() => {
       limit();
@@ -44,6 +44,22 @@ export class SplashScreen extends Screen<SplashState> {
   override leave(): void {
     this.ctx.platform.statusBar.setHidden(false);
     void checkConnectivity(this.ctx);
+  }
+
+  /**
+   * The splash lasts three seconds anyway: the feed's first page comes into the cache meanwhile
+   * (the very request the feed makes), and the feed is drawn with it, hidden, so that it shows
+   * complete the moment the splash ends. A feed that shows before the answer waits for it.
+   */
+  private async askFirstPage(): Promise<void> {
+    const { query, api } = this.ctx.data;
+    const user = await signedInUser(this.ctx);
+    const page = (this.firstPage = firstFeedWindow(api, user?.id ?? ''));
+    await askAhead(query, page);
+    // Asked too late for the splash (the store was slow): the notice shows already.
+    if (this.decided && !this.state.isConnected) return this.dropFirstPage();
+    if (query.getQueryData(page.queryKey) === undefined) return;
+    this.ctx.navigator.prepare('main', () => !this.decided && !this.hasLeft);
   }
 
   private async onTimer(): Promise<void> {
@@ -66,7 +82,18 @@ export class SplashScreen extends Screen<SplashState> {
   private decide(): void {
     if (!this.timerDone || !this.answered || this.decided || this.hasLeft) return;
     this.decided = true;
-    if (this.state.isConnected) this.ctx.navigator.reset('main');
-    else this.ctx.navigator.push('checkinternet');
+    if (this.state.isConnected) {
+      this.ctx.navigator.reset('main');
+      return;
+    }
+    this.dropFirstPage();
+    this.ctx.navigator.push('checkinternet');
+  }
+
+  /** The feed reached later from the offline notice asks for a page of its own. */
+  private dropFirstPage(): void {
+    if (this.firstPage) {
+      this.ctx.data.query.removeQueries({ queryKey: this.firstPage.queryKey, exact: true });
+    }
   }
 }

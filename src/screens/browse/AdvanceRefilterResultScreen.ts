@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/AppContext';
 import type { AdvanceRefilterResultParams } from '../../app/sceneTypes';
 import {
-  advancedSearchPage,
+  advancedSearchWindow,
   PagedListScreen,
   type AdvancedSearch,
   type PagedState,
@@ -59,7 +59,7 @@ export class AdvanceRefilterResultScreen extends PagedListScreen<
   LoadData(): Promise<void> {
     const filters = { ...this.state, sort: '' };
     return this.loadPage(
-      () => advancedSearchPage(this.ctx.service, filters, undefined),
+      advancedSearchWindow(this.ctx.data.api, filters, undefined),
       'Api call error getAdvancedSearchMobileResult2 :',
     );
   }

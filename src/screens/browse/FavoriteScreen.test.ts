@@ -17,7 +17,7 @@ describe('FavoriteScreen', () => {
     const { screen, calls } = await opened();
     expect(screen).toBeInstanceOf(FavoriteScreen);
     expect(calls.map((c) => c.args)).toEqual([['7', 0, 20]]);
-    expect(screen.state).toMatchObject({ s_name: 'Nimal Perera', s_email: 'nimal@example.lk' });
+    expect(screen.state).toMatchObject({ s_id: '7' });
   });
 
   it('with no stored user nothing is loaded', async () => {

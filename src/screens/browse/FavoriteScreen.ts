@@ -1,14 +1,15 @@
 import type { Params } from '../../app/Screen';
+import { signedInUser } from '../../app/signIn';
+import { watchListWindow } from '../../data/lists';
 import { PagedListScreen, type PagedState } from './listPages';
 
 export interface FavoriteState extends PagedState {
+  /** The signed-in user whose favourites show (the cards are given it). */
   s_id: string;
-  s_name?: string;
-  s_email?: string;
   category_id: string;
 }
 
-/** The signed-in user's watch list, page by page; its hearts follow the favourites table, its rows a refresh. */
+/** The signed-in user's watch list, page by page; its hearts follow the cache, its rows a refresh. */
 export class FavoriteScreen extends PagedListScreen<FavoriteState, Params> {
   state: FavoriteState = {
     items: [],
@@ -25,19 +26,9 @@ export class FavoriteScreen extends PagedListScreen<FavoriteState, Params> {
   }
 
   async getCurrentUser(): Promise<void> {
-    let user;
-    try {
-      user = await this.ctx.data.session.user();
-    } catch {
-      return;
-    }
+    const user = await signedInUser(this.ctx);
     if (!user) return;
-    const id = user.s_username;
-    this.setState({
-      s_name: user.s_name,
-      s_email: user.s_email,
-      s_id: id === undefined || id === null ? '' : String(id),
-    });
+    this.setState({ s_id: user.id });
     this.ctx.logger.trace(`Favourites of ${this.state.s_id}`);
     await this.GetFavouriteItemsMobile();
   }
@@ -45,7 +36,7 @@ export class FavoriteScreen extends PagedListScreen<FavoriteState, Params> {
   GetFavouriteItemsMobile(): Promise<void> {
     const { s_id, from, to } = this.state;
     return this.loadPage(
-      () => this.ctx.service.getUserWatchList(s_id, from, to),
+      watchListWindow(this.ctx.data.api, { userId: s_id, from, to }),
       'Api call error getUserWatchList :',
     );
   }

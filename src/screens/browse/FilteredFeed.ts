@@ -1,9 +1,11 @@
 import type { AppContext } from '../../app/AppContext';
 import { checkConnectivity, connectivityOnShow } from '../../app/connectivity';
+import { signedInUser } from '../../app/signIn';
+import { feedWindow } from '../../data/lists';
 import type { Id } from '../../service/types';
 import type { FilterParams } from './FilterDrawer';
 import {
-  advancedSearchPage,
+  advancedSearchWindow,
   PagedListScreen,
   type AdvancedSearch,
   type PagedState,
@@ -20,9 +22,8 @@ export interface FeedDrawer {
 }
 
 export interface FilteredFeedState extends PagedState, AdvancedSearch {
+  /** The user id the list calls send (and the cards are given); '' for a guest. */
   s_id: string;
-  s_name?: string;
-  s_email?: string;
   title: string;
   isConnected: boolean;
   /** True once the drawer handed over filters: later pages come from the sorted or filtered load. */
@@ -123,7 +124,13 @@ export class FilteredFeed extends PagedListScreen<FilteredFeedState, FilteredFee
     if (!(await this.takeUser())) return;
     const s = this.state;
     await this.loadPage(
-      () => this.ctx.service.getkAllItemsMobile(s.from, s.to, s.category_id, s.search_text, s.s_id),
+      feedWindow(this.ctx.data.api, {
+        from: s.from,
+        to: s.to,
+        categoryId: s.category_id,
+        keyword: s.search_text,
+        userId: s.s_id,
+      }),
       'Api call error getkAllItemsMobile :',
     );
   }
@@ -133,15 +140,14 @@ export class FilteredFeed extends PagedListScreen<FilteredFeedState, FilteredFee
     if (!(await this.takeUser())) return;
     const s = this.state;
     await this.loadPage(
-      () =>
-        this.ctx.service.getAllItemsMobileSort(
-          s.from,
-          s.to,
-          s.category_id,
-          s.search_text,
-          s.s_id,
-          s.sort,
-        ),
+      feedWindow(this.ctx.data.api, {
+        from: s.from,
+        to: s.to,
+        categoryId: s.category_id,
+        keyword: s.search_text,
+        userId: s.s_id,
+        sort: s.sort,
+      }),
       'Api call error getkAllItemsMobile :',
     );
   }
@@ -150,7 +156,7 @@ export class FilteredFeed extends PagedListScreen<FilteredFeedState, FilteredFee
   LoadData(): Promise<void> {
     const s = this.state;
     return this.loadPage(
-      () => advancedSearchPage(this.ctx.service, s, s.s_id),
+      advancedSearchWindow(this.ctx.data.api, s, s.s_id),
       'Api call error  getAdvancedSearchMobileResult :',
     );
   }
@@ -221,22 +227,13 @@ export class FilteredFeed extends PagedListScreen<FilteredFeedState, FilteredFee
   };
 
   /**
-   * Reads the stored user for the next call. A failed read stops the load, and so does a reset
-   * during the read, whose own first load asks instead.
+   * Reads who is signed in for the next call. A reset during the read stops the load: the
+   * reset's own first load asks instead.
    */
   private async takeUser(): Promise<boolean> {
     const current = this.generation.ticket();
-    let user;
-    try {
-      user = await this.ctx.data.session.user();
-    } catch {
-      return false;
-    }
-    this.setState(
-      user
-        ? { s_name: user.s_name, s_email: user.s_email, s_id: text(user.s_username) }
-        : { s_name: undefined, s_id: '' },
-    );
+    const user = await signedInUser(this.ctx);
+    this.setState({ s_id: user?.id ?? '' });
     return current();
   }
 }

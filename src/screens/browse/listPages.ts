@@ -1,19 +1,23 @@
+import { QueryObserver, type QueryClient } from '@tanstack/query-core';
 import type { AppContext } from '../../app/AppContext';
 import { messageOf } from '../../app/DeviceStore';
 import type { Logger } from '../../app/Logger';
 import { Screen } from '../../app/Screen';
 import type { NetworkState } from '../../platform/types';
-import { outcomeOf, type ServiceClient } from '../../service/ServiceClient';
 import { curedByConnection, problemOf, type CallProblem } from '../../app/callProblem';
-import type { AdSummary, Id, ListReply } from '../../service/types';
+import { answered, rowsIn, type Api, type Bound } from '../../data/api';
+import {
+  askWindow,
+  filteredWindow,
+  FIRST_WINDOW,
+  PAGE_SIZE,
+  takeWindow,
+  type ListWindow,
+} from '../../data/lists';
+import type { AdSummary, Id } from '../../service/types';
 
-/** A page bound as the lists send it: the texts "0" and "20" after a reset, numbers later. */
-export type Bound = string | number;
-
-/** The rows of one window of every paged list. */
-export const PAGE_SIZE = 20;
-
-export const FIRST_WINDOW = { from: '0', to: String(PAGE_SIZE) } as const;
+export type { Bound } from '../../data/api';
+export { FIRST_WINDOW, PAGE_SIZE } from '../../data/lists';
 
 /**
  * The window after the last one asked for. The server reads rows `from` up to, not including,
@@ -26,7 +30,7 @@ export function nextWindow(to: Bound): { from: number; to: number } {
 
 /** The rows of a list reply; a reply without a list adds nothing. */
 export function rowsOf<T>(reply: { data?: unknown } | null | undefined): T[] {
-  return Array.isArray(reply?.data) ? (reply.data as T[]) : [];
+  return rowsIn<T>(reply);
 }
 
 /** Writes a screen's failure line: its own text, then the error's message. */
@@ -41,9 +45,12 @@ export function logFailure(logger: Logger, line: string, error: unknown): void {
 export class ListGeneration {
   private current = 0;
 
+  constructor(private readonly onReset: () => void = () => {}) {}
+
   /** Starts a new list; replies to earlier requests become stale. */
   reset(): void {
     this.current++;
+    this.onReset();
   }
 
   /** Taken when a request is made; true while no reset came after it. */
@@ -74,32 +81,32 @@ export interface AdvancedSearch {
   year: string;
 }
 
-/** One page of the advanced search, the arguments in the operation's order. */
-export function advancedSearchPage(
-  service: ServiceClient,
+/** One window of the advanced search, asked with the screen's fields. */
+export function advancedSearchWindow(
+  api: Api,
   f: AdvancedSearch,
-  userId: string | undefined,
-): Promise<ListReply<AdSummary>> {
-  return service.getAdvancedSearchMobileResult2(
-    f.sort,
-    f.category_id,
-    f.subcategory_id,
-    f.district_id,
-    f.city_id,
-    f.search_text,
-    f.min,
-    f.max,
-    f.fual,
-    f.condition,
-    f.from,
-    f.to,
-    f.brand_id,
-    f.model_id,
-    f.transmission,
-    f.body_type,
-    f.year,
+  userId: Id | undefined,
+): ListWindow {
+  return filteredWindow(api, {
+    sort: f.sort,
+    categoryId: f.category_id,
+    subCategoryId: f.subcategory_id,
+    districtId: f.district_id,
+    cityId: f.city_id,
+    keyword: f.search_text,
+    minPrice: f.min,
+    maxPrice: f.max,
+    fuel: f.fual,
+    condition: f.condition,
+    from: f.from,
+    to: f.to,
+    brandId: f.brand_id,
+    modelId: f.model_id,
+    transmission: f.transmission,
+    bodyType: f.body_type,
+    year: f.year,
     userId,
-  );
+  });
 }
 
 /** Why the last load of a list brought no rows: how the call ended and the server's reason. */
@@ -118,14 +125,56 @@ export interface PagedState {
   isConnected?: boolean;
 }
 
+/** What a list shows: windows of the cache, or (for lists not asked through it) plain rows. */
+type Shown = { observer: QueryObserver<AdSummary[]>; stop: () => void } | { rows: AdSummary[] };
+
+/**
+ * The windows a list shows since its last reset, each a query of the cache, in the order they
+ * were answered. The rows follow their queries' data (a heart set anywhere shows here too); a
+ * window asked for before a reset never joins, so a late reply for an old key cannot fill the list.
+ */
+export class ListWindows {
+  private shown: Shown[] = [];
+
+  constructor(
+    private readonly query: QueryClient,
+    private readonly changed: (rows: AdSummary[]) => void,
+  ) {}
+
+  /** Puts an answered window after the others. */
+  add(w: ListWindow | AdSummary[]): void {
+    if (Array.isArray(w)) {
+      this.shown.push({ rows: w });
+      return;
+    }
+    // It only listens: the list itself says when a window is asked for.
+    const observer = new QueryObserver<AdSummary[]>(this.query, { ...w, enabled: false });
+    const stop = observer.subscribe(() => this.changed(this.rows()));
+    this.shown.push({ observer, stop });
+  }
+
+  rows(): AdSummary[] {
+    return this.shown.flatMap((w) =>
+      'rows' in w ? w.rows : (w.observer.getCurrentResult().data ?? []),
+    );
+  }
+
+  clear(): void {
+    for (const w of this.shown.splice(0)) if ('stop' in w) w.stop();
+  }
+}
+
 /**
  * A screen with a paged list: one more window per scroll gesture that reaches the end, replies
- * appended in arrival order, and replies to requests made before a reset dropped.
+ * appended in arrival order, and replies to requests made before a reset dropped. Each window is
+ * a query of the cache, asked for by the screen (never behind its back).
  */
 export abstract class PagedListScreen<S extends PagedState, P extends object> extends Screen<S, P> {
   /** Set once a page was asked for; cleared when a scroll gesture (a fling) begins. */
   onEndReachedCalledDuringMomentum = true;
-  protected readonly generation = new ListGeneration();
+  private readonly windows: ListWindows;
+  // A reset lets go of the windows shown; the rows stay drawn until the new list's first answer.
+  protected readonly generation = new ListGeneration(() => this.windows.clear());
 
   /** The load that a further window is asked with. */
   protected abstract loadMore(): Promise<void>;
@@ -135,6 +184,10 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
 
   constructor(ctx: AppContext, params: P) {
     super(ctx, params);
+    this.windows = new ListWindows(ctx.data.query, (items) =>
+      this.setState({ items } as Partial<S>),
+    );
+    this.untilLeave(() => this.windows.clear());
     this.untilLeave(ctx.platform.network.subscribe((state) => this.onConnectionChange(state)));
   }
 
@@ -182,82 +235,76 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
   }
 
   /**
-   * Asks for one page and appends it, unless the list was started over meanwhile (since `current`
-   * was taken, when the caller took it before reading what the request needs).
+   * Asks for one window and appends it, unless the list was started over meanwhile (since
+   * `current` was taken, when the caller took it before reading what the request needs).
+   * A list not yet asked through the cache may still give a plain request.
    */
   protected loadPage(
-    request: () => Promise<{ data?: unknown }>,
+    w: ListWindow | (() => Promise<{ data?: unknown }>),
     failureLine: string,
     current = this.generation.ticket(),
   ): Promise<void> {
-    return this.fetchRows(
-      request,
-      failureLine,
-      current,
-      (rows) => (s) =>
-        ({ items: [...s.items, ...rows], isFetching: false, refreshing: false }) as Partial<S>,
-    );
+    if (typeof w === 'function') {
+      const asked = answered(w).then((reply) => rowsIn<AdSummary>(reply));
+      return this.fetchWindow(asked, failureLine, current, (rows) => rows);
+    }
+    return this.fetchWindow(askWindow(this.ctx.data.query, w), failureLine, current, () => w);
+  }
+
+  /**
+   * The list's first window when it was asked for ahead (the splash asks the feed's): shown at
+   * once when its answer is here, joined while on its way, asked for otherwise. `ahead` hears,
+   * before anything shows, whether the answer was at hand.
+   */
+  protected takePage(
+    w: ListWindow,
+    failureLine: string,
+    current: () => boolean,
+    ahead: (atHand: boolean) => void,
+  ): Promise<void> {
+    const taken = takeWindow(this.ctx.data.query, w);
+    ahead('rows' in taken);
+    if ('rows' in taken) {
+      this.showWindow(w, taken.rows.length, {});
+      return Promise.resolve();
+    }
+    return this.fetchWindow(taken.asked, failureLine, current, () => w);
   }
 
   /** A search whose reply replaces the list: a new list, its rows and the patch once answered. */
-  protected replaceList(
-    request: () => Promise<{ data?: unknown }>,
-    failureLine: string,
-    patch: Partial<S>,
-  ): Promise<void> {
+  protected replaceList(w: ListWindow, failureLine: string, patch: Partial<S>): Promise<void> {
     this.generation.reset();
-    return this.fetchRows(
-      request,
-      failureLine,
-      this.generation.ticket(),
-      (rows) => () => ({ ...patch, items: rows, isFetching: false }) as Partial<S>,
-    );
+    const current = this.generation.ticket();
+    const asked = askWindow(this.ctx.data.query, w);
+    return this.fetchWindow(asked, failureLine, current, () => w, patch);
   }
 
-  /** A page reply already at hand, appended as an answered request's rows would be. */
-  protected showRows(reply: { data?: unknown }): void {
-    const rows = rowsOf<AdSummary>(reply);
-    this.ctx.logger.trace(`List page: ${rows.length} ads`);
-    this.ctx.data.favourites.noteRows(rows);
-    this.setState(
-      (s) =>
-        ({
-          items: [...s.items, ...rows],
-          isFetching: false,
-          refreshing: false,
-          loaded: true,
-          problem: undefined,
-        }) as Partial<S>,
-    );
+  private showWindow(w: ListWindow | AdSummary[], count: number, patch: Partial<S>): void {
+    this.ctx.logger.trace(`List page: ${count} ads`);
+    this.windows.add(w);
+    this.setState({
+      ...patch,
+      items: this.windows.rows(),
+      isFetching: false,
+      refreshing: false,
+      loaded: true,
+      problem: undefined,
+    });
   }
 
-  private async fetchRows(
-    request: () => Promise<{ data?: unknown }>,
+  private async fetchWindow(
+    asked: Promise<AdSummary[]>,
     failureLine: string,
     current: () => boolean,
-    apply: (rows: AdSummary[]) => (state: S) => Partial<S>,
+    shown: (rows: AdSummary[]) => ListWindow | AdSummary[],
+    patch: Partial<S> = {},
   ): Promise<void> {
     this.setState({ isFetching: true } as Partial<S>);
+    let rows: AdSummary[];
     try {
-      const reply = await request();
-      const outcome = outcomeOf(reply);
-      // A refusal (a keyword over the server's limit, say) is no empty list: its reason shows.
-      if (outcome && outcome.kind !== 'ok') {
-        logFailure(this.ctx.logger, failureLine, outcome.reason ?? `HTTP ${outcome.status}`);
-        if (current())
-          this.setState({ isFetching: false, problem: problemOf(reply) } as Partial<S>);
-        return;
-      }
-      const rows = rowsOf<AdSummary>(reply);
-      this.ctx.logger.trace(`List page: ${rows.length} ads`);
-      // Every heart of the app follows what the server says of these ads.
-      this.ctx.data.favourites.noteRows(rows);
-      if (!current()) {
-        this.ctx.logger.trace('Dropped a page asked for before the list was started over');
-        return;
-      }
-      this.setState((state) => ({ ...apply(rows)(state), loaded: true, problem: undefined }));
+      rows = await asked;
     } catch (e) {
+      // A refusal (a keyword over the server's limit, say) is no empty list: its reason shows.
       logFailure(this.ctx.logger, failureLine, e);
       if (current()) {
         this.setState({
@@ -265,6 +312,12 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
           problem: problemOf(e) ?? { kind: 'unreadable' },
         } as Partial<S>);
       }
+      return;
     }
+    if (!current()) {
+      this.ctx.logger.trace('Dropped a page asked for before the list was started over');
+      return;
+    }
+    this.showWindow(shown(rows), rows.length, patch);
   }
 }

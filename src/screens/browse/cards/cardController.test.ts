@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoUser, flush, makeTestApp } from '../../../../test/harness';
 import { probeTable } from '../../../../test/probeScenes';
+import { HEART_NOT_SAVED, keys, markEverywhere } from '../../../data';
 import type { AdSummary, WriteReply } from '../../../service/types';
 import { AdCardController, HomeAdsController, isFavSet, type AdCardInputs } from './cardController';
 import { hasMileage, isPremium, mileageLine } from './cardText';
@@ -34,7 +35,11 @@ function app(options: { user?: unknown[]; reply?: WriteReply | Error } = {}) {
     },
   });
   t.navigator.reset('main');
-  return { ...t, calls };
+  // The card's row, as the list that draws it holds it in the cache.
+  const list = keys.list('feed', { categoryId: 2 });
+  t.ctx.data.query.setQueryData(list, [row]);
+  const cached = () => t.ctx.data.query.getQueryData<AdSummary[]>(list)![0];
+  return { ...t, calls, cached };
 }
 
 const inputs = { data: row, categoryId: 2, user_id: '7', item_id: 42, favItem: 0 };
@@ -55,12 +60,12 @@ describe('the hearts of both cards', () => {
     expect(isFavSet(value)).toBe(set);
   });
 
-  it('a signed-in tap flips the heart at once and sends the new status', async () => {
+  it('a signed-in tap flips the heart, in the cached row too, and sends the new status', async () => {
     const a = app({ user: demoUser });
     const card = new HomeAdsController(a.ctx, inputs);
-    const done = card.tapHeart();
+    await card.tapHeart();
     expect(card.state.favItem).toBe(true);
-    await done;
+    expect(a.cached().favStatus).toBe(1);
     expect(a.calls).toEqual([[42, '7', '1']]);
     await card.tapHeart();
     expect(card.state.favItem).toBe(false);
@@ -76,14 +81,16 @@ describe('the hearts of both cards', () => {
     expect(a.calls.map((c) => c[2])).toEqual(['0', '1']);
   });
 
-  it('a guest tap keeps the flipped heart, shows the login dialog and calls nothing', async () => {
+  it('a guest tap leaves the heart as it was, shows the login dialog and calls nothing', async () => {
     const a = app();
     const card = new AdCardController(a.ctx, inputs);
+    card.show();
     await card.tapHeart();
     expect(a.calls).toEqual([]);
     expect(a.platform.alerts.current()?.title).toBe('Please Login!');
     a.platform.alerts.press('Cancel');
-    expect(card.state.favItem).toBe(true);
+    expect(card.state.favItem).toBe(false);
+    expect(a.cached().favStatus).toBe(0);
     expect(a.navigator.keys()).toEqual(['main']);
   });
 
@@ -97,12 +104,16 @@ describe('the hearts of both cards', () => {
   it.each([
     ['a refusal', { data: '0' } as WriteReply],
     ['a failed call', new Error('offline')],
-  ])('after %s the heart stays flipped and the host is not told', async (_, reply) => {
+  ])('after %s the heart turns back, the user is told, the host is not', async (_, reply) => {
     const a = app({ user: demoUser, reply });
     const told: number[] = [];
     const card = new AdCardController(a.ctx, { ...inputs, handler: (n) => told.push(n) });
+    card.show();
     await card.tapHeart();
-    expect(card.state.favItem).toBe(true);
+    await flush();
+    expect(card.state.favItem).toBe(false);
+    expect(a.cached().favStatus).toBe(0);
+    expect(a.platform.alerts.current()?.title).toBe(HEART_NOT_SAVED);
     expect(told).toEqual([]);
   });
 
@@ -137,10 +148,13 @@ describe('opening the ad', () => {
         // Plain data, drawn by the ad view until its details arrive.
         card: { title: 'Honda Civic EX', price: '2500000000000', images: 'http://x/p.jpg' },
       });
-      // A change made in the ad view shows on the card that opened it, and on a card made anew.
-      a.ctx.data.favourites.set(42, true);
+      // A change made in the ad view shows on the card that opened it, and on a card made anew
+      // from its list's row.
+      markEverywhere(a.ctx.data.query, 42, true);
       expect(card.state.favItem).toBe(true);
-      expect(new Card(a.ctx, inputs).state.favItem).toBe(true);
+      const cached = a.cached();
+      const anew = new Card(a.ctx, { ...inputs, data: cached, favItem: cached.favStatus });
+      expect(anew.state.favItem).toBe(true);
     },
   );
 

@@ -1,11 +1,12 @@
 import type { AppContext } from '../../../app/AppContext';
 import { Screen } from '../../../app/Screen';
-import { showLoginRequiredDialog } from '../../../app/elements/loginRequired';
-import { messageOf } from '../../../app/DeviceStore';
+import { whenSignedIn, type SignedInUser } from '../../../app/signIn';
+import { isFavSet } from '../../../data';
+import { followMark } from '../../../data/marks';
 import { pushScene } from '../pushScene';
 import type { AdSummary, Id } from '../../../service/types';
 
-export { isFavSet } from '../../../data';
+export { isFavSet };
 
 /** What a list hands each card it draws. */
 export interface CardInputs {
@@ -17,7 +18,7 @@ export interface CardInputs {
   user_id?: Id;
   /** The row's `ItemId`, sent with a favourite change. */
   item_id?: Id;
-  /** The row's `favStatus`: whether the ad is on the user's watch list, unless the favourites say otherwise. */
+  /** The row's `favStatus`: whether the ad is on the user's watch list. */
   favItem?: unknown;
 }
 
@@ -30,8 +31,9 @@ export interface CardState {
 
 /**
  * What both ad cards do: open the ad, and flip the heart and tell the server. The state is taken
- * from the inputs once, when the card is made; later inputs are not taken over. The heart is the
- * app's favourites table: a change made anywhere shows on every card of the ad at once.
+ * from the inputs once, when the card is made; later inputs are not taken over. The heart follows
+ * the ad's rows in the cache: a change made anywhere (another card, the ad view, a fresh reply)
+ * shows on every card of the ad at once, and a change the server did not take turns back.
  */
 export abstract class CardController<
   S extends CardState = CardState,
@@ -51,11 +53,9 @@ export abstract class CardController<
   protected favouriteAccepted(): void {}
 
   override show(): void {
-    const favourites = this.ctx.data.favourites;
     this.untilLeave(
-      favourites.subscribe(() => {
-        const favItem = favourites.isFavourite(this.state.item_id, this.state.favItem);
-        if (favItem !== this.state.favItem) this.setState({ favItem } as Partial<S>);
+      followMark(this.ctx.data.query, this.state.item_id, (favourite) => {
+        if (favourite !== this.state.favItem) this.setState({ favItem: favourite } as Partial<S>);
       }),
     );
   }
@@ -71,38 +71,28 @@ export abstract class CardController<
     });
   }
 
-  /** The heart: flips at once (everywhere the ad shows), then the server is told. */
-  tapHeart(): Promise<void> {
-    const favItem = this.ctx.data.favourites.flip(this.state.item_id, this.state.favItem);
-    this.setState({ favItem } as Partial<S>);
-    return this.AddFavouriteMobile(favItem);
+  /**
+   * The heart: for a signed-in user it flips (everywhere the ad shows) and the server is told; a
+   * guest gets the login dialog and the heart stays as it was.
+   */
+  async tapHeart(): Promise<void> {
+    await whenSignedIn(this.ctx, (user) => {
+      // Each tap turns what the heart shows once the tap is taken, so taps in a row alternate.
+      const favourite = !isFavSet(this.state.favItem);
+      this.setState({ favItem: favourite } as Partial<S>);
+      return this.AddFavouriteMobile(user, favourite);
+    });
   }
 
-  /** Sends the heart's state as it was right after its tap, whatever later taps made of it. */
-  async AddFavouriteMobile(fav: unknown = this.state.favItem): Promise<void> {
-    let signedIn: boolean;
-    try {
-      signedIn = await this.ctx.data.session.isSignedIn();
-    } catch {
-      return;
-    }
-    if (!signedIn) {
-      showLoginRequiredDialog(this.ctx);
-      return;
-    }
-    const status = fav === 1 || fav === true ? '1' : '0';
-    try {
-      const reply = await this.ctx.service.addWatchList(
-        this.state.item_id,
-        this.state.s_id,
-        status,
-      );
-      this.ctx.logger.trace(`Favourite reply ${JSON.stringify(reply)}`);
-      if (reply?.data === '1') this.favouriteAccepted();
-    } catch (e) {
-      // The service client has logged the failure; the heart keeps its flipped look.
-      this.ctx.logger.trace(`Favourite change not made: ${messageOf(e)}`);
-    }
+  /** Sends one tap's state; the cache turns it back everywhere when the server does not take it. */
+  async AddFavouriteMobile(user: SignedInUser, favourite: boolean): Promise<void> {
+    const accepted = await this.ctx.data.hearts.change({
+      itemId: this.state.item_id,
+      userId: user.id,
+      favourite,
+    });
+    this.ctx.logger.trace(`Favourite of ${String(this.state.item_id)} taken: ${accepted}`);
+    if (accepted) this.favouriteAccepted();
   }
 }
 
@@ -117,7 +107,7 @@ export class HomeAdsController extends CardController<HomeAdsState> {
   constructor(ctx: AppContext, inputs: CardInputs) {
     super(ctx, inputs);
     this.state = {
-      favItem: ctx.data.favourites.isFavourite(inputs.item_id, inputs.favItem),
+      favItem: isFavSet(inputs.favItem),
       cat_id: inputs.categoryId,
       item_id: inputs.item_id,
       s_id: inputs.user_id,
@@ -145,7 +135,7 @@ export class AdCardController extends CardController<CardState, AdCardInputs> {
   constructor(ctx: AppContext, inputs: AdCardInputs) {
     super(ctx, inputs);
     this.state = {
-      favItem: ctx.data.favourites.isFavourite(inputs.item_id, inputs.favItem),
+      favItem: isFavSet(inputs.favItem),
       cat_id: inputs.categoryId,
       item_id: inputs.item_id,
       s_id: inputs.user_id,

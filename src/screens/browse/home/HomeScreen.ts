@@ -1,6 +1,7 @@
 import type { Addressed, Route } from '../../../app/addresses';
 import { checkConnectivity, connectivityOnShow } from '../../../app/connectivity';
-import { feedUser } from '../../../data';
+import { signedInUser, whenSignedIn } from '../../../app/signIn';
+import { feedWindow, quickSearchWindow } from '../../../data/lists';
 import { pushScene } from '../pushScene';
 import type { Id } from '../../../service/types';
 import { PAGE_SIZE, PagedListScreen, type PagedState } from '../listPages';
@@ -10,10 +11,8 @@ export interface HomeState extends PagedState {
   /** '' for all categories. */
   category_id: Id;
   search_text: string;
-  /** The user id every list call sends; '' for a guest. */
+  /** The user id every list call sends (and the cards are given); '' for a guest. */
   s_id: Id;
-  s_name?: string;
-  s_email?: string;
   /** "start" while a finger drags the list, "end" once it lets go. */
   scrolling: 'start' | 'end';
   title: string;
@@ -33,8 +32,6 @@ export class HomeScreen extends PagedListScreen<HomeState, object> implements Ad
     category_id: '',
     search_text: '',
     s_id: '',
-    s_name: undefined,
-    s_email: undefined,
     isFetching: false,
     refreshing: false,
     scrolling: 'end',
@@ -43,36 +40,24 @@ export class HomeScreen extends PagedListScreen<HomeState, object> implements Ad
   };
 
   private stopBackWatch?: () => void;
-  /** The first page was put in while the feed was made ahead of its turn. */
-  private firstPageIn = false;
+  /** Made while the splash showed, for the user then signed in: its first load stands. */
+  private prepared = false;
+  /** The first load may take the page the splash asked for; later loads ask for themselves. */
+  private firstLoad = true;
 
   /** Made while the splash shows: the first page goes in now, so the first frame has cards. */
   override prepare(): void {
-    this.firstPageIn = this.showFirstPage();
-    if (!this.firstPageIn) return;
+    this.prepared = true;
     // A page asked for one user is no page for another: who signs in or out before the feed
     // shows gets a page of their own.
-    this.untilLeave(this.ctx.data.session.onChange(() => (this.firstPageIn = false)));
+    this.untilLeave(this.ctx.data.session.onChange(() => (this.prepared = false)));
+    void this.LoadInitialData();
   }
 
   override show(): void {
     this.stopBackWatch = this.ctx.platform.backKey.addListener(this.backAction);
     void connectivityOnShow(this.ctx, this);
-    if (!this.firstPageIn && !this.showFirstPage()) void this.LoadInitialData();
-  }
-
-  /**
-   * The first page asked for while the splash showed, when it came: the same request this
-   * screen's first load makes, so the list starts as that load would leave it.
-   */
-  private showFirstPage(): boolean {
-    const page = this.ctx.data.firstFeed.take();
-    if (!page) return false;
-    this.startList({ category_id: '', search_text: '' });
-    this.setState(page.user);
-    this.ctx.logger.trace('Home page from 0 to 20 category "" asked during the splash');
-    this.showRows(page.reply);
-    return true;
+    if (!this.prepared) void this.LoadInitialData();
   }
 
   override leave(): void {
@@ -90,21 +75,28 @@ export class HomeScreen extends PagedListScreen<HomeState, object> implements Ad
   /** One page of the plain feed, appended to the list. */
   async GetAllItemsMobile(): Promise<void> {
     const current = this.generation.ticket();
-    let user;
-    try {
-      user = await this.ctx.data.session.user();
-    } catch {
-      return;
-    }
-    this.setState(feedUser(user));
+    const first = this.firstLoad;
+    this.firstLoad = false;
+    const user = await signedInUser(this.ctx);
+    this.setState({ s_id: user?.id ?? '' });
     // A reset during the store read has started its own page; this one would only be dropped.
     if (!current()) return;
     const { from, to, category_id, search_text, s_id } = this.state;
-    this.ctx.logger.trace(`Home page from ${from} to ${to} category "${category_id}"`);
-    return this.loadPage(
-      () => this.ctx.service.getkAllItemsMobile(from, to, category_id, search_text, s_id),
-      'Api call error getkAllItemsMobile :',
-      current,
+    const page = feedWindow(this.ctx.data.api, {
+      from,
+      to,
+      categoryId: category_id,
+      keyword: search_text,
+      userId: s_id,
+    });
+    const line = 'Api call error getkAllItemsMobile :';
+    const trace = `Home page from ${from} to ${to} category "${category_id}"`;
+    if (!first) {
+      this.ctx.logger.trace(trace);
+      return this.loadPage(page, line, current);
+    }
+    return this.takePage(page, line, current, (ahead) =>
+      this.ctx.logger.trace(ahead ? `${trace} asked during the splash` : trace),
     );
   }
 
@@ -167,32 +159,25 @@ export class HomeScreen extends PagedListScreen<HomeState, object> implements Ad
     title: string,
   ): Promise<void> =>
     this.replaceList(
-      () =>
-        this.ctx.service.getAdvancedSearchMobileResult(
-          category,
-          subCategory,
-          district,
-          city,
-          searchText,
-          '',
-          '',
-          '',
-          '',
-          this.state.s_id,
-        ),
+      quickSearchWindow(this.ctx.data.api, {
+        categoryId: category,
+        subCategoryId: subCategory,
+        districtId: district,
+        cityId: city,
+        keyword: searchText,
+        userId: this.state.s_id,
+      }),
       'Api call error getAdvancedSearchMobileResult :',
       { title },
     );
 
+  /** A guest is sent to join, without the login dialog. */
   async postAd(): Promise<void> {
-    let signedIn: boolean;
-    try {
-      signedIn = await this.ctx.data.session.isSignedIn();
-    } catch {
-      return;
-    }
-    if (signedIn) pushScene(this.ctx, 'postad', { in: 'button' });
-    else pushScene(this.ctx, 'join');
+    await whenSignedIn(
+      this.ctx,
+      () => pushScene(this.ctx, 'postad', { in: 'button' }),
+      () => pushScene(this.ctx, 'join'),
+    );
   }
 
   /** On the home feed itself the back key leaves the app; elsewhere the usual back applies. */

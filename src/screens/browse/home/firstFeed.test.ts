@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CapturingLogger } from '../../../app/Logger';
 import type { CheckinternetScreen } from '../../../app/startup/CheckinternetScreen';
 import { SPLASH_MS } from '../../../app/startup/SplashScreen';
-import { FIRST_FEED_FRESH_MS } from '../../../data';
+import { FIRST_FEED_FRESH_MS, keys } from '../../../data';
+import { FIRST_WINDOW } from '../../../data/lists';
 import { ServiceClient } from '../../../service/ServiceClient';
 import { demoUser, flush, makeTestApp } from '../../../../test/harness';
 import { RecordingServer, type CannedReply } from '../../../../test/recordingServer';
@@ -59,6 +60,8 @@ async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
 }
 
+const firstPage = (userId: string) => ({ ...FIRST_WINDOW, categoryId: '', keyword: '', userId });
+
 const feedBodies = () => server.requests.filter((r) => r.url === FEED).map((r) => r.body);
 
 describe("the feed's first page, asked for while the splash shows", () => {
@@ -84,13 +87,10 @@ describe("the feed's first page, asked for while the splash shows", () => {
     expect(a.navigator.top?.controller).toBeInstanceOf(HomeScreen);
     const state = homeOf(a).state;
     expect(state.items.map((r) => r.title)).toEqual(['first']);
-    expect(state).toMatchObject({
-      isFetching: false,
-      s_id: '7',
-      s_name: 'Nimal Perera',
-      from: '0',
-    });
-    expect(ctx.data.favourites.isFavourite(5, false)).toBe(true);
+    expect(state).toMatchObject({ isFetching: false, s_id: '7', from: '0' });
+    // The page is the cache's: the cards' hearts follow its rows.
+    expect(state.items[0].favStatus).toBe(1);
+    expect(ctx.data.query.getQueryData(keys.list('feed', firstPage('7')))).toEqual(state.items);
     expect(feedBodies()).toHaveLength(1);
     expect(logger.text()).toContain('asked during the splash');
   });
