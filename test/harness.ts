@@ -43,16 +43,10 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const ctx: AppContext = {
     navigator,
     store,
-    service,
     platform,
     logger,
     settings: { ...defaultSettings, ...options.settings },
-    data: createAppData(
-      session,
-      service,
-      (message) => platform.alerts.plain(message),
-      () => platform.timers.now,
-    ),
+    data: createAppData(session, service, (message) => platform.alerts.plain(message)),
   };
   session.onExpired(() => showLoginRequiredDialog(ctx));
   navigator.attach(ctx);

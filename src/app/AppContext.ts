@@ -2,7 +2,6 @@ import type { DeviceStore } from './DeviceStore';
 import type { Logger } from './Logger';
 import type { Navigator } from './Navigator';
 import type { AppSettings } from './settings';
-import type { ServiceClient } from '../service/ServiceClient';
 import type { Platform } from '../platform/types';
 import type { AppData } from '../data';
 
@@ -10,7 +9,6 @@ import type { AppData } from '../data';
 export interface AppContext {
   navigator: Navigator;
   store: DeviceStore;
-  service: ServiceClient;
   platform: Platform;
   logger: Logger;
   settings: AppSettings;

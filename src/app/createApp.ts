@@ -17,19 +17,10 @@ export interface AppParts {
   table: SceneTable;
   /** Tests may give their own service client. */
   service?: ServiceClient;
-  /** The clock of the shared data's freshness; tests may fix it. */
-  now?: () => number;
 }
 
 /** Wires the context every screen gets; nothing is shown until `startApp`. */
-export function createApp({
-  platform,
-  settings,
-  logger,
-  table,
-  service,
-  now,
-}: AppParts): AppContext {
+export function createApp({ platform, settings, logger, table, service }: AppParts): AppContext {
   const navigator = new Navigator(table);
   const store = new DeviceStore(platform.keyValue, platform.credentials, logger);
   // The session ends a token on the server through the client, which reads the session's token.
@@ -49,8 +40,7 @@ export function createApp({
     platform,
     logger,
     settings,
-    service: client,
-    data: createAppData(session, client, (message) => platform.alerts.plain(message), now),
+    data: createAppData(session, client, (message) => platform.alerts.plain(message)),
   };
   // A session the server no longer takes is over: say so, and offer the way to sign in again.
   session.onExpired(() => showLoginRequiredDialog(ctx));

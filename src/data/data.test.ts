@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { Favourites } from './favourites';
-import { ReferenceLists } from './referenceLists';
-import { REFERENCE_FRESH_MS } from './queryClient';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createApi, CallFailure, type ApiService } from './api';
+import { createQueryClient, REFERENCE_FRESH_MS } from './queryClient';
+import { readReference, type ReferenceList } from './reference';
 import { Session, type SessionStore } from './session';
 import { makeTestApp, demoUser, flush } from '../../test/harness';
 import { probeTable } from '../../test/probeScenes';
@@ -19,7 +19,6 @@ function deferred<T>() {
 }
 
 function lists() {
-  let now = 0;
   const answers: ReturnType<typeof deferred<{ data: unknown[] }>>[] = [];
   const ask = vi.fn(() => {
     const d = deferred<{ data: unknown[] }>();
@@ -37,43 +36,46 @@ function lists() {
     getMoterCycleBrand: ask,
   };
   // Every list answers through the one held request; the rows' shape is not the point here.
-  const reference = new ReferenceLists(
-    service as unknown as ConstructorParameters<typeof ReferenceLists>[0],
-    () => now,
-  );
-  return { reference, ask, answers, advance: (ms: number) => (now += ms) };
+  const query = createQueryClient();
+  const api = createApi(service as unknown as ApiService).reference;
+  const read = (list: ReferenceList, key?: string | number) =>
+    readReference(query, api, list, key as never);
+  return { read, ask, answers };
 }
 
 describe('reference lists', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('two asks for one list while it is in flight send one request and share its answer', async () => {
-    const { reference, ask, answers } = lists();
-    const first = reference.districts();
-    const second = reference.districts();
+    const { read, ask, answers } = lists();
+    const first = read('districts');
+    const second = read('districts');
     expect(ask).toHaveBeenCalledTimes(1);
     answers[0].resolve({ data: [{ id: 1 }] });
     expect(await first).toBe(await second);
   });
 
   it('keys are lists of their own; an absent key is the empty one', async () => {
-    const { reference, ask } = lists();
-    void reference.cities(1);
-    void reference.cities('2');
-    void reference.cities(undefined);
-    void reference.cities('');
-    void reference.subCategories(1);
+    const { read, ask } = lists();
+    void read('cities', 1);
+    void read('cities', '2');
+    void read('cities', undefined);
+    void read('cities', '');
+    void read('subCategories', 1);
     expect(ask).toHaveBeenCalledTimes(4);
   });
 
   it('an answer is served from memory for five minutes, then asked again', async () => {
-    const { reference, ask, answers, advance } = lists();
-    const first = reference.categories();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { read, ask, answers } = lists();
+    const first = read('categories');
     answers[0].resolve({ data: [] });
     await first;
-    advance(REFERENCE_FRESH_MS - 1);
-    await reference.categories();
+    vi.advanceTimersByTime(REFERENCE_FRESH_MS - 1);
+    await read('categories');
     expect(ask).toHaveBeenCalledTimes(1);
-    advance(1);
-    void reference.categories();
+    vi.advanceTimersByTime(1);
+    void read('categories');
     expect(ask).toHaveBeenCalledTimes(2);
   });
 
@@ -82,60 +84,31 @@ describe('reference lists', () => {
     ['a reply without a list', (d: ReturnType<typeof deferred<{ data: unknown[] }>>) =>
       d.resolve({ data: 0 } as unknown as { data: unknown[] })],
   ])('%s is not kept: the next ask tries again', async (_, settle) => {
-    const { reference, ask, answers } = lists();
-    const first = reference.brands();
+    const { read, ask, answers } = lists();
+    const first = read('brands');
     settle(answers[0]);
-    await first.catch(() => undefined);
-    void reference.brands();
+    await expect(first).rejects.toBeInstanceOf(CallFailure);
+    void read('brands');
     expect(ask).toHaveBeenCalledTimes(2);
   });
 
-  it('a refused reply (4xx) from the real server is given to the caller but not kept', async () => {
+  it('a refused reply (4xx) from the real server fails the read and is not kept', async () => {
     const server = await startTestLumbra();
     try {
       const client = server.client();
-      const reference = new ReferenceLists(client);
+      const query = createQueryClient();
+      const api = createApi(client).reference;
       const calls = vi.spyOn(client, 'getModelMobile');
       // A model list for a brand text the server refuses.
-      const reply = await reference.models('x'.repeat(500));
-      expect(reply).toMatchObject({ data: 0 });
-      await reference.models('x'.repeat(500));
+      const brand = 'x'.repeat(500);
+      await expect(readReference(query, api, 'models', brand)).rejects.toMatchObject({
+        problem: { kind: 'refused' },
+      });
+      await readReference(query, api, 'models', brand).catch(() => undefined);
       expect(calls).toHaveBeenCalledTimes(2);
     } finally {
-      await server.close();
+      await server.stop();
     }
-  });
-});
-
-describe('favourites', () => {
-  it('a row the table has not heard of shows its own mark; replies and taps feed the table', () => {
-    const table = new Favourites();
-    const heard = vi.fn();
-    table.subscribe(heard);
-    expect(table.isFavourite(1, 1)).toBe(true);
-    expect(table.isFavourite(1, 0)).toBe(false);
-    table.noteRows([{ ItemId: 1, favStatus: 1 }, { ItemId: 2, favStatus: 0 }, { ItemId: 3 }]);
-    expect(table.isFavourite('1', 0)).toBe(true);
-    expect(table.isFavourite(2, 1)).toBe(false);
-    expect(table.isFavourite(3, 1)).toBe(true);
-    expect(table.flip(1)).toBe(false);
-    expect(table.isFavourite(1, 1)).toBe(false);
-    expect(heard).toHaveBeenCalledTimes(2);
-  });
-
-  it('a heart toggled in one place shows in another', async () => {
-    const { ctx } = makeTestApp({ user: demoUser, table: probeTable([]) });
-    const seen: boolean[] = [];
-    ctx.data.favourites.subscribe(() => seen.push(ctx.data.favourites.isFavourite(42, 0)));
-    ctx.data.favourites.flip(42, 0);
-    expect(seen).toEqual([true]);
-  });
-
-  it('a user signing out takes their marks along', async () => {
-    const { ctx } = makeTestApp({ user: demoUser, table: probeTable([]) });
-    ctx.data.favourites.set(42, true);
-    await ctx.data.session.signOut();
-    expect(ctx.data.favourites.isFavourite(42, 0)).toBe(false);
   });
 });
 

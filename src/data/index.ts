@@ -1,16 +1,10 @@
-import { Favourites } from './favourites';
-import { FirstFeed } from './firstFeed';
-import { ReferenceLists } from './referenceLists';
 import type { QueryClient } from '@tanstack/query-core';
 import type { Session } from './session';
 import { createApi, type Api, type ApiService } from './api';
 import { Hearts } from './hearts';
 import { createQueryClient } from './queryClient';
 
-export { Favourites, type FavouriteRow } from './favourites';
 export { isFavSet } from './hearts';
-export { FirstFeed, feedUser, FIRST_FEED_FRESH_MS, type FeedUser, type FirstFeedPage } from './firstFeed';
-export { ReferenceLists } from './referenceLists';
 export { REFERENCE_FRESH_MS, createQueryClient } from './queryClient';
 export { keys } from './keys';
 export { Hearts, HEART_NOT_SAVED, markEverywhere, type HeartTap } from './hearts';
@@ -33,10 +27,6 @@ export interface AppData {
   api: Api;
   /** The hearts: optimistic, in order, turned back when the server does not take them. */
   hearts: Hearts;
-  reference: ReferenceLists;
-  favourites: Favourites;
-  /** The home feed's first page, asked for while the splash shows. */
-  firstFeed: FirstFeed;
 }
 
 /** The shared data over a session (made first: the service client reads its token). */
@@ -44,27 +34,12 @@ export function createAppData(
   session: Session,
   service: ApiService,
   notify: (message: string) => void,
-  now?: () => number,
 ): AppData {
   const query = createQueryClient();
   const api = createApi(service);
-  const favourites = new Favourites();
-  const legacy = service as ConstructorParameters<typeof ReferenceLists>[0] &
-    ConstructorParameters<typeof FirstFeed>[1];
-  session.onChange(() => {
-    // Marks belong to the user who set them.
-    favourites.clear();
-    forgetUserData(query);
-  });
-  return {
-    session,
-    query,
-    api,
-    hearts: new Hearts(query, api, notify),
-    reference: new ReferenceLists(legacy, now),
-    favourites,
-    firstFeed: new FirstFeed(session, legacy, now),
-  };
+  // Marks and lists belong to the user who saw them.
+  session.onChange(() => forgetUserData(query));
+  return { session, query, api, hearts: new Hearts(query, api, notify) };
 }
 
 /**

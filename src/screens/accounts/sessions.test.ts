@@ -25,10 +25,9 @@ function realApp() {
     logger: app.logger,
     sessionToken: () => app.ctx.store.sessionToken(),
   });
-  app.ctx.service = client;
   app.ctx.data.api = createApi(client);
   app.navigator.reset('main');
-  return app;
+  return Object.assign(app, { client });
 }
 
 const top = <T>(app: ReturnType<typeof realApp>) => app.navigator.top!.controller as T;
@@ -67,7 +66,7 @@ describe('accounts against the reference server', () => {
     expect(token).toBeTruthy();
 
     // The stored token opens the user's own data.
-    const list = await app.ctx.service.getUserWatchList(String(user!.s_username), '0', '20');
+    const list = await app.client.getUserWatchList(String(user!.s_username), '0', '20');
     expect(list.data).toEqual([]);
 
     app.navigator.push('settings');
@@ -95,7 +94,7 @@ describe('accounts against the reference server', () => {
   it('a wrong password is refused by the server and nothing is stored', async () => {
     const app = realApp();
     const email = `ruwan.${Date.now()}@example.lk`;
-    await app.ctx.service.savekregistrationCustomer('Ruwan', 'right-pw', '', email);
+    await app.client.savekregistrationCustomer('Ruwan', 'right-pw', '', email);
     app.navigator.push('login');
     const login = top<LoginScreen>(app);
     login.setState({ Email: email, Password: 'wrong-pw' });
@@ -109,7 +108,7 @@ describe('accounts against the reference server', () => {
   it('registering an address twice is refused with the second form', async () => {
     const app = realApp();
     const email = `dup.${Date.now()}@example.lk`;
-    await app.ctx.service.savekregistrationCustomer('First', 'first-pass-1', '', email);
+    await app.client.savekregistrationCustomer('First', 'first-pass-1', '', email);
     app.navigator.push('registration');
     const form = top<RegistrationScreen>(app);
     form.setState({

@@ -5,7 +5,7 @@ import type { Logger } from '../../app/Logger';
 import { Screen } from '../../app/Screen';
 import type { NetworkState } from '../../platform/types';
 import { curedByConnection, problemOf, type CallProblem } from '../../app/callProblem';
-import { answered, rowsIn, type Api, type Bound } from '../../data/api';
+import type { Api, Bound } from '../../data/api';
 import {
   askWindow,
   filteredWindow,
@@ -26,11 +26,6 @@ export { FIRST_WINDOW, PAGE_SIZE } from '../../data/lists';
 export function nextWindow(to: Bound): { from: number; to: number } {
   const end = Math.trunc(parseInt(String(to), 10)) || 0;
   return { from: end, to: end + PAGE_SIZE };
-}
-
-/** The rows of a list reply; a reply without a list adds nothing. */
-export function rowsOf<T>(reply: { data?: unknown } | null | undefined): T[] {
-  return rowsIn<T>(reply);
 }
 
 /** Writes a screen's failure line: its own text, then the error's message. */
@@ -237,17 +232,12 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
   /**
    * Asks for one window and appends it, unless the list was started over meanwhile (since
    * `current` was taken, when the caller took it before reading what the request needs).
-   * A list not yet asked through the cache may still give a plain request.
    */
   protected loadPage(
-    w: ListWindow | (() => Promise<{ data?: unknown }>),
+    w: ListWindow,
     failureLine: string,
     current = this.generation.ticket(),
   ): Promise<void> {
-    if (typeof w === 'function') {
-      const asked = answered(w).then((reply) => rowsIn<AdSummary>(reply));
-      return this.fetchWindow(asked, failureLine, current, (rows) => rows);
-    }
     return this.fetchWindow(askWindow(this.ctx.data.query, w), failureLine, current, () => w);
   }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CapturingLogger } from '../../../app/Logger';
 import type { CheckinternetScreen } from '../../../app/startup/CheckinternetScreen';
 import { SPLASH_MS } from '../../../app/startup/SplashScreen';
-import { FIRST_FEED_FRESH_MS, keys } from '../../../data';
+import { keys } from '../../../data';
 import { FIRST_WINDOW } from '../../../data/lists';
 import { ServiceClient } from '../../../service/ServiceClient';
 import { demoUser, flush, makeTestApp } from '../../../../test/harness';
@@ -108,7 +108,7 @@ describe("the feed's first page, asked for while the splash shows", () => {
     expect(homeOf(a).state.items[0].title).toBe('again');
   });
 
-  it('is no longer handed once it is old: the feed reached from the offline notice asks again', async () => {
+  it('is not handed once the offline notice has shown: the feed reached from it asks again', async () => {
     const a = boot();
     a.platform.network.state = { type: 'none', isConnected: false };
     a.navigator.start('splashscreen');
@@ -118,7 +118,6 @@ describe("the feed's first page, asked for while the splash shows", () => {
     a.platform.timers.advance(SPLASH_MS);
     await flush();
     expect(a.navigator.keys()).toEqual(['splashscreen', 'checkinternet']);
-    a.platform.timers.advance(FIRST_FEED_FRESH_MS);
     server.reply = () => page('again');
     await (a.navigator.top?.controller as CheckinternetScreen).GotoHome();
     await until(() => feedBodies().length === 2);
