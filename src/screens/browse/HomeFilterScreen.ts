@@ -75,11 +75,21 @@ export class HomeFilterScreen
     this.feed.receive(params);
   }
 
-  /** The category's address with the feed's keyword; a feed without a category has none. */
+  /** The category's address with the feed's keyword and filters; a feed without a category has none. */
   route(): Route | undefined {
-    const { category_id, search_text } = this.feed.state;
+    const { category_id, search_text, district_id, city_id, min, max, sort } = this.feed.state;
     const category = category_id === undefined || category_id === null ? '' : String(category_id);
-    return category === '' ? undefined : { scene: 'home_filter', category, search: search_text };
+    if (category === '') return undefined;
+    return {
+      scene: 'home_filter',
+      category,
+      search: search_text,
+      district: district_id,
+      city: city_id,
+      min,
+      max,
+      sort,
+    };
   }
 
   watchRoute(listener: () => void): () => void {
