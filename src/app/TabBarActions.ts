@@ -1,5 +1,5 @@
 import type { AppContext } from './AppContext';
-import type { SceneKey, SceneParams } from './sceneTypes';
+import type { ParamsArg, SceneKey } from './sceneTypes';
 
 type GuardedScene = 'favorite' | 'postad' | 'chatlist' | 'myads';
 
@@ -55,7 +55,7 @@ export class TabBarActions {
     return this.guarded('myads');
   }
 
-  private async guarded<K extends GuardedScene>(key: K, params?: SceneParams[K]): Promise<void> {
+  private async guarded<K extends GuardedScene>(key: K, ...params: ParamsArg<K>): Promise<void> {
     let signedIn: boolean;
     try {
       signedIn = await this.ctx.data.session.isSignedIn();
@@ -68,7 +68,7 @@ export class TabBarActions {
       this.ctx.logger.trace(`Scene ${target} is not available`);
       return;
     }
-    if (signedIn) this.ctx.navigator.replace(key, params);
+    if (signedIn) this.ctx.navigator.replace(key, ...params);
     else this.ctx.navigator.push('join');
   }
 }

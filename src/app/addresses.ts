@@ -112,6 +112,11 @@ const RULES: readonly Rule[] = [
   { scene: 'registration', path: '/registration' },
 ];
 
+/** The query parameters the app's addresses use; the address bar keeps any other as it was. */
+export const ADDRESS_QUERY_KEYS: ReadonlySet<string> = new Set(
+  RULES.flatMap((r) => Object.values(r.query ?? {})),
+);
+
 /** Every field a scene's route has: those of all its rules' paths and queries. */
 const FIELDS_OF = new Map<RoutedScene, string[]>();
 for (const rule of RULES) {

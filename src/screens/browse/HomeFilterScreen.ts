@@ -50,7 +50,7 @@ export class HomeFilterScreen
 
   /** The drawer's replace of `home_filter`: the screen stays and only takes the new set. */
   replaceHost(params: FilterParams): void {
-    this.receive(params);
+    this.receive({ ...this.params, ...params });
   }
 
   refresh(): void {
