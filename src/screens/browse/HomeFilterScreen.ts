@@ -30,11 +30,7 @@ export class HomeFilterScreen
 
   constructor(ctx: AppContext, params: HomeFilterParams) {
     super(ctx, params);
-    this.feed = new FilteredFeed(
-      ctx,
-      { c_id: params.c_id, search_text: params.search_text, title: params.title },
-      { openDrawer: () => this.drawerOpen() },
-    );
+    this.feed = new FilteredFeed(ctx, params, { openDrawer: () => this.drawerOpen() });
     this.drawer = new FilterDrawer(ctx, { navigation: this, refresh: () => this.refresh() });
   }
 
@@ -68,6 +64,13 @@ export class HomeFilterScreen
 
   closeDrawer(): void {
     this.setDrawer(false);
+  }
+
+  /** The back key closes an open drawer before it leaves the feed. */
+  takeBack(): boolean {
+    if (!this.state.drawerOpened) return false;
+    this.drawerClose();
+    return true;
   }
 
   goToHome(params: FilterParams): void {
