@@ -178,7 +178,7 @@ describe('Navigator', () => {
   it('opens and closes only the drawer of a scene that hosts one', () => {
     const { navigator } = setup();
     navigator.drawerOpen();
-    navigator.push('home_filter');
+    navigator.push('home_filter', { c_id: 1, title: '' });
     const host = navigator.top!.controller as DrawerProbe;
     navigator.drawerOpen();
     expect(host.open).toBe(true);

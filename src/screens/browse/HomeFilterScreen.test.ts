@@ -91,7 +91,7 @@ describe('HomeFilterScreen', () => {
   it('leaving the scene ends feed and drawer: late replies change nothing', async () => {
     const { host, navigator, calls } = await opened();
     const first = calls.find((c) => c.name === 'getkAllItemsMobile');
-    navigator.replace('home_filter', { c_id: 5 });
+    navigator.replace('home_filter', { c_id: 5, title: '' });
     first?.resolve(page(1));
     await flush();
     expect(host.hasLeft).toBe(true);

@@ -49,7 +49,7 @@ function open(
   options: {
     service?: Stub;
     user?: unknown[];
-    params?: ItemDetailsParams;
+    params?: Partial<ItemDetailsParams>;
     system?: 'android';
   } = {},
 ) {
