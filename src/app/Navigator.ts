@@ -1,13 +1,7 @@
 import { messageOf } from './DeviceStore';
 import type { MountedScene, SceneDefinition, SceneTable } from './SceneTable';
 import { isBackTaker, isDrawerHost, type Screen } from './Screen';
-import type {
-  InnerSceneKey,
-  OptionalScene,
-  ParamsArg,
-  SceneKey,
-  SceneParams,
-} from './sceneTypes';
+import type { InnerSceneKey, OptionalScene, ParamsArg, SceneKey, SceneParams } from './sceneTypes';
 import { areParamsOf, missingParams } from './sceneTypes';
 
 /** What every scene's controller is made with: the app's context. */
@@ -91,7 +85,14 @@ export class Navigator {
     const params = {};
     if (!areParamsOf(key, params)) throw new Error(`The scene ${key} needs its parameters`);
     const { controller, render } = definition.create(this.context(), params);
-    this.ahead = { id: this.nextId++, key, params, controller, render, again: () => this.create(key) };
+    this.ahead = {
+      id: this.nextId++,
+      key,
+      params,
+      controller,
+      render,
+      again: () => this.create(key),
+    };
     controller.prepare();
     this.notify();
   }
