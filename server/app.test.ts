@@ -109,15 +109,12 @@ describe('serving the built app', () => {
     '/chats/12?ad=400',
     '/ad/400/chat',
     '/post/3',
-  ])(
-    'answers the app\u2019s own address %s with its page',
-    async (path) => {
-      const res = await get(path);
-      expect(res.status).toBe(200);
-      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
-      expect(await res.text()).toContain('<title>app</title>');
-    },
-  );
+  ])('answers the app\u2019s own address %s with its page', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(await res.text()).toContain('<title>app</title>');
+  });
 
   it.each(['/ad/abc', '/ad/4/5', '/category', '/favourites/x', '/chats/x', '/nothing'])(
     'answers %s, which the app does not name, with 404',
