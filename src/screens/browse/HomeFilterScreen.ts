@@ -36,7 +36,16 @@ export class HomeFilterScreen
 
   override show(): void {
     this.drawer.show();
+    if (this.params.view === true) this.restoreDrawer(this.params);
     this.feed.show();
+  }
+
+  /** Opened with the drawer's set (an address that names filters): the drawer shows them too. */
+  private restoreDrawer(set: HomeFilterParams): void {
+    const { district_id = '', city_id = '', Min = '', Max = '', sortbyval = '-1' } = set;
+    const search_text = set.search_text ?? '';
+    this.drawer.setState({ district_id, city_id, Min, Max, sortbyval, search_text });
+    if (district_id !== '') void this.drawer.GetCity(district_id);
   }
 
   override leave(): void {
