@@ -1,6 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { openApp, phoneContext, sceneKeys, sharedBrowser, waitForStack } from './support/browser';
+import { ServiceClient } from '../src/service/ServiceClient';
+import { carRecord } from '../server/testSupport';
+import {
+  baseURL,
+  createAccount,
+  openApp,
+  phoneContext,
+  sceneKeys,
+  sharedBrowser,
+  waitForStack,
+} from './support/browser';
 
 // The browser's Back and Forward, and reloads, against the app's own history of scenes.
 
@@ -159,6 +169,66 @@ describe('the browser history', () => {
     await page.goBack();
     await waitForStack(page, 'main');
     await expect.poll(() => address(page)).toBe('/');
+    await context.close();
+  });
+
+  it('My ads, the chat list and a chat room come back on a reload; a guest is asked to join', async () => {
+    const stamp = `${Date.now() % 1_000_000}`;
+    const account = async (name: string) => {
+      const email = `${name}.${stamp}@example.lk`;
+      expect((await createAccount(name, email, 'History-pass-42')).ok).toBe(true);
+      const session: { token?: string } = {};
+      const client = new ServiceClient({
+        serverBase: baseURL(),
+        contactBase: inject('contactURL'),
+        sessionToken: async () => session.token,
+      });
+      const login = await client.getkLogin(email, 'History-pass-42');
+      session.token = login.token;
+      return { email, client, id: String(login.data![0].s_username) };
+    };
+    const seller = await account('seller');
+    const buyer = await account('buyer');
+    const title = `Lantern ${stamp}`;
+    await seller.client.setPostAds(seller.id, carRecord({ title }));
+    const mine = await seller.client.getMyAdsMobile(seller.id, 0, 20);
+    const adId = mine.data?.find((r) => r.title === title)?.ItemId;
+    expect(adId).toBeDefined();
+    await buyer.client.sendChat(adId, buyer.id, 'Is the lantern still there?');
+
+    const { context, page } = await phone();
+    await page.goto(baseURL() + '/my-ads');
+    await waitForStack(page, 'main', 'join');
+    expect(address(page)).toBe('/join');
+
+    await page.getByTestId('join-signin').click();
+    await page.getByTestId('login-email').fill(buyer.email);
+    await page.getByTestId('login-password').fill('History-pass-42');
+    await page.getByTestId('login-submit').click();
+    await waitForStack(page, 'main');
+    await page.getByTestId('tab-MyAds').click();
+    await waitForStack(page, 'myads');
+    await expect.poll(() => address(page)).toBe('/my-ads');
+    await page.reload();
+    await waitForStack(page, 'main', 'myads');
+    expect(address(page)).toBe('/my-ads');
+
+    await page.getByTestId('scene-myads').getByTestId('tab-Chat').click();
+    const list = page.getByTestId('scene-chatlist');
+    await list.waitFor({ state: 'visible' });
+    await expect.poll(() => address(page)).toBe('/chats');
+    await page.reload();
+    await waitForStack(page, 'main', 'chatlist');
+    const row = list.getByTestId('chat-row').filter({ hasText: title });
+    await row.getByTestId('chat-head').click();
+    const room = page.getByTestId('scene-chatroom');
+    await room.getByTestId('message-bubble').filter({ hasText: 'still there' }).waitFor();
+    await expect.poll(() => address(page)).toMatch(new RegExp(`^/chats/\\d+\\?ad=${adId}$`));
+    const roomAddress = address(page);
+    await page.reload();
+    await waitForStack(page, 'main', 'chatroom');
+    await room.getByTestId('message-bubble').filter({ hasText: 'still there' }).waitFor();
+    expect(address(page)).toBe(roomAddress);
     await context.close();
   });
 });
