@@ -45,7 +45,15 @@ function app(entries: string[] = ['/'], at = entries.length - 1) {
   const bar = new MemoryAddressBar(entries, at);
   const t = makeTestApp({
     table: {
-      ...probeTable(['reportadsview', 'settings', 'join', 'login', 'myads', 'favorite']),
+      ...probeTable([
+        'reportadsview',
+        'settings',
+        'join',
+        'login',
+        'myads',
+        'favorite',
+        'checkinternet',
+      ]),
       splashscreen: probeScene({ replaceType: true }),
       main: testScene((c, p) => new FeedProbe(c, p), { replaceType: true, inner: 'home' }),
       itemdetailsview: testScene((c, p) => new AdProbe(c, p)),
@@ -91,6 +99,17 @@ describe('the page history', () => {
     navigator.reset('main');
     await flush();
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('the offline notice over the splash has an entry of its own: Back returns to the splash', async () => {
+    const { navigator, bar } = app(['/ad/400']);
+    navigator.push('checkinternet');
+    await flush();
+    expect(bar.entries).toEqual(['/ad/400', '/ad/400']);
+    bar.back();
+    await flush();
+    expect(navigator.keys()).toEqual(['splashscreen']);
+    expect(bar.position()).toBe(0);
   });
 
   it('Back and Forward go down and up the stack, an entry per scene', async () => {

@@ -36,7 +36,8 @@ function addressesOf(entries: readonly SceneInstance[]): (string | undefined)[] 
  */
 export function startAddressSync(ctx: AppContext, bar: AddressBar, open: RouteOpener): () => void {
   const { navigator } = ctx;
-  const first = routeOf(bar.current());
+  const landing = bar.current();
+  const first = routeOf(landing);
   let pending = first && !(first.scene === 'main' && first.search === '') ? first : undefined;
   // Every scene on the stack that has a route is watched: the one that shows may change with it.
   const watched = new Map<SceneInstance, () => void>();
@@ -53,10 +54,11 @@ export function startAddressSync(ctx: AppContext, bar: AddressBar, open: RouteOp
   const follow = () => {
     if (busy > 0) return;
     const entries = navigator.entries;
-    const addresses = addressesOf(entries);
-    const top = addresses.at(-1);
-    // Nothing with an address stands yet: the splash keeps the address the page opened on.
-    if (top === undefined) return;
+    if (entries.length === 0) return;
+    // Scenes beneath any with an address (the splash, the offline notice) keep the address the
+    // page opened on, so that it is still there when the feed opens it.
+    const addresses = addressesOf(entries).map((a) => a ?? landing);
+    const top = addresses[addresses.length - 1];
     const at = bar.position();
     base ??= Math.max(0, at - (entries.length - 1));
     const target = base + entries.length - 1;
@@ -78,7 +80,7 @@ export function startAddressSync(ctx: AppContext, bar: AddressBar, open: RouteOp
     const shown = addresses[at - base] ?? top;
     if (bar.current() !== shown) bar.show(shown);
     if (target > at) {
-      for (let p = at + 1; p <= target; p++) bar.push(addresses[p - base] ?? top);
+      for (let p = at + 1; p <= target; p++) bar.push(addresses[p - base]);
       for (const p of [...scenes.keys()]) if (p > target) scenes.delete(p);
       frontier = Infinity;
     }
