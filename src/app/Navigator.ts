@@ -102,7 +102,7 @@ export class Navigator {
   }
 
   /** A scene that was on the stack, made again with the same parameters and pushed. */
-  pushAgain(instance: SceneInstance): void {
+  pushAgain(instance: Pick<SceneInstance, 'again'>): void {
     this.enter(instance.again());
   }
 

@@ -44,7 +44,8 @@ export function startAddressSync(ctx: AppContext, bar: AddressBar, open: RouteOp
   /** The history position of the stack's first scene, once a scene with an address stands. */
   let base: number | undefined;
   /** The scene each position stands for, kept after it leaves the stack so Forward can make it again. */
-  const scenes = new Map<number, SceneInstance>();
+  // Only what makes it again: a scene that left is not kept whole.
+  const scenes = new Map<number, Pick<SceneInstance, 'id' | 'again'>>();
   /** Positions above this one lead nowhere: the scene they followed was replaced by another. */
   let frontier = Infinity;
   /** Moves of our own on their way, and scenes being opened by Forward: the history waits. */
@@ -75,7 +76,7 @@ export function startAddressSync(ctx: AppContext, bar: AddressBar, open: RouteOp
         for (const p of [...scenes.keys()]) if (p > position) scenes.delete(p);
         frontier = position;
       }
-      scenes.set(position, entry);
+      scenes.set(position, { id: entry.id, again: entry.again });
     });
     const shown = addresses[at - base] ?? top;
     if (bar.current() !== shown) bar.show(shown);
@@ -102,7 +103,8 @@ export function startAddressSync(ctx: AppContext, bar: AddressBar, open: RouteOp
       const scene = scenes.get(p);
       if (scene) {
         navigator.pushAgain(scene);
-        if (navigator.top) scenes.set(p, navigator.top);
+        const made = navigator.top;
+        if (made) scenes.set(p, { id: made.id, again: made.again });
       } else if (p === move.position) {
         // After a reload the scene is not known: the address says what to open.
         const route = routeOf(bar.current());
