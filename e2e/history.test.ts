@@ -11,6 +11,7 @@ import {
   sharedBrowser,
   waitForStack,
 } from './support/browser';
+import { touchSwipe, uncovered } from './support/swipe';
 
 // The browser's Back and Forward, and reloads, against the app's own history of scenes.
 
@@ -49,6 +50,33 @@ async function openFirstAd(page: Page, from: Locator): Promise<string> {
   await ad(page).waitFor({ state: 'visible' });
   await expect.poll(() => ad(page).getByTestId('details-title').innerText()).toContain(title);
   return title;
+}
+
+const stamp = `${Date.now() % 1_000_000}`;
+const PASSWORD = 'History-pass-42';
+
+/** A fresh account, made on the server as the registration form would, with its own client. */
+async function account(name: string) {
+  const email = `${name}.${stamp}@example.lk`;
+  expect((await createAccount(name, email, PASSWORD)).ok).toBe(true);
+  const session: { token?: string } = {};
+  const client = new ServiceClient({
+    serverBase: baseURL(),
+    contactBase: inject('contactURL'),
+    sessionToken: async () => session.token,
+  });
+  const login = await client.getkLogin(email, PASSWORD);
+  session.token = login.token;
+  return { email, client, id: String(login.data![0].s_username) };
+}
+
+/** Posts an ad straight on the server and gives its id. */
+async function postAd(publisher: Awaited<ReturnType<typeof account>>, title: string) {
+  await publisher.client.setPostAds(publisher.id, carRecord({ title }));
+  const mine = await publisher.client.getMyAdsMobile(publisher.id, 0, 20);
+  const id = mine.data?.find((r) => r.title === title)?.ItemId;
+  expect(id).toBeDefined();
+  return id;
 }
 
 describe('the browser history', () => {
@@ -173,27 +201,10 @@ describe('the browser history', () => {
   });
 
   it('My ads, the chat list and a chat room come back on a reload; a guest is asked to join', async () => {
-    const stamp = `${Date.now() % 1_000_000}`;
-    const account = async (name: string) => {
-      const email = `${name}.${stamp}@example.lk`;
-      expect((await createAccount(name, email, 'History-pass-42')).ok).toBe(true);
-      const session: { token?: string } = {};
-      const client = new ServiceClient({
-        serverBase: baseURL(),
-        contactBase: inject('contactURL'),
-        sessionToken: async () => session.token,
-      });
-      const login = await client.getkLogin(email, 'History-pass-42');
-      session.token = login.token;
-      return { email, client, id: String(login.data![0].s_username) };
-    };
     const seller = await account('seller');
     const buyer = await account('buyer');
     const title = `Lantern ${stamp}`;
-    await seller.client.setPostAds(seller.id, carRecord({ title }));
-    const mine = await seller.client.getMyAdsMobile(seller.id, 0, 20);
-    const adId = mine.data?.find((r) => r.title === title)?.ItemId;
-    expect(adId).toBeDefined();
+    const adId = await postAd(seller, title);
     await buyer.client.sendChat(adId, buyer.id, 'Is the lantern still there?');
 
     const { context, page } = await phone();
@@ -203,7 +214,7 @@ describe('the browser history', () => {
 
     await page.getByTestId('join-signin').click();
     await page.getByTestId('login-email').fill(buyer.email);
-    await page.getByTestId('login-password').fill('History-pass-42');
+    await page.getByTestId('login-password').fill(PASSWORD);
     await page.getByTestId('login-submit').click();
     await waitForStack(page, 'main');
     await page.getByTestId('tab-MyAds').click();
@@ -229,6 +240,39 @@ describe('the browser history', () => {
     await waitForStack(page, 'main', 'chatroom');
     await room.getByTestId('message-bubble').filter({ hasText: 'still there' }).waitFor();
     expect(address(page)).toBe(roomAddress);
+    await context.close();
+  });
+
+  it('Back from the update form shows My ads in the address bar, not the login it came through', async () => {
+    const publisher = await account('publisher');
+    const title = `Kettle ${stamp}`;
+    await postAd(publisher, title);
+    const { context, page } = await phone();
+    await openApp(page);
+    await page.getByRole('tab', { name: 'MyAds' }).click();
+    await page.getByTestId('join-signin').click();
+    await page.getByTestId('scene-login').waitFor({ state: 'visible' });
+    await expect.poll(() => address(page)).toBe('/login');
+    await page.getByTestId('login-email').fill(publisher.email);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await waitForStack(page, 'main');
+    await page.getByRole('tab', { name: 'MyAds' }).last().click();
+    const myads = page.getByTestId('scene-myads');
+    const row = myads.getByTestId('myads-row').filter({ hasText: title });
+    await row.waitFor({ state: 'visible' });
+    await expect.poll(() => address(page)).toBe('/my-ads');
+    const box = (await row.boundingBox())!;
+    await touchSwipe(page, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, -170);
+    await expect.poll(() => uncovered(row.getByTestId('myads-update'))).toBe(true);
+    await row.getByTestId('myads-update').click();
+    const question = page.getByRole('alertdialog', { name: 'Do you want to update this ad!' });
+    await question.getByRole('button', { name: 'OK' }).click();
+    await waitForStack(page, 'myads', 'updateaddetails');
+
+    await page.goBack();
+    await waitForStack(page, 'myads');
+    await expect.poll(() => address(page)).toBe('/my-ads');
     await context.close();
   });
 });
