@@ -98,17 +98,25 @@ describe('serving the built app', () => {
     );
   });
 
-  it.each(['/ad/400', '/category/2', '/search?q=toyota', '/favourites', '/settings/'])(
-    'answers the app\u2019s own address %s with its page',
-    async (path) => {
-      const res = await get(path);
-      expect(res.status).toBe(200);
-      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
-      expect(await res.text()).toContain('<title>app</title>');
-    },
-  );
+  it.each([
+    '/ad/400',
+    '/category/2',
+    '/category/2?district=3&city=17&min=1000&sort=1',
+    '/search?q=toyota',
+    '/favourites',
+    '/settings/',
+    '/my-ads',
+    '/chats/12?ad=400',
+    '/ad/400/chat',
+    '/post/3',
+  ])('answers the app\u2019s own address %s with its page', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(await res.text()).toContain('<title>app</title>');
+  });
 
-  it.each(['/ad/abc', '/ad/4/5', '/category', '/favourites/x', '/nothing'])(
+  it.each(['/ad/abc', '/ad/4/5', '/category', '/favourites/x', '/chats/x', '/nothing'])(
     'answers %s, which the app does not name, with 404',
     async (path) => {
       expect((await get(path)).status).toBe(404);

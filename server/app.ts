@@ -30,6 +30,7 @@ import { UploadDecoder } from './photos/uploadDecoder';
 import { defaultDemoSettings, seedDemo, type DemoSettings } from './seed/demo';
 import { writeNoPhoto } from './seed/photos';
 import { seedReference } from './seed/referenceSeed';
+import { isAppAddress } from '../src/app/addresses';
 import { STYLE_HASH } from './site/html';
 import { adPage, registerSitePages, type SiteOptions } from './site/pages';
 
@@ -123,11 +124,6 @@ function urlOf(app: FastifyInstance, host: string): string {
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${address.port}`;
 }
 
-// The app's own addresses (an ad, a category, a search ...): the app's page answers them, and the
-// app opens the scene they name.
-const APP_ADDRESS =
-  /^\/(?:(?:ad|category)\/\d{1,15}|search|favourites|settings|contact|login|join|registration)\/?$/;
-
 function safeDecode(url: string): string {
   try {
     return decodeURIComponent(url);
@@ -180,7 +176,9 @@ function registerStaticAndAdLinks(
           return reply.sendFile(rel, root, caching);
         }
       }
-      if (APP_ADDRESS.test(decoded)) {
+      // The app's own addresses (an ad, a category, a search ...): the app's page answers them,
+      // and the app opens the scene they name.
+      if (isAppAddress(path)) {
         reply.header('content-security-policy', appCsp()).header('cache-control', 'no-cache');
         return reply.sendFile('index.html', root, cachingOf('index.html'));
       }

@@ -5,8 +5,9 @@ import { APP_NAME, registerApp } from '../src/app/index';
 import { atLevel, ConsoleLogger } from '../src/app/Logger';
 import { readSettings } from '../src/app/settings';
 import { startAddressSync } from '../src/app/addressSync';
+import { ADDRESS_QUERY_KEYS } from '../src/app/addresses';
 import { createWebPlatform } from '../src/platform/web';
-import { webAddressBar } from '../src/platform/web/addressBar';
+import { WebAddressBar } from '../src/platform/web/addressBar';
 import { webFrames } from '../src/platform/web/frames';
 import { openRoute } from '../src/registry/openRoute';
 import { buildSceneTable } from '../src/registry/sceneTable';
@@ -38,8 +39,9 @@ async function loadSettings() {
 async function main(): Promise<void> {
   void loadIconFont();
   const settings = await loadSettings();
+  const bar = new WebAddressBar(ADDRESS_QUERY_KEYS);
   const ctx = createApp({
-    platform: createWebPlatform(),
+    platform: createWebPlatform(bar),
     settings,
     logger: atLevel(new ConsoleLogger(), settings.logLevel),
     table: buildSceneTable(),
@@ -49,8 +51,8 @@ async function main(): Promise<void> {
   if (new URLSearchParams(location.search).has('e2e')) {
     (window as unknown as { lumbra: typeof ctx }).lumbra = ctx;
   }
-  // The address bar follows the top scene; an address the page opens on is shown after the splash.
-  startAddressSync(ctx, webAddressBar(), openRoute);
+  // The page's history follows the stack; an address the page opens on is shown after the splash.
+  startAddressSync(ctx, bar, openRoute);
   registerApp(ctx);
   AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
   startSceneLoading(ctx.navigator, webFrames, ctx.logger);

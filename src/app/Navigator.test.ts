@@ -178,7 +178,7 @@ describe('Navigator', () => {
   it('opens and closes only the drawer of a scene that hosts one', () => {
     const { navigator } = setup();
     navigator.drawerOpen();
-    navigator.push('home_filter');
+    navigator.push('home_filter', { c_id: 1, title: '' });
     const host = navigator.top!.controller as DrawerProbe;
     navigator.drawerOpen();
     expect(host.open).toBe(true);
@@ -266,4 +266,50 @@ describe('Navigator', () => {
       expect(app.navigator.prepared?.key).toBe('main');
     });
   });
+
+  it('Back closes what the top scene has open before it pops', () => {
+    const app = makeTestApp({
+      table: { ...table, itemdetailsview: testScene((c, p) => new Viewer(c, p)) },
+    });
+    app.navigator.start('main');
+    app.navigator.push('itemdetailsview', { ItemId: 4 });
+    const ad = app.navigator.top!.controller as Viewer;
+    ad.state = { open: true };
+    expect(app.navigator.back()).toBe('closed');
+    expect(ad.state.open).toBe(false);
+    expect(app.navigator.back()).toBe('popped');
+    expect(app.navigator.keys()).toEqual(['main']);
+  });
+
+  it('refuses a scene whose record lacks what it requires (one that came untyped)', () => {
+    const { navigator } = setup();
+    const untyped: { push(key: string, params?: object): void } = navigator;
+    expect(() => untyped.push('home_filter', { title: 'Vehicles' })).toThrow(
+      'The scene home_filter needs c_id',
+    );
+    expect(navigator.keys()).toEqual(['splashscreen']);
+    untyped.push('login');
+    expect(navigator.keys()).toEqual(['splashscreen', 'login']);
+  });
+
+  it('makes a scene that left again, with the same parameters', () => {
+    const { navigator } = setup();
+    navigator.push('home_filter', { c_id: 3, title: 'Vehicles' });
+    const left = navigator.top!;
+    navigator.pop();
+    navigator.pushAgain(left);
+    expect(navigator.top).not.toBe(left);
+    expect(navigator.top?.params).toEqual({ c_id: 3, title: 'Vehicles' });
+    expect(navigator.top?.controller.hasLeft).toBe(false);
+  });
 });
+
+/** An ad whose viewer the back key closes. */
+class Viewer extends Screen<{ open: boolean }, object> {
+  state = { open: false };
+  takeBack(): boolean {
+    if (!this.state.open) return false;
+    this.setState({ open: false });
+    return true;
+  }
+}

@@ -1,7 +1,8 @@
 import { messageOf } from './DeviceStore';
 import type { MountedScene, SceneDefinition, SceneTable } from './SceneTable';
-import { isDrawerHost, type Screen } from './Screen';
-import type { InnerSceneKey, SceneKey, SceneParams } from './sceneTypes';
+import { isBackTaker, isDrawerHost, type Screen } from './Screen';
+import type { InnerSceneKey, OptionalScene, ParamsArg, SceneKey, SceneParams } from './sceneTypes';
+import { areParamsOf, missingParams } from './sceneTypes';
 
 /** What every scene's controller is made with: the app's context. */
 type SceneContext = Parameters<SceneDefinition['create']>[0];
@@ -15,6 +16,8 @@ export interface SceneInstance {
   render: MountedScene['render'];
   /** Stands in for the scene while its code is on its way; replaced by the scene itself. */
   waiting?: true;
+  /** A new instance of the same scene with the same parameters, not yet on the stack. */
+  again(): SceneInstance;
 }
 
 /** The stack of root-level scenes. Creating an instance is its show; taking it off, its leave. */
@@ -34,8 +37,8 @@ export class Navigator {
   }
 
   /** Starts the stack on its initial scene. */
-  start<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
-    this.reset(key, params);
+  start<K extends SceneKey>(key: K, ...params: ParamsArg<K>): void {
+    this.reset(key, ...params);
   }
 
   get entries(): readonly SceneInstance[] {
@@ -68,7 +71,7 @@ export class Navigator {
    * scene drops it. Its code is fetched first when it is not here yet; `wanted` is asked again
    * then, and nothing is made once it says no.
    */
-  prepare(key: SceneKey, wanted: () => boolean): void {
+  prepare(key: OptionalScene, wanted: () => boolean): void {
     const definition = this.definition(key);
     const { code } = definition;
     if (code && !code.ready) {
@@ -79,28 +82,42 @@ export class Navigator {
       return;
     }
     if (this.ahead || !wanted()) return;
-    const { controller, render } = definition.create(this.context(), {});
-    this.ahead = { id: this.nextId++, key, params: {}, controller, render };
+    const params = {};
+    if (!areParamsOf(key, params)) throw new Error(`The scene ${key} needs its parameters`);
+    const { controller, render } = definition.create(this.context(), params);
+    this.ahead = {
+      id: this.nextId++,
+      key,
+      params,
+      controller,
+      render,
+      again: () => this.create(key),
+    };
     controller.prepare();
     this.notify();
   }
 
-  push<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
-    this.enter(this.create(key, params));
+  push<K extends SceneKey>(key: K, ...params: ParamsArg<K>): void {
+    this.enter(this.create(key, ...params));
   }
 
-  replace<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
+  /** A scene that was on the stack, made again with the same parameters and pushed. */
+  pushAgain(instance: Pick<SceneInstance, 'again'>): void {
+    this.enter(instance.again());
+  }
+
+  replace<K extends SceneKey>(key: K, ...params: ParamsArg<K>): void {
     const old = this.top;
     this.stack = this.stack.slice(0, -1);
     old?.controller.finish();
-    this.enter(this.create(key, params));
+    this.enter(this.create(key, ...params));
   }
 
-  reset<K extends SceneKey>(key: K, params?: SceneParams[K]): void {
+  reset<K extends SceneKey>(key: K, ...params: ParamsArg<K>): void {
     const old = this.stack;
     this.stack = [];
     for (const e of [...old].reverse()) e.controller.finish();
-    this.enter(this.create(key, params));
+    this.enter(this.create(key, ...params));
   }
 
   pop(): void {
@@ -116,10 +133,10 @@ export class Navigator {
    * `home` lives inside `main`: the stack returns to the nearest `main` below, or a new one
    * replaces the top when there is none.
    */
-  navigate<K extends SceneKey>(key: K | InnerSceneKey, params?: SceneParams[K]): void {
+  navigate<K extends SceneKey>(key: K | InnerSceneKey, ...params: ParamsArg<K>): void {
     if (key === 'home') return this.showInner(key);
-    if (this.definition(key).replaceType) this.replace(key, params);
-    else this.push(key, params);
+    if (this.definition(key).replaceType) this.replace(key, ...params);
+    else this.push(key, ...params);
   }
 
   private showInner(key: InnerSceneKey): void {
@@ -155,8 +172,13 @@ export class Navigator {
     if (isDrawerHost(c)) c.drawerClose();
   }
 
-  /** The device back key when no screen took it: pop, or leave the app from the last scene. */
-  back(): 'popped' | 'exit' {
+  /**
+   * The device back key when no screen took it: what is open over the top scene closes first;
+   * else pop, or leave the app from the last scene.
+   */
+  back(): 'closed' | 'popped' | 'exit' {
+    const c = this.top?.controller;
+    if (isBackTaker(c) && c.takeBack()) return 'closed';
     if (this.stack.length > 1) {
       this.pop();
       return 'popped';
@@ -179,14 +201,19 @@ export class Navigator {
     return d;
   }
 
-  private create<K extends SceneKey>(key: K, params?: SceneParams[K]): SceneInstance {
+  private create<K extends SceneKey>(key: K, ...params: ParamsArg<K>): SceneInstance {
     const ahead = this.ahead;
     this.ahead = undefined;
-    if (ahead?.key === key && params === undefined) return ahead;
+    if (ahead?.key === key && params[0] === undefined) return ahead;
     ahead?.controller.finish();
     const ctx = this.context();
-    // Every scene's parameters are optional, so none given is the empty record.
-    const given = params ?? ({} as SceneParams[K]);
+    // Only a scene whose record has no required field is reached without one (ParamsArg): the
+    // empty record is its parameters then. Checked, for records that come untyped (a test handle).
+    const given: object = params[0] ?? {};
+    if (!areParamsOf(key, given)) {
+      throw new Error(`The scene ${key} needs ${missingParams(key, given).join(', ')}`);
+    }
+    const again = () => this.create(key, ...params);
     const definition = this.definition(key);
     const id = this.nextId++;
     const { code, waiting } = definition;
@@ -199,10 +226,11 @@ export class Navigator {
         controller: shown.controller,
         render: shown.render,
         waiting: true,
+        again,
       };
       const fetch = (): void => {
         code.load().then(
-          () => this.arrived(stand, definition, given),
+          () => this.arrived(stand, definition, given, again),
           (err: unknown) => {
             ctx.logger.error(`The code of the scene ${key} could not be loaded: ${messageOf(err)}`);
             shown.failed();
@@ -213,7 +241,7 @@ export class Navigator {
       return stand;
     }
     const { controller, render } = definition.create(ctx, given);
-    return { id, key, params: given, controller, render };
+    return { id, key, params: given, controller, render, again };
   }
 
   /**
@@ -224,10 +252,18 @@ export class Navigator {
     stand: SceneInstance,
     definition: SceneDefinition<K>,
     params: SceneParams[K],
+    again: () => SceneInstance,
   ): void {
     if (!this.stack.includes(stand)) return;
     const { controller, render } = definition.create(this.context(), params);
-    const instance: SceneInstance = { id: stand.id, key: stand.key, params, controller, render };
+    const instance: SceneInstance = {
+      id: stand.id,
+      key: stand.key,
+      params,
+      controller,
+      render,
+      again,
+    };
     this.stack = this.stack.map((e) => (e === stand ? instance : e));
     stand.controller.finish();
     controller.show();

@@ -84,3 +84,13 @@ export function isDrawerHost(x: unknown): x is DrawerHost {
     typeof (x as DrawerHost).drawerClose === 'function'
   );
 }
+
+/** A screen with something open over it (a viewer, a drawer) that the back key closes first. */
+export interface BackTaker {
+  /** Closes what is open and says true; false when nothing was open. */
+  takeBack(): boolean;
+}
+
+export function isBackTaker(x: unknown): x is BackTaker {
+  return typeof x === 'object' && x !== null && typeof (x as BackTaker).takeBack === 'function';
+}

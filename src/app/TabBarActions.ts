@@ -1,6 +1,6 @@
 import type { AppContext } from './AppContext';
 import { whenSignedIn } from './signIn';
-import type { SceneKey, SceneParams } from './sceneTypes';
+import type { ParamsArg, SceneKey } from './sceneTypes';
 
 type GuardedScene = 'favorite' | 'postad' | 'chatlist' | 'myads';
 
@@ -56,10 +56,10 @@ export class TabBarActions {
     return this.guarded('myads');
   }
 
-  private async guarded<K extends GuardedScene>(key: K, params?: SceneParams[K]): Promise<void> {
+  private async guarded<K extends GuardedScene>(key: K, ...params: ParamsArg<K>): Promise<void> {
     await whenSignedIn(
       this.ctx,
-      () => this.open(key, () => this.ctx.navigator.replace(key, params)),
+      () => this.open(key, () => this.ctx.navigator.replace(key, ...params)),
       () => this.open('join', () => this.ctx.navigator.push('join')),
     );
   }

@@ -25,8 +25,8 @@ export interface FilterParams {
 
 /** `home_filter`: pushed by the strip with `c_id`, `search_text`, `title`; later the drawer's set. */
 export interface HomeFilterParams extends Partial<FilterParams> {
-  c_id?: Id;
-  title?: string;
+  c_id: Id;
+  title: string;
 }
 
 /** `advancerefilterresult`: the filters it is opened with; an absent one counts as the empty text. */
@@ -58,7 +58,7 @@ export interface CardPreview {
 }
 
 export interface ItemDetailsParams {
-  ItemId?: Id;
+  ItemId: Id;
   cat_id?: Id;
   user_id?: Id;
   card?: CardPreview;
@@ -66,7 +66,7 @@ export interface ItemDetailsParams {
 
 export interface ReportParams {
   /** The ad reported. */
-  ItemId?: Id;
+  ItemId: Id;
 }
 
 export interface PostadParams {
@@ -76,28 +76,30 @@ export interface PostadParams {
 export interface PostadsdetailsParams {
   /** The category's name. */
   text?: string;
-  cat_id?: Id;
+  cat_id: Id;
 }
 
 /** `updateaddetails`: a row of My ads; `price` in millionths of a rupee, as the row holds it. */
 export interface UpdateaddetailsParams {
   /** The header's title; My ads gives none. */
   text?: string;
-  item_id?: Id;
-  user_id?: Id;
-  cat_id?: Id;
-  subCatId?: Id;
-  destrictval?: Id;
-  cityval?: Id;
-  title?: string;
-  description?: string;
+  item_id: Id;
+  user_id: Id;
+  cat_id: Id;
+  subCatId: Id;
+  destrictval: Id;
+  cityval: Id;
+  title: string;
+  description: string;
+  /** None when the row has no price. */
   price?: Id;
 }
 
 /** `chatroom`: from the ad view (`user_id`, `ad_id`, `title`) or from a conversation row. */
 export interface ChatroomParams {
-  user_id?: Id;
-  ad_id?: Id;
+  /** The signed-in user; the empty text for a guest. */
+  user_id: Id;
+  ad_id: Id;
   title?: string;
   image?: string;
   title_name?: string;
@@ -136,5 +138,64 @@ export interface SceneParams {
 
 export type SceneKey = keyof SceneParams;
 
+/** Scenes whose records have no required field: they may be reached without parameters. */
+export type OptionalScene = {
+  [K in SceneKey]: Record<never, never> extends SceneParams[K] ? K : never;
+}[SceneKey];
+
+/** The parameters a scene is reached with: required for a record with a required field. */
+export type ParamsArg<K extends SceneKey> = K extends OptionalScene
+  ? [params?: SceneParams[K]]
+  : [params: SceneParams[K]];
+
 /** The screen `main` holds: reached by its own name, it brings back the home feed. */
 export type InnerSceneKey = 'home';
+
+/** The fields of a record that must be there. */
+type RequiredKeys<T> = {
+  [P in keyof T]-?: Record<never, never> extends Pick<T, P> ? never : P;
+}[keyof T];
+
+/** Each scene's required parameters, checked when a scene is made from a record not typed as its. */
+const REQUIRED_PARAMS: { [K in SceneKey]: readonly RequiredKeys<SceneParams[K]>[] } = {
+  splashscreen: [],
+  postadsdetails: ['cat_id'],
+  main: [],
+  advancerefilterresult: [],
+  itemdetailsview: ['ItemId'],
+  join: [],
+  login: [],
+  postad: [],
+  more: [],
+  registration: [],
+  favorite: [],
+  myads: [],
+  settings: [],
+  checkinternet: [],
+  home_filter: ['c_id', 'title'],
+  chatlist: [],
+  chatroom: ['user_id', 'ad_id'],
+  contact: [],
+  updateaddetails: [
+    'item_id',
+    'user_id',
+    'cat_id',
+    'subCatId',
+    'destrictval',
+    'cityval',
+    'title',
+    'description',
+  ],
+  resetpassword: [],
+  reportadsview: ['ItemId'],
+};
+
+/** The required fields of a scene that a record lacks; none when it is the scene's parameters. */
+export function missingParams(key: SceneKey, params: object): string[] {
+  return REQUIRED_PARAMS[key].filter((f) => !Object.hasOwn(params, f));
+}
+
+/** Whether a record holds every parameter the scene requires. */
+export function areParamsOf<K extends SceneKey>(key: K, params: object): params is SceneParams[K] {
+  return missingParams(key, params).length === 0;
+}

@@ -138,12 +138,31 @@ export interface FileReader64 {
   readBase64(uri: string): Promise<string>;
 }
 
-/** The browser's address bar: the page's address now, and a new one for the same page. */
+/** A move to another entry of the page's history, by the user's Back or Forward or by `go`. */
+export interface HistoryMove {
+  /** The entry's position before the move, and after it. */
+  from: number;
+  position: number;
+  /** True when the user moved (Back, Forward, a pick from the browser's list), not `go`. */
+  byUser: boolean;
+}
+
+/**
+ * The browser's history of the page: an entry per step, each with its address (path and query).
+ * Positions count the app's entries, 0 the first.
+ */
 export interface AddressBar {
-  /** Path and query. */
+  /** Path and query of the entry shown. */
   current(): string;
-  /** Shows this path and query instead, without a new history entry. */
+  position(): number;
+  /** Shows this path and query instead, in the same entry. */
   show(address: string): void;
+  /** A new entry after the one shown; those that were after it are gone. */
+  push(address: string): void;
+  /** Moves by this many entries; told to `onMove` once the browser has moved. */
+  go(delta: number): void;
+  /** Told of every move, once `position()` and `current()` give the new entry. */
+  onMove(listener: (move: HistoryMove) => void): () => void;
 }
 
 /** The device back key: handlers return true when they took the press. */

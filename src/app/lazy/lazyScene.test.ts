@@ -124,7 +124,7 @@ describe('a scene whose code comes in a chunk', () => {
     await Promise.all(loads);
     navigator.push('join', {});
     expect(navigator.top?.controller).toBeInstanceOf(Real);
-    navigator.navigate('postadsdetails', {});
+    navigator.navigate('postadsdetails', { cat_id: 1 });
     expect(navigator.top?.controller).toBeInstanceOf(Real);
     expect(fetches).toHaveLength(1);
   });

@@ -1,5 +1,7 @@
 import { AlertCenter } from '../AlertCenter';
 import type {
+  AddressBar,
+  HistoryMove,
   BackKey,
   CredentialStore,
   KeyValueStore,
@@ -125,6 +127,64 @@ export class MemoryShare implements ShareSheet {
   shared: ShareContent[] = [];
   async share(content: ShareContent): Promise<void> {
     this.shared.push(content);
+  }
+}
+
+/**
+ * A page history for tests: its entries' addresses and the one shown. The user's Back and Forward
+ * are told at once; `go` is told a little later, as a browser tells it.
+ */
+export class MemoryAddressBar implements AddressBar {
+  entries: string[];
+  private at: number;
+  private listeners = new Set<(move: HistoryMove) => void>();
+
+  constructor(entries: string[] = ['/'], at = entries.length - 1) {
+    this.entries = [...entries];
+    this.at = at;
+  }
+
+  current(): string {
+    return this.entries[this.at];
+  }
+
+  position(): number {
+    return this.at;
+  }
+
+  show(address: string): void {
+    this.entries[this.at] = address;
+  }
+
+  push(address: string): void {
+    this.entries = [...this.entries.slice(0, this.at + 1), address];
+    this.at++;
+  }
+
+  go(delta: number): void {
+    queueMicrotask(() => this.move(this.at + delta, false));
+  }
+
+  onMove(listener: (move: HistoryMove) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The user's Back: false when there is no entry before, where a browser would leave the page. */
+  back(): boolean {
+    return this.move(this.at - 1, true);
+  }
+
+  forward(): boolean {
+    return this.move(this.at + 1, true);
+  }
+
+  private move(to: number, byUser: boolean): boolean {
+    if (to < 0 || to >= this.entries.length || to === this.at) return false;
+    const from = this.at;
+    this.at = to;
+    for (const l of [...this.listeners]) l({ from, position: to, byUser });
+    return true;
   }
 }
 

@@ -7,6 +7,7 @@ import type {
   StatusBar,
   Timers,
 } from '../types';
+import type { WebAddressBar } from './addressBar';
 
 interface NetworkInformationLike {
   type?: string;
@@ -81,16 +82,20 @@ export class WebTimers implements Timers {
 }
 
 /**
- * The browser's Back button is the device back key: a guard entry is kept on the history so
- * that Back stays in the app, and each press goes to the handlers, newest first.
+ * The browser's Back button is the device back key: each step back the user takes goes to the
+ * handlers, newest first. Leaving the app goes back past its first entry.
  */
 export class WebBackKey implements BackKey {
   private handlers: (() => boolean)[] = [];
-  private installed = false;
-  private leaving = false;
+
+  constructor(private readonly bar: WebAddressBar) {
+    bar.onMove((move) => {
+      if (!move.byUser) return;
+      for (let step = move.position; step < move.from; step++) this.press();
+    });
+  }
 
   addListener(handler: () => boolean): () => void {
-    this.install();
     this.handlers.push(handler);
     return () => {
       this.handlers = this.handlers.filter((h) => h !== handler);
@@ -98,21 +103,10 @@ export class WebBackKey implements BackKey {
   }
 
   exitApp(): void {
-    this.leaving = true;
-    window.removeEventListener('popstate', this.onPop);
-    history.back();
+    this.bar.leave();
   }
 
-  private install(): void {
-    if (this.installed) return;
-    this.installed = true;
-    history.pushState({ lumbraGuard: true }, '');
-    window.addEventListener('popstate', this.onPop);
-  }
-
-  private onPop = (): void => {
-    if (this.leaving) return;
-    history.pushState({ lumbraGuard: true }, '');
+  private press(): void {
     for (const h of [...this.handlers].reverse()) if (h()) return;
-  };
+  }
 }

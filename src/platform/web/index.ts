@@ -1,5 +1,6 @@
 import { AlertCenter } from '../AlertCenter';
 import type { Platform } from '../types';
+import type { WebAddressBar } from './addressBar';
 import { WebCredentialStore } from './credentials';
 import { WebBackKey, WebLinking, WebNetwork, WebSms, WebStatusBar, WebTimers } from './devices';
 import { WebFileReader } from './fileReader';
@@ -9,7 +10,8 @@ import { WebPhotoPicker } from './photoPicker';
 import { WebShare } from './share';
 import { WebKeyValueStore } from './storage';
 
-export function createWebPlatform(): Platform {
+/** The browser's platform; its back key is the Back button of the page's history `bar`. */
+export function createWebPlatform(bar: WebAddressBar): Platform {
   const alerts = new AlertCenter();
   const linking = new WebLinking();
   const photoFiles = new PhotoFiles();
@@ -25,7 +27,7 @@ export function createWebPlatform(): Platform {
     photoPicker: new WebPhotoPicker(photoFiles, () => imageResizer.warm()),
     imageResizer,
     fileReader: new WebFileReader(photoFiles),
-    backKey: new WebBackKey(),
+    backKey: new WebBackKey(bar),
     statusBar: new WebStatusBar(),
     systemName: () => 'web',
     timers: new WebTimers(),

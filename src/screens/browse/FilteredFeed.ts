@@ -102,7 +102,9 @@ export class FilteredFeed extends PagedListScreen<FilteredFeedState, FilteredFee
       `Filtered feed for ${text(this.params.c_id)} "${text(this.params.search_text)}"`,
     );
     void connectivityOnShow(this.ctx, this);
-    void this.LoadInitialData();
+    // Opened with the drawer's set (an address that names filters): the list that set gives.
+    if (this.params.view === true) this.receive(this.params);
+    else void this.LoadInitialData();
   }
 
   override leave(): void {

@@ -91,7 +91,7 @@ describe('HomeFilterScreen', () => {
   it('leaving the scene ends feed and drawer: late replies change nothing', async () => {
     const { host, navigator, calls } = await opened();
     const first = calls.find((c) => c.name === 'getkAllItemsMobile');
-    navigator.replace('home_filter', { c_id: 5 });
+    navigator.replace('home_filter', { c_id: 5, title: '' });
     first?.resolve(page(1));
     await flush();
     expect(host.hasLeft).toBe(true);
@@ -187,5 +187,53 @@ describe('the active-filter chips', () => {
   it('a plain list has no chips but its keyword', async () => {
     const { host } = await opened();
     expect(activeChips(host.feed.state, host.drawer.state)).toEqual([]);
+  });
+
+  it('opened with the drawer\u2019s set (an address that names filters), loads that list alone and the drawer shows it', async () => {
+    const held = heldService([
+      'getkAllItemsMobile',
+      'getAdvancedSearchMobileResult2',
+      'getRegionMobile',
+      'getCityFromRegionMobile',
+      'getkSubCategoryMobile',
+      'getVehicleTypeMobile',
+    ]);
+    const app = makeTestApp({ service: held.service, user: demoUser });
+    app.platform.keyValue.data.set('cat_id', '2');
+    app.navigator.push('home_filter', {
+      c_id: 2,
+      title: 'Result of Moter Vehicle',
+      view: true,
+      category_id: '2',
+      search_text: 'car',
+      district_id: '4',
+      city_id: '17',
+      Min: '1000',
+      Max: '',
+      sortbyval: '1',
+    });
+    const host = app.navigator.top?.controller as HomeFilterScreen;
+    await flush();
+    const names = held.calls.map((c) => c.name);
+    expect(names).not.toContain('getkAllItemsMobile');
+    expect(names).toContain('getAdvancedSearchMobileResult2');
+    expect(names).toContain('getCityFromRegionMobile');
+    expect(host.feed.state).toMatchObject({
+      district_id: '4',
+      city_id: '17',
+      min: '1000',
+      sort: '1',
+    });
+    expect(host.drawer.state).toMatchObject({ district_id: '4', city_id: '17', Min: '1000' });
+    expect(host.route()).toEqual({
+      scene: 'home_filter',
+      category: '2',
+      search: 'car',
+      district: '4',
+      city: '17',
+      min: '1000',
+      max: '',
+      sort: '1',
+    });
   });
 });

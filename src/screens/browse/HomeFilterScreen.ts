@@ -30,17 +30,22 @@ export class HomeFilterScreen
 
   constructor(ctx: AppContext, params: HomeFilterParams) {
     super(ctx, params);
-    this.feed = new FilteredFeed(
-      ctx,
-      { c_id: params.c_id, search_text: params.search_text, title: params.title },
-      { openDrawer: () => this.drawerOpen() },
-    );
+    this.feed = new FilteredFeed(ctx, params, { openDrawer: () => this.drawerOpen() });
     this.drawer = new FilterDrawer(ctx, { navigation: this, refresh: () => this.refresh() });
   }
 
   override show(): void {
     this.drawer.show();
+    if (this.params.view === true) this.restoreDrawer(this.params);
     this.feed.show();
+  }
+
+  /** Opened with the drawer's set (an address that names filters): the drawer shows them too. */
+  private restoreDrawer(set: HomeFilterParams): void {
+    const { district_id = '', city_id = '', Min = '', Max = '', sortbyval = '-1' } = set;
+    const search_text = set.search_text ?? '';
+    this.drawer.setState({ district_id, city_id, Min, Max, sortbyval, search_text });
+    if (district_id !== '') void this.drawer.GetCity(district_id);
   }
 
   override leave(): void {
@@ -50,7 +55,7 @@ export class HomeFilterScreen
 
   /** The drawer's replace of `home_filter`: the screen stays and only takes the new set. */
   replaceHost(params: FilterParams): void {
-    this.receive(params);
+    this.receive({ ...this.params, ...params });
   }
 
   refresh(): void {
@@ -70,16 +75,33 @@ export class HomeFilterScreen
     this.setDrawer(false);
   }
 
+  /** The back key closes an open drawer before it leaves the feed. */
+  takeBack(): boolean {
+    if (!this.state.drawerOpened) return false;
+    this.drawerClose();
+    return true;
+  }
+
   goToHome(params: FilterParams): void {
     this.setState({ route: 'Home' });
     this.feed.receive(params);
   }
 
-  /** The category's address with the feed's keyword; a feed without a category has none. */
+  /** The category's address with the feed's keyword and filters; a feed without a category has none. */
   route(): Route | undefined {
-    const { category_id, search_text } = this.feed.state;
+    const { category_id, search_text, district_id, city_id, min, max, sort } = this.feed.state;
     const category = category_id === undefined || category_id === null ? '' : String(category_id);
-    return category === '' ? undefined : { scene: 'home_filter', category, search: search_text };
+    if (category === '') return undefined;
+    return {
+      scene: 'home_filter',
+      category,
+      search: search_text,
+      district: district_id,
+      city: city_id,
+      min,
+      max,
+      sort,
+    };
   }
 
   watchRoute(listener: () => void): () => void {

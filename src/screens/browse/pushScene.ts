@@ -1,15 +1,15 @@
 import type { AppContext } from '../../app/AppContext';
-import type { SceneKey, SceneParams } from '../../app/sceneTypes';
+import type { ParamsArg, SceneKey } from '../../app/sceneTypes';
 
 /** Pushes a scene; one that this build does not have leads nowhere rather than failing. */
 export function pushScene<K extends SceneKey>(
   ctx: AppContext,
   key: K,
-  params?: SceneParams[K],
+  ...params: ParamsArg<K>
 ): void {
   if (!ctx.navigator.has(key)) {
     ctx.logger.trace(`Scene ${key} is not available`);
     return;
   }
-  ctx.navigator.push(key, params);
+  ctx.navigator.push(key, ...params);
 }

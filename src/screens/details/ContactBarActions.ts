@@ -49,7 +49,7 @@ export class ContactBarActions {
       return;
     }
     const { user_id, ad_id, title } = this.inputs;
-    this.ctx.navigator.push('chatroom', { user_id, ad_id, title });
+    this.ctx.navigator.push('chatroom', { user_id, ad_id: ad_id ?? '', title });
   }
 
   private async open(run: () => Promise<void>, name: string): Promise<void> {

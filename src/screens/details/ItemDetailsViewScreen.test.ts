@@ -51,7 +51,7 @@ function open(
   options: {
     service?: Stub;
     user?: unknown[];
-    params?: ItemDetailsParams;
+    params?: Partial<ItemDetailsParams>;
     system?: 'android';
   } = {},
 ) {

@@ -227,6 +227,13 @@ export class ItemDetailsViewScreen
     });
   };
 
+  /** The back key closes an open zoom viewer before it leaves the ad. */
+  takeBack(): boolean {
+    if (!this.state.showModel) return false;
+    this.showModel(false);
+    return true;
+  }
+
   // ---------------------------------------------------------------- header
 
   GoBack(): void {

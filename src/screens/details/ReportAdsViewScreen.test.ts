@@ -41,7 +41,7 @@ function report(
     },
   });
   app.navigator.reset('main');
-  app.navigator.push('itemdetailsview');
+  app.navigator.push('itemdetailsview', { ItemId });
   app.navigator.push('reportadsview', { ItemId });
   const screen = app.navigator.top!.controller as ReportAdsViewScreen;
   return { ...app, screen };

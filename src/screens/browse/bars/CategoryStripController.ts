@@ -1,6 +1,7 @@
 import type { AppContext } from '../../../app/AppContext';
 import { Screen } from '../../../app/Screen';
 import { checkConnectivity } from '../../../app/connectivity';
+import type { FilterParams } from '../../../app/sceneTypes';
 import { pushScene } from '../pushScene';
 
 export interface StripCategory {
@@ -38,11 +39,12 @@ export function openCategory(
   id: number,
   searchText: string,
   title = `Result of ${STRIP_CATEGORIES.find((c) => c.id === id)?.titleName ?? id}`,
+  filters: Partial<FilterParams> = {},
 ): Promise<void> {
   // The write is asked for before the push, so the filter drawer, which reads the category as
   // its scene is made, already finds this one (the store serves requests in order).
   const saved = ctx.store.saveItem('cat_id', String(id));
-  pushScene(ctx, 'home_filter', { c_id: id, search_text: searchText, title });
+  pushScene(ctx, 'home_filter', { ...filters, c_id: id, search_text: searchText, title });
   return saved;
 }
 

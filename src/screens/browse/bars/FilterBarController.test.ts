@@ -39,7 +39,7 @@ describe('the filter bar', () => {
   it('the back arrow reaches the home feed; Filter opens the drawer', () => {
     const { b, navigator, opened } = bar(2);
     navigator.reset('main');
-    navigator.push('home_filter');
+    navigator.push('home_filter', { c_id: 2, title: 'Vehicles' });
     b.Back();
     // Reached by its own name, main replaces the top.
     expect(navigator.keys()).toEqual(['main', 'main']);
