@@ -5,7 +5,8 @@ import { Navigator } from './Navigator';
 import type { SceneTable } from './SceneTable';
 import type { AppSettings } from './settings';
 import { showLoginRequiredDialog } from './elements/loginRequired';
-import { createAppData, Session } from '../data';
+import { lateAppData } from '../data/lateData';
+import { Session } from '../data/session';
 import { ServiceClient } from '../service/ServiceClient';
 import type { Platform } from '../platform/types';
 
@@ -40,7 +41,7 @@ export function createApp({ platform, settings, logger, table, service }: AppPar
     platform,
     logger,
     settings,
-    data: createAppData(session, client, (message) => platform.alerts.plain(message)),
+    data: lateAppData(session, client, (message) => platform.alerts.plain(message)),
   };
   // A session the server no longer takes is over: say so, and offer the way to sign in again.
   session.onExpired(() => showLoginRequiredDialog(ctx));
