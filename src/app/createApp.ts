@@ -5,7 +5,7 @@ import { Navigator } from './Navigator';
 import type { SceneTable } from './SceneTable';
 import type { AppSettings } from './settings';
 import { showLoginRequiredDialog } from './elements/loginRequired';
-import { lateAppData } from '../data/lateData';
+import { lateAppData } from './lazy/lateData';
 import { Session } from '../data/session';
 import { ServiceClient } from '../service/ServiceClient';
 import type { Platform } from '../platform/types';

@@ -1,5 +1,5 @@
 import { SceneChunk } from '../app/lazy/sceneChunk';
-import { dataCode } from '../data/dataCode';
+import { dataCode } from '../app/lazy/dataCode';
 
 // Each chunk is fetched once per page, whichever table asks for it. Its scenes read the cache, so
 // a chunk is ready only once the cache's code is here too.

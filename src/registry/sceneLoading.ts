@@ -2,7 +2,7 @@ import type { Logger } from '../app/Logger';
 import type { Navigator } from '../app/Navigator';
 import type { SceneCode } from '../app/SceneTable';
 import { messageOf } from '../app/DeviceStore';
-import { dataCode } from '../data/dataCode';
+import { dataCode } from '../app/lazy/dataCode';
 import { zoomViewerCode } from '../screens/details/zoomViewerCode';
 import { accountChunk, chatChunk, feedChunk, postingChunk, settingChunk } from './chunks';
 

@@ -2,7 +2,7 @@ import { Screen, type Params } from '../Screen';
 import type { AppContext } from '../AppContext';
 import { checkConnectivity, connectivityOnShow } from '../connectivity';
 import { signedInUser } from '../signIn';
-import { dataCode } from '../../data/dataCode';
+import { dataCode } from '../lazy/dataCode';
 import type { ListWindow } from '../../data/lists';
 import { storedUserTrace } from '../userTrace';
 

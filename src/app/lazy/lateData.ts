@@ -1,6 +1,5 @@
-import type { Session } from './session';
-import type { ApiService } from './api';
-import type { AppData } from './index';
+import type { AppData, Session } from '../../data';
+import type { ApiService } from '../../data/api';
 import { dataCode } from './dataCode';
 
 /**
@@ -14,8 +13,7 @@ export function lateAppData(
   notify: (message: string) => void,
 ): AppData {
   let data: AppData | undefined;
-  const made = (): AppData =>
-    (data ??= dataCode.exports.createAppData(session, service, notify));
+  const made = (): AppData => (data ??= dataCode.exports.createAppData(session, service, notify));
   return {
     session,
     get query() {
