@@ -6,15 +6,12 @@ import { baseURL, openWithHandle, phoneContext, pushScene, sharedBrowser } from 
 
 const browser = sharedBrowser();
 
-/**
- * Which file the build gave a chunk: by the registry module that makes a chunk of scenes, or by
- * its name where the build named it after its first module (the cache's).
- */
+/** Which file the build gave each chunk, by the module that makes it. */
 function chunkFile(source: string): string {
   const manifest = JSON.parse(
     readFileSync(path.resolve('dist/.vite/manifest.json'), 'utf8'),
-  ) as Record<string, { file: string; src?: string; name?: string }>;
-  const found = Object.values(manifest).find((c) => c.src === source || c.name === source);
+  ) as Record<string, { file: string; src?: string }>;
+  const found = Object.values(manifest).find((c) => c.src === source);
   if (!found) throw new Error(`No chunk for ${source} in the build`);
   return '/' + found.file;
 }
@@ -133,7 +130,7 @@ describe('scenes whose code comes in chunks', () => {
     'the cache comes after the splash paints; arrived %s, the first page is asked once',
     async (_, shown) => {
       const { context, page, errors } = await coldPage();
-      const cache = await holdFile(page, chunkFile('data'));
+      const cache = await holdFile(page, chunkFile('../src/app/lazy/dataChunk.ts'));
       const feedAsks: string[] = [];
       page.on('request', (r) => {
         if (r.url().endsWith('/getAllItemsMobile')) feedAsks.push(r.postData() ?? '');

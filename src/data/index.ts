@@ -5,7 +5,6 @@ import { Hearts } from './hearts';
 import { createQueryClient } from './queryClient';
 
 export { isFavSet } from './hearts';
-export { askAhead, firstFeedWindow } from './lists';
 export { REFERENCE_FRESH_MS, createQueryClient } from './queryClient';
 export { keys } from './keys';
 export { Hearts, HEART_NOT_SAVED, markEverywhere, type HeartTap } from './hearts';

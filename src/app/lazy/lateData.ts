@@ -1,19 +1,19 @@
 import type { AppData, Session } from '../../data';
-import type { ApiService } from '../../data/api';
+import type { ServiceClient } from '../../service/ServiceClient';
 import { dataCode } from './dataCode';
 
 /**
- * The shared data as the page has it: the session at once, the cache and the typed calls once
- * their code is here (scenes that read them are made only then; the splash waits for it). The
- * cache is made on first use, one for the page.
+ * The shared data as the page has it: the session at once; the cache and the typed calls over
+ * `service` once their code is here (scenes that read them are made only then, and the splash
+ * waits for it). They are made on first use, one of each for the page.
  */
 export function lateAppData(
   session: Session,
-  service: ApiService,
+  service: () => ServiceClient,
   notify: (message: string) => void,
 ): AppData {
   let data: AppData | undefined;
-  const made = (): AppData => (data ??= dataCode.exports.createAppData(session, service, notify));
+  const made = (): AppData => (data ??= dataCode.exports.createAppData(session, service(), notify));
   return {
     session,
     get query() {
