@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openWithHandle, phoneContext, pushScene, sharedBrowser } from './support/browser';
+import { baseURL, openWithHandle, phoneContext, pushScene, sharedBrowser } from './support/browser';
 
 const browser = sharedBrowser();
 
-/** Which file the build gave each chunk of scenes, by the registry module that makes it. */
+/** Which file the build gave each chunk, by the module that makes it. */
 function chunkFile(source: string): string {
   const manifest = JSON.parse(
     readFileSync(path.resolve('dist/.vite/manifest.json'), 'utf8'),
@@ -132,4 +132,34 @@ describe('scenes whose code comes in chunks', () => {
     }
     await context.close();
   });
+
+  // The cache's code is not on the page before the splash; the splash's first-page ask waits
+  // for it, and a splash over before it came leaves the ask to the feed: one request either way.
+  it.each([
+    ['while the splash shows', 'scene-splashscreen'],
+    ['after the splash is over', 'scene-main'],
+  ])(
+    'the cache comes after the splash paints; arrived %s, the first page is asked once',
+    async (_, shown) => {
+      const { context, page, errors } = await coldPage();
+      const cache = await holdFile(page, chunkFile('../src/app/lazy/dataChunk.ts'));
+      const feedAsks: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/getAllItemsMobile')) feedAsks.push(r.postData() ?? '');
+      });
+      await page.goto(baseURL() + '/');
+      await page.getByTestId(shown).waitFor({ state: 'visible', timeout: 10000 });
+      await expect.poll(() => cache.held()).toBeGreaterThan(0);
+      expect(feedAsks).toEqual([]);
+      await cache.release();
+      await page
+        .getByTestId('scene-main')
+        .getByTestId('ad-card')
+        .first()
+        .waitFor({ timeout: 15000 });
+      expect(feedAsks).toHaveLength(1);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -5,8 +5,10 @@ import { Navigator } from './Navigator';
 import type { SceneTable } from './SceneTable';
 import type { AppSettings } from './settings';
 import { showLoginRequiredDialog } from './elements/loginRequired';
-import { createAppData, Session } from '../data';
-import { ServiceClient } from '../service/ServiceClient';
+import { lateAppData } from './lazy/lateData';
+import { Session } from '../data/session';
+import type { ServiceClient } from '../service/ServiceClient';
+import { dataCode } from './lazy/dataCode';
 import type { Platform } from '../platform/types';
 
 export interface AppParts {
@@ -23,24 +25,28 @@ export interface AppParts {
 export function createApp({ platform, settings, logger, table, service }: AppParts): AppContext {
   const navigator = new Navigator(table);
   const store = new DeviceStore(platform.keyValue, platform.credentials, logger);
-  // The session ends a token on the server through the client, which reads the session's token.
-  const session = new Session(store, (token) => client.logoutMobile(token));
-  const client: ServiceClient =
-    service ??
-    new ServiceClient({
+  // The client comes with the cache's code, after the splash: only the typed calls use it, and
+  // the session, to end a token on the server (the client reads the session's token).
+  let client = service;
+  const serviceClient = (): ServiceClient =>
+    (client ??= new dataCode.exports.ServiceClient({
       serverBase: settings.serverBase,
       contactBase: settings.contactBase,
       logger,
       sessionToken: () => session.token(),
       onUnauthorized: () => void session.expire(),
-    });
+    }));
+  const session = new Session(store, async (token) => {
+    await dataCode.load();
+    return serviceClient().logoutMobile(token);
+  });
   const ctx: AppContext = {
     navigator,
     store,
     platform,
     logger,
     settings,
-    data: createAppData(session, client, (message) => platform.alerts.plain(message)),
+    data: lateAppData(session, serviceClient, (message) => platform.alerts.plain(message)),
   };
   // A session the server no longer takes is over: say so, and offer the way to sign in again.
   session.onExpired(() => showLoginRequiredDialog(ctx));

@@ -2,6 +2,7 @@ import type { Logger } from '../app/Logger';
 import type { Navigator } from '../app/Navigator';
 import type { SceneCode } from '../app/SceneTable';
 import { messageOf } from '../app/DeviceStore';
+import { dataCode } from '../app/lazy/dataCode';
 import { zoomViewerCode } from '../screens/details/zoomViewerCode';
 import { accountChunk, chatChunk, feedChunk, postingChunk, settingChunk } from './chunks';
 
@@ -11,8 +12,8 @@ export interface Frames {
   whenIdle(job: () => void): void;
 }
 
-/** The code the home feed needs, fetched as soon as the splash shows. */
-const AT_START: readonly SceneCode[] = [feedChunk];
+/** The cache (the splash's first page waits for it) and the home feed, fetched as soon as the splash shows. */
+const AT_START: readonly SceneCode[] = [dataCode, feedChunk];
 
 /** The rest, fetched one by one while the page idles once the home feed is drawn. */
 const LATER: readonly SceneCode[] = [

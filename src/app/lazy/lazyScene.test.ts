@@ -128,4 +128,21 @@ describe('a scene whose code comes in a chunk', () => {
     expect(navigator.top?.controller).toBeInstanceOf(Real);
     expect(fetches).toHaveLength(1);
   });
+
+  it('tells of its code arriving without fetching it, once another use has fetched it', async () => {
+    const { fetches, chunk } = setup();
+    let arrived = false;
+    void chunk.arrived().then(() => (arrived = true));
+    await flush();
+    expect(fetches).toHaveLength(0);
+    const first = chunk.load();
+    fetches[0].reject(new Error('offline'));
+    await first.catch(() => undefined);
+    await flush();
+    expect(arrived).toBe(false);
+    void chunk.load();
+    fetches[1].resolve();
+    await flush();
+    expect(arrived).toBe(true);
+  });
 });

@@ -4,6 +4,8 @@ import type { SceneCode } from '../SceneTable';
 export class SceneChunk<M> implements SceneCode {
   private module?: M;
   private loading?: Promise<void>;
+  private here?: () => void;
+  private readonly hereSoon = new Promise<void>((resolve) => (this.here = resolve));
 
   constructor(
     /** For log lines: which scenes the chunk holds. */
@@ -19,6 +21,7 @@ export class SceneChunk<M> implements SceneCode {
     this.loading ??= this.fetch().then(
       (m) => {
         this.module = m;
+        this.here?.();
       },
       (err: unknown) => {
         // Forgotten, so that the next use asks again.
@@ -27,6 +30,11 @@ export class SceneChunk<M> implements SceneCode {
       },
     );
     return this.loading;
+  }
+
+  /** Settles once the code is here, whoever fetched it; it fetches nothing itself. */
+  arrived(): Promise<void> {
+    return this.hereSoon;
   }
 
   /** The chunk's exports; only once it is ready. */

@@ -2,7 +2,8 @@ import { Screen, type Params } from '../Screen';
 import type { AppContext } from '../AppContext';
 import { checkConnectivity, connectivityOnShow } from '../connectivity';
 import { signedInUser } from '../signIn';
-import { askAhead, firstFeedWindow, type ListWindow } from '../../data/lists';
+import { dataCode } from '../lazy/dataCode';
+import type { ListWindow } from '../../data/lists';
 import { storedUserTrace } from '../userTrace';
 
 export interface SplashState {
@@ -49,11 +50,15 @@ export class SplashScreen extends Screen<SplashState> {
   /**
    * The splash lasts three seconds anyway: the feed's first page comes into the cache meanwhile
    * (the very request the feed makes), and the feed is drawn with it, hidden, so that it shows
-   * complete the moment the splash ends. A feed that shows before the answer waits for it.
+   * complete the moment the splash ends. A feed that shows before the answer waits for it. The
+   * cache's code comes just after the splash is painted; a splash that is over by then asks nothing
+   * (the feed asks for itself).
    */
   private async askFirstPage(): Promise<void> {
+    const [user] = await Promise.all([signedInUser(this.ctx), dataCode.arrived()]);
+    if (this.decided || this.hasLeft) return;
     const { query, api } = this.ctx.data;
-    const user = await signedInUser(this.ctx);
+    const { askAhead, firstFeedWindow } = dataCode.exports;
     const page = (this.firstPage = firstFeedWindow(api, user?.id ?? ''));
     await askAhead(query, page);
     // Asked too late for the splash (the store was slow): the notice shows already.

@@ -1,0 +1,29 @@
+import type { AppData, Session } from '../../data';
+import type { ServiceClient } from '../../service/ServiceClient';
+import { dataCode } from './dataCode';
+
+/**
+ * The shared data as the page has it: the session at once; the cache and the typed calls over
+ * `service` once their code is here (scenes that read them are made only then, and the splash
+ * waits for it). They are made on first use, one of each for the page.
+ */
+export function lateAppData(
+  session: Session,
+  service: () => ServiceClient,
+  notify: (message: string) => void,
+): AppData {
+  let data: AppData | undefined;
+  const made = (): AppData => (data ??= dataCode.exports.createAppData(session, service(), notify));
+  return {
+    session,
+    get query() {
+      return made().query;
+    },
+    get api() {
+      return made().api;
+    },
+    get hearts() {
+      return made().hearts;
+    },
+  };
+}
