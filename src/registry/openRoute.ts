@@ -2,7 +2,7 @@ import type { AppContext } from '../app/AppContext';
 import type { Route, RouteOf } from '../app/addresses';
 import type { FilterParams } from '../app/sceneTypes';
 import { whenSignedIn } from '../app/signIn';
-import { readReference } from '../data/reference';
+import { dataCode } from '../app/lazy/dataCode';
 import type { CategoryRow } from '../service/types';
 import { openCategory } from '../screens/browse/bars/CategoryStripController';
 import type { FeedHandler } from '../screens/browse/bars/feedHandlers';
@@ -51,9 +51,11 @@ async function signedInOnly(
 /** The ad form of a category, under the category's own name; an unknown category gives the choice. */
 async function openAdForm(ctx: AppContext, category: string): Promise<void> {
   const { navigator, data } = ctx;
-  const rows = await readReference(data.query, data.api.reference, 'categories').catch(
-    (): CategoryRow[] => [],
-  );
+  // The cache's code stays out of what loads before the splash; an address read at start waits.
+  const rows = await dataCode
+    .load()
+    .then(() => dataCode.exports.readReference(data.query, data.api.reference, 'categories'))
+    .catch((): CategoryRow[] => []);
   const row = rows.find((r) => String(r.catId) === category);
   if (row) navigator.push('postadsdetails', { text: row.English, cat_id: row.catId });
   else navigator.push('postad', { in: 'button' });

@@ -2,4 +2,5 @@
 // what the splash asks ahead with.
 export { createAppData } from '../../data';
 export { askAhead, firstFeedWindow } from '../../data/lists';
+export { readReference } from '../../data/reference';
 export { ServiceClient } from '../../service/ServiceClient';
