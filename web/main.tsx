@@ -54,8 +54,17 @@ async function main(): Promise<void> {
   // The page's history follows the stack; an address the page opens on is shown after the splash.
   startAddressSync(ctx, bar, openRoute);
   registerApp(ctx);
-  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
-  startSceneLoading(ctx.navigator, webFrames, ctx.logger);
+  // Scene code is fetched only after the frame with the splash scene is painted: the root's ref
+  // is set when that first render is committed, which may be a frame after this call.
+  let loading = false;
+  AppRegistry.runApplication(APP_NAME, {
+    rootTag: document.getElementById('root'),
+    callback: () => {
+      if (loading) return;
+      loading = true;
+      startSceneLoading(ctx.navigator, webFrames, ctx.logger);
+    },
+  });
 }
 
 void main();
