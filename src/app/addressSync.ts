@@ -97,6 +97,17 @@ export function startAddressSync(ctx: AppContext, bar: AddressBar, open: RouteOp
     });
   };
 
+  // The stack follows again once what the address opens has come (or failed).
+  const openAddress = (route: Route) => {
+    busy++;
+    void Promise.resolve(open(ctx, route))
+      .catch(() => undefined)
+      .finally(() => {
+        busy--;
+        schedule();
+      });
+  };
+
   const forward = (move: HistoryMove) => {
     const reach = Math.min(move.position, frontier);
     for (let p = move.from + 1; p <= reach; p++) {
@@ -108,15 +119,7 @@ export function startAddressSync(ctx: AppContext, bar: AddressBar, open: RouteOp
       } else if (p === move.position) {
         // After a reload the scene is not known: the address says what to open.
         const route = routeOf(bar.current());
-        if (route) {
-          busy++;
-          void Promise.resolve(open(ctx, route))
-            .catch(() => undefined)
-            .finally(() => {
-              busy--;
-              schedule();
-            });
-        }
+        if (route) openAddress(route);
       }
     }
     // What lies beyond a replaced scene leads nowhere: back to where the stack is.
@@ -154,13 +157,7 @@ export function startAddressSync(ctx: AppContext, bar: AddressBar, open: RouteOp
       const route = pending;
       pending = undefined;
       ctx.logger.trace(`Opening the address ${addressOf(route)}`);
-      busy++;
-      void Promise.resolve(open(ctx, route))
-        .catch(() => undefined)
-        .finally(() => {
-          busy--;
-          schedule();
-        });
+      openAddress(route);
     }
     watch();
     schedule();
