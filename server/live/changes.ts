@@ -1,0 +1,44 @@
+// Chat changes as the writes announce them: small enough for a NOTIFY payload, so that whoever
+// receives one reads the rows it names itself.
+
+export type ChatChange =
+  | { kind: 'message'; headId: number; messageId: number }
+  | { kind: 'messageDeleted'; headId: number; messageId: number }
+  | { kind: 'blocked'; headId: number }
+  /** Deleted (cleared) by one side: only that side hears of it. */
+  | { kind: 'deleted'; headId: number; userId: number }
+  | { kind: 'read'; headId: number; readerId: number; upTo: number }
+  | { kind: 'typing'; headId: number; userId: number };
+
+/** Where chat writes announce their changes, and where the live channel hears them. */
+export interface ChatChanges {
+  /** Called after the write has committed. */
+  publish(change: ChatChange): void;
+  subscribe(listener: (change: ChatChange) => void): () => void;
+  close(): Promise<void>;
+}
+
+/** One process: the changes go straight to its own listeners. */
+export function localChatChanges(): ChatChanges {
+  const listeners = new Set<(change: ChatChange) => void>();
+  return {
+    publish(change) {
+      for (const listener of [...listeners]) {
+        try {
+          listener(change);
+        } catch (err) {
+          console.error(
+            `A chat change listener failed: ${err instanceof Error ? err.message : err}`,
+          );
+        }
+      }
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async close() {
+      listeners.clear();
+    },
+  };
+}
