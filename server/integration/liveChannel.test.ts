@@ -118,7 +118,10 @@ async function signInAgain(email: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  t = await startTestLumbra({ now: () => clock, limits: { sessionsPerUser: 3 } });
+  t = await startTestLumbra({
+    now: () => clock,
+    limits: { sessionsPerUser: 3, liveAuthWaitMs: 300 },
+  });
   seller = await signUp(t, 'Sunil Seller', 'seller@example.lk');
   buyer = await signUp(t, 'Bimal Buyer', 'buyer@example.lk');
   stranger = await signUp(t, 'Stranger', 'stranger@example.lk');
@@ -218,12 +221,14 @@ describe('typing', () => {
 });
 
 describe('sessions', () => {
-  it('refuses a token that is not a live session', async () => {
+  it('refuses a token that is not a live session, and a socket that never signs in', async () => {
     for (const token of ['not a token', 'x'.repeat(43), '']) {
       const peer = await socket();
       peer.send({ type: 'auth', token });
       expect(await peer.closed, token).toBe(LIVE_CLOSE.unauthorized);
     }
+    const silent = await socket();
+    expect(await silent.closed).toBe(LIVE_CLOSE.unauthorized);
   });
 
   it('closes the sockets of a session that ends: signed out, past the cap, run out', async () => {

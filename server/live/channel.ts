@@ -19,6 +19,8 @@ export interface LiveChannelOptions {
   socketsPerUser?: number;
   /** How often every socket's session is checked, for sessions that ran out meanwhile. */
   sessionCheckMs?: number;
+  /** How long a new socket has to send its sign-in frame. */
+  authWaitMs?: number;
 }
 
 /** A user's typing is passed on at most this often per conversation. */
@@ -158,7 +160,7 @@ export function registerLiveChannel(
     const bad = () => ws.close(LIVE_CLOSE.badFrame, 'Not a frame of this channel');
     const timer = setTimeout(() => {
       if (typeof state === 'string') ws.close(LIVE_CLOSE.unauthorized, 'Sign in first');
-    }, AUTH_WAIT_MS);
+    }, options.authWaitMs ?? AUTH_WAIT_MS);
     ws.on('message', (data, isBinary) => {
       const frame = parseClientFrame(data, isBinary);
       if (!frame) return bad();
