@@ -18,6 +18,8 @@ let buyer: TestUser;
 let stranger: TestUser;
 let adId: number;
 let headId: number;
+/** Another conversation of the same two people, about another ad. */
+let otherHeadId: number;
 
 type Json = Record<string, unknown>;
 type Frame = ServerFrame & Json;
@@ -128,7 +130,13 @@ beforeAll(async () => {
   adId = postedId(await seller.client.setPostAds(seller.id, carRecord({ title: 'Honda Fit' })));
   const first = await call(buyer, 'saveChat', { ad_id: adId, user_id: buyer.id, text: 'Hi' });
   headId = first.json.chat_head_id as number;
-  await call(seller, 'markChatRead', { chat_head_id: headId, message_id: 1_000_000 });
+  const otherAd = postedId(
+    await seller.client.setPostAds(seller.id, carRecord({ title: 'Honda Vezel' })),
+  );
+  const other = await call(buyer, 'saveChat', { ad_id: otherAd, user_id: buyer.id, text: 'And?' });
+  otherHeadId = other.json.chat_head_id as number;
+  for (const id of [headId, otherHeadId])
+    await call(seller, 'markChatRead', { chat_head_id: id, message_id: 1_000_000 });
 });
 afterEach(() => {
   for (const p of open.splice(0)) p.ws.terminate();
@@ -310,12 +318,14 @@ describe('limits', () => {
 });
 
 describe('a block', () => {
-  it('is told to both sides, and after it the conversation sends nothing new', async () => {
+  it('is told to both sides for each of their conversations, and after it nothing new comes', async () => {
     const [s, b] = await Promise.all([connect(seller), connect(buyer)]);
     await call(seller, 'blockChatHead', { chat_id: headId });
-    const blocked = { type: 'conversation', chatHeadId: headId, change: 'blocked' };
-    expect(await b.next('conversation')).toEqual(blocked);
-    expect(await s.next('conversation')).toEqual(blocked);
+    for (const id of [headId, otherHeadId]) {
+      const blocked = { type: 'conversation', chatHeadId: id, change: 'blocked' };
+      expect(await b.next('conversation', (f) => f.chatHeadId === id)).toEqual(blocked);
+      expect(await s.next('conversation', (f) => f.chatHeadId === id)).toEqual(blocked);
+    }
     const from = s.frames.length;
     const refused = await call(seller, 'saveChat1', {
       ad_id: adId,
