@@ -66,9 +66,10 @@ class Peer {
 
 const open: Peer[] = [];
 
-function socket(origin?: string): Promise<Peer> {
-  const ws = new WebSocket(`${t.serverUrl.replace(/^http/, 'ws')}/live`, {
+function socket(origin?: string, server = t, autoPong = true): Promise<Peer> {
+  const ws = new WebSocket(`${server.serverUrl.replace(/^http/, 'ws')}/live`, {
     headers: origin ? { origin } : {},
+    autoPong,
   });
   const peer = new Peer(ws);
   open.push(peer);
@@ -277,6 +278,25 @@ describe('limits', () => {
     expect(await peers[0].closed).toBe(LIVE_CLOSE.replaced);
     await settle(eleventh, peers[1]);
     expect(peers.slice(1).every((p) => p.ws.readyState === WebSocket.OPEN)).toBe(true);
+  });
+
+  it('drops a connection that no longer answers, and keeps one that does', async () => {
+    const quick = await startTestLumbra({ limits: { liveSessionCheckMs: 100 } });
+    try {
+      const user = await signUp(quick, 'Quick', 'quick@example.lk');
+      const [silent, alive] = await Promise.all([
+        socket(undefined, quick, false),
+        socket(undefined, quick),
+      ]);
+      for (const p of [silent, alive]) {
+        p.send({ type: 'auth', token: user.token });
+        await p.next('ready');
+      }
+      expect(await silent.closed).toBe(1006);
+      expect(alive.ws.readyState).toBe(WebSocket.OPEN);
+    } finally {
+      await quick.stop();
+    }
   });
 
   it("refuses a page of another origin, and takes the server's own", async () => {
