@@ -161,9 +161,8 @@ describe('two users talk about an ad through the screens', () => {
     const list = await chatList(sellerApp);
     list.blockChatHead(list.state.chatlistdata[0].chatHeadId);
     sellerApp.platform.alerts.press('OK');
-    await flush();
-    await until(() => !list.state.isFetching && list.state.chatlistdata.length > 0);
-    expect(isBlocked(list.state.chatlistdata[0].status)).toBe(true);
+    // The list shows the block once the server has answered it and the list has loaded again.
+    await until(() => !list.state.isFetching && isBlocked(list.state.chatlistdata[0]?.status));
 
     const buyerApp = appOf(buyer);
     const buyerList = await chatList(buyerApp);
