@@ -66,7 +66,15 @@ export const adOperations: Operation[] = [
     const input = await readAd(body.dataArray, ctx.q);
     const ids = photoIds(body.dataArray.idArray);
     // Checked before the limit is taken, so a refused form counts nothing.
-    await checkPhotos(ctx.q, userId, ids, null);
+    try {
+      await checkPhotos(ctx.q, userId, ids, null);
+    } catch (err) {
+      // A post of the same key sent at the same moment may have made its ad with these photos
+      // just now: then that ad is this post's answer too.
+      const meanwhile = once && (await once.earlier(ctx.q));
+      if (meanwhile !== undefined) return { data: OK, item_id: meanwhile };
+      throw err;
+    }
     const takeBack = await ctx.writes.newAd(userId, ctx.now());
     let made = false;
     const write = async (q: Store): Promise<number> => {
