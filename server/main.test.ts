@@ -27,6 +27,12 @@ describe('server entry point', () => {
     ['WORKERS', '0', 'WORKERS must be a whole number of at least 1, not "0"'],
     ['PG_POOL_SIZE', 'big', 'PG_POOL_SIZE must be a whole number of at least 1, not "big"'],
     ['DATABASE_URL', 'mysql://db/lumbra', 'DATABASE_URL must be a postgres:// address'],
+    ['PHOTO_STORE', 'nfs', 'PHOTO_STORE must be folder or s3, not "nfs"'],
+    [
+      'TRUST_PROXY',
+      'everyone',
+      'TRUST_PROXY must list addresses or CIDRs such as 10.0.0.5 or 10.0.0.0/24, not "everyone"',
+    ],
   ])('a bad %s setting (%j) ends it with one plain line', (name, value, reason) => {
     const run = runMain({ [name]: value });
     expect(run.status).toBe(1);
