@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -38,4 +39,28 @@ describe('server entry point', () => {
     expect(run.status).toBe(1);
     expect(run.stderr.trim()).toBe(`Lumbra server could not start: ${reason}`);
   });
+
+  it('ends with one plain line as its last when the photo bucket cannot be reached', async () => {
+    // A port that was free a moment ago: nothing answers there.
+    const port = await new Promise<number>((done) => {
+      const s = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = s.address() as AddressInfo;
+        s.close(() => done(port));
+      });
+    });
+    const run = runMain({
+      PHOTO_STORE: 's3',
+      S3_BUCKET: 'photos',
+      S3_ENDPOINT: `http://127.0.0.1:${port}`,
+      S3_FORCE_PATH_STYLE: 'on',
+      AWS_ACCESS_KEY_ID: 'test-key',
+      AWS_SECRET_ACCESS_KEY: 'test-secret',
+    });
+    expect(run.status).toBe(1);
+    const lines = run.stderr.trim().split('\n');
+    expect(lines.at(-1)).toMatch(
+      /^Lumbra server could not start: the photo bucket "photos" could not be reached \(.*ECONNREFUSED.*\)$/,
+    );
+    expect(run.stderr).not.toContain('test-secret');
+  }, 30_000);
 });

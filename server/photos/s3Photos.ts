@@ -57,7 +57,13 @@ export class S3Photos implements PhotoStore {
     try {
       await this.s3.send(new HeadBucketCommand({ Bucket: this.bucket }));
     } catch (err) {
-      const why = err instanceof Error ? err.name || err.message : String(err);
+      // The store's own error names (NoSuchBucket, AccessDenied …) say more than their messages.
+      const why =
+        err instanceof S3ServiceException
+          ? err.name
+          : err instanceof Error
+            ? err.message
+            : String(err);
       throw new Error(`the photo bucket "${this.bucket}" could not be reached (${why})`);
     }
   }
