@@ -43,7 +43,9 @@ describe.each<[string, (bucket: string) => PhotoStoreSettings]>([
   };
   const stored = async (file: string): Promise<boolean> => {
     const found = await files.open(file);
-    found?.stream().destroy();
+    // Only whether it is there: the bytes are not read.
+    const bytes = found?.stream();
+    bytes?.on('error', () => undefined).destroy();
     return found !== undefined;
   };
 
@@ -101,7 +103,8 @@ describe.each<[string, (bucket: string) => PhotoStoreSettings]>([
       expect(await stored(file)).toBe(true);
       clock += 25 * HOUR;
       await expect.poll(() => t.queries.photo(stray), { timeout: 2000 }).toBeUndefined();
-      expect(await stored(file)).toBe(false);
+      // The file goes right after its row.
+      await expect.poll(() => stored(file), { timeout: 2000 }).toBe(false);
     } finally {
       await stop();
     }
