@@ -40,7 +40,7 @@ describe('server entry point', () => {
     expect(run.stderr.trim()).toBe(`Lumbra server could not start: ${reason}`);
   });
 
-  it('ends with one plain line as its last when the photo bucket cannot be reached', async () => {
+  it('ends with one plain line when the photo bucket cannot be reached', async () => {
     // A port that was free a moment ago: nothing answers there.
     const port = await new Promise<number>((done) => {
       const s = createServer().listen(0, '127.0.0.1', () => {
@@ -57,8 +57,7 @@ describe('server entry point', () => {
       AWS_SECRET_ACCESS_KEY: 'test-secret',
     });
     expect(run.status).toBe(1);
-    const lines = run.stderr.trim().split('\n');
-    expect(lines.at(-1)).toMatch(
+    expect(run.stderr.trim()).toMatch(
       /^Lumbra server could not start: the photo bucket "photos" could not be reached \(.*ECONNREFUSED.*\)$/,
     );
     expect(run.stderr).not.toContain('test-secret');

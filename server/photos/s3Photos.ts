@@ -39,6 +39,9 @@ export class S3Photos implements PhotoStore {
   private readonly publicUrl: string | undefined;
 
   constructor(settings: S3PhotoSettings) {
+    // The SDK's multi-line notice about its future Node versions is for whoever upgrades it (see
+    // the README), not for each start: the server's output stays one line per event.
+    process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
     this.s3 = new S3Client({
       endpoint: settings.endpoint,
       region: settings.region,
