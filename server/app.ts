@@ -30,7 +30,8 @@ import { WindowCounter } from './limits/windowCounter';
 import { WriteLimits } from './limits/writeLimits';
 import { photoLinks, storePageReader } from './reads/pages';
 import { ReadThreads } from './reads/readThreads';
-import { PhotoFiles, type PhotoStore } from './photos/photoStore';
+import type { PhotoStore } from './photos/photoStore';
+import { openPhotoStore, type PhotoStoreSettings } from './photos/openPhotoStore';
 import { UploadDecoder } from './photos/uploadDecoder';
 import { defaultDemoSettings, seedDemo, type DemoSettings } from './seed/demo';
 import { writeNoPhoto } from './seed/photos';
@@ -92,6 +93,13 @@ export interface LumbraOptions {
    * this process only by default. The server closes it when it stops.
    */
   chatChanges?: ChatChanges;
+  /** Where photos are kept; the folder `photos` under `dataDir` unless told otherwise. */
+  photoStore?: PhotoStoreSettings;
+  /**
+   * Who may name the client's address in X-Forwarded-For (fastify's trustProxy): nobody unless
+   * given, the nearest hops by count, or the proxies at these addresses or CIDRs.
+   */
+  trustProxy?: false | number | string[];
 }
 
 export interface RunningLumbra {
@@ -105,10 +113,18 @@ export interface RunningLumbra {
 const SECOND = 1000;
 const DAY = 24 * 3600 * SECOND;
 
+/** A hop count trusts that many nearest hops, as fastify would; addresses go as they are. */
+function trustedProxies(
+  trust: false | number | string[],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 /** Limits that fastify leaves open by default. */
-function serverOptions(logRequests: boolean) {
+function serverOptions(logRequests: boolean, trustProxy: false | number | string[] = false) {
   return {
     logger: logRequests,
+    trustProxy: trustedProxies(trustProxy),
     bodyLimit: 1024 * 1024,
     connectionTimeout: 60 * SECOND,
     requestTimeout: 60 * SECOND,
@@ -207,6 +223,9 @@ function registerPhotos(app: FastifyInstance, ctx: ApiContext, noPhotoFile: stri
       file = m ? (await ctx.q.photo(Number(m[1])))?.file_name : undefined;
     }
     if (!file) throw notFound('No such photo');
+    const elsewhere = ctx.files.publicAddress?.(file);
+    if (elsewhere)
+      return reply.header('cache-control', 'public, max-age=86400').redirect(elsewhere, 302);
     const photo = await ctx.files.open(file);
     if (!photo) throw notFound('No such photo');
     return reply
@@ -216,6 +235,10 @@ function registerPhotos(app: FastifyInstance, ctx: ApiContext, noPhotoFile: stri
       .send(photo.stream());
   });
 }
+
+/** The store's own address, when clients fetch the photos from it: pages must allow it. */
+const photoOrigin = (options: LumbraOptions): string | undefined =>
+  options.photoStore?.kind === 's3' ? options.photoStore.publicUrl : undefined;
 
 /**
  * Uploads left off any ad for long enough are dropped, rows and files; so are the counters of
@@ -237,13 +260,20 @@ async function openSeeded(
   options: LumbraOptions,
   now: () => number,
   limits: Limits,
-): Promise<{ q: Store; files: PhotoStore }> {
+): Promise<{ q: Store; files: PhotoStore; closeFiles(): void }> {
   const q = await openStore({
     dataDir: options.dataDir,
     databaseUrl: options.databaseUrl,
     poolSize: options.poolSize,
   });
-  const files: PhotoStore = new PhotoFiles(options.dataDir);
+  const photos = await openPhotoStore(
+    options.photoStore ?? { kind: 'folder' },
+    options.dataDir,
+  ).catch(async (err: unknown) => {
+    await q.close();
+    throw err;
+  });
+  const files = photos.files;
   try {
     await seedReference(q);
     if (options.demo !== false) {
@@ -252,10 +282,11 @@ async function openSeeded(
     }
     if (options.sweep !== false) await sweep(q, files, now(), limits);
   } catch (err) {
+    photos.close();
     await q.close();
     throw err;
   }
-  return { q, files };
+  return { q, files, closeFiles: photos.close };
 }
 
 /**
@@ -266,10 +297,11 @@ export async function prepareStore(
   options: LumbraOptions,
 ): Promise<{ ads: number; users: number; chats: number }> {
   const now = options.now ?? Date.now;
-  const { q } = await openSeeded(options, now, { ...defaultLimits, ...options.limits });
+  const { q, closeFiles } = await openSeeded(options, now, { ...defaultLimits, ...options.limits });
   try {
     return await q.counts();
   } finally {
+    closeFiles();
     await q.close();
   }
 }
@@ -279,8 +311,12 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
   const limits: Limits = { ...defaultLimits, ...options.limits };
-  const { q, files } = await openSeeded(options, now, limits);
-  const noPhotoFile = await writeNoPhoto(files);
+  const { q, files, closeFiles } = await openSeeded(options, now, limits);
+  const noPhotoFile = await writeNoPhoto(files).catch(async (err: unknown) => {
+    closeFiles();
+    await q.close();
+    throw err;
+  });
 
   let base = '';
   const links: Links = photoLinks(() => base);
@@ -293,6 +329,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
           options.readThreads,
           onThisThread,
         ).catch(async (err: unknown) => {
+          closeFiles();
           await q.close();
           throw err;
         });
@@ -326,8 +363,8 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     sessionEnds: sessionEnds(),
     now,
   };
-  const app = Fastify(serverOptions(options.logRequests ?? false));
-  const contact = Fastify(serverOptions(options.logRequests ?? false));
+  const app = Fastify(serverOptions(options.logRequests ?? false, options.trustProxy));
+  const contact = Fastify(serverOptions(options.logRequests ?? false, options.trustProxy));
   const decoder = new UploadDecoder();
 
   // While running, stray uploads are looked for every so often; one sweep at a time.
@@ -352,6 +389,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     await decoder.close();
     await ctx.pages.close();
     await ctx.chatChanges.close();
+    closeFiles();
   };
   try {
     await app.register(cors, {
@@ -442,12 +480,17 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       siteName: site.siteName,
       ...options.appSettings,
     });
-    const pagePolicy = { photoBase: base, styleHash: STYLE_HASH };
+    const pagePolicy = { photoBase: base, photoStore: photoOrigin(options), styleHash: STYLE_HASH };
     site.csp = {
       page: sitePageCsp(pagePolicy),
       framed: sitePageCsp({ ...pagePolicy, framedBy: options.appOrigins ?? [] }),
     };
-    appCsp = appPageCsp({ serverBase: base, contactBase: contactUrl, siteUrl: site.siteUrl });
+    appCsp = appPageCsp({
+      serverBase: base,
+      contactBase: contactUrl,
+      siteUrl: site.siteUrl,
+      photoStore: photoOrigin(options),
+    });
     for (const o of [base, serverUrl, ...(options.appOrigins ?? [])])
       liveOrigins.add(new URL(o).origin);
 

@@ -7,7 +7,9 @@ import {
   defaultReadThreads,
   demoSettingsFromEnv,
   originsFromEnv,
+  photoStoreFromEnv,
   portFromEnv,
+  trustProxyFromEnv,
   writeLimitsFromEnv,
 } from './settings';
 
@@ -35,6 +37,8 @@ function settings(): LumbraOptions & { workers: number } {
     demoSettings: demoSettingsFromEnv(env),
     logRequests: env.LUMBRA_LOG === 'on',
     limits: writeLimitsFromEnv(env),
+    photoStore: photoStoreFromEnv(env),
+    trustProxy: trustProxyFromEnv(env),
   };
 }
 

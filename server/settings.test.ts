@@ -4,7 +4,9 @@ import {
   countFromEnv,
   demoSettingsFromEnv,
   originsFromEnv,
+  photoStoreFromEnv,
   portFromEnv,
+  trustProxyFromEnv,
   writeLimitsFromEnv,
 } from './settings';
 
@@ -110,4 +112,56 @@ describe('settings from the environment', () => {
       'LUMBRA_APP_ORIGINS must list web addresses',
     );
   });
+
+  it('keep photos in the data folder unless told otherwise, and read a bucket\u2019s settings', () => {
+    expect(photoStoreFromEnv({})).toEqual({ kind: 'folder' });
+    expect(
+      photoStoreFromEnv({
+        PHOTO_STORE: 's3',
+        S3_BUCKET: 'lumbra-photos',
+        S3_ENDPOINT: 'http://10.0.0.9:9000/',
+        S3_FORCE_PATH_STYLE: 'on',
+        S3_PUBLIC_URL: 'https://photos.lumbra.lk/',
+      }),
+    ).toEqual({
+      kind: 's3',
+      bucket: 'lumbra-photos',
+      region: 'us-east-1',
+      endpoint: 'http://10.0.0.9:9000',
+      forcePathStyle: true,
+      publicUrl: 'https://photos.lumbra.lk',
+    });
+  });
+
+  it.each([
+    [{ PHOTO_STORE: 'S3' }, 'PHOTO_STORE must be folder or s3, not "S3"'],
+    [{ PHOTO_STORE: 's3' }, 'S3_BUCKET must name the photo bucket'],
+    [{ PHOTO_STORE: 's3', S3_BUCKET: 'a/../b' }, 'S3_BUCKET must name the photo bucket'],
+    [{ PHOTO_STORE: 's3', S3_BUCKET: 'pics', S3_ENDPOINT: 'minio:9000' }, 'S3_ENDPOINT must be'],
+    [
+      { PHOTO_STORE: 's3', S3_BUCKET: 'pics', S3_ENDPOINT: 'http://key:secret@minio:9000' },
+      'S3_ENDPOINT must be',
+    ],
+    [{ PHOTO_STORE: 's3', S3_BUCKET: 'pics', S3_FORCE_PATH_STYLE: 'yes' }, 'S3_FORCE_PATH_STYLE'],
+    [{ PHOTO_STORE: 's3', S3_BUCKET: 'pics', S3_PUBLIC_URL: 'ftp://x' }, 'S3_PUBLIC_URL must be'],
+  ])('refuse the photo settings %j', (env, message) => {
+    expect(() => photoStoreFromEnv(env)).toThrow(message);
+  });
+
+  it.each([
+    [undefined, false],
+    ['off', false],
+    ['1', 1],
+    ['127.0.0.2', ['127.0.0.2']],
+    ['10.0.0.0/8, 127.0.0.2 ::1', ['10.0.0.0/8', '127.0.0.2', '::1']],
+  ])('trust the proxies %j as %j', (value, trust) => {
+    expect(trustProxyFromEnv({ TRUST_PROXY: value })).toEqual(trust);
+  });
+
+  it.each(['0', 'on', '10.0.0.0/33', '10.0.0.1/8/1', 'proxy.local'])(
+    'refuse to trust the proxies %j',
+    (value) => {
+      expect(() => trustProxyFromEnv({ TRUST_PROXY: value })).toThrow('TRUST_PROXY must');
+    },
+  );
 });

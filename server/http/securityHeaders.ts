@@ -23,6 +23,8 @@ const policy = (rules: Record<string, string[]>): string =>
 export interface SitePagePolicy {
   /** Where photos are served from (the server's public address). */
   photoBase: string;
+  /** The photo store's own address, when clients fetch photos from it. */
+  photoStore?: string;
   /** The hash source of the pages' one style sheet. */
   styleHash: string;
   /** Origins besides the site's own that may show the page in a frame; none: no frame at all. */
@@ -33,7 +35,7 @@ export interface SitePagePolicy {
 export function sitePageCsp(p: SitePagePolicy): string {
   return policy({
     'default-src': ["'none'"],
-    'img-src': ["'self'", originOf(p.photoBase)],
+    'img-src': ["'self'", originOf(p.photoBase), ...(p.photoStore ? [originOf(p.photoStore)] : [])],
     'style-src': [`'${p.styleHash}'`],
     'form-action': ["'self'"],
     'base-uri': ["'none'"],
@@ -46,6 +48,8 @@ export interface AppPagePolicy {
   contactBase: string;
   /** The public site: the app frames its password recovery page and looks at it first. */
   siteUrl: string;
+  /** The photo store's own address, when clients fetch photos from it. */
+  photoStore?: string;
 }
 
 /**
@@ -59,7 +63,13 @@ export function appPageCsp(p: AppPagePolicy): string {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', server],
+    'img-src': [
+      "'self'",
+      'data:',
+      'blob:',
+      server,
+      ...(p.photoStore ? [originOf(p.photoStore)] : []),
+    ],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", server, originOf(p.contactBase), site, 'blob:'],
     'frame-src': [site],

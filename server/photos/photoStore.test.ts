@@ -1,6 +1,11 @@
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
-import { encodePhoto, type DecodedPhoto } from './photoStore';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalS3 } from './localS3';
+import { encodePhoto, PhotoFiles, type DecodedPhoto, type PhotoStore } from './photoStore';
+import { S3Photos } from './s3Photos';
 import { readUploadList } from './uploadList';
 
 const dataUrl = (buf: Buffer, type = 'jpeg'): string =>
@@ -92,4 +97,76 @@ describe('reading and re-encoding a photo', () => {
   ])('refuses %s', async (_name, uri, message) => {
     await expect(decodePhoto(uri, 'Photo 1')).rejects.toThrow(message);
   });
+});
+
+// The same behaviour from each place photos may be kept.
+describe.each([
+  ['folder', false],
+  ['S3 bucket', true],
+])('photos kept in a %s', (_name, inBucket) => {
+  let store: PhotoStore;
+  let done: () => Promise<void>;
+  beforeAll(async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-photos-'));
+    if (!inBucket) {
+      store = new PhotoFiles(dataDir);
+      done = () => rm(dataDir, { recursive: true, force: true });
+      return;
+    }
+    const s3 = await startLocalS3(['photos']);
+    const bucket = new S3Photos(s3.settings('photos'));
+    await bucket.check();
+    store = bucket;
+    done = async () => {
+      bucket.close();
+      await s3.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    };
+  });
+  afterAll(() => done());
+
+  const read = async (name: string): Promise<Buffer | undefined> => {
+    const file = await store.open(name);
+    if (!file) return undefined;
+    const chunks: Buffer[] = [];
+    for await (const c of file.stream()) chunks.push(c as Buffer);
+    const bytes = Buffer.concat(chunks);
+    expect(file.size).toBe(bytes.length);
+    return bytes;
+  };
+
+  it('give back what was written, under a new name each time', async () => {
+    const jpeg = await plainJpeg(12, 8, '#226633');
+    const a = await store.write(jpeg, 12, 8);
+    const b = await store.write(jpeg, 12, 8);
+    expect(a).toMatchObject({ width: 12, height: 8 });
+    expect(a.fileName).toMatch(/^[0-9a-f]{24}\.jpg$/);
+    expect(b.fileName).not.toBe(a.fileName);
+    expect(await read(a.fileName)).toEqual(jpeg);
+  });
+
+  it('take a fixed name again, the later bytes winning', async () => {
+    await store.write(Buffer.from('first'), 1, 1, 'demo-car-1.jpg');
+    await store.write(Buffer.from('second'), 1, 1, 'demo-car-1.jpg');
+    expect((await read('demo-car-1.jpg'))?.toString()).toBe('second');
+  });
+
+  it('are gone once removed; removing twice or a name never written is no fault', async () => {
+    const f = await store.write(Buffer.from('short-lived'), 1, 1);
+    await store.remove(f.fileName);
+    expect(await read(f.fileName)).toBeUndefined();
+    await expect(store.remove(f.fileName)).resolves.toBeUndefined();
+    expect(await read('0123456789abcdef01234567.jpg')).toBeUndefined();
+  });
+
+  it.each(['../secret.jpg', 'photos/a.jpg', 'a.png', 'A.jpg', ''])(
+    'refuse the name %j outright',
+    async (name) => {
+      await expect(store.open(name)).rejects.toThrow('bad photo file name');
+      await expect(store.remove(name)).rejects.toThrow('bad photo file name');
+      await expect(store.write(Buffer.from('x'), 1, 1, name)).rejects.toThrow(
+        'bad photo file name',
+      );
+    },
+  );
 });

@@ -65,8 +65,8 @@ export interface PhotoFile {
 }
 
 /**
- * Where the photo files are kept. The server's processes must share it: a folder on this
- * machine now; a shared object store could take its place behind the same methods.
+ * Where the photo files are kept. Every server process must see the same files: a folder for
+ * one machine, an object store for several.
  */
 export interface PhotoStore {
   /** Stores a JPEG under a new name of its own, or under `name` (the demo's fixed files). */
@@ -74,7 +74,17 @@ export interface PhotoStore {
   remove(fileName: string): Promise<void>;
   /** The file, or undefined when there is none by that name. */
   open(fileName: string): Promise<PhotoFile | undefined>;
+  /** Where clients fetch the file themselves, when not through this server. */
+  publicAddress?(fileName: string): string;
 }
+
+/** Names are made here, never taken from a request; anything else is a fault of ours. */
+export function checkedFileName(fileName: string): string {
+  if (!/^[a-z0-9-]+\.jpg$/.test(fileName)) throw new Error(`bad photo file name ${fileName}`);
+  return fileName;
+}
+
+export const newFileName = (): string => `${randomBytes(12).toString('hex')}.jpg`;
 
 /** The folder of stored photo files; names are ours alone, never taken from a request. */
 export class PhotoFiles implements PhotoStore {
@@ -86,12 +96,11 @@ export class PhotoFiles implements PhotoStore {
   }
 
   path(fileName: string): string {
-    if (!/^[a-z0-9-]+\.jpg$/.test(fileName)) throw new Error(`bad photo file name ${fileName}`);
-    return join(this.dir, fileName);
+    return join(this.dir, checkedFileName(fileName));
   }
 
   async write(jpeg: Buffer, width: number, height: number, name?: string): Promise<StoredFile> {
-    const fileName = name ?? `${randomBytes(12).toString('hex')}.jpg`;
+    const fileName = name ?? newFileName();
     await writeFile(this.path(fileName), jpeg, { flag: name ? 'w' : 'wx' });
     return { fileName, width, height };
   }
