@@ -12,11 +12,12 @@ export function smsAddress(system: SystemName, recipients: string[], body: strin
   return `sms:${to}${system === 'ios' ? '&' : '?'}body=${encodeURIComponent(body)}`;
 }
 
-/** Android's share sheet passes on the message alone, so the link goes into it there. */
+/** The link goes once: Android's share sheet passes on the message alone, so there it goes in. */
 export function shareContent(
   system: SystemName,
   { message, url, title }: ShareContent,
 ): { message: string; url?: string; title?: string } {
-  if (system === 'ios' || !url || message.includes(url)) return { message, url, title };
+  if (!url || message.includes(url)) return { message, title };
+  if (system === 'ios') return { message, url, title };
   return { message: message ? `${message}\n\n${url}` : url, title };
 }
