@@ -26,7 +26,11 @@ export async function nativeMetroConfig(options: NativeConfigOptions): Promise<C
   const ours: InputConfigT = {
     projectRoot: root,
     resolver: {
-      blockList: [under('.git'), under('dist'), under('data'), under('coverage'), under('e2e')],
+      blockList: [
+        ...['.git', 'dist', 'data', 'coverage', 'e2e'].map(under),
+        // Earlier bundles stay out of the file map; the settings beside them are a module.
+        new RegExp(`${under('build').source}(?!native[/\\\\]settings\\.json$)`),
+      ],
       resolveRequest: (context, moduleName, platform) =>
         moduleName === 'lumbra:settings'
           ? { type: 'sourceFile', filePath: settingsFile }
