@@ -6,7 +6,8 @@ import Metro from 'metro';
 import { readSettings } from '../src/app/settings';
 import { browserOnlyModules } from './native/browserOnly';
 import { compileHermes, hermesc } from './native/hermes';
-import { nativeMetroConfig, type BundledModule } from './native/metroConfig';
+import { NATIVE_REACT, nativeMetroConfig, type BundledModule } from './native/metroConfig';
+import { checkNativeReact } from './native/reactVersion';
 import { copyAssets, type BundleAsset } from './native/assets';
 
 type System = 'android' | 'ios';
@@ -86,6 +87,7 @@ async function bundle(system: System, settingsFile: string): Promise<string[]> {
 }
 
 async function main(): Promise<void> {
+  const react = await checkNativeReact(root, NATIVE_REACT);
   await mkdir(outRoot, { recursive: true });
   // A device has no settings file of its own: the bundle carries these.
   const settings = readSettings({
@@ -104,7 +106,7 @@ async function main(): Promise<void> {
     lines.push(...(await bundle(system, settingsFile)));
     if (process.exitCode) return;
   }
-  console.log(lines.join('\n'));
+  console.log([`React ${react}, as React Native's renderer wants`, ...lines].join('\n'));
 }
 
 await main();

@@ -12,6 +12,7 @@ describe('browser-only modules in a native bundle', () => {
     ['node_modules/idb-keyval/dist/index.js', 'a browser-only package'],
     ['node_modules/workbox-window/build/workbox-window.prod.mjs', 'a browser-only package'],
     ['node_modules/some-lib/lib/thing.web.js', 'a browser half'],
+    ['node_modules/react/jsx-runtime.js', "the browser build's React"],
   ])('%s is named, with why and who imports it', (path, why) => {
     const [line] = browserOnlyModules([{ path, importedBy: ['src/app/App.tsx'] }]);
     expect(line).toContain(path);
@@ -27,6 +28,8 @@ describe('browser-only modules in a native bundle', () => {
     'node_modules/react-native-webview/index.js',
     'node_modules/react-native/src/private/webapis/dom/nodes/ReactNativeElement.js',
     'native/main.tsx',
+    'node_modules/react-for-native/jsx-runtime.js',
+    'node_modules/react-native-keychain/src/index.ts',
   ])('%s passes', (path) => {
     expect(browserOnlyModules([{ path, importedBy: [] }])).toEqual([]);
   });

@@ -11,6 +11,8 @@ const RULES: { test: RegExp; why: string }[] = [
     test: new RegExp(`(^|/)node_modules/(${BROWSER_PACKAGES.join('|')})/`),
     why: 'a browser-only package',
   },
+  // The bundles have React Native's own React release; a second React breaks every hook.
+  { test: /^node_modules\/react\//, why: "the browser build's React, beside the renderer's" },
 ];
 
 /** The bundle's modules that only work in a browser, each with why and who imports it. */

@@ -16,6 +16,9 @@ export interface NativeConfigOptions {
   onModule: (module: BundledModule) => void;
 }
 
+/** The React package the native bundles use (an alias of the release React Native wants). */
+export const NATIVE_REACT = 'react-for-native';
+
 const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** React Native's own Metro settings, with this repository's entry, settings and pictures. */
@@ -31,10 +34,15 @@ export async function nativeMetroConfig(options: NativeConfigOptions): Promise<C
         // Earlier bundles stay out of the file map; the settings beside them are a module.
         new RegExp(`${under('build').source}(?!native[/\\\\]settings\\.json$)`),
       ],
-      resolveRequest: (context, moduleName, platform) =>
-        moduleName === 'lumbra:settings'
-          ? { type: 'sourceFile', filePath: settingsFile }
-          : context.resolveRequest(context, moduleName, platform),
+      resolveRequest: (context, moduleName, platform) => {
+        if (moduleName === 'lumbra:settings') return { type: 'sourceFile', filePath: settingsFile };
+        // React Native's renderer is built for one React release exactly; the browser build
+        // keeps react-dom's.
+        const name = /^react(\/|$)/.test(moduleName)
+          ? moduleName.replace(/^react/, NATIVE_REACT)
+          : moduleName;
+        return context.resolveRequest(context, name, platform);
+      },
     },
     transformer: {
       // Pictures are imported as addresses, as in the browser build.
