@@ -219,7 +219,10 @@ export function ZoomViewer({ images, index, onClose }: ZoomViewerProps) {
       aria-modal
       aria-label="Photos"
       testID="zoom-viewer"
-      {...({ onKeyDown, onContextMenu: (e: Event) => e.preventDefault() } as object)}
+      {...({
+        onKeyDown,
+        onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+      } as object)}
     >
       <View style={styles.bar}>
         <IconButton
