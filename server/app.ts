@@ -19,6 +19,7 @@ import { registerMobileApi } from './http/mobileApi';
 import { appPageCsp, installCommonHeaders, sitePageCsp } from './http/securityHeaders';
 import { registerUpload, UPLOAD_PATH } from './http/upload';
 import { defaultLimits, type Limits } from './limits/limits';
+import { chooseChatChanges } from './live/chooseChanges';
 import { SignInGuard } from './limits/signInGuard';
 import { UploadGate } from './limits/uploadGate';
 import { WindowCounter } from './limits/windowCounter';
@@ -82,6 +83,8 @@ export interface LumbraOptions {
    * password recovery page in a frame, as the app does.
    */
   appOrigins?: string[];
+  /** One of several worker processes of a supervisor over the same store (`WORKERS` > 1). */
+  clustered?: boolean;
 }
 
 export interface RunningLumbra {
@@ -270,6 +273,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
   const limits: Limits = { ...defaultLimits, ...options.limits };
   const { q, files } = await openSeeded(options, now, limits);
   const noPhotoFile = await writeNoPhoto(files);
+  const chatChanges = chooseChatChanges(q, options.clustered === true);
 
   let base = '';
   const links: Links = photoLinks(() => base);
@@ -338,6 +342,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     await sweeping;
     await decoder.close();
     await ctx.pages.close();
+    await chatChanges.close();
   };
   try {
     await app.register(cors, {
