@@ -11,6 +11,8 @@ import { notOfferedPaths } from './api/notOffered';
 import { operations } from './api/operations';
 import { POST_KEY_MS } from './api/postOnce';
 import { SQLITE_FILE } from './db/database';
+import type { ChatChanges } from './live/changes';
+import { sessionEnds } from './live/sessionEnds';
 import { openStore } from './db/openStore';
 import type { Store } from './db/store';
 import { installErrorHandlers } from './http/errorHandler';
@@ -85,6 +87,12 @@ export interface LumbraOptions {
   appOrigins?: string[];
   /** One of several worker processes of a supervisor over the same store (`WORKERS` > 1). */
   clustered?: boolean;
+  /**
+   * Where the chat writes announce their changes and the live channel hears them; by default
+   * PostgreSQL's notices, the workers' supervisor, or this process alone, as the store and
+   * `clustered` call for. The server closes it when it stops.
+   */
+  chatChanges?: ChatChanges;
 }
 
 export interface RunningLumbra {
@@ -212,7 +220,7 @@ function registerPhotos(app: FastifyInstance, ctx: ApiContext, noPhotoFile: stri
 
 /**
  * Uploads left off any ad for long enough are dropped, rows and files; so are the counters of
- * the limits that no wait depends on any more, and the keys of posts a day old.
+ * the limits that no wait depends on any more, and the keys of posts and chat messages a day old.
  */
 async function sweep(q: Store, files: PhotoStore, now: number, limits: Limits): Promise<void> {
   for (const p of await q.strayPhotos(now - limits.strayAgeMs)) {
@@ -222,6 +230,7 @@ async function sweep(q: Store, files: PhotoStore, now: number, limits: Limits): 
   const kept = Math.max(DAY, limits.signInLongestWaitMs, limits.addressWindowMs);
   await q.dropCounters(now - kept, now);
   await q.dropPostKeys(now - POST_KEY_MS);
+  await q.dropChatKeys(now - POST_KEY_MS);
 }
 
 /** Opens the store with its schema up to date, its reference data and, unless off, the demo. */
@@ -273,7 +282,6 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
   const limits: Limits = { ...defaultLimits, ...options.limits };
   const { q, files } = await openSeeded(options, now, limits);
   const noPhotoFile = await writeNoPhoto(files);
-  const chatChanges = chooseChatChanges(q, options.clustered === true);
 
   let base = '';
   const links: Links = photoLinks(() => base);
@@ -315,6 +323,8 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       adsPerAccountMinute: limits.adsPerAccountMinute,
       chatMessagesPerAccountMinute: limits.chatMessagesPerAccountMinute,
     }),
+    chatChanges: options.chatChanges ?? chooseChatChanges(q, options.clustered === true),
+    sessionEnds: sessionEnds(),
     now,
   };
   const app = Fastify(serverOptions(options.logRequests ?? false));
@@ -342,7 +352,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     await sweeping;
     await decoder.close();
     await ctx.pages.close();
-    await chatChanges.close();
+    await ctx.chatChanges.close();
   };
   try {
     await app.register(cors, {

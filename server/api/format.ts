@@ -155,6 +155,9 @@ export function chatHead(row: ChatHeadListRow, links: Links): Record<string, unk
     status: row.status,
     publisher_id: row.publisher_id,
     customer_id: row.other_id,
+    other_name: row.other_name,
+    unread: row.unread,
+    last_message_id: row.last_message_id ?? 0,
   };
 }
 
