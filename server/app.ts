@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { stat } from 'node:fs/promises';
@@ -12,6 +13,8 @@ import { operations } from './api/operations';
 import { POST_KEY_MS } from './api/postOnce';
 import { SQLITE_FILE } from './db/database';
 import type { ChatChanges } from './live/changes';
+import { registerLiveChannel } from './live/channel';
+import { MAX_FRAME_BYTES } from './live/frames';
 import { sessionEnds } from './live/sessionEnds';
 import { openStore } from './db/openStore';
 import type { Store } from './db/store';
@@ -370,6 +373,16 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       });
     installErrorHandlers(app);
     installCommonHeaders(app);
+    // Before any route, so that an upgrade to any other address is refused.
+    await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+    const liveOrigins = new Set<string>();
+    await app.register(async (live) => {
+      registerLiveChannel(live, ctx, {
+        origins: () => liveOrigins,
+        socketsPerUser: limits.liveSocketsPerUser,
+        sessionCheckMs: limits.liveSessionCheckMs,
+      });
+    });
 
     const site: SiteOptions = {
       siteName: options.siteName || 'Lumbra',
@@ -438,6 +451,8 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       framed: sitePageCsp({ ...pagePolicy, framedBy: options.appOrigins ?? [] }),
     };
     appCsp = appPageCsp({ serverBase: base, contactBase: contactUrl, siteUrl: site.siteUrl });
+    for (const o of [base, serverUrl, ...(options.appOrigins ?? [])])
+      liveOrigins.add(new URL(o).origin);
 
     return {
       serverUrl,

@@ -31,14 +31,14 @@ async function ownHead(
 }
 
 /** The other person of a conversation. */
-const otherOf = (head: ChatHeadRow, userId: number): number =>
+export const otherOf = (head: ChatHeadRow, userId: number): number =>
   head.publisher_id === userId ? head.other_id : head.publisher_id;
 
 /**
  * A block stops the two people from writing to each other about any ad, so every conversation
  * between them counts as blocked.
  */
-async function statusBetween(q: Store, userId: number, otherId: number, own: number) {
+export async function statusBetween(q: Store, userId: number, otherId: number, own: number) {
   if (own === BLOCKED) return BLOCKED;
   return (await q.chatBlockedWith(userId)).includes(otherId) ? BLOCKED : own;
 }

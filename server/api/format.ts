@@ -6,6 +6,7 @@ import type {
   MetaEntry,
   PhotoRow,
 } from '../db/records';
+import type { LiveMessageRow } from '../../src/service/liveProtocol';
 import { COUNTRY, JOB_CATEGORY_IDS, VEHICLE_CATEGORY_ID } from '../seed/reference';
 import type { Links } from './context';
 import { dateText, dateTimeText, timeText } from './dates';
@@ -161,7 +162,8 @@ export function chatHead(row: ChatHeadListRow, links: Links): Record<string, unk
   };
 }
 
-export function chatMessage(row: ChatMessageRow): Record<string, unknown> {
+/** A message as the chat operations and the live channel give it. */
+export function chatMessage(row: ChatMessageRow): LiveMessageRow {
   return {
     chatting_message_id: row.id,
     chatting_head_id: row.head_id,

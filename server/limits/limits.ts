@@ -48,6 +48,10 @@ export interface Limits {
   sessionIdleMs: number;
   /** Sessions one user holds at most: a new sign-in ends the oldest beyond. */
   sessionsPerUser: number;
+  /** Live channel sockets one user holds at most: the oldest beyond are closed. */
+  liveSocketsPerUser: number;
+  /** How often the live sockets' sessions are checked for ones that ran out. */
+  liveSessionCheckMs: number;
 }
 
 /**
@@ -86,4 +90,6 @@ export const defaultLimits: Limits = {
   sessionLifetimeMs: 90 * DAY,
   sessionIdleMs: 30 * DAY,
   sessionsPerUser: 20,
+  liveSocketsPerUser: 10,
+  liveSessionCheckMs: MINUTE,
 };
