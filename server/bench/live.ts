@@ -146,6 +146,7 @@ class ClientThreads {
     const parts = await this.ask<SendRun>(command);
     return {
       latencies: parts.flatMap((p) => p.latencies).sort((a, b) => a - b),
+      acks: parts.flatMap((p) => p.acks).sort((a, b) => a - b),
       delivered: parts.reduce((s, p) => s + p.delivered, 0),
       lost: parts.reduce((s, p) => s + p.lost, 0),
       errors: parts.reduce((s, p) => s + p.errors, 0),
@@ -235,7 +236,7 @@ const ms = (v: number) => `${v.toFixed(1)} ms`;
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 function sendLine(name: string, r: SendRun): string {
-  return `${name.padEnd(34)} ${(r.delivered / r.seconds).toFixed(0).padStart(7)} msg/s   p50 ${ms(at(r.latencies, 0.5)).padStart(9)}   p99 ${ms(at(r.latencies, 0.99)).padStart(9)}   ${r.lost} lost, ${r.errors} errors`;
+  return `${name.padEnd(34)} ${(r.delivered / r.seconds).toFixed(0).padStart(7)} msg/s   p50 ${ms(at(r.latencies, 0.5)).padStart(9)}   p99 ${ms(at(r.latencies, 0.99)).padStart(9)}   (reply p50 ${ms(at(r.acks, 0.5))}, p99 ${ms(at(r.acks, 0.99))})   ${r.lost} not received in 15 s, ${r.errors} errors`;
 }
 
 interface RoundSettings {
@@ -275,7 +276,8 @@ async function round(s: RoundSettings): Promise<void> {
     const ad = carRecord({ title: 'Bench Toyota Aqua' }) as unknown as Record<string, unknown>;
     const feedPlan = { kind: 'feed', url: server.url, adCount: 0 } as const;
     const postPlan = { kind: 'post', url: server.url, adCount: 0, writer, ad } as const;
-    await load({ ...feedPlan });
+    await load(feedPlan);
+    await load(postPlan);
     const feedAlone = await load(feedPlan);
     const postAlone = await load(postPlan);
     const chatting = lumbra.send({ cmd: 'steady', seconds: 2 * SECONDS + 2, everyMs: EVERY_MS });

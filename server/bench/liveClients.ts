@@ -27,9 +27,12 @@ export type ClientsCommand =
   | { cmd: 'close' };
 
 export interface SendRun {
+  /** Send to receipt on the receiver's socket. */
   latencies: number[];
+  /** Send to the sender's reply: what the write itself takes. */
+  acks: number[];
   delivered: number;
-  /** Sends acknowledged whose message never reached the receiver's socket in time. */
+  /** Sends acknowledged whose message had not reached the receiver's socket within WAIT_MS. */
   lost: number;
   errors: number;
   seconds: number;
@@ -41,7 +44,8 @@ export interface ConnectRun {
   ms: number;
 }
 
-const WAIT_MS = 5000;
+// A message not there by then counts as not received.
+const WAIT_MS = 15_000;
 
 function post(agent: Agent, url: URL, body: string, token?: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -156,7 +160,9 @@ if (parentPort && plan) {
           })
         : JSON.stringify({ to: pair.receiver.token, text });
     try {
+      const t0 = performance.now();
       const status = await post(agent, sendUrl, body, pair.sender.token);
+      run.acks.push(performance.now() - t0);
       if (status !== 200) {
         run.errors++;
         waiting.delete(text);
@@ -177,7 +183,7 @@ if (parentPort && plan) {
   };
 
   const steady = async (seconds: number, everyMs: number): Promise<SendRun> => {
-    const run: SendRun = { latencies: [], delivered: 0, lost: 0, errors: 0, seconds };
+    const run: SendRun = { latencies: [], acks: [], delivered: 0, lost: 0, errors: 0, seconds };
     const end = performance.now() + seconds * 1000;
     await Promise.all(
       plan.pairs.map(async (pair, k) => {
@@ -195,7 +201,7 @@ if (parentPort && plan) {
   };
 
   const flood = async (seconds: number): Promise<SendRun> => {
-    const run: SendRun = { latencies: [], delivered: 0, lost: 0, errors: 0, seconds };
+    const run: SendRun = { latencies: [], acks: [], delivered: 0, lost: 0, errors: 0, seconds };
     const t0 = performance.now();
     const end = t0 + seconds * 1000;
     await Promise.all(
