@@ -49,9 +49,11 @@ export function pgChatChanges(channel: ChatNoticeChannel): ChatChanges {
     }
   };
 
-  // One sender at a time; one published as the last ended is sent by the next.
+  // One sender at a time; one published as the last ended is sent by the next. It starts once
+  // this turn's work is under way, so that the listeners' reads of the rows get the pool's
+  // connections first, and the changes of the turn go in one notice.
   const start = (): void => {
-    sending ??= send().finally(() => {
+    sending ??= new Promise((next) => setImmediate(next)).then(send).finally(() => {
       sending = undefined;
       if (waiting.length > 0) start();
     });
