@@ -381,6 +381,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
         origins: () => liveOrigins,
         socketsPerUser: limits.liveSocketsPerUser,
         sessionCheckMs: limits.liveSessionCheckMs,
+        authWaitMs: limits.liveAuthWaitMs,
       });
     });
 

@@ -1,4 +1,5 @@
 import { availableParallelism, totalmem } from 'node:os';
+import { AUTH_WAIT_MS } from '../../src/service/liveProtocol';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -52,6 +53,8 @@ export interface Limits {
   liveSocketsPerUser: number;
   /** How often the live sockets' sessions are checked for ones that ran out. */
   liveSessionCheckMs: number;
+  /** How long a new live socket has to sign in. */
+  liveAuthWaitMs: number;
 }
 
 /**
@@ -92,4 +95,5 @@ export const defaultLimits: Limits = {
   sessionsPerUser: 20,
   liveSocketsPerUser: 10,
   liveSessionCheckMs: MINUTE,
+  liveAuthWaitMs: AUTH_WAIT_MS,
 };
