@@ -12,7 +12,7 @@ import { notOfferedPaths } from './api/notOffered';
 import { operations } from './api/operations';
 import { POST_KEY_MS } from './api/postOnce';
 import { SQLITE_FILE } from './db/database';
-import { localChatChanges, type ChatChanges } from './live/changes';
+import type { ChatChanges } from './live/changes';
 import { registerLiveChannel } from './live/channel';
 import { MAX_FRAME_BYTES } from './live/frames';
 import { sessionEnds } from './live/sessionEnds';
@@ -24,6 +24,7 @@ import { registerMobileApi } from './http/mobileApi';
 import { appPageCsp, installCommonHeaders, sitePageCsp } from './http/securityHeaders';
 import { registerUpload, UPLOAD_PATH } from './http/upload';
 import { defaultLimits, type Limits } from './limits/limits';
+import { chooseChatChanges } from './live/chooseChanges';
 import { SignInGuard } from './limits/signInGuard';
 import { UploadGate } from './limits/uploadGate';
 import { WindowCounter } from './limits/windowCounter';
@@ -88,9 +89,12 @@ export interface LumbraOptions {
    * password recovery page in a frame, as the app does.
    */
   appOrigins?: string[];
+  /** One of several worker processes of a supervisor over the same store (`WORKERS` > 1). */
+  clustered?: boolean;
   /**
-   * Where the chat writes announce their changes and the live channel hears them; changes of
-   * this process only by default. The server closes it when it stops.
+   * Where the chat writes announce their changes and the live channel hears them; by default
+   * PostgreSQL's notices, the workers' supervisor, or this process alone, as the store and
+   * `clustered` call for. The server closes it when it stops.
    */
   chatChanges?: ChatChanges;
   /** Where photos are kept; the folder `photos` under `dataDir` unless told otherwise. */
@@ -359,7 +363,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       adsPerAccountMinute: limits.adsPerAccountMinute,
       chatMessagesPerAccountMinute: limits.chatMessagesPerAccountMinute,
     }),
-    chatChanges: options.chatChanges ?? localChatChanges(),
+    chatChanges: options.chatChanges ?? chooseChatChanges(q, options.clustered === true),
     sessionEnds: sessionEnds(),
     now,
   };

@@ -7,6 +7,15 @@ export interface ReadyMessage {
   contactUrl: string;
 }
 
+/** A chat change a worker announces; the supervisor passes it to every worker, the sender too. */
+export interface ChatRelayMessage {
+  type: 'lumbra-chat';
+  change: unknown;
+}
+
+export const isChatRelay = (m: unknown): m is ChatRelayMessage =>
+  typeof m === 'object' && m !== null && (m as { type?: unknown }).type === 'lumbra-chat';
+
 export interface SupervisorOptions {
   workers: number;
   /** Once every first worker serves. */
@@ -33,7 +42,11 @@ export function supervise(options: SupervisorOptions): void {
     slots.set(worker, slot);
     const startedAt = Date.now();
     let serving = false;
-    worker.on('message', (m: ReadyMessage) => {
+    worker.on('message', (m: ReadyMessage | ChatRelayMessage) => {
+      if (isChatRelay(m)) {
+        relay(m);
+        return;
+      }
       if (m?.type !== 'lumbra-ready') return;
       serving = true;
       options.log(`Lumbra worker ${slot + 1} ready: pid ${worker.process.pid}`);
@@ -58,6 +71,15 @@ export function supervise(options: SupervisorOptions): void {
       );
       setTimeout(() => start(slot), pause);
     });
+  };
+
+  // Each worker checks what it is given; here it only has to reach every one of them once.
+  const relay = (m: ChatRelayMessage): void => {
+    const message: ChatRelayMessage = { type: 'lumbra-chat', change: m.change };
+    for (const w of slots.keys()) {
+      // A worker ending just now is passed over: its clients reconnect to another and catch up.
+      if (w.isConnected()) w.send(message, undefined, undefined, () => undefined);
+    }
   };
 
   const stop = (code: number): void => {

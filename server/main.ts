@@ -84,7 +84,7 @@ async function serve(options: LumbraOptions, worker: boolean): Promise<void> {
 const options = await Promise.resolve().then(settings).catch(fail);
 if (cluster.isWorker) {
   // Only the first worker sweeps stray uploads and old counters: one sweep is enough.
-  await serve({ ...options, sweep: env.WORKER_SLOT === '0' }, true);
+  await serve({ ...options, sweep: env.WORKER_SLOT === '0', clustered: true }, true);
 } else if (options.workers === 1) {
   await serve(options, false);
 } else {

@@ -31,7 +31,8 @@ const WORDS = [
 
 /** What to send: a fixed body, one of the reads, or the mixed load of reads and posts. */
 export interface LoadPlan {
-  kind: 'bare' | 'feed' | 'keyword' | 'advanced' | 'details' | 'deep' | 'deep40k' | 'mixed';
+  kind:
+    'bare' | 'feed' | 'keyword' | 'advanced' | 'details' | 'deep' | 'deep40k' | 'mixed' | 'post';
   /** The bare route's address, or the server's base. */
   url: string;
   seconds: number;
@@ -39,7 +40,7 @@ export interface LoadPlan {
   adCount: number;
   /** This thread's number: it spreads the requests of the threads apart. */
   thread: number;
-  /** Who posts in the mixed load. */
+  /** Who posts in the mixed load and the posting one. */
   writer?: { userId: string; token: string };
   /** A complete ad record for the mixed load's posts. */
   ad?: Record<string, unknown>;
@@ -137,6 +138,7 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
           }),
         ];
       case 'details':
+      case 'post':
       case 'mixed': {
         const i = n++;
         if (plan.kind === 'mixed' && i % 3 === 0) return [urls.feed, feed(0)];
@@ -154,6 +156,20 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
     for (let i = 0; performance.now() < end; i++) {
       const t0 = performance.now();
       try {
+        if (plan.kind === 'post' && plan.writer) {
+          // Every request posts an ad.
+          const r = await post(
+            agent,
+            urls.post,
+            JSON.stringify({ userId: plan.writer.userId, dataArray: plan.ad }),
+            { authorization: `Bearer ${plan.writer.token}` },
+          );
+          result.latencies.push(performance.now() - t0);
+          result.writes++;
+          if (r.status === 200) result.acked.push(Number(JSON.parse(r.body).item_id));
+          else result.errors++;
+          continue;
+        }
         if (plan.kind === 'mixed' && plan.writer && i % 10 === 9) {
           // One request in ten posts an ad; the feed read right after must show it (or newer).
           result.writes++;

@@ -77,6 +77,11 @@ const types = {
 
 /** The channel on which the triggers of the ad tables tell that the lists changed. */
 const LISTS_CHANNEL = 'lumbra_lists';
+/**
+ * The channel of the chat changes. Its notices carry the schema beside the body, as one database
+ * may hold several stores.
+ */
+const CHAT_CHANNEL = 'lumbra_chat';
 /** How the listening connection names itself to the server (pg_stat_activity), before its schema. */
 export const LISTENER_NAME = 'lumbra lists listener';
 
@@ -93,7 +98,9 @@ class ChangeWatch {
   private closed = false;
   private retry: NodeJS.Timeout | undefined;
   private readonly config: pg.ClientConfig;
-  private readonly schema: string;
+  readonly schema: string;
+  /** Those who hear the chat notices of this schema, on the same connection. */
+  readonly chatListeners = new Set<(body: unknown) => void>();
 
   constructor(config: pg.ClientConfig, schema: string) {
     this.config = config;
@@ -115,15 +122,34 @@ class ChangeWatch {
     });
     client.on('notification', (n) => {
       if (n.channel === LISTS_CHANNEL && n.payload === this.schema) this.count++;
+      else if (n.channel === CHAT_CHANNEL) this.chatNotice(n.payload);
     });
     client.on('error', () => this.lost(client));
     client.on('end', () => this.lost(client));
     await client.connect();
     await client.query(`LISTEN ${LISTS_CHANNEL}`);
+    await client.query(`LISTEN ${CHAT_CHANNEL}`);
     this.client = client;
     // Whatever happened while nobody listened is unknown.
     this.count++;
     this.listening = true;
+  }
+
+  private chatNotice(payload: string | undefined): void {
+    let notice: { s?: unknown; b?: unknown };
+    try {
+      notice = JSON.parse(payload ?? '') as { s?: unknown; b?: unknown };
+    } catch {
+      return;
+    }
+    if (notice?.s !== this.schema) return;
+    for (const listener of [...this.chatListeners]) {
+      try {
+        listener(notice.b);
+      } catch (err) {
+        console.error(`A chat notice listener failed: ${err instanceof Error ? err.message : err}`);
+      }
+    }
   }
 
   private lost(client: pg.Client): void {
@@ -376,6 +402,24 @@ export class PgStore implements Store {
     } finally {
       client.release(broken);
     }
+  }
+
+  /**
+   * Tells every process listening to this store (this one included) of a chat change, through
+   * the database. Not in a transaction: it is sent after the write has committed.
+   */
+  async notifyChat(body: unknown): Promise<void> {
+    const payload = JSON.stringify({ s: this.shared.watch.schema, b: body });
+    await this.shared.pool.query(
+      statement('SELECT pg_notify(?, ?)', [CHAT_CHANNEL, payload], true),
+    );
+  }
+
+  /** Hears the bodies of the chat notices of this store, on its one listening connection. */
+  onChatNotice(listener: (body: unknown) => void): () => void {
+    const listeners = this.shared.watch.chatListeners;
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   async close(): Promise<void> {

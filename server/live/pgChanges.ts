@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto';
+import type { PgStore } from '../db/pgStore';
+import { chatChangeOf, tellListeners } from './changeShape';
+import type { ChatChange, ChatChanges } from './changes';
+
+/** What of the PostgreSQL store the chat changes travel on. */
+export type ChatNoticeChannel = Pick<PgStore, 'notifyChat' | 'onChatNotice'>;
+
+/** Changes per notice at most: a notice's payload must stay well under PostgreSQL's 8000 bytes. */
+const BATCH = 40;
+
+/**
+ * Chat changes through PostgreSQL's NOTIFY, heard on the store's one listening connection: every
+ * process and machine over the store hears each change once. This process's own listeners hear
+ * it at once, not by the round trip, and skip its echo.
+ *
+ * Notices sent over several pooled connections at once would arrive in any order, so they go one
+ * at a time; the changes published meanwhile wait and go together in the next one.
+ */
+export function pgChatChanges(channel: ChatNoticeChannel): ChatChanges {
+  const origin = randomBytes(6).toString('base64url');
+  const listeners = new Set<(change: ChatChange) => void>();
+  let waiting: ChatChange[] = [];
+  let sending: Promise<void> | undefined;
+  let closed = false;
+
+  const stopHearing = channel.onChatNotice((body) => {
+    const notice = body as { o?: unknown; c?: unknown } | null;
+    if (typeof notice !== 'object' || notice === null || notice.o === origin) return;
+    if (!Array.isArray(notice.c)) return;
+    for (const value of notice.c) {
+      const change = chatChangeOf(value);
+      if (change) tellListeners(listeners, change);
+    }
+  });
+
+  const send = async (): Promise<void> => {
+    while (waiting.length > 0) {
+      const batch = waiting.slice(0, BATCH);
+      waiting = waiting.slice(BATCH);
+      try {
+        await channel.notifyChat({ o: origin, c: batch });
+      } catch (err) {
+        // The writes have committed; the other processes' rooms catch up at their next load.
+        console.error(
+          `Chat changes could not be sent to the other processes: ${err instanceof Error ? err.message : err}`,
+        );
+      }
+    }
+  };
+
+  // One sender at a time; one published as the last ended is sent by the next. It starts once
+  // this turn's work is under way, so that the listeners' reads of the rows get the pool's
+  // connections first, and the changes of the turn go in one notice.
+  const start = (): void => {
+    sending ??= new Promise((next) => setImmediate(next)).then(send).finally(() => {
+      sending = undefined;
+      if (waiting.length > 0) start();
+    });
+  };
+
+  return {
+    publish(change) {
+      if (closed) return;
+      tellListeners(listeners, change);
+      waiting.push(change);
+      start();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async close() {
+      closed = true;
+      stopHearing();
+      listeners.clear();
+      // What was published before is still sent.
+      while (sending) await sending;
+    },
+  };
+}
