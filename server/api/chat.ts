@@ -161,7 +161,11 @@ async function sendOnce(
     ? await once.write(ctx.q, now, (tx) => write(tx, now))
     : { ...(await ctx.q.transaction((tx) => write(tx, now))), fresh: true };
   if (sent.fresh)
-    ctx.chatChanges.publish({ kind: 'message', headId: sent.headId, messageId: sent.messageId });
+    await ctx.chatChanges.publish({
+      kind: 'message',
+      headId: sent.headId,
+      messageId: sent.messageId,
+    });
   return sentReply(sent);
 }
 
@@ -276,7 +280,11 @@ export const chatOperations: Operation[] = [
       await ownHead(ctx, message.head_id, userId);
       if (message.sender_id !== userId) throw forbidden('Only the sender can delete a message');
       await ctx.q.deleteChatMessage(id);
-      ctx.chatChanges.publish({ kind: 'messageDeleted', headId: message.head_id, messageId: id });
+      await ctx.chatChanges.publish({
+        kind: 'messageDeleted',
+        headId: message.head_id,
+        messageId: id,
+      });
       return { data: OK };
     },
   ),
@@ -285,7 +293,7 @@ export const chatOperations: Operation[] = [
     const userId = session.requireSession();
     const { head, side: s } = await ownHead(ctx, requiredId(body.chat_id, 'chat_id'), userId);
     await ctx.q.clearChatHead(head.id, s);
-    ctx.chatChanges.publish({ kind: 'deleted', headId: head.id, userId });
+    await ctx.chatChanges.publish({ kind: 'deleted', headId: head.id, userId });
     return { data: OK };
   }),
 
@@ -293,7 +301,7 @@ export const chatOperations: Operation[] = [
     const userId = session.requireSession();
     const { head } = await ownHead(ctx, requiredId(body.chat_id, 'chat_id'), userId);
     await ctx.q.blockChatHead(head.id, userId);
-    ctx.chatChanges.publish({ kind: 'blocked', headId: head.id });
+    await ctx.chatChanges.publish({ kind: 'blocked', headId: head.id });
     return { data: OK };
   }),
 
@@ -307,7 +315,7 @@ export const chatOperations: Operation[] = [
       const { side: s } = await ownHead(ctx, headId, userId);
       const mark = await ctx.q.markChatRead(headId, s, upTo);
       if (mark !== undefined)
-        ctx.chatChanges.publish({ kind: 'read', headId, readerId: userId, upTo: mark });
+        await ctx.chatChanges.publish({ kind: 'read', headId, readerId: userId, upTo: mark });
       return { data: OK };
     },
   ),

@@ -12,8 +12,11 @@ export type ChatChange =
 
 /** Where chat writes announce their changes, and where the live channel hears them. */
 export interface ChatChanges {
-  /** Called after the write has committed. */
-  publish(change: ChatChange): void;
+  /**
+   * Called after the write has committed; settles (never fails) once the change is on its way to
+   * every process, so that a reply sent after it is not ahead of the other processes' news.
+   */
+  publish(change: ChatChange): Promise<void>;
   subscribe(listener: (change: ChatChange) => void): () => void;
   close(): Promise<void>;
 }
@@ -22,7 +25,7 @@ export interface ChatChanges {
 export function localChatChanges(): ChatChanges {
   const listeners = new Set<(change: ChatChange) => void>();
   return {
-    publish(change) {
+    async publish(change) {
       for (const listener of [...listeners]) {
         try {
           listener(change);

@@ -127,7 +127,7 @@ export function registerLiveChannel(
     const head = await ctx.q.chatHead(headId);
     // Only someone of the conversation may say they type in it.
     if (!head || (head.publisher_id !== socket.userId && head.other_id !== socket.userId)) return;
-    ctx.chatChanges.publish({ kind: 'typing', headId, userId: socket.userId });
+    void ctx.chatChanges.publish({ kind: 'typing', headId, userId: socket.userId });
   }
 
   /** Signs a socket in with the token of its first frame, or closes it. */

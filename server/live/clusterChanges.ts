@@ -44,7 +44,9 @@ export function clusterChatChanges(channel: RelayChannel = processChannel()): Ch
     if (change) tellListeners(listeners, change);
   });
   return {
-    publish(change) {
+    // Handed to the IPC channel, which keeps the order; the supervisor relays it even when this
+    // worker ends just after.
+    async publish(change) {
       if (closed) return;
       try {
         channel.send({ type: 'lumbra-chat', change }, unsent);

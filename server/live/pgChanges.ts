@@ -20,7 +20,7 @@ const BATCH = 40;
 export function pgChatChanges(channel: ChatNoticeChannel): ChatChanges {
   const origin = randomBytes(6).toString('base64url');
   const listeners = new Set<(change: ChatChange) => void>();
-  let waiting: ChatChange[] = [];
+  let waiting: { change: ChatChange; sent: () => void }[] = [];
   let sending: Promise<void> | undefined;
   let closed = false;
 
@@ -39,12 +39,14 @@ export function pgChatChanges(channel: ChatNoticeChannel): ChatChanges {
       const batch = waiting.slice(0, BATCH);
       waiting = waiting.slice(BATCH);
       try {
-        await channel.notifyChat({ o: origin, c: batch });
+        await channel.notifyChat({ o: origin, c: batch.map((w) => w.change) });
       } catch (err) {
         // The writes have committed; the other processes' rooms catch up at their next load.
         console.error(
           `Chat changes could not be sent to the other processes: ${err instanceof Error ? err.message : err}`,
         );
+      } finally {
+        for (const w of batch) w.sent();
       }
     }
   };
@@ -61,10 +63,12 @@ export function pgChatChanges(channel: ChatNoticeChannel): ChatChanges {
 
   return {
     publish(change) {
-      if (closed) return;
+      if (closed) return Promise.resolve();
       tellListeners(listeners, change);
-      waiting.push(change);
-      start();
+      return new Promise<void>((sent) => {
+        waiting.push({ change, sent });
+        start();
+      });
     },
     subscribe(listener) {
       listeners.add(listener);
