@@ -25,12 +25,37 @@ async function workerActive(page: Page): Promise<void> {
   });
 }
 
+/** The paths of everything in the page's caches. */
+function keptPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const r of await (await caches.open(name)).keys()) paths.push(new URL(r.url).pathname);
+    }
+    return paths;
+  });
+}
+
 describe('installable and quick', () => {
   it('a reload without a network brings up the app from what the worker kept', async () => {
     const context = await phoneContext(browser());
     const page = await context.newPage();
     await openApp(page);
     await workerActive(page);
+    // The first visit is not the worker's; the next one is, photos and API calls included.
+    await openApp(page);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="ad-card"] img')].some(
+        (img) => (img as HTMLImageElement).complete,
+      ),
+    );
+    // Kept once the answer is in: a moment after the picture shows.
+    await expect
+      .poll(async () => (await keptPaths(page)).some((u) => u.startsWith('/oc-content/uploads/')))
+      .toBe(true);
+    const kept = await keptPaths(page);
+    expect(kept.filter((u) => u.includes('mobile_api'))).toEqual([]);
+
     await context.setOffline(true);
     const reply = await page.reload();
     expect(reply?.fromServiceWorker()).toBe(true);
