@@ -181,6 +181,9 @@ describe('installable and quick', () => {
       );
 
     it('shows the bar once the new version waits, holds it while a form is open, and Reload brings the new version', async () => {
+      // Never kept by the browser's own cache, or a new build would wait for it to expire.
+      const script = await fetch(running!.serverUrl + '/sw.js');
+      expect(script.headers.get('cache-control')).toBe('no-cache');
       const context = await phoneContext(browser());
       const page = await context.newPage();
       await page.goto(running!.serverUrl + '/?e2e');

@@ -12,6 +12,7 @@ export class WebAppUpdates implements AppUpdates {
   constructor(
     private readonly workers: ServiceWorkerContainer | undefined,
     private readonly reload: () => void,
+    private readonly page: Pick<Document, 'addEventListener' | 'visibilityState'> = document,
     private readonly script = '/sw.js',
   ) {}
 
@@ -31,8 +32,9 @@ export class WebAppUpdates implements AppUpdates {
         if (next.state === 'installed') this.watch(next);
       });
     });
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') reg.update().catch(() => undefined);
+    // A phone keeps the page for days: look again whenever it comes back to the front.
+    this.page.addEventListener('visibilitychange', () => {
+      if (this.page.visibilityState === 'visible') reg.update().catch(() => undefined);
     });
   }
 
