@@ -11,6 +11,8 @@ describe('what the worker answers', () => {
     ['/favourites', true],
     ['/ad/12', true],
     ['/settings.json', false],
+    // An ad's shared page is the server's own, for people without the app.
+    ['/vehicles/cars/nice-car_12', false],
     ['/ferrow_wps_server/mobile_api//getItems', false],
     ['https://other.example/', false],
   ])('app page %s: %s', (path, want) => {
