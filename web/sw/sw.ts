@@ -15,6 +15,25 @@ declare const self: ServiceWorkerGlobalScope & {
 
 const origin = self.location.origin;
 
+/** What the browser's own router takes from a worker (not yet in TypeScript's lib). */
+interface RoutingInstallEvent extends ExtendableEvent {
+  addRoutes?(
+    rules: { condition: { urlPattern: { pathname: string } }; source: 'network' }[],
+  ): Promise<void>;
+}
+
+// API calls and uploads never wait for the worker to wake: the browser sends them straight to
+// the network where it can be told so. Elsewhere no route below takes them either.
+self.addEventListener('install', (event) => {
+  const install = event as RoutingInstallEvent;
+  if (!install.addRoutes) return;
+  const straight = ['/ferrow_wps_server/*', '/oc-content/uploadAdImages.php'].map((pathname) => ({
+    condition: { urlPattern: { pathname } },
+    source: 'network' as const,
+  }));
+  install.waitUntil(install.addRoutes(straight).catch(() => undefined));
+});
+
 // The page, the code that draws the splash and the home feed, and the icon font: enough for a
 // start without a network.
 cleanupOutdatedCaches();
