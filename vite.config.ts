@@ -1,11 +1,16 @@
 import { defineConfig } from 'vite';
 import path from 'node:path';
 import { iconSubset, precompress } from './scripts/build/vitePlugins.js';
+import { serviceWorker } from './scripts/build/serviceWorker.js';
 
 // The app is written against react-native; in the browser react-native-web stands in for it.
 export default defineConfig({
   root: path.resolve(import.meta.dirname, 'web'),
-  plugins: [iconSubset(path.resolve(import.meta.dirname, 'src')), precompress()],
+  plugins: [
+    iconSubset(path.resolve(import.meta.dirname, 'src')),
+    precompress(),
+    serviceWorker(path.resolve(import.meta.dirname, 'web')),
+  ],
   publicDir: path.resolve(import.meta.dirname, 'web/public'),
   resolve: {
     alias: { 'react-native': 'react-native-web' },
@@ -22,7 +27,8 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
-    // Which chunk holds what: the benches and the browser tests read it; it is not served.
+    // Which chunk holds what: the benches, the browser tests and the service worker read it; it
+    // is not served.
     manifest: true,
     rollupOptions: {
       onwarn(warning, warn) {

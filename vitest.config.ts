@@ -10,6 +10,7 @@ export default defineConfig({
       'src/**/*.test.{ts,tsx}',
       'server/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'web/**/*.test.ts',
       'test/**/*.test.ts',
     ],
     environment: 'node',

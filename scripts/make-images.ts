@@ -30,6 +30,16 @@ const icon = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512">
   <text x="190" y="300" font-family="DejaVu Sans" font-weight="bold" font-size="150" fill="${deep}" text-anchor="middle">L</text>
 </svg>`;
 
+// For launchers that cut icons to their own shape: the colour to every edge, the picture within
+// the middle circle that every shape keeps.
+const maskable = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512">
+  <rect width="512" height="512" fill="${teal}"/>
+  <g transform="translate(256 256) scale(0.7) translate(-256 -256)">
+    ${tag(96, 150, 3.6, '#ffffff', teal)}
+    <text x="190" y="300" font-family="DejaVu Sans" font-weight="bold" font-size="150" fill="${deep}" text-anchor="middle">L</text>
+  </g>
+</svg>`;
+
 const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="780" height="260">
   <rect width="780" height="260" rx="36" fill="#ffffff"/>
   ${tag(70, 70, 1.9, teal, '#ffffff')}
@@ -75,6 +85,7 @@ async function main() {
     .resize(512, 512)
     .png()
     .toFile(path.resolve('web/public/icon-512.png'));
+  await sharp(Buffer.from(maskable)).png().toFile(path.resolve('web/public/icon-maskable-512.png'));
 }
 
 void main();

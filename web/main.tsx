@@ -8,6 +8,7 @@ import { startAddressSync } from '../src/app/addressSync';
 import { ADDRESS_QUERY_KEYS } from '../src/app/addresses';
 import { createWebPlatform } from '../src/platform/web';
 import { WebAddressBar } from '../src/platform/web/addressBar';
+import { WebAppUpdates } from '../src/platform/web/appUpdates';
 import { webFrames } from '../src/platform/web/frames';
 import { openRoute } from '../src/registry/openRoute';
 import { buildSceneTable } from '../src/registry/sceneTable';
@@ -40,8 +41,9 @@ async function main(): Promise<void> {
   void loadIconFont();
   const settings = await loadSettings();
   const bar = new WebAddressBar(ADDRESS_QUERY_KEYS);
+  const updates = new WebAppUpdates(navigator.serviceWorker, () => location.reload());
   const ctx = createApp({
-    platform: createWebPlatform(bar),
+    platform: createWebPlatform(bar, updates),
     settings,
     logger: atLevel(new ConsoleLogger(), settings.logLevel),
     table: buildSceneTable(),
@@ -54,6 +56,18 @@ async function main(): Promise<void> {
   // The page's history follows the stack; an address the page opens on is shown after the splash.
   startAddressSync(ctx, bar, openRoute);
   registerApp(ctx);
+  // The worker and what it fetches to keep wait until the first scene after the splash is drawn,
+  // so they never hold the splash or the first cards back.
+  const stopWatching = ctx.navigator.subscribe(() => {
+    const top = ctx.navigator.top?.key;
+    if (top === undefined || top === 'splashscreen') return;
+    stopWatching();
+    webFrames.afterPaint(() =>
+      webFrames.whenIdle(() =>
+        updates.register().catch((e: unknown) => ctx.logger.error(`Service worker: ${String(e)}`)),
+      ),
+    );
+  });
   // Scene code is fetched only after the frame with the splash scene is painted: the root's ref
   // is set when that first render is committed, which may be a frame after this call.
   let loading = false;

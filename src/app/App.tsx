@@ -4,6 +4,7 @@ import type { AppContext } from './AppContext';
 import type { SceneInstance } from './Navigator';
 import { AlertHost } from './elements/AlertHost';
 import { OfflineBanner } from './elements/OfflineBanner';
+import { UpdateBar } from './elements/UpdateBar';
 import { AlertCenter } from '../platform/AlertCenter';
 import { SceneKeyContext } from './sceneKeyContext';
 import { fillParent } from './theme';
@@ -24,6 +25,7 @@ export function App({ ctx }: { ctx: AppContext }) {
   return (
     <View style={styles.root}>
       <OfflineBanner network={ctx.platform.network} />
+      {ctx.platform.updates && <UpdateBar updates={ctx.platform.updates} navigator={navigator} />}
       <View style={styles.stage}>
         {/* First, so that it keeps its place when it comes on the stack. */}
         {ahead && <Scene key={ahead.id} entry={ahead} visible={false} ahead />}

@@ -182,6 +182,26 @@ export interface Timers {
   setTimeout(callback: () => void, ms: number): () => void;
 }
 
+/** The system's offer to install the app, where a browser makes one. */
+export interface AppInstaller {
+  /** Whether installing is offered now. */
+  offered(): boolean;
+  /** Shows the system's own install dialog; settles once the user has answered it. */
+  install(): Promise<void>;
+  /** Told whenever the offer comes or goes; the returned function stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** New versions of the app that the host fetches on its own (a browser's service worker). */
+export interface AppUpdates {
+  /** Whether a new version has been fetched and waits to take over. */
+  ready(): boolean;
+  /** Hands over to the waiting version and reloads the app with it. */
+  apply(): void;
+  /** Told when a new version becomes ready; the returned function stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
 export interface Platform {
   keyValue: KeyValueStore;
   credentials: CredentialStore;
@@ -197,4 +217,7 @@ export interface Platform {
   statusBar: StatusBar;
   systemName: () => SystemName;
   timers: Timers;
+  /** Absent where the system's own store installs the app and its updates. */
+  installer?: AppInstaller;
+  updates?: AppUpdates;
 }

@@ -1,17 +1,22 @@
 import { AlertCenter } from '../AlertCenter';
 import type { Platform } from '../types';
 import type { WebAddressBar } from './addressBar';
+import type { WebAppUpdates } from './appUpdates';
 import { WebCredentialStore } from './credentials';
 import { WebBackKey, WebLinking, WebNetwork, WebSms, WebStatusBar, WebTimers } from './devices';
 import { WebFileReader } from './fileReader';
 import { WebImageResizer } from './imageResizer';
+import { WebInstaller } from './installer';
 import { PhotoFiles } from './photoFiles';
 import { WebPhotoPicker } from './photoPicker';
 import { WebShare } from './share';
 import { WebKeyValueStore } from './storage';
 
-/** The browser's platform; its back key is the Back button of the page's history `bar`. */
-export function createWebPlatform(bar: WebAddressBar): Platform {
+/**
+ * The browser's platform; its back key is the Back button of the page's history `bar`, its new
+ * versions come through `updates`, the page's service worker.
+ */
+export function createWebPlatform(bar: WebAddressBar, updates?: WebAppUpdates): Platform {
   const alerts = new AlertCenter();
   const linking = new WebLinking();
   const photoFiles = new PhotoFiles();
@@ -31,5 +36,7 @@ export function createWebPlatform(bar: WebAddressBar): Platform {
     statusBar: new WebStatusBar(),
     systemName: () => 'web',
     timers: new WebTimers(),
+    installer: new WebInstaller(),
+    updates,
   };
 }

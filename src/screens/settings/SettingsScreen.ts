@@ -60,6 +60,13 @@ export class SettingsScreen extends Screen<SettingsState> {
     this.ctx.navigator.push('contact');
   }
 
+  /** The browser's own install dialog; the row offering it shows only while the browser offers it. */
+  Install(): void {
+    this.ctx.platform.installer?.install().catch((e: unknown) => {
+      this.ctx.logger.error(`Install failed: ${messageOf(e)}`);
+    });
+  }
+
   SignIn(): void {
     this.ctx.navigator.push('login');
   }

@@ -1,8 +1,10 @@
+import { useCallback } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BackHeader } from '../../app/elements/Headers';
 import { Icon } from '../../app/elements/Icon';
 import { useAppContext } from '../../app/AppContextProvider';
-import { useScreenState } from '../../app/useScreenState';
+import { useObserved, useScreenState } from '../../app/useScreenState';
+import type { AppInstaller } from '../../platform/types';
 import { TabBar } from '../../app/TabBar';
 import { theme } from '../../app/theme';
 import type { SettingsScreen } from './SettingsScreen';
@@ -25,11 +27,22 @@ function MenuRow({ icon, label, onPress }: { icon: string; label: string; onPres
   );
 }
 
+/** Whether the browser offers to install the app now. */
+function useInstallOffer(installer: AppInstaller | undefined): boolean {
+  const subscribe = useCallback(
+    (l: () => void) => (installer ? installer.subscribe(l) : () => undefined),
+    [installer],
+  );
+  const read = useCallback(() => installer?.offered() ?? false, [installer]);
+  return useObserved(subscribe, read);
+}
+
 export function SettingsScreenView({ screen }: { screen: SettingsScreen }) {
   const ctx = useAppContext();
   const s = useScreenState(screen);
   const page = s.showLocationDialog ? infoPage(s.type, ctx.settings.operatorEmail) : undefined;
   const signedIn = s.s_name !== undefined && s.s_name !== null;
+  const installable = useInstallOffer(ctx.platform.installer);
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.page}>
       <BackHeader onBack={() => screen.Back()} />
@@ -44,6 +57,9 @@ export function SettingsScreenView({ screen }: { screen: SettingsScreen }) {
             onPress={() => screen.TermsAndCondition()}
           />
           <MenuRow icon="phone" label="Contact" onPress={() => screen.Contact()} />
+          {installable && (
+            <MenuRow icon="get-app" label="Install Lumbra" onPress={() => screen.Install()} />
+          )}
         </View>
         <View style={styles.welcome} testID="settings-welcome">
           <Text style={styles.welcomeTitle}>Welcome !</Text>
