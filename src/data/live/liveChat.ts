@@ -126,7 +126,7 @@ export class LiveChat {
     } catch {
       id = '';
     }
-    if (id === '' || !token) {
+    if (id === '') {
       this.userId = '';
       this.watchNetwork(false);
       this.connection.stop();
@@ -138,7 +138,8 @@ export class LiveChat {
     if (id !== this.userId) this.connection.stop();
     this.userId = id;
     this.watchNetwork(true);
-    this.connection.start();
+    if (token) this.connection.start();
+    else this.connection.stop();
     void this.outbox.flush();
   }
 
@@ -171,14 +172,14 @@ export class LiveChat {
   async send(
     m: Omit<OutboxEntry, 'key' | 'at' | 'state'>,
     tryNow: boolean,
-  ): Promise<SendResult | undefined> {
+  ): Promise<{ key: string; result?: SendResult }> {
     const entry: OutboxEntry = { ...m, key: newMessageKey(), at: Date.now(), state: 'waiting' };
     const tried = tryNow ? this.outbox.tried(entry.key) : undefined;
     if (tryNow) await this.outbox.add(entry);
     else await this.outbox.keep(entry);
     const result = await tried;
     if (result && 'sent' in result) void this.askPermission();
-    return result;
+    return { key: entry.key, ...(result ? { result } : {}) };
   }
 
   /** Asked once, after a message went, never before: the user now knows what it is for. */

@@ -1,4 +1,5 @@
 import type { KeyValueStore, Logger, Timers } from '../../platform/types';
+import type { Id } from '../../service/types';
 import type { ChatWrite } from '../api/chat';
 import { backoffDelay } from './backoff';
 import { Observable } from './observable';
@@ -9,8 +10,8 @@ export interface OutboxEntry {
   key: string;
   userId: string;
   /** The conversation's head; '' for a first message about an ad. */
-  chatHeadId: string;
-  adId: string;
+  chatHeadId: Id;
+  adId: Id;
   text: string;
   /** When it was typed (ms since 1970): the order it goes out in. */
   at: number;
@@ -140,16 +141,19 @@ export class Outbox {
     this.cancelRetry?.();
     this.cancelRetry = undefined;
     const userId = await this.parts.userId().catch(() => '');
-    if (userId === '') return;
-    for (;;) {
-      const next = this.entries
+    const waiting = () =>
+      this.entries
         .get()
         .filter((e) => e.userId === userId && e.state === 'waiting')
-        .sort((a, b) => a.at - b.at)[0];
-      if (!next) return;
+        .sort((a, b) => a.at - b.at);
+    for (;;) {
+      const next = waiting()[0];
+      if (!next || userId === '') return;
       const result = await this.tryOne(next);
       this.tell(next.key, result);
       if ('later' in result) {
+        // Those behind it wait too, so that none overtakes it.
+        for (const e of waiting()) this.tell(e.key, result);
         this.scheduleRetry();
         return;
       }
