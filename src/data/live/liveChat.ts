@@ -98,12 +98,22 @@ export class LiveChat {
     if (this.started) return;
     this.started = true;
     this.session.onChange(() => void this.follow());
+    this.outbox.entries.subscribe(() => this.watchNetwork(this.waitingHere()));
     void this.follow();
+  }
+
+  /** Whether messages of the signed-in user wait on the device for the network. */
+  private waitingHere(): boolean {
+    const me = this.userId;
+    return me !== '' && this.outbox.entries.get().some((e) => e.userId === me && e.state === 'waiting');
   }
 
   private stopNetwork?: () => void;
 
-  /** A network come back: the channel and the outbox need not wait for their next try. */
+  /**
+   * While messages wait, a network come back sends them at once rather than at the next try
+   * (and brings the channel back with them).
+   */
   private watchNetwork(on: boolean): void {
     if (!on) {
       this.stopNetwork?.();
@@ -137,7 +147,7 @@ export class LiveChat {
     // Another user's socket is not this one's.
     if (id !== this.userId) this.connection.stop();
     this.userId = id;
-    this.watchNetwork(true);
+    this.watchNetwork(this.waitingHere());
     if (token) this.connection.start();
     else this.connection.stop();
     void this.outbox.flush();

@@ -246,6 +246,8 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
   /** The composer's submit and the send button: nothing in a blocked room, for a guest, or blank. */
   submit = (): void => {
     if (this.blocked() || this.needsSignIn() || this.state.message.trim() === '') return;
+    // The user's own message is where they look next.
+    this.atEnd = true;
     void this.saveChatData();
   };
 
