@@ -1,7 +1,8 @@
 import type { Navigator } from './Navigator';
 import type { ChatHead } from '../service/types';
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const text = (v: unknown): string =>
+  typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 
 /** A conversation's room, opened as its chat list row opens it (a notification's tap). */
 export function openChatRoom(navigator: Navigator, head: ChatHead, userId: string): void {
