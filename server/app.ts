@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { stat } from 'node:fs/promises';
@@ -11,6 +12,10 @@ import { notOfferedPaths } from './api/notOffered';
 import { operations } from './api/operations';
 import { POST_KEY_MS } from './api/postOnce';
 import { SQLITE_FILE } from './db/database';
+import { localChatChanges, type ChatChanges } from './live/changes';
+import { registerLiveChannel } from './live/channel';
+import { MAX_FRAME_BYTES } from './live/frames';
+import { sessionEnds } from './live/sessionEnds';
 import { openStore } from './db/openStore';
 import type { Store } from './db/store';
 import { installErrorHandlers } from './http/errorHandler';
@@ -82,6 +87,11 @@ export interface LumbraOptions {
    * password recovery page in a frame, as the app does.
    */
   appOrigins?: string[];
+  /**
+   * Where the chat writes announce their changes and the live channel hears them; changes of
+   * this process only by default. The server closes it when it stops.
+   */
+  chatChanges?: ChatChanges;
 }
 
 export interface RunningLumbra {
@@ -209,7 +219,7 @@ function registerPhotos(app: FastifyInstance, ctx: ApiContext, noPhotoFile: stri
 
 /**
  * Uploads left off any ad for long enough are dropped, rows and files; so are the counters of
- * the limits that no wait depends on any more, and the keys of posts a day old.
+ * the limits that no wait depends on any more, and the keys of posts and chat messages a day old.
  */
 async function sweep(q: Store, files: PhotoStore, now: number, limits: Limits): Promise<void> {
   for (const p of await q.strayPhotos(now - limits.strayAgeMs)) {
@@ -219,6 +229,7 @@ async function sweep(q: Store, files: PhotoStore, now: number, limits: Limits): 
   const kept = Math.max(DAY, limits.signInLongestWaitMs, limits.addressWindowMs);
   await q.dropCounters(now - kept, now);
   await q.dropPostKeys(now - POST_KEY_MS);
+  await q.dropChatKeys(now - POST_KEY_MS);
 }
 
 /** Opens the store with its schema up to date, its reference data and, unless off, the demo. */
@@ -311,6 +322,8 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       adsPerAccountMinute: limits.adsPerAccountMinute,
       chatMessagesPerAccountMinute: limits.chatMessagesPerAccountMinute,
     }),
+    chatChanges: options.chatChanges ?? localChatChanges(),
+    sessionEnds: sessionEnds(),
     now,
   };
   const app = Fastify(serverOptions(options.logRequests ?? false));
@@ -338,6 +351,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     await sweeping;
     await decoder.close();
     await ctx.pages.close();
+    await ctx.chatChanges.close();
   };
   try {
     await app.register(cors, {
@@ -355,6 +369,17 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       });
     installErrorHandlers(app);
     installCommonHeaders(app);
+    // Before any route, so that an upgrade to any other address is refused.
+    await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
+    const liveOrigins = new Set<string>();
+    await app.register(async (live) => {
+      registerLiveChannel(live, ctx, {
+        origins: () => liveOrigins,
+        socketsPerUser: limits.liveSocketsPerUser,
+        sessionCheckMs: limits.liveSessionCheckMs,
+        authWaitMs: limits.liveAuthWaitMs,
+      });
+    });
 
     const site: SiteOptions = {
       siteName: options.siteName || 'Lumbra',
@@ -423,6 +448,8 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       framed: sitePageCsp({ ...pagePolicy, framedBy: options.appOrigins ?? [] }),
     };
     appCsp = appPageCsp({ serverBase: base, contactBase: contactUrl, siteUrl: site.siteUrl });
+    for (const o of [base, serverUrl, ...(options.appOrigins ?? [])])
+      liveOrigins.add(new URL(o).origin);
 
     return {
       serverUrl,

@@ -33,6 +33,8 @@ export async function openSession(ctx: ApiContext, userId: number): Promise<stri
     now - ctx.sessions.idleMs,
     ctx.sessions.perUser,
   );
+  // The oldest of the user's sessions may have ended past the cap.
+  ctx.sessionEnds.ended(userId);
   return token;
 }
 
@@ -139,10 +141,11 @@ export const accountOperations: Operation[] = [
 
   // Sign-out: ends the session of the token sent. A token that had already ended is no error,
   // since the device forgets it first and only then tells the server.
-  op<Record<string, never>>('logoutMobile', empty, async ({ session }) => ({
-    data: OK,
-    ended: await session.end(),
-  })),
+  op<Record<string, never>>('logoutMobile', empty, async ({ session, ctx }) => {
+    const ended = await session.end();
+    if (ended) ctx.sessionEnds.ended(session.viewerId);
+    return { data: OK, ended };
+  }),
 
   op<{ userId: Loose; from?: Loose; to?: Loose }>(
     'getUserWatchList',

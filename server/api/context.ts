@@ -5,6 +5,8 @@ import type { JsonSchema } from '../http/schemas';
 import type { Loose } from '../http/values';
 import type { SignInGuard } from '../limits/signInGuard';
 import type { WriteLimits } from '../limits/writeLimits';
+import type { ChatChanges } from '../live/changes';
+import type { SessionEnds } from '../live/sessionEnds';
 import type { ListCache } from './listCache';
 
 /** Addresses the replies hand out. */
@@ -48,6 +50,10 @@ export interface ApiContext {
   signIn: SignInGuard;
   /** Limits on new accounts, ads and chat messages. */
   writes: WriteLimits;
+  /** Where the chat writes announce their changes once committed. */
+  chatChanges: ChatChanges;
+  /** Where sign-outs and sign-ins tell that a user's sessions may have ended. */
+  sessionEnds: SessionEnds;
   now(): number;
 }
 

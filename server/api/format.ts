@@ -6,6 +6,7 @@ import type {
   MetaEntry,
   PhotoRow,
 } from '../db/records';
+import type { LiveMessageRow } from '../../src/service/liveProtocol';
 import { COUNTRY, JOB_CATEGORY_IDS, VEHICLE_CATEGORY_ID } from '../seed/reference';
 import type { Links } from './context';
 import { dateText, dateTimeText, timeText } from './dates';
@@ -155,10 +156,14 @@ export function chatHead(row: ChatHeadListRow, links: Links): Record<string, unk
     status: row.status,
     publisher_id: row.publisher_id,
     customer_id: row.other_id,
+    other_name: row.other_name,
+    unread: row.unread,
+    last_message_id: row.last_message_id ?? 0,
   };
 }
 
-export function chatMessage(row: ChatMessageRow): Record<string, unknown> {
+/** A message as the chat operations and the live channel give it. */
+export function chatMessage(row: ChatMessageRow): LiveMessageRow {
   return {
     chatting_message_id: row.id,
     chatting_head_id: row.head_id,

@@ -11,6 +11,16 @@ export const KEY_REUSED =
 
 const KEY = /^[\x21-\x7e]{1,200}$/;
 
+/** The request's `Idempotency-Key`, or undefined when it sends none; 400 when it is not one. */
+export function idempotencyKey(
+  headers: Readonly<Record<string, string | string[] | undefined>>,
+): string | undefined {
+  const sent = headers['idempotency-key'];
+  if (sent === undefined) return undefined;
+  if (typeof sent !== 'string' || !KEY.test(sent)) throw badRequest(BAD_KEY);
+  return sent;
+}
+
 /** A new ad posted under an `Idempotency-Key`, so that sending it again makes no second ad. */
 export interface PostOnce {
   /** The ad that an earlier post of the key made, if there was one. */
@@ -28,10 +38,8 @@ export function postOnce(
   userId: number,
   record: unknown,
 ): PostOnce | undefined {
-  const sent = headers['idempotency-key'];
-  if (sent === undefined) return undefined;
-  if (typeof sent !== 'string' || !KEY.test(sent)) throw badRequest(BAD_KEY);
-  const key = sent;
+  const key = idempotencyKey(headers);
+  if (key === undefined) return undefined;
   const hash = createHash('sha256').update(JSON.stringify(record)).digest('hex');
   const adOf = (row: { body_hash: string; ad_id: number | null }): number | undefined => {
     if (row.body_hash !== hash) throw badRequest(KEY_REUSED);

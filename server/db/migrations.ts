@@ -632,4 +632,43 @@ CREATE TABLE post_keys (
 CREATE INDEX post_keys_created ON post_keys(created_at);
 `,
   },
+  {
+    version: 10,
+    name: 'read marks of conversations and chat messages sent once per key',
+    // What each side has read, as the highest message id. Conversations held before count as read
+    // to the end, so that nobody finds old talk suddenly waiting. A chat key goes in with its
+    // message, in one transaction, as a post's key does with its ad.
+    sql: `
+ALTER TABLE chat_heads ADD COLUMN publisher_read INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE chat_heads ADD COLUMN other_read INTEGER NOT NULL DEFAULT 0;
+UPDATE chat_heads SET publisher_read = COALESCE(last_message_id, 0), other_read = COALESCE(last_message_id, 0);
+
+CREATE TABLE chat_keys (
+  user_id INTEGER NOT NULL,
+  key TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  head_id INTEGER,
+  message_id INTEGER,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX chat_keys_created ON chat_keys(created_at);
+`,
+    postgres: `
+ALTER TABLE chat_heads ADD COLUMN publisher_read BIGINT NOT NULL DEFAULT 0;
+ALTER TABLE chat_heads ADD COLUMN other_read BIGINT NOT NULL DEFAULT 0;
+UPDATE chat_heads SET publisher_read = COALESCE(last_message_id, 0), other_read = COALESCE(last_message_id, 0);
+
+CREATE TABLE chat_keys (
+  user_id BIGINT NOT NULL,
+  key TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  head_id BIGINT,
+  message_id BIGINT,
+  created_at BIGINT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX chat_keys_created ON chat_keys(created_at);
+`,
+  },
 ];

@@ -12,7 +12,9 @@ import type {
   CategoryRow,
   ChatHeadListRow,
   ChatHeadRow,
+  ChatKeyRow,
   ChatMessageRow,
+  ChatUnreadRow,
   CityRow,
   ContactInput,
   MetaEntry,
@@ -283,6 +285,31 @@ const SORT_COLUMN: Record<SortOrder, { column: string; dir: 'ASC' | 'DESC' } | n
   price_desc: { column: 'a.price', dir: 'DESC' },
   mileage_asc: { column: 'a.mileage', dir: 'ASC' },
 };
+
+/** The user's own read mark of a conversation, or where they cleared it if that is later. */
+const SEEN_UP_TO = `CASE WHEN h.publisher_id = ? THEN GREATEST(h.publisher_read, h.publisher_cleared)
+  ELSE GREATEST(h.other_read, h.other_cleared) END`;
+
+/**
+ * Conversations as one of their people sees them in the list. Every "?" is the user's id: the
+ * list's rows need a last message not cleared; one conversation is given with or without one.
+ */
+const chatHeadListSql = (one: boolean): string =>
+  `SELECT h.*, a.title AS ad_title,
+          (SELECT p.id FROM photos p WHERE p.ad_id = a.id ORDER BY p.position, p.id LIMIT 1) AS photo_id,
+          m.message AS message, m.created_at AS message_at,
+          COALESCE(u.name, '') AS other_name,
+          (SELECT COUNT(*) FROM chat_messages x
+            WHERE x.head_id = h.id AND x.sender_id <> ? AND x.id > ${SEEN_UP_TO}) AS unread
+     FROM chat_heads h
+     JOIN ads a ON a.id = h.ad_id
+     ${one ? 'LEFT ' : ''}JOIN chat_messages m ON m.id = (
+       SELECT MAX(x.id) FROM chat_messages x
+        WHERE x.head_id = h.id
+          AND x.id > CASE WHEN h.publisher_id = ? THEN h.publisher_cleared ELSE h.other_cleared END)
+     LEFT JOIN users u ON u.id = CASE WHEN h.publisher_id = ? THEN h.other_id ELSE h.publisher_id END
+    WHERE ${one ? 'h.id = ? AND ' : ''}(h.publisher_id = ? OR h.other_id = ?)
+    ${one ? '' : 'ORDER BY m.created_at DESC, m.id DESC'}`;
 
 /**
  * The store in PostgreSQL, through a pool of connections (the `pg` driver). The same statements as
@@ -569,6 +596,15 @@ export class PgStore implements Store {
     return (
       (await this.write('DELETE FROM sessions WHERE token_hash = ?', [tokenHash])).rowCount === 1
     );
+  }
+
+  async liveSessions(tokenHashes: string[], now: number, idleBefore: number): Promise<Set<string>> {
+    if (tokenHashes.length === 0) return new Set();
+    const rows = await this.all<{ token_hash: string }>(
+      'SELECT token_hash FROM sessions WHERE token_hash = ANY(?::text[]) AND expires_at > ? AND last_used_at > ?',
+      [[...new Set(tokenHashes)], now, idleBefore],
+    );
+    return new Set(rows.map((r) => r.token_hash));
   }
 
   async insertPasswordReset(email: string, userId: number | null, now: number): Promise<void> {
@@ -961,19 +997,41 @@ export class PgStore implements Store {
   }
 
   chatHeadsOf(userId: number): Promise<ChatHeadListRow[]> {
+    const u = userId;
+    return this.all(chatHeadListSql(false), [u, u, u, u, u, u]);
+  }
+
+  chatHeadOf(headId: number, userId: number): Promise<ChatHeadListRow | undefined> {
+    const u = userId;
+    return this.one(chatHeadListSql(true), [u, u, u, u, headId, u, u]);
+  }
+
+  async markChatRead(
+    headId: number,
+    side: 'publisher' | 'other',
+    upTo: number,
+  ): Promise<number | undefined> {
+    const column = side === 'publisher' ? 'publisher_read' : 'other_read';
+    // One statement: a mark moved by another request at the same moment is never moved back.
+    // No ad list shows read marks, so the lists' change count is left alone.
+    const rows = await this.all<{ mark: number }>(
+      `UPDATE chat_heads h SET ${column} = c.mark
+         FROM (SELECT LEAST(?::bigint, COALESCE(MAX(id), 0)) AS mark FROM chat_messages WHERE head_id = ?) c
+        WHERE h.id = ? AND h.${column} < c.mark
+        RETURNING c.mark`,
+      [upTo, headId, headId],
+    );
+    return rows[0] ? Number(rows[0].mark) : undefined;
+  }
+
+  chatUnread(userId: number): Promise<ChatUnreadRow[]> {
+    const u = userId;
     return this.all(
-      `SELECT h.*, a.title AS ad_title,
-              (SELECT p.id FROM photos p WHERE p.ad_id = a.id ORDER BY p.position, p.id LIMIT 1) AS photo_id,
-              m.message AS message, m.created_at AS message_at
-         FROM chat_heads h
-         JOIN ads a ON a.id = h.ad_id
-         JOIN chat_messages m ON m.id = (
-           SELECT MAX(x.id) FROM chat_messages x
-            WHERE x.head_id = h.id
-              AND x.id > CASE WHEN h.publisher_id = ? THEN h.publisher_cleared ELSE h.other_cleared END)
-        WHERE h.publisher_id = ? OR h.other_id = ?
-        ORDER BY m.created_at DESC, m.id DESC`,
-      [userId, userId, userId],
+      `SELECT h.id AS head_id, COUNT(*) AS unread
+         FROM chat_heads h JOIN chat_messages x ON x.head_id = h.id
+        WHERE (h.publisher_id = ? OR h.other_id = ?) AND x.sender_id <> ? AND x.id > ${SEEN_UP_TO}
+        GROUP BY h.id ORDER BY h.id`,
+      [u, u, u, u],
     );
   }
 
@@ -1131,6 +1189,45 @@ export class PgStore implements Store {
 
   async dropPostKeys(before: number): Promise<void> {
     await this.write('DELETE FROM post_keys WHERE created_at < ?', [before]);
+  }
+
+  // ---- chat messages sent once per key ----
+
+  async claimChatKey(
+    userId: number,
+    key: string,
+    bodyHash: string,
+    now: number,
+  ): Promise<ChatKeyRow | undefined> {
+    // Behind a send of the same key not yet committed, the insert waits for it.
+    const r = await this.write(
+      'INSERT INTO chat_keys (user_id, key, body_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+      [userId, key, bodyHash, now],
+    );
+    return r.rowCount === 1 ? undefined : this.chatKey(userId, key);
+  }
+
+  async setChatKeyMessage(
+    userId: number,
+    key: string,
+    headId: number,
+    messageId: number,
+  ): Promise<void> {
+    await this.write(
+      'UPDATE chat_keys SET head_id = ?, message_id = ? WHERE user_id = ? AND key = ?',
+      [headId, messageId, userId, key],
+    );
+  }
+
+  chatKey(userId: number, key: string): Promise<ChatKeyRow | undefined> {
+    return this.one(
+      'SELECT body_hash, head_id, message_id FROM chat_keys WHERE user_id = ? AND key = ?',
+      [userId, key],
+    );
+  }
+
+  async dropChatKeys(before: number): Promise<void> {
+    await this.write('DELETE FROM chat_keys WHERE created_at < ?', [before]);
   }
 
   // ---- contact service ----

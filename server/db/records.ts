@@ -193,13 +193,27 @@ export interface ChatHeadRow {
   other_cleared: number;
   last_message_id: number | null;
   created_at: number;
+  /** The highest message id each side has read. */
+  publisher_read: number;
+  other_read: number;
 }
 
+/** A conversation as one of its two people sees it in their list. */
 export interface ChatHeadListRow extends ChatHeadRow {
   ad_title: string;
   photo_id: number | null;
+  /** The last message this person has not cleared; null when there is none. */
   message: string | null;
   message_at: number | null;
+  /** The other person's name. */
+  other_name: string;
+  /** Messages of the other person's that this person has not read nor cleared. */
+  unread: number;
+}
+
+export interface ChatUnreadRow {
+  head_id: number;
+  unread: number;
 }
 
 export interface ChatMessageRow {
@@ -237,6 +251,13 @@ export interface ReportRow {
   message: string;
   address: string;
   created_at: number;
+}
+
+/** A key a chat message was sent under: the hash of the send's body and what it stored. */
+export interface ChatKeyRow {
+  body_hash: string;
+  head_id: number | null;
+  message_id: number | null;
 }
 
 /** A key a new ad was posted under: the hash of the post's body and the ad it made. */

@@ -18,7 +18,9 @@ import type {
   CategoryRow,
   ChatHeadListRow,
   ChatHeadRow,
+  ChatKeyRow,
   ChatMessageRow,
+  ChatUnreadRow,
   CityRow,
   ContactInput,
   MetaEntry,
@@ -101,6 +103,31 @@ interface Places {
 interface Turn {
   open?: Promise<void>;
 }
+
+/** The user's own read mark of a conversation, or where they cleared it if that is later. */
+const SEEN_UP_TO = `CASE WHEN h.publisher_id = ? THEN MAX(h.publisher_read, h.publisher_cleared)
+  ELSE MAX(h.other_read, h.other_cleared) END`;
+
+/**
+ * Conversations as one of their people sees them in the list. Every "?" is the user's id: the
+ * list's rows need a last message not cleared; one conversation is given with or without one.
+ */
+const chatHeadListSql = (one: boolean): string =>
+  `SELECT h.*, a.title AS ad_title,
+          (SELECT p.id FROM photos p WHERE p.ad_id = a.id ORDER BY p.position, p.id LIMIT 1) AS photo_id,
+          m.message AS message, m.created_at AS message_at,
+          COALESCE(u.name, '') AS other_name,
+          (SELECT COUNT(*) FROM chat_messages x
+            WHERE x.head_id = h.id AND x.sender_id <> ? AND x.id > ${SEEN_UP_TO}) AS unread
+     FROM chat_heads h
+     JOIN ads a ON a.id = h.ad_id
+     ${one ? 'LEFT ' : ''}JOIN chat_messages m ON m.id = (
+       SELECT MAX(x.id) FROM chat_messages x
+        WHERE x.head_id = h.id
+          AND x.id > CASE WHEN h.publisher_id = ? THEN h.publisher_cleared ELSE h.other_cleared END)
+     LEFT JOIN users u ON u.id = CASE WHEN h.publisher_id = ? THEN h.other_id ELSE h.publisher_id END
+    WHERE ${one ? 'h.id = ? AND ' : ''}(h.publisher_id = ? OR h.other_id = ?)
+    ${one ? '' : 'ORDER BY m.created_at DESC, m.id DESC'}`;
 
 /**
  * The store in one SQLite file (better-sqlite3). Its calls are synchronous: each method does its
@@ -486,6 +513,17 @@ export class SqliteStore implements Store {
   deleteSession(tokenHash: string): Promise<boolean> {
     return this.run(() => {
       return this.st('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash).changes === 1;
+    });
+  }
+
+  liveSessions(tokenHashes: string[], now: number, idleBefore: number): Promise<Set<string>> {
+    return this.run(() => {
+      const live = new Set<string>();
+      const check = this.st(
+        'SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?',
+      );
+      for (const hash of new Set(tokenHashes)) if (check.get(hash, now, idleBefore)) live.add(hash);
+      return live;
     });
   }
 
@@ -1110,19 +1148,50 @@ export class SqliteStore implements Store {
   /** The conversations a user takes part in that hold a message the user has not cleared, newest first. */
   chatHeadsOf(userId: number): Promise<ChatHeadListRow[]> {
     return this.run(() => {
+      const u = userId;
+      return this.st(chatHeadListSql(false)).all(u, u, u, u, u, u) as ChatHeadListRow[];
+    });
+  }
+
+  chatHeadOf(headId: number, userId: number): Promise<ChatHeadListRow | undefined> {
+    return this.run(() => {
+      const u = userId;
+      return this.st(chatHeadListSql(true)).get(u, u, u, u, headId, u, u) as
+        ChatHeadListRow | undefined;
+    });
+  }
+
+  markChatRead(
+    headId: number,
+    side: 'publisher' | 'other',
+    upTo: number,
+  ): Promise<number | undefined> {
+    return this.run(() =>
+      this.atomic(() => {
+        const column = side === 'publisher' ? 'publisher_read' : 'other_read';
+        const last = (
+          this.st('SELECT MAX(id) AS n FROM chat_messages WHERE head_id = ?').get(headId) as {
+            n: number | null;
+          }
+        ).n;
+        const mark = Math.min(upTo, last ?? 0);
+        const moved = this.st(
+          `UPDATE chat_heads SET ${column} = ? WHERE id = ? AND ${column} < ?`,
+        ).run(mark, headId, mark).changes;
+        return moved === 1 ? mark : undefined;
+      }),
+    );
+  }
+
+  chatUnread(userId: number): Promise<ChatUnreadRow[]> {
+    return this.run(() => {
+      const u = userId;
       return this.st(
-        `SELECT h.*, a.title AS ad_title,
-                (SELECT p.id FROM photos p WHERE p.ad_id = a.id ORDER BY p.position, p.id LIMIT 1) AS photo_id,
-                m.message AS message, m.created_at AS message_at
-           FROM chat_heads h
-           JOIN ads a ON a.id = h.ad_id
-           JOIN chat_messages m ON m.id = (
-             SELECT MAX(x.id) FROM chat_messages x
-              WHERE x.head_id = h.id
-                AND x.id > CASE WHEN h.publisher_id = ? THEN h.publisher_cleared ELSE h.other_cleared END)
-          WHERE h.publisher_id = ? OR h.other_id = ?
-          ORDER BY m.created_at DESC, m.id DESC`,
-      ).all(userId, userId, userId) as ChatHeadListRow[];
+        `SELECT h.id AS head_id, COUNT(*) AS unread
+           FROM chat_heads h JOIN chat_messages x ON x.head_id = h.id
+          WHERE (h.publisher_id = ? OR h.other_id = ?) AND x.sender_id <> ? AND x.id > ${SEEN_UP_TO}
+          GROUP BY h.id ORDER BY h.id`,
+      ).all(u, u, u, u) as ChatUnreadRow[];
     });
   }
 
@@ -1279,6 +1348,49 @@ export class SqliteStore implements Store {
   dropPostKeys(before: number): Promise<void> {
     return this.run(() => {
       this.st('DELETE FROM post_keys WHERE created_at < ?').run(before);
+    });
+  }
+
+  // ---- chat messages sent once per key ----
+
+  claimChatKey(
+    userId: number,
+    key: string,
+    bodyHash: string,
+    now: number,
+  ): Promise<ChatKeyRow | undefined> {
+    return this.run(() => {
+      const taken = this.st(
+        'INSERT INTO chat_keys (user_id, key, body_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+      ).run(userId, key, bodyHash, now).changes;
+      return taken === 1 ? undefined : this.chatKeyRow(userId, key);
+    });
+  }
+
+  setChatKeyMessage(userId: number, key: string, headId: number, messageId: number): Promise<void> {
+    return this.run(() => {
+      this.st('UPDATE chat_keys SET head_id = ?, message_id = ? WHERE user_id = ? AND key = ?').run(
+        headId,
+        messageId,
+        userId,
+        key,
+      );
+    });
+  }
+
+  chatKey(userId: number, key: string): Promise<ChatKeyRow | undefined> {
+    return this.run(() => this.chatKeyRow(userId, key));
+  }
+
+  private chatKeyRow(userId: number, key: string): ChatKeyRow | undefined {
+    return this.st(
+      'SELECT body_hash, head_id, message_id FROM chat_keys WHERE user_id = ? AND key = ?',
+    ).get(userId, key) as ChatKeyRow | undefined;
+  }
+
+  dropChatKeys(before: number): Promise<void> {
+    return this.run(() => {
+      this.st('DELETE FROM chat_keys WHERE created_at < ?').run(before);
     });
   }
 

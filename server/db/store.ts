@@ -8,7 +8,9 @@ import type {
   CategoryRow,
   ChatHeadListRow,
   ChatHeadRow,
+  ChatKeyRow,
   ChatMessageRow,
+  ChatUnreadRow,
   CityRow,
   ContactInput,
   MetaEntry,
@@ -135,6 +137,8 @@ export interface Store {
   touchSession(tokenHash: string, now: number): Promise<void>;
   /** Ends a session; true when there was one to end. */
   deleteSession(tokenHash: string): Promise<boolean>;
+  /** Those of the given sessions that have neither run out nor lain unused too long. */
+  liveSessions(tokenHashes: string[], now: number, idleBefore: number): Promise<Set<string>>;
   insertPasswordReset(email: string, userId: number | null, now: number): Promise<void>;
   passwordResetCount(email: string): Promise<number>;
 
@@ -204,6 +208,19 @@ export interface Store {
   ): Promise<number>;
   /** The conversations a user takes part in that hold a message the user has not cleared, newest first. */
   chatHeadsOf(userId: number): Promise<ChatHeadListRow[]>;
+  /** One conversation as `chatHeadsOf` gives it, cleared to the end or not; undefined when not the user's. */
+  chatHeadOf(headId: number, userId: number): Promise<ChatHeadListRow | undefined>;
+  /**
+   * Moves one side's read mark forward to the given message, never past the conversation's last
+   * message nor back. Gives the new mark, or undefined when it did not move.
+   */
+  markChatRead(
+    headId: number,
+    side: 'publisher' | 'other',
+    upTo: number,
+  ): Promise<number | undefined>;
+  /** The user's conversations with messages of the other person's not read nor cleared, by id. */
+  chatUnread(userId: number): Promise<ChatUnreadRow[]>;
   /** Messages of a conversation after the given id, oldest first. */
   chatMessages(headId: number, afterId: number): Promise<ChatMessageRow[]>;
   chatMessage(id: number): Promise<ChatMessageRow | undefined>;
@@ -230,6 +247,23 @@ export interface Store {
   postKey(userId: number, key: string): Promise<PostKeyRow | undefined>;
   /** Forgets the keys taken before the given time. */
   dropPostKeys(before: number): Promise<void>;
+
+  // ---- chat messages sent once per key ----
+  /**
+   * Takes a key for a chat message of the user's, unless it was taken before: then the row of
+   * the earlier send. Within a transaction, a send of the same key under way in another one is
+   * waited for.
+   */
+  claimChatKey(
+    userId: number,
+    key: string,
+    bodyHash: string,
+    now: number,
+  ): Promise<ChatKeyRow | undefined>;
+  setChatKeyMessage(userId: number, key: string, headId: number, messageId: number): Promise<void>;
+  chatKey(userId: number, key: string): Promise<ChatKeyRow | undefined>;
+  /** Forgets the keys taken before the given time. */
+  dropChatKeys(before: number): Promise<void>;
 
   // ---- contact service ----
   insertContactMessage(input: ContactInput, now: number): Promise<number>;

@@ -104,7 +104,7 @@ describe('a block between two people', () => {
     expect(await stranger.client.sendChat(blockedAd, stranger.id, 'Hi')).toMatchObject({
       data: '1',
     });
-    expect(await stranger.client.getChatDataForAd(laterAd, stranger.id)).toEqual({
+    expect(await stranger.client.getChatDataForAd(laterAd, stranger.id)).toMatchObject({
       data: [],
       status: 1,
     });

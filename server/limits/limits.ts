@@ -1,4 +1,5 @@
 import { availableParallelism, totalmem } from 'node:os';
+import { AUTH_WAIT_MS } from '../../src/service/liveProtocol';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -48,6 +49,12 @@ export interface Limits {
   sessionIdleMs: number;
   /** Sessions one user holds at most: a new sign-in ends the oldest beyond. */
   sessionsPerUser: number;
+  /** Live channel sockets one user holds at most: the oldest beyond are closed. */
+  liveSocketsPerUser: number;
+  /** How often the live sockets' sessions are checked for ones that ran out. */
+  liveSessionCheckMs: number;
+  /** How long a new live socket has to sign in. */
+  liveAuthWaitMs: number;
 }
 
 /**
@@ -86,4 +93,7 @@ export const defaultLimits: Limits = {
   sessionLifetimeMs: 90 * DAY,
   sessionIdleMs: 30 * DAY,
   sessionsPerUser: 20,
+  liveSocketsPerUser: 10,
+  liveSessionCheckMs: MINUTE,
+  liveAuthWaitMs: AUTH_WAIT_MS,
 };
