@@ -1,0 +1,190 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { ServiceClient } from '../src/service/ServiceClient';
+import { carRecord } from '../server/testSupport';
+import {
+  baseURL,
+  createAccount,
+  openApp,
+  phoneContext,
+  screenshot,
+  sharedBrowser,
+  signIn,
+  topScene,
+  waitForStack,
+} from './support/browser';
+
+const browser = sharedBrowser();
+const stamp = `${Date.now() % 1_000_000}`;
+
+interface Person {
+  name: string;
+  email: string;
+  password: string;
+  id: string;
+  client: ServiceClient;
+}
+
+/** A fresh account, and a client of the server signed in as it. */
+async function person(name: string): Promise<Person> {
+  const email = `${name.toLowerCase()}.live${stamp}@example.lk`;
+  const password = 'Live-pass-42';
+  expect((await createAccount(name, email, password)).ok).toBe(true);
+  const session: { token?: string } = {};
+  const client = new ServiceClient({
+    serverBase: baseURL(),
+    contactBase: inject('contactURL'),
+    sessionToken: async () => session.token,
+  });
+  const login = await client.getkLogin(email, password);
+  session.token = login.token;
+  return { name, email, password, id: String(login.data![0].s_username), client };
+}
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+}
+
+async function phoneOf(who: Person): Promise<Phone> {
+  const context = await phoneContext(browser());
+  const page = await context.newPage();
+  await openApp(page);
+  await signIn(page, who.email, who.password);
+  return { context, page };
+}
+
+const room = (page: Page): Locator => page.getByTestId('scene-chatroom');
+const bubbles = (page: Page): Locator => room(page).getByTestId('message-bubble');
+const bubble = (page: Page, text: string): Locator => bubbles(page).filter({ hasText: text });
+const chatTab = (page: Page): Locator => page.getByRole('tab', { name: /^Chat/ }).last();
+
+/** From the tab bar: the chat list, then the conversation about `title`. */
+async function openRoom(page: Page, title: string): Promise<void> {
+  await chatTab(page).click();
+  const list = await topScene(page, 'chatlist');
+  await list.getByTestId('chat-row').filter({ hasText: title }).getByTestId('chat-head').click();
+  await room(page).waitFor({ state: 'visible' });
+}
+
+async function type(page: Page, text: string): Promise<void> {
+  const field = room(page).getByLabel('Type message');
+  await field.fill(text);
+  await field.press('Enter');
+  await bubble(page, text).waitFor({ state: 'visible' });
+}
+
+/** The texts of the room's bubbles, in order. */
+const texts = async (page: Page): Promise<string[]> =>
+  (await bubbles(page).allInnerTexts()).map((t) => t.split('\n')[0]);
+
+describe('live chat between two phones', () => {
+  let buyer: Person;
+  let seller: Person;
+  let a: Phone;
+  let b: Phone;
+  const title = `Corolla live ${stamp}`;
+
+  beforeAll(async () => {
+    [buyer, seller] = await Promise.all([person('Amaya'), person('Bandara')]);
+    const posted = (await seller.client.setPostAds(seller.id, carRecord({ title }))) as {
+      item_id: number;
+    };
+    // The buyer's first question starts the conversation, before either phone looks.
+    await buyer.client.sendChat(posted.item_id, buyer.id, 'Is it still for sale?');
+    [a, b] = await Promise.all([phoneOf(buyer), phoneOf(seller)]);
+  });
+
+  afterAll(async () => {
+    await a?.context.close();
+    await b?.context.close();
+  });
+
+  it("B's open room shows A's message as it comes, and A sees that B read it", async () => {
+    await openRoom(b.page, title);
+    await bubble(b.page, 'Is it still for sale?').waitFor({ state: 'visible' });
+    // Under the header: who B talks with, and the ad.
+    await expect.poll(() => room(b.page).getByTestId('chat-peer').innerText()).toContain('Amaya');
+    await expect.poll(() => room(b.page).getByTestId('chat-peer').innerText()).toContain(title);
+
+    await openRoom(a.page, title);
+    await type(a.page, 'Can I see it tomorrow?');
+    await bubble(b.page, 'Can I see it tomorrow?').waitFor({ state: 'visible', timeout: 5000 });
+    await expect
+      .poll(() => texts(b.page))
+      .toEqual(['Is it still for sale?', 'Can I see it tomorrow?']);
+    // B's room showed it, so it is read: A's bubble says so.
+    await bubble(a.page, 'Can I see it tomorrow?')
+      .getByRole('img', { name: 'read' })
+      .waitFor({ state: 'visible', timeout: 5000 });
+    await screenshot(a.page, 'chat-live-room-read');
+    await screenshot(b.page, 'chat-live-room-received');
+  });
+
+  it("B's tab badge and list row count A's message while B is on the home feed, and clear when B reads it", async () => {
+    await b.page.getByTestId('scene-chatroom').getByRole('button', { name: 'Back' }).click();
+    await b.page.getByRole('tab', { name: 'Home' }).last().click();
+    await waitForStack(b.page, 'main');
+    await type(a.page, 'Is the price firm?');
+    await b.page
+      .getByRole('tab', { name: 'Chat, 1 unread' })
+      .waitFor({ state: 'visible', timeout: 5000 });
+    await screenshot(b.page, 'chat-live-badge');
+
+    await chatTab(b.page).click();
+    const list = await topScene(b.page, 'chatlist');
+    const row = list.getByRole('button', { name: /1 unread/ });
+    await row.waitFor({ state: 'visible' });
+    await expect(row.getAttribute('aria-label')).resolves.toContain('Is the price firm?');
+    await screenshot(b.page, 'chat-live-list-unread');
+
+    await row.click();
+    await bubble(b.page, 'Is the price firm?').waitFor({ state: 'visible' });
+    await bubble(a.page, 'Is the price firm?')
+      .getByRole('img', { name: 'read' })
+      .waitFor({ state: 'visible', timeout: 5000 });
+    await b.page.getByTestId('scene-chatroom').getByRole('button', { name: 'Back' }).click();
+    await expect
+      .poll(() => list.getByRole('button', { name: /unread/ }).count(), { timeout: 5000 })
+      .toBe(0);
+    await expect.poll(() => chatTab(b.page).getAttribute('aria-label')).toBe('Chat');
+  });
+
+  it('A offline types two messages: they wait, and once A is back B gets both, in order, once', async () => {
+    await openRoom(b.page, title);
+    await a.context.setOffline(true);
+    await type(a.page, 'Offline one');
+    await type(a.page, 'Offline two');
+    for (const text of ['Offline one', 'Offline two']) {
+      await bubble(a.page, text)
+        .getByRole('img', { name: 'waiting to send' })
+        .waitFor({ state: 'visible' });
+    }
+    await screenshot(a.page, 'chat-live-waiting');
+    await a.context.setOffline(false);
+    await bubble(b.page, 'Offline two').waitFor({ state: 'visible', timeout: 15000 });
+    await expect
+      .poll(() => texts(b.page))
+      .toEqual([
+        'Is it still for sale?',
+        'Can I see it tomorrow?',
+        'Is the price firm?',
+        'Offline one',
+        'Offline two',
+      ]);
+    // On A's side too, each once, and no longer waiting.
+    await expect
+      .poll(() => bubbles(a.page).getByRole('img', { name: 'waiting to send' }).count())
+      .toBe(0);
+    await expect
+      .poll(async () => (await texts(a.page)).filter((t) => t.startsWith('Offline')))
+      .toEqual(['Offline one', 'Offline two']);
+    const stored = (await seller.client.getChatHeadData(seller.id)).data.find((h) =>
+      String(h.adName).startsWith('Corolla live'),
+    );
+    const all = await seller.client.getDataByChatHeadId(stored!.chatHeadId, seller.id);
+    expect(
+      all.data.filter((m) => String(m.message).startsWith('Offline')).map((m) => m.message),
+    ).toEqual(['Offline one', 'Offline two']);
+  });
+});
