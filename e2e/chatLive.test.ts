@@ -87,7 +87,7 @@ describe('live chat between two phones', () => {
 
   beforeAll(async () => {
     [buyer, seller] = await Promise.all([person('Amaya'), person('Bandara')]);
-    const posted = (await seller.client.setPostAds(seller.id, carRecord({ title }))) as {
+    const posted = (await seller.client.setPostAds(seller.id, carRecord({ title }))) as unknown as {
       item_id: number;
     };
     // The buyer's first question starts the conversation, before either phone looks.
@@ -133,9 +133,9 @@ describe('live chat between two phones', () => {
 
     await chatTab(b.page).click();
     const list = await topScene(b.page, 'chatlist');
-    const row = list.getByRole('button', { name: /1 unread/ });
+    // The row's name: the ad, the other person, the last line with its count, and when.
+    const row = list.getByRole('button', { name: /Amaya Is the price firm\? 1 unread/ });
     await row.waitFor({ state: 'visible' });
-    await expect(row.getAttribute('aria-label')).resolves.toContain('Is the price firm?');
     await screenshot(b.page, 'chat-live-list-unread');
 
     await row.click();

@@ -178,12 +178,13 @@ export class LiveChat {
     return done.accepted;
   }
 
+  /** A message as it is typed: its key is made now, once. */
+  typedMessage(m: Omit<OutboxEntry, 'key' | 'at' | 'state'>): OutboxEntry {
+    return { ...m, key: newMessageKey(), at: Date.now(), state: 'waiting' };
+  }
+
   /** A message typed in a room: kept on the device, then sent; resolves once it was tried. */
-  async send(
-    m: Omit<OutboxEntry, 'key' | 'at' | 'state'>,
-    tryNow: boolean,
-  ): Promise<{ key: string; result?: SendResult }> {
-    const entry: OutboxEntry = { ...m, key: newMessageKey(), at: Date.now(), state: 'waiting' };
+  async send(entry: OutboxEntry, tryNow: boolean): Promise<{ key: string; result?: SendResult }> {
     const tried = tryNow ? this.outbox.tried(entry.key) : undefined;
     if (tryNow) await this.outbox.add(entry);
     else await this.outbox.keep(entry);

@@ -15,14 +15,19 @@ export interface OutboxEntry {
   text: string;
   /** When it was typed (ms since 1970): the order it goes out in. */
   at: number;
-  /** Waiting to go, or refused by the server (it offers "Retry"). */
-  state: 'waiting' | 'failed';
+  /** Waiting to go, refused by the server (it offers "Retry"), or taken (until the room shows it). */
+  state: 'waiting' | 'failed' | 'sent';
+  /** The stored message's id, once taken. */
+  messageId?: number;
   /** The server's words, when it refused the message. */
   reason?: string;
 }
 
 /** What became of one try: the server has it, it refused it, or it could not be reached. */
-export type SendResult = { sent: ChatWrite } | { refused: ChatWrite } | { later: unknown };
+export type SendResult =
+  | { sent: ChatWrite; reloaded: Promise<void> }
+  | { refused: ChatWrite }
+  | { later: unknown };
 
 export interface OutboxParts {
   store: KeyValueStore;
@@ -80,7 +85,13 @@ export class Outbox {
   constructor(private readonly parts: OutboxParts) {
     this.loaded = parts.store
       .getItem(OUTBOX_KEY)
-      .then((text) => this.entries.set([...readEntries(text), ...this.entries.get()]))
+      // What the server took before the page went is the server's now.
+      .then((text) =>
+        this.entries.set([
+          ...readEntries(text).filter((e) => e.state !== 'sent'),
+          ...this.entries.get(),
+        ]),
+      )
       .catch((e: unknown) => this.parts.logger.error(`The outbox could not be read: ${String(e)}`));
   }
 
@@ -151,6 +162,7 @@ export class Outbox {
       if (!next || userId === '') return;
       const result = await this.tryOne(next);
       this.tell(next.key, result);
+      if ('sent' in result) await result.reloaded;
       if ('later' in result) {
         // Those behind it wait too, so that none overtakes it.
         for (const e of waiting()) this.tell(e.key, result);
@@ -169,12 +181,22 @@ export class Outbox {
       return { later: error };
     }
     if (write.accepted) {
-      try {
-        await this.parts.sent(e, write);
-      } finally {
-        await this.save(this.entries.get().filter((x) => x.key !== e.key));
-      }
-      return { sent: write };
+      // It leaves the device once the room shows it from the server; till then the room can
+      // tell it from the stored one by its id, and shows it once.
+      await this.save(
+        this.entries
+          .get()
+          .map((x) =>
+            x.key === e.key
+              ? { ...x, state: 'sent' as const, messageId: write.messageId ?? 0 }
+              : x,
+          ),
+      );
+      const reloaded = this.parts
+        .sent(e, write)
+        .catch(() => undefined)
+        .then(() => this.save(this.entries.get().filter((x) => x.key !== e.key)));
+      return { sent: write, reloaded };
     }
     if (write.serverFailed) return { later: new Error('The server failed') };
     await this.save(

@@ -3,15 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '../../app/AppContextProvider';
 import { IconButton } from '../../app/elements/IconButton';
 import { theme } from '../../app/theme';
-import {
-  ChatHeadRowActions,
-  isBlocked,
-  nameLine,
-  rowLabel,
-  type ChatHeadRowInputs,
-} from './chatHeadRow';
+import { ChatHeadRowActions, isBlocked, nameLine, type ChatHeadRowInputs } from './chatHeadRow';
 
 export const CHAT_RED = '#d32f2f';
+/** Heard after the count, not seen: the badge's number says it to the eye. */
+const UNREAD_WORD = ' unread';
 
 /** One conversation: the ad's picture, its name, the last message and when, and the trash icon. */
 export function ChatHeadRowView(inputs: ChatHeadRowInputs) {
@@ -24,7 +20,6 @@ export function ChatHeadRowView(inputs: ChatHeadRowInputs) {
     <View style={styles.row}>
       <Pressable
         role="button"
-        aria-label={rowLabel(inputs)}
         onPress={() => actions.chatRoom()}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         testID="chat-head"
@@ -50,6 +45,7 @@ export function ChatHeadRowView(inputs: ChatHeadRowInputs) {
             {unread && (
               <Text style={styles.count} testID="chat-unread">
                 {inputs.unread > 99 ? '99+' : String(inputs.unread)}
+                <Text style={styles.unseen}>{UNREAD_WORD}</Text>
               </Text>
             )}
           </View>
@@ -104,6 +100,14 @@ const styles = StyleSheet.create({
   blocked: { color: CHAT_RED, fontSize: 12, fontWeight: '700', marginLeft: 8 },
   message: { flex: 1, fontSize: 14, color: '#444', marginTop: 2 },
   other: { flexShrink: 2, fontSize: 12, color: '#595959', marginLeft: 6 },
+  // Out of sight but read out, so the row's name says "2 unread".
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   unreadText: { fontWeight: '700', color: theme.text },
   unreadWhen: { fontWeight: '700', color: theme.mainDeep },
   count: {

@@ -79,6 +79,8 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
   private knownHead?: number;
   /** The read mark this room has sent. */
   private markedUpTo = 0;
+  /** The key of the message the composer is sending now, under the overlay. */
+  private sending?: string;
 
   override show(): void {
     const { ad_id, user_id, title, frametype } = this.params;
@@ -112,7 +114,16 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
   }
 
   private showPending(): void {
-    this.setState({ pending: this.ctx.data.live.outbox.entries.get().filter((e) => this.mine(e)) });
+    const shown = new Set(this.state.messages.map((m) => idNumber(m.chatting_message_id)));
+    // A message the server has taken shows as the server's once the room has it (or at once,
+    // when the server did not say its id).
+    const unsent = (e: OutboxEntry) =>
+      e.state !== 'sent' || (e.messageId !== 0 && !shown.has(e.messageId));
+    this.setState({
+      pending: this.ctx.data.live.outbox.entries
+        .get()
+        .filter((e) => this.mine(e) && e.key !== this.sending && unsent(e)),
+    });
   }
 
   private showTyping(): void {
@@ -229,6 +240,7 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
       image: data.image,
       newMessages: s.newMessages || (!this.atEnd && this.newFromThem(s.messages, data.messages)),
     }));
+    this.showPending();
     this.showTyping();
     this.markRead();
   }
@@ -258,36 +270,40 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
    */
   async saveChatData(): Promise<void> {
     const text = this.state.message;
-    const message = {
+    const live = this.ctx.data.live;
+    const message = live.typedMessage({
       userId: this.userId,
       chatHeadId: this.fromList ? this.chatHeadId : '',
       adId: this.params.ad_id ?? '',
       text,
-    };
-    const live = this.ctx.data.live;
+    });
     if (!(await this.online())) {
       await live.send(message, false);
       this.sentOff(text);
       return;
     }
     this.startWrite();
+    // Under the overlay the message is the composer's until the server answers.
+    this.sending = message.key;
     const { key, result } = await live.send(message, true);
+    this.sending = undefined;
+    this.showPending();
     if (!result || 'later' in result) {
       this.ctx.logger.error(`Api call error saveChatData : ${messageOf(result?.later)}`);
       this.sentOff(text);
       this.endWrite();
       return;
     }
-    const sent = 'sent' in result ? result.sent : result.refused;
-    this.ctx.logger.trace(`Chat send reply: ${JSON.stringify({ accepted: sent.accepted })}`);
-    // A refused message keeps what the user typed: it is not kept on the device.
-    if (!sent.accepted) {
+    if ('refused' in result) {
+      this.ctx.logger.trace(`Chat send reply: ${JSON.stringify({ accepted: false })}`);
+      // A refused message keeps what the user typed: it is not kept on the device.
       await live.outbox.discard(key);
-      this.notSent(sent.limit);
+      this.notSent(result.refused.limit);
       return;
     }
+    this.ctx.logger.trace(`Chat send reply: ${JSON.stringify({ accepted: true })}`);
     this.sentOff(text);
-    // The outbox has loaded the conversation again already.
+    await result.reloaded;
     this.endWrite();
   }
 

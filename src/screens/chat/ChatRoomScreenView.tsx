@@ -25,6 +25,11 @@ import { useViewportResize } from './useViewportResize';
 export const BLOCKED_NOTICE = 'You cannot continue this chat. it has blocked by customer';
 /** The longest message the server takes. */
 const MAX_MESSAGE = 2000;
+const PENDING_MARK = {
+  waiting: 'waiting to send',
+  failed: 'not sent',
+  sent: 'sent',
+} as const;
 /** Within this many points of the bottom the user is reading the newest messages. */
 const AT_END_SLACK = 48;
 
@@ -116,7 +121,7 @@ export function ChatRoomScreenView({ screen }: { screen: ChatRoomScreen }) {
                 side="right"
                 onLongPress={() => undefined}
                 disabled={blocked}
-                mark={e.state === 'failed' ? 'not sent' : 'waiting to send'}
+                mark={PENDING_MARK[e.state]}
                 onRetry={() => screen.retry(e.key)}
               />
             </View>

@@ -44,14 +44,6 @@ const unreadOf = (v: unknown): number => {
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
 };
 
-/** What a reader hears for a row: the ad, the other person, the last line, when, and the count. */
-export function rowLabel(row: ChatHeadRowInputs): string {
-  const parts = [nameLine(row.name), row.other_name, row.message, `${row.date} ${row.time}`.trim()];
-  if (isBlocked(row.status)) parts.push('Blocked');
-  if (row.unread > 0) parts.push(`${row.unread} unread`);
-  return parts.filter((p) => p !== '').join(', ');
-}
-
 /** One conversation of the reply as its row's inputs. */
 export function rowInputs(
   head: ChatHead,
