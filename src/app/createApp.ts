@@ -9,7 +9,6 @@ import { lateAppData } from './lazy/lateData';
 import { Session } from '../data/session';
 import type { ServiceClient } from '../service/ServiceClient';
 import { dataCode } from './lazy/dataCode';
-import { openChatRoom } from './openChatRoom';
 import type { Platform } from '../platform/types';
 
 export interface AppParts {
@@ -47,16 +46,12 @@ export function createApp({ platform, settings, logger, table, service }: AppPar
     platform,
     logger,
     settings,
-    data: lateAppData(session, serviceClient, (message) => platform.alerts.plain(message), {
-      sockets: platform.sockets,
-      timers: platform.timers,
-      network: platform.network,
-      notifications: platform.notifications,
-      store: platform.keyValue,
-      logger,
-      serverBase: settings.serverBase,
-      openRoom: (head, userId) => openChatRoom(navigator, head, userId),
-    }),
+    data: lateAppData(
+      session,
+      serviceClient,
+      (message) => platform.alerts.plain(message),
+      () => dataCode.exports.liveParts({ platform, settings, logger, navigator }),
+    ),
   };
   // A session the server no longer takes is over: say so, and offer the way to sign in again.
   session.onExpired(() => showLoginRequiredDialog(ctx));

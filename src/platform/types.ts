@@ -231,6 +231,10 @@ export interface Platform {
   statusBar: StatusBar;
   systemName: () => SystemName;
   timers: Timers;
+}
+
+/** What only live chat needs of the host: its code comes with the cache's, after the splash. */
+export interface LivePlatform {
   sockets: Sockets;
   notifications: SystemNotifications;
 }

@@ -11,11 +11,12 @@ export function lateAppData(
   session: Session,
   service: () => ServiceClient,
   notify: (message: string) => void,
-  live: LiveParts,
+  /** Live chat's parts, asked for once the chunk is here (they come with it). */
+  live: () => LiveParts,
 ): AppData {
   let data: AppData | undefined;
   const made = (): AppData =>
-    (data ??= dataCode.exports.createAppData(session, service(), notify, live));
+    (data ??= dataCode.exports.createAppData(session, service(), notify, live()));
   return {
     session,
     get query() {

@@ -163,6 +163,16 @@ export class LiveChat {
     };
   }
 
+  /** Whether the page is out of sight: nothing shown there is read. */
+  pageHidden(): boolean {
+    return this.parts.notifications.hidden();
+  }
+
+  /** Told when the page comes into sight or goes. */
+  onVisibilityChange(listener: () => void): () => void {
+    return this.parts.notifications.onVisibilityChange(listener);
+  }
+
   /** The user types in a conversation: the other side hears of it, now and then. */
   typed(chatHeadId: number): void {
     const now = Date.now();

@@ -9,8 +9,6 @@ import { PhotoFiles } from './photoFiles';
 import { WebPhotoPicker } from './photoPicker';
 import { WebShare } from './share';
 import { WebKeyValueStore } from './storage';
-import { WebNotifications } from './notifications';
-import { WebSockets } from './sockets';
 
 /** The browser's platform; its back key is the Back button of the page's history `bar`. */
 export function createWebPlatform(bar: WebAddressBar): Platform {
@@ -33,7 +31,5 @@ export function createWebPlatform(bar: WebAddressBar): Platform {
     statusBar: new WebStatusBar(),
     systemName: () => 'web',
     timers: new WebTimers(),
-    sockets: new WebSockets(),
-    notifications: new WebNotifications(),
   };
 }

@@ -6,14 +6,16 @@ export class WebSockets implements Sockets {
     const socket = new WebSocket(url);
     let closed = false;
     socket.onopen = () => events.open();
-    socket.onmessage = (e: MessageEvent<unknown>) => {
-      if (typeof e.data === 'string') events.message(e.data);
+    socket.onmessage = (e) => {
+      const data: unknown = e.data;
+      if (typeof data === 'string') events.message(data);
     };
     // An error is always followed by a close; the close is what is told.
     socket.onclose = (e) => {
       if (closed) return;
       closed = true;
-      events.close(e.code);
+      // A socket lost without a close frame says 1006.
+      events.close(typeof e.code === 'number' ? e.code : 1006);
     };
     return {
       send: (text) => {

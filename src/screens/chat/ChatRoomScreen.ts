@@ -97,7 +97,7 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
     this.untilLeave(followQuery(observer, (view) => this.showConversation(view)));
     this.untilLeave(live.outbox.entries.subscribe(() => this.showPending()));
     this.untilLeave(live.typing.changes.subscribe(() => this.showTyping()));
-    this.untilLeave(this.ctx.platform.notifications.onVisibilityChange(() => this.markRead()));
+    this.untilLeave(live.onVisibilityChange(() => this.markRead()));
     this.showPending();
   }
 
@@ -155,7 +155,7 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
    */
   private markRead(): void {
     const head = this.head;
-    if (head === undefined || !this.atEnd || this.ctx.platform.notifications.hidden()) return;
+    if (head === undefined || !this.atEnd || this.ctx.data.live.pageHidden()) return;
     const theirs = this.state.messages.filter(
       (m) => bubbleSide(m.customer_id, this.userId) === 'left',
     );
