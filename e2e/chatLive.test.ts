@@ -187,4 +187,27 @@ describe('live chat between two phones', () => {
       all.data.filter((m) => String(m.message).startsWith('Offline')).map((m) => m.message),
     ).toEqual(['Offline one', 'Offline two']);
   });
+
+  it('a message the server cannot be reached for waits on the device through a reload, then goes once', async () => {
+    // B's room is still open from before.
+    await room(b.page).waitFor({ state: 'visible' });
+    // The server is out of reach for sends, though the device is online.
+    const blocked = '**/mobile_api//saveChat1';
+    await a.page.route(blocked, (route) => route.abort('connectionrefused'));
+    await type(a.page, 'Kept through a reload');
+    const waiting = () =>
+      bubble(a.page, 'Kept through a reload').getByRole('img', { name: 'waiting to send' });
+    await waiting().waitFor({ state: 'visible' });
+    // The page comes back on the room's own address.
+    await a.page.reload();
+    await room(a.page).waitFor({ state: 'visible', timeout: 15000 });
+    await waiting().waitFor({ state: 'visible' });
+    await a.page.unroute(blocked);
+    // The outbox tries again by itself.
+    await bubble(b.page, 'Kept through a reload').waitFor({ state: 'visible', timeout: 20000 });
+    await expect.poll(() => waiting().count(), { timeout: 10000 }).toBe(0);
+    await expect
+      .poll(async () => (await texts(b.page)).filter((t) => t.startsWith('Kept')))
+      .toEqual(['Kept through a reload']);
+  });
 });
