@@ -108,6 +108,10 @@ describe('live chat between two phones', () => {
     await expect.poll(() => room(b.page).getByTestId('chat-peer').innerText()).toContain(title);
 
     await openRoom(a.page, title);
+    // While A types, B reads "typing…" under the header.
+    await room(a.page).getByLabel('Type message').pressSequentially('Can');
+    await room(b.page).getByText('typing…').waitFor({ state: 'visible', timeout: 5000 });
+    await screenshot(b.page, 'chat-live-typing');
     await type(a.page, 'Can I see it tomorrow?');
     await bubble(b.page, 'Can I see it tomorrow?').waitFor({ state: 'visible', timeout: 5000 });
     await expect
