@@ -83,6 +83,20 @@ describe('live events in the cache', () => {
     expect(query.getQueryData<ConversationMessages>(theirs)!.messages).toHaveLength(1);
   });
 
+  it('a room opened from the ad gets it when its rows are of that conversation, else loads again', () => {
+    const { query } = cache();
+    const fromAd = keys.conversation({ adId: 103, userId: me });
+    query.setQueryData(fromAd, conversation([1]));
+    messageArrived(query, me, arrived(2));
+    expect(query.getQueryData<ConversationMessages>(fromAd)!.messages).toHaveLength(2);
+    // No conversation yet when the room loaded: which one is it? The room asks.
+    const fresh = keys.conversation({ adId: 108, userId: me });
+    query.setQueryData(fresh, { ...conversation([]), chatHeadId: undefined });
+    messageArrived(query, me, arrived(1, 8));
+    expect(query.getQueryState(fresh)!.isInvalidated).toBe(true);
+    expect(query.getQueryData<ConversationMessages>(fresh)!.messages).toEqual([]);
+  });
+
   it('a deleted message leaves its room', () => {
     const { query, room } = cache();
     messageArrived(query, me, arrived(2));
