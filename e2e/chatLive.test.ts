@@ -214,4 +214,33 @@ describe('live chat between two phones', () => {
       .poll(async () => (await texts(b.page)).filter((t) => t.startsWith('Kept')))
       .toEqual(['Kept through a reload']);
   });
+
+  it('B reading further up gets "New messages" rather than a jump, and the control takes B there', async () => {
+    const head = (await buyer.client.getChatHeadData(buyer.id)).data.find(
+      (h) => String(h.adName) === title,
+    )!;
+    const say = (text: string) =>
+      buyer.client.sendChat1(head.ad_id, buyer.id, head.chatHeadId, text);
+    for (let i = 1; i <= 12; i++) await say(`Line ${i} of a long story`);
+    await bubble(b.page, 'Line 12 of a long story').waitFor({ state: 'visible' });
+    const frame = room(b.page).getByRole('list', { name: 'Messages' });
+    /** How much of the bubble shows inside the conversation's box, in pixels. */
+    const shown = async (text: string) => {
+      const box = (await bubble(b.page, text).boundingBox())!;
+      const f = (await frame.boundingBox())!;
+      return Math.max(0, Math.min(box.y + box.height, f.y + f.height) - Math.max(box.y, f.y));
+    };
+    // B followed the story to its end as it came.
+    await expect.poll(() => shown('Line 12 of a long story')).toBeGreaterThan(0);
+    await frame.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect.poll(() => shown('Line 12 of a long story')).toBe(0);
+    await say('Look below');
+    const control = room(b.page).getByRole('button', { name: 'New messages' });
+    await control.waitFor({ state: 'visible', timeout: 5000 });
+    expect(await shown('Look below')).toBe(0);
+    await screenshot(b.page, 'chat-live-new-messages');
+    await control.click();
+    await expect.poll(() => shown('Look below')).toBeGreaterThan(0);
+    await control.waitFor({ state: 'hidden' });
+  });
 });

@@ -12,6 +12,7 @@ export class LiveInbox {
   private seq = 0;
   private readonly byHead = new Map<number, { seq: number; row: LiveMessageRow }[]>();
   private readonly deleted = new Set<number>();
+  private readonly readTo = new Map<number, number>();
 
   /** A point in time to merge from. */
   mark(): number {
@@ -30,6 +31,23 @@ export class LiveInbox {
       const i = list.findIndex((e) => e.row.chatting_message_id === messageId);
       if (i >= 0) list.splice(i, 1);
     }
+  }
+
+  /** The other person has read the conversation up to `upTo`. */
+  read(headId: number, upTo: number): void {
+    this.readTo.set(headId, Math.max(upTo, this.readTo.get(headId) ?? 0));
+  }
+
+  /** The furthest read mark told live: a load read before it came cannot take it back. */
+  readUpTo(headId: number | undefined, loaded: number): number {
+    return headId === undefined ? loaded : Math.max(loaded, this.readTo.get(headId) ?? 0);
+  }
+
+  /** Another user's: nothing of what came is theirs. */
+  clear(): void {
+    this.byHead.clear();
+    this.deleted.clear();
+    this.readTo.clear();
   }
 
   /** The loaded rows, with what came live since `mark` and is newer than all of them. */

@@ -144,8 +144,11 @@ export class LiveChat {
       this.typing.clear();
       return;
     }
-    // Another user's socket is not this one's.
-    if (id !== this.userId) this.connection.stop();
+    // Another user's socket is not this one's, nor what came on it.
+    if (id !== this.userId) {
+      this.connection.stop();
+      this.inbox.clear();
+    }
     this.userId = id;
     this.watchNetwork(this.waitingHere());
     if (token) this.connection.start();
@@ -159,7 +162,11 @@ export class LiveChat {
       const since = this.inbox.mark();
       const data = await this.api.chat.messages(ref);
       const head = data.chatHeadId ?? ('chatHeadId' in ref ? idNumber(ref.chatHeadId) : undefined);
-      return { ...data, messages: this.inbox.merge(head, since, data.messages) };
+      return {
+        ...data,
+        messages: this.inbox.merge(head, since, data.messages),
+        readUpTo: this.inbox.readUpTo(head, data.readUpTo),
+      };
     };
   }
 
@@ -245,6 +252,7 @@ export class LiveChat {
         conversationChanged(this.query, me, f);
         return;
       case 'read':
+        if (String(f.userId) !== me) this.inbox.read(f.chatHeadId, f.upTo);
         readMoved(this.query, me, f);
         return;
       case 'typing':

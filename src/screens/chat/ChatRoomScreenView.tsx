@@ -42,12 +42,16 @@ export function ChatRoomScreenView({ screen }: { screen: ChatRoomScreen }) {
   const followEnd = useCallback(() => {
     if (screen.followsEnd()) toEnd();
   }, [screen, toEnd]);
+  const lastY = useRef(0);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      screen.scrolled(
-        contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_END_SLACK,
-      );
+      const atEnd = contentOffset.y + layoutMeasurement.height >= contentSize.height - AT_END_SLACK;
+      // Only a move up leaves the end: a move down is the user going there, or the conversation
+      // following new rows, whose size may already have grown again by the time it is told.
+      const up = contentOffset.y < lastY.current;
+      lastY.current = contentOffset.y;
+      if (up || atEnd) screen.scrolled(atEnd);
     },
     [screen],
   );

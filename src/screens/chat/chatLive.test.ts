@@ -213,6 +213,22 @@ describe('a room with the live channel', () => {
     expect(room.markOf(own)).toBe('read');
   });
 
+  it('keeps a read mark told while a load was on its way, which the load could not have', async () => {
+    const app = await signedIn();
+    const room = await openRoom(app);
+    let answer: () => void = () => undefined;
+    const stale = { data: [...app.messages], read_up_to: 0 };
+    app.service.getDataByChatHeadId.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve(stale))),
+    );
+    void room.getChatData();
+    await flush();
+    app.socket().receive({ type: 'read', chatHeadId: 3, userId: 9, upTo: 2 });
+    answer();
+    await flush();
+    expect(room.markOf(room.state.messages[1])).toBe('read');
+  });
+
   it('the unread total follows the server, and goes with the user on sign-out', async () => {
     const app = await signedIn();
     expect(app.ctx.data.live.unread.get()).toBe(1);
