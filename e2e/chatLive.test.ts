@@ -232,7 +232,9 @@ describe('live chat between two phones', () => {
     };
     // B followed the story to its end as it came.
     await expect.poll(() => shown('Line 12 of a long story')).toBeGreaterThan(0);
-    await frame.evaluate((el) => el.scrollTo({ top: 0 }));
+    // B scrolls back up with the wheel, as a user reads an earlier message.
+    await frame.hover();
+    await b.page.mouse.wheel(0, -4000);
     await expect.poll(() => shown('Line 12 of a long story')).toBe(0);
     await say('Look below');
     const control = room(b.page).getByRole('button', { name: 'New messages' });

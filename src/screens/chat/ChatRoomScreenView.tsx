@@ -93,7 +93,7 @@ export function ChatRoomScreenView({ screen }: { screen: ChatRoomScreen }) {
           onContentSizeChange={followEnd}
           onLayout={followEnd}
           onScroll={onScroll}
-          scrollEventThrottle={100}
+          scrollEventThrottle={16}
           aria-label="Messages"
           role="list"
           // Under the blocked layer no bubble offers a button: the list itself takes the keys
