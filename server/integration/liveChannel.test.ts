@@ -18,6 +18,8 @@ let buyer: TestUser;
 let stranger: TestUser;
 let adId: number;
 let headId: number;
+/** Another conversation of the same two people, about another ad. */
+let otherHeadId: number;
 
 type Json = Record<string, unknown>;
 type Frame = ServerFrame & Json;
@@ -64,9 +66,10 @@ class Peer {
 
 const open: Peer[] = [];
 
-function socket(origin?: string): Promise<Peer> {
-  const ws = new WebSocket(`${t.serverUrl.replace(/^http/, 'ws')}/live`, {
+function socket(origin?: string, server = t, autoPong = true): Promise<Peer> {
+  const ws = new WebSocket(`${server.serverUrl.replace(/^http/, 'ws')}/live`, {
     headers: origin ? { origin } : {},
+    autoPong,
   });
   const peer = new Peer(ws);
   open.push(peer);
@@ -128,7 +131,13 @@ beforeAll(async () => {
   adId = postedId(await seller.client.setPostAds(seller.id, carRecord({ title: 'Honda Fit' })));
   const first = await call(buyer, 'saveChat', { ad_id: adId, user_id: buyer.id, text: 'Hi' });
   headId = first.json.chat_head_id as number;
-  await call(seller, 'markChatRead', { chat_head_id: headId, message_id: 1_000_000 });
+  const otherAd = postedId(
+    await seller.client.setPostAds(seller.id, carRecord({ title: 'Honda Vezel' })),
+  );
+  const other = await call(buyer, 'saveChat', { ad_id: otherAd, user_id: buyer.id, text: 'And?' });
+  otherHeadId = other.json.chat_head_id as number;
+  for (const id of [headId, otherHeadId])
+    await call(seller, 'markChatRead', { chat_head_id: id, message_id: 1_000_000 });
 });
 afterEach(() => {
   for (const p of open.splice(0)) p.ws.terminate();
@@ -271,6 +280,25 @@ describe('limits', () => {
     expect(peers.slice(1).every((p) => p.ws.readyState === WebSocket.OPEN)).toBe(true);
   });
 
+  it('drops a connection that no longer answers, and keeps one that does', async () => {
+    const quick = await startTestLumbra({ limits: { liveSessionCheckMs: 100 } });
+    try {
+      const user = await signUp(quick, 'Quick', 'quick@example.lk');
+      const [silent, alive] = await Promise.all([
+        socket(undefined, quick, false),
+        socket(undefined, quick),
+      ]);
+      for (const p of [silent, alive]) {
+        p.send({ type: 'auth', token: user.token });
+        await p.next('ready');
+      }
+      expect(await silent.closed).toBe(1006);
+      expect(alive.ws.readyState).toBe(WebSocket.OPEN);
+    } finally {
+      await quick.stop();
+    }
+  });
+
   it("refuses a page of another origin, and takes the server's own", async () => {
     await expect(socket('http://evil.example')).rejects.toThrow('refused 403');
     const own = await socket(new URL(t.serverUrl).origin);
@@ -310,12 +338,14 @@ describe('limits', () => {
 });
 
 describe('a block', () => {
-  it('is told to both sides, and after it the conversation sends nothing new', async () => {
+  it('is told to both sides for each of their conversations, and after it nothing new comes', async () => {
     const [s, b] = await Promise.all([connect(seller), connect(buyer)]);
     await call(seller, 'blockChatHead', { chat_id: headId });
-    const blocked = { type: 'conversation', chatHeadId: headId, change: 'blocked' };
-    expect(await b.next('conversation')).toEqual(blocked);
-    expect(await s.next('conversation')).toEqual(blocked);
+    for (const id of [headId, otherHeadId]) {
+      const blocked = { type: 'conversation', chatHeadId: id, change: 'blocked' };
+      expect(await b.next('conversation', (f) => f.chatHeadId === id)).toEqual(blocked);
+      expect(await s.next('conversation', (f) => f.chatHeadId === id)).toEqual(blocked);
+    }
     const from = s.frames.length;
     const refused = await call(seller, 'saveChat1', {
       ad_id: adId,

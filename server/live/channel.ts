@@ -17,7 +17,10 @@ export interface LiveChannelOptions {
   origins(): ReadonlySet<string>;
   /** Sockets one user may hold; the oldest goes past this. */
   socketsPerUser?: number;
-  /** How often every socket's session is checked, for sessions that ran out meanwhile. */
+  /**
+   * How often every socket's session is checked, for sessions that ran out meanwhile; a socket
+   * that has not answered a ping for this long is dropped.
+   */
   sessionCheckMs?: number;
   /** How long a new socket has to send its sign-in frame. */
   authWaitMs?: number;
@@ -94,11 +97,13 @@ export function registerLiveChannel(
     stillSignedIn([...hub.socketsOf(userId)]).catch(failed('check the sessions of a user'));
   });
 
-  // One timer for all sockets: sessions that ran out since, and typing marks that are stale.
+  // One timer for all sockets: sessions that ran out since, connections that died, and typing
+  // marks that are stale.
   let checking = false;
   const checker = setInterval(() => {
     const now = ctx.now();
     for (const [key, at] of typedAt) if (at <= now - TYPING_EVERY_MS) typedAt.delete(key);
+    hub.dropSilent();
     if (checking) return;
     checking = true;
     stillSignedIn(hub.all())

@@ -64,10 +64,14 @@ export async function deliveriesOf(
       }
       return out;
     case 'blocked':
-      return people.map((u) => [
-        u,
-        { type: 'conversation', chatHeadId: head.id, change: 'blocked' },
-      ]);
+      // A block holds between the two people: each of their conversations is blocked now.
+      for (const u of people) {
+        const other = otherOf(head, u);
+        const between = (await ctx.q.chatHeadsOf(u)).filter((h) => otherOf(h, u) === other);
+        for (const id of new Set([head.id, ...between.map((h) => h.id)]))
+          out.push([u, { type: 'conversation', chatHeadId: id, change: 'blocked' }]);
+      }
+      return out;
     case 'read': {
       const isBlocked = await blocked(ctx.q, head);
       const frame: ServerFrame = {

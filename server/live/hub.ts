@@ -8,6 +8,8 @@ export interface LiveSocket {
   readonly tokenHash: string;
   /** Frames held back until "ready" has gone out; none once it has. */
   pending?: ServerFrame[];
+  /** Whether the socket answered since it was last asked. */
+  answered?: boolean;
 }
 
 /** Past this much unsent output a socket is not keeping up: it is dropped, not queued for. */
@@ -25,6 +27,7 @@ export class LiveHub {
   /** Adds a socket, holding its frames until `ready`; the user's oldest go past the limit. */
   add(socket: LiveSocket): void {
     socket.pending = [];
+    socket.ws.on('pong', () => (socket.answered = true));
     const list = this.byUser.get(socket.userId) ?? [];
     list.push(socket);
     this.byUser.set(socket.userId, list);
@@ -73,6 +76,22 @@ export class LiveHub {
       return;
     }
     ws.send(JSON.stringify(frame));
+  }
+
+  /**
+   * Drops the sockets that have not answered since the last round, and asks the others: a
+   * connection that died without a word would otherwise be held for good.
+   */
+  dropSilent(): void {
+    for (const s of this.all()) {
+      if (s.answered === false) {
+        this.remove(s);
+        s.ws.terminate();
+        continue;
+      }
+      s.answered = false;
+      s.ws.ping();
+    }
   }
 
   /** Closes the sockets whose session is not among the live ones. */
