@@ -229,6 +229,26 @@ describe('a room with the live channel', () => {
     expect(room.markOf(room.state.messages[1])).toBe('read');
   });
 
+  it('a waiting message the server then refuses is "not sent", and Retry sends it', async () => {
+    const app = await signedIn();
+    const room = await openRoom(app);
+    app.platform.network.change(false);
+    room.setMessage('Hello from the tunnel');
+    room.submit();
+    await flush();
+    expect(room.state.pending.map((e) => e.state)).toEqual(['waiting']);
+    const send = app.service.sendChat1.getMockImplementation()!;
+    app.service.sendChat1.mockImplementationOnce(async () => ({ data: 0 }));
+    app.platform.network.change(true);
+    await flush();
+    expect(room.state.pending.map((e) => e.state)).toEqual(['failed']);
+    app.service.sendChat1.mockImplementation(send);
+    room.retry(room.state.pending[0].key);
+    await flush();
+    expect(room.state.pending).toEqual([]);
+    expect(texts(room).at(-1)).toBe('Hello from the tunnel');
+  });
+
   it('the unread total follows the server, and goes with the user on sign-out', async () => {
     const app = await signedIn();
     expect(app.ctx.data.live.unread.get()).toBe(1);
