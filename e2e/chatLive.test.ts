@@ -5,6 +5,7 @@ import { carRecord } from '../server/testSupport';
 import {
   baseURL,
   createAccount,
+  expectClean,
   openApp,
   phoneContext,
   screenshot,
@@ -122,6 +123,7 @@ describe('live chat between two phones', () => {
       .getByRole('img', { name: 'read' })
       .waitFor({ state: 'visible', timeout: 5000 });
     await screenshot(a.page, 'chat-live-room-read');
+    await expectClean(a.page);
     await screenshot(b.page, 'chat-live-room-received');
   });
 
@@ -141,6 +143,7 @@ describe('live chat between two phones', () => {
     const row = list.getByRole('button', { name: /Amaya Is the price firm\? 1 unread/ });
     await row.waitFor({ state: 'visible' });
     await screenshot(b.page, 'chat-live-list-unread');
+    await expectClean(b.page);
 
     await row.click();
     await bubble(b.page, 'Is the price firm?').waitFor({ state: 'visible' });
@@ -151,7 +154,7 @@ describe('live chat between two phones', () => {
     await expect
       .poll(() => list.getByRole('button', { name: /unread/ }).count(), { timeout: 5000 })
       .toBe(0);
-    await expect.poll(() => chatTab(b.page).getAttribute('aria-label')).toBe('Chat');
+    await expect.poll(() => b.page.getByRole('tab', { name: 'Chat', exact: true }).count()).toBe(1);
   });
 
   it('A offline types two messages: they wait, and once A is back B gets both, in order, once', async () => {

@@ -32,7 +32,7 @@ export function TabBar({ ctx, handler }: { ctx: AppContext; handler?: TabHandler
           <Pressable
             key={item.op}
             role="tab"
-            aria-label={badge > 0 ? `${item.title}, ${badge} unread` : item.title}
+            aria-label={badge > 0 ? undefined : item.title}
             aria-selected={on}
             testID={`tab-${item.title}`}
             onPress={() => void actions[item.op]()}
@@ -40,12 +40,16 @@ export function TabBar({ ctx, handler }: { ctx: AppContext; handler?: TabHandler
           >
             <View style={[styles.mark, on && styles.markOn]} />
             <Icon name={item.icon} size={24} color={theme.icon_white} />
+            {/* The count is the title's: read out as "Chat, 3 unread", seen as a badge. */}
+            <Text style={[styles.title, on && styles.titleOn]}>
+              {item.title}
+              {badge > 0 && <Text style={styles.unseen}>{`, ${badge} unread`}</Text>}
+            </Text>
             {badge > 0 && (
               <Text style={styles.badge} aria-hidden testID="tab-badge">
                 {badge > 99 ? '99+' : String(badge)}
               </Text>
             )}
-            <Text style={[styles.title, on && styles.titleOn]}>{item.title}</Text>
           </Pressable>
         );
       })}
@@ -81,6 +85,8 @@ const styles = StyleSheet.create({
   markOn: { backgroundColor: theme.icon_white },
   title: { color: theme.icon_white, fontSize: 12, marginTop: 2 },
   titleOn: { fontWeight: '700' },
+  // In the line, so that the name reads on without a break; too small and clear to be seen.
+  unseen: { fontSize: 1, lineHeight: 1, opacity: 0 },
   badge: {
     position: 'absolute',
     top: 5,
