@@ -6,6 +6,7 @@ import type { SceneTable } from '../src/app/SceneTable';
 import { buildSceneTable } from '../src/registry/sceneTable';
 import { loadAllSceneCode } from '../src/registry/sceneLoading';
 import { showLoginRequiredDialog } from '../src/app/elements/loginRequired';
+import { openChatRoom } from '../src/app/openChatRoom';
 import { createAppData, Session } from '../src/data';
 import { defaultSettings, type AppSettings } from '../src/app/settings';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
@@ -40,13 +41,23 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
   const store = new DeviceStore(platform.keyValue, platform.credentials, logger);
   const service = (options.service ?? {}) as ServiceClient;
   const session = new Session(store);
+  const settings = { ...defaultSettings, ...options.settings };
   const ctx: AppContext = {
     navigator,
     store,
     platform,
     logger,
-    settings: { ...defaultSettings, ...options.settings },
-    data: createAppData(session, service, (message) => platform.alerts.plain(message)),
+    settings,
+    data: createAppData(session, service, (message) => platform.alerts.plain(message), {
+      sockets: platform.sockets,
+      timers: platform.timers,
+      network: platform.network,
+      notifications: platform.notifications,
+      store: platform.keyValue,
+      logger,
+      serverBase: settings.serverBase,
+      openRoom: (head, userId) => openChatRoom(navigator, head, userId),
+    }),
   };
   session.onExpired(() => showLoginRequiredDialog(ctx));
   navigator.attach(ctx);

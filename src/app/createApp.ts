@@ -46,7 +46,12 @@ export function createApp({ platform, settings, logger, table, service }: AppPar
     platform,
     logger,
     settings,
-    data: lateAppData(session, serviceClient, (message) => platform.alerts.plain(message)),
+    data: lateAppData(
+      session,
+      serviceClient,
+      (message) => platform.alerts.plain(message),
+      () => dataCode.exports.liveParts({ platform, settings, logger, navigator }),
+    ),
   };
   // A session the server no longer takes is over: say so, and offer the way to sign in again.
   session.onExpired(() => showLoginRequiredDialog(ctx));

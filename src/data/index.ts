@@ -3,6 +3,7 @@ import type { Session } from './session';
 import { createApi, type Api, type ApiService } from './api';
 import { Hearts } from './hearts';
 import { createQueryClient } from './queryClient';
+import { LiveChat, type LiveParts } from './live/liveChat';
 
 export { isFavSet } from './hearts';
 export { REFERENCE_FRESH_MS, createQueryClient } from './queryClient';
@@ -10,6 +11,7 @@ export { keys } from './keys';
 export { Hearts, HEART_NOT_SAVED, markEverywhere, type HeartTap } from './hearts';
 export { readReference, referenceQuery, type ReferenceList } from './reference';
 export type { Api } from './api';
+export type { LiveChat, LiveParts } from './live/liveChat';
 export {
   Session,
   firstUserRow,
@@ -27,6 +29,8 @@ export interface AppData {
   api: Api;
   /** The hearts: optimistic, in order, turned back when the server does not take them. */
   hearts: Hearts;
+  /** Live chat: the channel, the unread total, who types, the outbox. */
+  live: LiveChat;
 }
 
 /** The shared data over a session (made first: the service client reads its token). */
@@ -34,12 +38,15 @@ export function createAppData(
   session: Session,
   service: ApiService,
   notify: (message: string) => void,
+  liveParts: LiveParts,
 ): AppData {
   const query = createQueryClient();
   const api = createApi(service);
   // Marks and lists belong to the user who saw them.
   session.onChange(() => forgetUserData(query));
-  return { session, query, api, hearts: new Hearts(query, api, notify) };
+  const live = new LiveChat(session, query, api, liveParts);
+  live.start();
+  return { session, query, api, hearts: new Hearts(query, api, notify), live };
 }
 
 /**

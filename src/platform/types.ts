@@ -202,6 +202,40 @@ export interface AppUpdates {
   subscribe(listener: () => void): () => void;
 }
 
+/** What a socket tells its opener. */
+export interface SocketEvents {
+  open(): void;
+  /** A text frame as it came. */
+  message(text: string): void;
+  /** The socket is closed (by either side, or lost: code 1006), once. */
+  close(code: number): void;
+}
+
+export interface OpenSocket {
+  send(text: string): void;
+  close(code?: number): void;
+}
+
+/** WebSockets: the live channel opens one at an address (ws: or wss:). */
+export interface Sockets {
+  open(url: string, events: SocketEvents): OpenSocket;
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'default' | 'unsupported';
+
+/** The system's notifications, and whether the app's page is out of sight. */
+export interface SystemNotifications {
+  permission(): NotificationPermission;
+  /** Asks the user once; the answer is what `permission` says afterwards. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Shows one; `tag` replaces an earlier one of the same tag; `onTap` runs on a tap. */
+  show(n: { title: string; body: string; tag: string }, onTap: () => void): void;
+  /** Whether the page is hidden (another tab, the app in the background). */
+  hidden(): boolean;
+  /** Told when the page is shown again or hidden. */
+  onVisibilityChange(listener: () => void): () => void;
+}
+
 export interface Platform {
   keyValue: KeyValueStore;
   credentials: CredentialStore;
@@ -220,4 +254,10 @@ export interface Platform {
   /** Absent where the system's own store installs the app and its updates. */
   installer?: AppInstaller;
   updates?: AppUpdates;
+}
+
+/** What only live chat needs of the host: its code comes with the cache's, after the splash. */
+export interface LivePlatform {
+  sockets: Sockets;
+  notifications: SystemNotifications;
 }

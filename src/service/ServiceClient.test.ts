@@ -348,6 +348,20 @@ const wire: WireCase[] = [
   ),
   c('deleteChatHead', ['h3'], API + 'deleteChatHead', '{"chat_id":"h3"}', NE + 'deleteChatHead : '),
   c('blockChatHead', ['h3'], API + 'blockChatHead', '{"chat_id":"h3"}', NE + 'blockChatHead : '),
+  c(
+    'markChatRead',
+    ['h3', 'm9'],
+    API + 'markChatRead',
+    '{"chat_head_id":"h3","message_id":"m9"}',
+    NE + 'markChatRead : ',
+  ),
+  c(
+    'getChatUnread',
+    ['u7'],
+    API + 'getChatUnread',
+    '{"customer_id":"u7"}',
+    NE + 'getChatUnread : ',
+  ),
   c('getShareLink', ['a1'], API + 'getShareLink', '{"item_id":"a1"}', NE + 'getShareLink : '),
   c(
     'reportAdMobile',
@@ -380,6 +394,8 @@ const traceBeforeFailure = new Set([
   'deleteChatMessage',
   'deleteChatHead',
   'blockChatHead',
+  'markChatRead',
+  'getChatUnread',
   'getShareLink',
 ]);
 /** Operations that write the reply text in a second failure line. */

@@ -16,6 +16,7 @@ import type {
   ReferenceRow,
   RegistrationReply,
   ShareLinkRow,
+  UnreadReply,
   UploadReply,
   WriteReply,
 } from './types';
@@ -51,8 +52,21 @@ export class ServiceClient {
 
   private readonly options: ServiceClientOptions;
 
-  constructor(options: ServiceClientOptions) {
+  constructor(
+    options: ServiceClientOptions,
+    private readonly headers?: Record<string, string>,
+  ) {
     this.options = options;
+  }
+
+  /**
+   * The same client, its calls carrying this key: a repeat of a write under one key (a retry
+   * after a lost answer) is answered with the first reply, and nothing is stored twice.
+   */
+  withIdempotencyKey(key: string): ServiceClient {
+    const client = new ServiceClient(this.options, { 'Idempotency-Key': key });
+    client.responseActive = this.responseActive;
+    return client;
   }
 
   /** `token` stands in for the signed-in user's token, for a call about another one. */
@@ -72,6 +86,7 @@ export class ServiceClient {
       onUnauthorized: token ? undefined : onUnauthorized,
       timeoutMs: timeoutMs ?? DEFAULT_TIMEOUT_MS,
       tracing: () => this.responseActive,
+      ...(this.headers ? { headers: this.headers } : {}),
     }) as Promise<R>;
   }
 
@@ -449,6 +464,16 @@ export class ServiceClient {
 
   blockChatHead(chat_id: Arg): Promise<unknown> {
     return this.call('blockChatHead', [chat_id]);
+  }
+
+  /** Marks the conversation read by the signed-in user up to this message; `data` "1" when done. */
+  markChatRead(chat_head_id: Arg, message_id: Arg): Promise<WriteReply> {
+    return this.call('markChatRead', [chat_head_id, message_id]);
+  }
+
+  /** The signed-in user's unread messages: per conversation (those with any) and in all. */
+  getChatUnread(customer_id: Arg): Promise<UnreadReply> {
+    return this.call('getChatUnread', [customer_id]);
   }
 
   getShareLink(item_id: Arg): Promise<ListReply<ShareLinkRow>> {

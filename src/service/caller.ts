@@ -11,6 +11,8 @@ export interface CallerSettings {
   tracing: () => boolean;
   /** Told when the server refused the session token the call carried (HTTP 401). */
   onUnauthorized?: (operation: string) => void;
+  /** Headers of the call's own (an Idempotency-Key), sent beside the usual ones. */
+  headers?: Record<string, string>;
 }
 
 /** How a call ended, for screens that tell failures apart. */
@@ -134,7 +136,7 @@ async function requestInit(
   request: [string, unknown][],
   settings: CallerSettings,
 ): Promise<RequestInit> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...settings.headers };
   // The token only ever goes to the marketplace server, never to the contact service.
   if (op.transport !== 'contact' && settings.sessionToken) {
     const token = await settings.sessionToken();

@@ -397,6 +397,15 @@ const chat: OperationEntry[] = [
   ),
   api('deleteChatHead', 'deleteChatHead', ...same('chat_id'), NE + 'deleteChatHead : ', before),
   api('blockChatHead', 'blockChatHead', ...same('chat_id'), NE + 'blockChatHead : ', before),
+  // Read marks and unread counts: operations of our own beside the conversation's.
+  api(
+    'markChatRead',
+    'markChatRead',
+    ...same('chat_head_id', 'message_id'),
+    NE + 'markChatRead : ',
+    before,
+  ),
+  api('getChatUnread', 'getChatUnread', ...same('customer_id'), NE + 'getChatUnread : ', before),
   api('getShareLink', 'getShareLink', ...same('item_id'), NE + 'getShareLink : ', before),
   // The reporter's address and words are not traced.
   api(

@@ -146,6 +146,12 @@ export interface UserRecord {
 /** One conversation of the signed-in user about one ad. */
 export interface ChatHead {
   chatHeadId: Id;
+  /** The other person's name as this user sees them; absent from older servers. */
+  other_name?: string;
+  /** This user's unread messages there. */
+  unread?: number;
+  /** The id of the conversation's last message; 0 when none. */
+  last_message_id?: Id;
   ad_id: Id;
   /** The ad's title. */
   adName: string;
@@ -162,6 +168,8 @@ export interface ChatHead {
 /** One message of a conversation. */
 export interface ChatMessage {
   chatting_message_id: Id;
+  /** The conversation the message belongs to. */
+  chatting_head_id?: Id;
   /** The sender's user id. */
   customer_id: Id;
   message: string;
@@ -274,6 +282,12 @@ export interface AdDetailReply {
 /** A write's reply: `data` is the success mark (1 or "1"; each operation says which). */
 export interface WriteReply {
   data: Id;
+}
+
+/** Unread messages of the signed-in user: per conversation (only those with any) and in all. */
+export interface UnreadReply {
+  data: { chatHeadId: Id; unread: number }[];
+  total: number;
 }
 
 /** The photo upload's reply: the stored photos' addresses and ids. */

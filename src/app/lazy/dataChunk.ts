@@ -1,6 +1,7 @@
-// What the cache's chunk holds: the service client, the typed calls and the cache over them, and
-// what the splash asks ahead with.
+// What the cache's chunk holds: the service client, the typed calls and the cache over them, what
+// the splash asks ahead with, and live chat's host parts.
 export { createAppData } from '../../data';
 export { askAhead, firstFeedWindow } from '../../data/lists';
 export { readReference } from '../../data/reference';
 export { ServiceClient } from '../../service/ServiceClient';
+export { liveParts } from './liveParts';

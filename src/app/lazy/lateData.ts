@@ -1,4 +1,4 @@
-import type { AppData, Session } from '../../data';
+import type { AppData, LiveParts, Session } from '../../data';
 import type { ServiceClient } from '../../service/ServiceClient';
 import { dataCode } from './dataCode';
 
@@ -11,9 +11,12 @@ export function lateAppData(
   session: Session,
   service: () => ServiceClient,
   notify: (message: string) => void,
+  /** Live chat's parts, asked for once the chunk is here (they come with it). */
+  live: () => LiveParts,
 ): AppData {
   let data: AppData | undefined;
-  const made = (): AppData => (data ??= dataCode.exports.createAppData(session, service(), notify));
+  const made = (): AppData =>
+    (data ??= dataCode.exports.createAppData(session, service(), notify, live()));
   return {
     session,
     get query() {
@@ -24,6 +27,9 @@ export function lateAppData(
     },
     get hearts() {
       return made().hearts;
+    },
+    get live() {
+      return made().live;
     },
   };
 }

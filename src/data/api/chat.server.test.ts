@@ -46,12 +46,15 @@ describe('a conversation through the typed layer', () => {
   it('a message about the ad starts one; both sides read it by head, the buyer also by the ad', async () => {
     expect(
       await buyerApi.chat.send({ adId, userId: buyer.id, text: 'Still for sale?' }),
-    ).toEqual({ accepted: true });
+    ).toMatchObject({ accepted: true });
     const head = await headOf(buyerApi, buyer);
     expect(head).toMatchObject({ adName: 'Vitz to talk about', message: 'Still for sale?' });
 
     const answer = { adId, userId: seller.id, chatHeadId: head.chatHeadId, text: 'Yes' };
-    expect(await sellerApi.chat.send(answer)).toEqual({ accepted: true });
+    expect(await sellerApi.chat.send(answer)).toMatchObject({
+      accepted: true,
+      chatHeadId: Number(head.chatHeadId),
+    });
 
     const reads = [
       buyerApi.chat.messages({ adId, userId: buyer.id }),
@@ -138,7 +141,10 @@ describe('a message past the limit', () => {
       const ad = postedId(await owner.client.setPostAds(owner.id, carRecord({ title: 'Van' })));
       const api = createApi(asker.client);
       const say = (text: string) => api.chat.send({ adId: ad, userId: asker.id, text });
-      expect([await say('One'), await say('Two')]).toEqual([{ accepted: true }, { accepted: true }]);
+      expect([await say('One'), await say('Two')]).toMatchObject([
+        { accepted: true },
+        { accepted: true },
+      ]);
       expect(await say('Three')).toEqual({
         accepted: false,
         limit: 'You are sending messages too quickly: try again in 1 minute',

@@ -13,6 +13,9 @@ type ChatService = Pick<
   | 'deleteChatMessage'
   | 'deleteChatHead'
   | 'blockChatHead'
+  | 'markChatRead'
+  | 'getChatUnread'
+  | 'withIdempotencyKey'
 >;
 
 /**
@@ -23,14 +26,22 @@ export type ConversationRef =
   | { chatHeadId: Id | undefined; userId: Id | undefined }
   | { adId: Id | undefined; userId: Id | undefined };
 
-/** A message to send: into a known conversation, or about an ad (which starts one if need be). */
-export type Outgoing = ConversationRef & { adId: Id | undefined; text: string };
+/**
+ * A message to send: into a known conversation, or about an ad (which starts one if need be).
+ * `key`, made when the message was typed, makes a repeated send store it once.
+ */
+export type Outgoing = ConversationRef & { adId: Id | undefined; text: string; key?: string };
 
 /** Whether the server did a chat write; a refusal (a blocked conversation, another's message) is false. */
 export interface ChatWrite {
   accepted: boolean;
   /** When a limit refused it (too many messages for now): the server's words, saying when to try again. */
   limit?: string;
+  /** The server failed on its side (5xx): the same write may well go later. */
+  serverFailed?: boolean;
+  /** A sent message's id and conversation, when the server said them. */
+  messageId?: number;
+  chatHeadId?: number;
 }
 
 /** A conversation's messages, oldest first, and whether the two people have blocked each other. */
@@ -38,6 +49,20 @@ export interface ConversationMessages {
   messages: ChatMessage[];
   /** The conversation's status as the chat list gives it (5 when blocked); '' when not said. */
   status: Id;
+  /** The last message the other person has read; 0 when none (or not said). */
+  readUpTo: number;
+  /** Who the user talks with, and the ad's title and picture; '' when not said. */
+  otherName: string;
+  adName: string;
+  image: string;
+  /** The conversation's head, when the server named it (a room opened from an ad learns it so). */
+  chatHeadId?: number;
+}
+
+/** The signed-in user's unread messages: per conversation head and in all. */
+export interface UnreadCounts {
+  byHead: Map<number, number>;
+  total: number;
 }
 
 /** The conversations between users about ads. */
@@ -50,6 +75,46 @@ export interface ChatApi {
   /** Clears the conversation on the user's side. */
   deleteConversation(q: { chatHeadId: Id | undefined }): Promise<ChatWrite>;
   block(q: { chatHeadId: Id | undefined }): Promise<ChatWrite>;
+  /** The user has read the conversation up to this message. */
+  markRead(q: { chatHeadId: Id; messageId: Id }): Promise<ChatWrite>;
+  unread(q: { userId: Id | undefined }): Promise<UnreadCounts>;
+}
+
+const textIn = (reply: unknown, key: string): string => {
+  const v = (reply as Record<string, unknown> | null | undefined)?.[key];
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+};
+
+/** A positive whole number, from a number or a text; undefined otherwise. */
+export const idNumber = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+};
+
+function conversationIn(reply: unknown): ConversationMessages {
+  const messages = rowsIn<ChatMessage>(reply);
+  const r = reply as Record<string, unknown> | null | undefined;
+  const head = idNumber(r?.chat_head_id) ?? idNumber(messages[0]?.chatting_head_id);
+  return {
+    messages,
+    status: statusIn(reply),
+    readUpTo: idNumber(r?.read_up_to) ?? 0,
+    otherName: textIn(reply, 'other_name'),
+    adName: textIn(reply, 'adName'),
+    image: textIn(reply, 'image'),
+    ...(head !== undefined ? { chatHeadId: head } : {}),
+  };
+}
+
+function unreadIn(reply: unknown): UnreadCounts {
+  const byHead = new Map<number, number>();
+  for (const row of rowsIn<{ chatHeadId?: unknown; unread?: unknown }>(reply)) {
+    const head = idNumber(row.chatHeadId);
+    const n = Number(row.unread);
+    if (head !== undefined && Number.isFinite(n) && n > 0) byHead.set(head, n);
+  }
+  const total = Number((reply as { total?: unknown } | null | undefined)?.total);
+  return { byHead, total: Number.isFinite(total) && total > 0 ? total : 0 };
 }
 
 // A load tells whether the two people have blocked each other, which the ad view cannot know.
@@ -72,8 +137,20 @@ export function chatApi(service: ChatService): ChatApi {
   const write = (call: () => Promise<unknown>): Promise<ChatWrite> =>
     decided(call).then((r) => {
       const limit = limitIn(r);
-      return limit === undefined ? { accepted: dataText(r) === '1' } : { accepted: false, limit };
+      if (limit !== undefined) return { accepted: false, limit };
+      const accepted = dataText(r) === '1';
+      const status = outcomeOf(r)?.status ?? 200;
+      const messageId = idNumber((r as Record<string, unknown>).chatting_message_id);
+      const chatHeadId = idNumber((r as Record<string, unknown>).chat_head_id);
+      return {
+        accepted,
+        ...(!accepted && status >= 500 ? { serverFailed: true } : {}),
+        ...(messageId !== undefined ? { messageId } : {}),
+        ...(chatHeadId !== undefined ? { chatHeadId } : {}),
+      };
     });
+  // A message typed once is stored once, however many times it is sent.
+  const sender = (key: string | undefined) => (key ? service.withIdempotencyKey(key) : service);
   return {
     conversations: ({ userId }) =>
       answered(() => service.getChatHeadData(userId)).then((r) => rowsIn<ChatHead>(r)),
@@ -82,15 +159,18 @@ export function chatApi(service: ChatService): ChatApi {
         byHead(q)
           ? service.getDataByChatHeadId(q.chatHeadId, q.userId)
           : service.getChatDataForAd(q.adId, q.userId),
-      ).then((r) => ({ messages: rowsIn<ChatMessage>(r), status: statusIn(r) })),
+      ).then(conversationIn),
     send: (m) =>
       write(() =>
         byHead(m)
-          ? service.sendChat1(m.adId, m.userId, m.chatHeadId, m.text)
-          : service.sendChat(m.adId, m.userId, m.text),
+          ? sender(m.key).sendChat1(m.adId, m.userId, m.chatHeadId, m.text)
+          : sender(m.key).sendChat(m.adId, m.userId, m.text),
       ),
     deleteMessage: ({ messageId }) => write(() => service.deleteChatMessage(messageId)),
     deleteConversation: ({ chatHeadId }) => write(() => service.deleteChatHead(chatHeadId)),
     block: ({ chatHeadId }) => write(() => service.blockChatHead(chatHeadId)),
+    markRead: ({ chatHeadId, messageId }) =>
+      write(() => service.markChatRead(chatHeadId, messageId)),
+    unread: ({ userId }) => answered(() => service.getChatUnread(userId)).then(unreadIn),
   };
 }

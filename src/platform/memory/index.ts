@@ -18,7 +18,10 @@ import type {
 } from '../types';
 import { MemoryFileReader, MemoryImageResizer, MemoryPhotoPicker } from './photos';
 
+import { MemoryNotifications, MemorySockets } from './live';
+
 export * from './photos';
+export * from './live';
 
 /** A key-value store in memory; `failNext` makes the next operations fail, for error paths. */
 export class MemoryKeyValueStore implements KeyValueStore, CredentialStore {
@@ -262,6 +265,8 @@ export interface MemoryPlatform extends Platform {
   backKey: MemoryBackKey;
   statusBar: MemoryStatusBar;
   timers: FakeTimers;
+  sockets: MemorySockets;
+  notifications: MemoryNotifications;
   system: SystemName;
 }
 
@@ -280,6 +285,8 @@ export function createMemoryPlatform(system: SystemName = 'ios'): MemoryPlatform
     backKey: new MemoryBackKey(),
     statusBar: new MemoryStatusBar(),
     timers: new FakeTimers(),
+    sockets: new MemorySockets(),
+    notifications: new MemoryNotifications(),
     system,
     systemName: () => p.system,
   };

@@ -37,9 +37,21 @@ function openRoom(params: ChatroomParams, stub: Partial<Pick<ServiceClient, Ops>
     sendChat: vi.fn<ServiceClient['sendChat']>(async () => ({ data: '1', chat_head_id: 3 })),
     sendChat1: vi.fn<ServiceClient['sendChat1']>(async () => ({ data: '1', chat_head_id: 3 })),
     deleteChatMessage: vi.fn<ServiceClient['deleteChatMessage']>(async () => ({ data: '1' })),
+    markChatRead: vi.fn<ServiceClient['markChatRead']>(async () => ({ data: '1' })),
+    // Each send's Idempotency-Key, in order.
+    keys: [] as string[],
+    withIdempotencyKey(key: string) {
+      service.keys.push(key);
+      return service as unknown as ServiceClient;
+    },
   };
   Object.assign(service, stub);
-  const app = makeTestApp({ table: { ...quietHomeTable(), login: probeScene() }, service });
+  // The room's user is the one signed in, whose messages the outbox sends.
+  const app = makeTestApp({
+    table: { ...quietHomeTable(), login: probeScene() },
+    service,
+    user: [{ s_username: '7' }],
+  });
   app.navigator.reset('main');
   app.navigator.push('chatroom', params);
   const room = app.navigator.top!.controller as ChatRoomScreen;
@@ -176,23 +188,42 @@ describe('sending', () => {
     },
   );
 
+  it('a refused send keeps the text, says it was not sent and reloads nothing', async () => {
+    const { room, platform, logger, loads } = openRoom(fromList, { sendChat1: refused });
+    await flush();
+    room.setMessage('Hello?');
+    room.submit();
+    await flush();
+    expect(room.state).toMatchObject({ message: 'Hello?', isFetching: false, pending: [] });
+    expect(platform.alerts.current()).toMatchObject({ title: 'Alert', message: NOT_SENT });
+    expect(logger.errors()).toEqual([]);
+    expect(loads()).toBe(1);
+  });
+
   it.each([
-    ['refused', refused, []],
-    ['failed', fail, ['Api call error saveChatData : ECONNRESET']],
-  ])(
-    'a %s send keeps the text, says it was not sent and reloads nothing',
-    async (_, send, errors) => {
-      const { room, platform, logger, loads } = openRoom(fromList, { sendChat1: send });
-      await flush();
-      room.setMessage('Hello?');
-      room.submit();
-      await flush();
-      expect(room.state).toMatchObject({ message: 'Hello?', isFetching: false });
-      expect(platform.alerts.current()).toMatchObject({ title: 'Alert', message: NOT_SENT });
-      expect(logger.errors()).toEqual(errors);
-      expect(loads()).toBe(1);
-    },
-  );
+    ['a send that reaches no server', false],
+    ['a send while the device is offline', true],
+  ])('%s waits on the device under one key and goes when it can', async (_, offline) => {
+    const { room, service, platform, logger, loads } = openRoom(fromList);
+    service.sendChat1.mockImplementation(fail);
+    await flush();
+    if (offline) platform.network.change(false);
+    room.setMessage('Hello?');
+    room.submit();
+    await flush();
+    expect(room.state).toMatchObject({ message: '', isFetching: false });
+    expect(room.state.pending.map((e) => [e.text, e.state])).toEqual([['Hello?', 'waiting']]);
+    expect(platform.alerts.current()).toBeUndefined();
+    expect(logger.errors()).toEqual(offline ? [] : ['Api call error saveChatData : ECONNRESET']);
+    service.sendChat1.mockImplementation(async () => ({ data: '1', chat_head_id: 3 }));
+    if (offline) platform.network.change(true);
+    else platform.timers.advance(2000);
+    await flush();
+    expect(room.state.pending).toEqual([]);
+    // Tried twice (or once, offline), under the key made when it was typed.
+    expect(new Set(service.keys).size).toBe(1);
+    expect(loads()).toBe(2);
+  });
 
   it('what is typed while a message goes stays in the composer', async () => {
     let answer: (reply: unknown) => void = () => {};
@@ -202,6 +233,7 @@ describe('sending', () => {
     await flush();
     room.setMessage('Hello');
     room.submit();
+    await flush();
     room.setMessage('Hello, and');
     answer({ data: 1 });
     await flush();

@@ -3,16 +3,14 @@ import { Screen } from '../../app/Screen';
 import { messageOf } from '../../app/DeviceStore';
 import type { ChatroomParams } from '../../app/sceneTypes';
 import type { CallFailure } from '../../data/api';
-import type {
-  ChatWrite,
-  ConversationMessages,
-  ConversationRef,
-  Outgoing,
-} from '../../data/api/chat';
+import type { ConversationMessages, ConversationRef } from '../../data/api/chat';
+import { idNumber } from '../../data/api/chat';
 import { chatChanged } from '../../data/chat';
 import { followQuery, type QueryView } from '../../data/followQuery';
 import { keys } from '../../data/keys';
+import type { OutboxEntry } from '../../data/live/outbox';
 import type { ChatMessage, Id } from '../../service/types';
+import { bubbleSide } from './bubbleSide';
 import { isBlocked } from './chatHeadRow';
 
 export interface ChatRoomState {
@@ -24,7 +22,22 @@ export interface ChatRoomState {
   isFetching: boolean;
   /** The conversation's status from its last load; '' until one. */
   status: Id;
+  /** The last message the other person has read (0 for none). */
+  readUpTo: number;
+  /** Who the user talks with, and the ad's title and picture, as the last load named them. */
+  otherName: string;
+  adName: string;
+  image: string;
+  /** The user's messages still on the device: waiting to go, or refused ("not sent"). */
+  pending: OutboxEntry[];
+  /** The other side is typing now. */
+  typing: boolean;
+  /** Messages came below what the user is reading: the "New messages" control shows. */
+  newMessages: boolean;
 }
+
+/** The small mark on the user's own bubbles. */
+export type BubbleMark = 'waiting to send' | 'sent' | 'read' | 'not sent';
 
 export const NOT_SENT = 'Your message was not sent. Please try again.';
 export const NOT_DELETED =
@@ -49,10 +62,25 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
     deleteMsgId: '',
     isFetching: false,
     status: '',
+    readUpTo: 0,
+    otherName: '',
+    adName: '',
+    image: '',
+    pending: [],
+    typing: false,
+    newMessages: false,
   };
   private conversation?: Conversation;
   /** A send or a delete is under way: the overlay stays until it and its reload are done. */
   private writing = false;
+  /** The conversation shows its last message (the view tells as the user scrolls). */
+  private atEnd = true;
+  /** The conversation's head as the server named it: from a load, for a room opened from an ad. */
+  private knownHead?: number;
+  /** The read mark this room has sent. */
+  private markedUpTo = 0;
+  /** The key of the message the composer is sending now, under the overlay. */
+  private sending?: string;
 
   override show(): void {
     const { ad_id, user_id, title, frametype } = this.params;
@@ -60,12 +88,84 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
       `chatroom inputs: ${JSON.stringify({ ad_id, user_id, title, frametype })}`,
     );
     if (this.needsSignIn()) return;
+    const live = this.ctx.data.live;
     const observer: Conversation = new QueryObserver(this.ctx.data.query, {
       queryKey: keys.conversation(this.ref),
-      queryFn: () => this.ctx.data.api.chat.messages(this.ref),
+      queryFn: live.conversation(this.ref),
     });
     this.conversation = observer;
     this.untilLeave(followQuery(observer, (view) => this.showConversation(view)));
+    this.untilLeave(live.outbox.entries.subscribe(() => this.showPending()));
+    this.untilLeave(live.typing.changes.subscribe(() => this.showTyping()));
+    this.untilLeave(live.onVisibilityChange(() => this.markRead()));
+    this.showPending();
+  }
+
+  /** The head of this conversation, once known. */
+  get head(): number | undefined {
+    return this.knownHead ?? (this.fromList ? idNumber(this.chatHeadId) : undefined);
+  }
+
+  private mine(e: OutboxEntry): boolean {
+    if (e.userId !== this.userId) return false;
+    return this.fromList
+      ? String(e.chatHeadId) === String(this.chatHeadId)
+      : e.chatHeadId === '' && String(e.adId) === String(this.params.ad_id ?? '');
+  }
+
+  private showPending(): void {
+    const shown = new Set(this.state.messages.map((m) => idNumber(m.chatting_message_id)));
+    // A message the server has taken shows as the server's once the room has it (or at once,
+    // when the server did not say its id).
+    const unsent = (e: OutboxEntry) =>
+      e.state !== 'sent' || (e.messageId !== 0 && !shown.has(e.messageId));
+    this.setState({
+      pending: this.ctx.data.live.outbox.entries
+        .get()
+        .filter((e) => this.mine(e) && e.key !== this.sending && unsent(e)),
+    });
+  }
+
+  private showTyping(): void {
+    const head = this.head;
+    this.setState({ typing: head !== undefined && this.ctx.data.live.typing.isTyping(head) });
+  }
+
+  /** The mark of one of the user's own messages, from the other person's read mark. */
+  markOf(m: ChatMessage): BubbleMark {
+    const id = idNumber(m.chatting_message_id) ?? 0;
+    return id > 0 && id <= this.state.readUpTo ? 'read' : 'sent';
+  }
+
+  /** The view tells whether the last message shows; reaching it clears the control. */
+  scrolled(atEnd: boolean): void {
+    this.atEnd = atEnd;
+    if (atEnd && this.state.newMessages) this.setState({ newMessages: false });
+    if (atEnd) this.markRead();
+  }
+
+  /** Whether a new message should bring the conversation to its end. */
+  followsEnd(): boolean {
+    return this.atEnd;
+  }
+
+  /**
+   * The other side's messages the user can see are read: up to the last of them, when the room
+   * shows its end on a page in sight. Marks only go forward.
+   */
+  private markRead(): void {
+    const head = this.head;
+    if (head === undefined || !this.atEnd || this.ctx.data.live.pageHidden()) return;
+    const theirs = this.state.messages.filter(
+      (m) => bubbleSide(m.customer_id, this.userId) === 'left',
+    );
+    const last = Math.max(0, ...theirs.map((m) => idNumber(m.chatting_message_id) ?? 0));
+    if (last <= this.markedUpTo) return;
+    this.markedUpTo = last;
+    this.ctx.data.live.markRead(head, last).catch((e: unknown) => {
+      this.markedUpTo = 0;
+      this.ctx.logger.error(`Api call error markChatRead : ${messageOf(e)}`);
+    });
   }
 
   private get userId(): string {
@@ -98,6 +198,10 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
   }
 
   setMessage(message: string): void {
+    const head = this.head;
+    if (message !== '' && message !== this.state.message && head !== undefined && !this.blocked()) {
+      this.ctx.data.live.typed(head);
+    }
     this.setState({ message });
   }
 
@@ -121,42 +225,107 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
     }
     if (data) this.ctx.logger.trace(`Chat room reply: ${data.messages.length} messages`);
     const busy = isFetching || this.writing;
-    this.setState(
-      data
-        ? { isFetching: busy, messages: data.messages, status: data.status }
-        : { isFetching: busy },
+    if (!data) {
+      this.setState({ isFetching: busy });
+      return;
+    }
+    if (data.chatHeadId !== undefined) this.knownHead = data.chatHeadId;
+    this.setState((s) => ({
+      isFetching: busy,
+      messages: data.messages,
+      status: data.status,
+      readUpTo: Math.max(s.readUpTo, data.readUpTo),
+      otherName: data.otherName,
+      adName: data.adName,
+      image: data.image,
+      newMessages: s.newMessages || (!this.atEnd && this.newFromThem(s.messages, data.messages)),
+    }));
+    this.showPending();
+    this.showTyping();
+    this.markRead();
+  }
+
+  /** Whether the other side said something that was not there before. */
+  private newFromThem(before: ChatMessage[], after: ChatMessage[]): boolean {
+    const seen = new Set(before.map((m) => String(m.chatting_message_id)));
+    return after.some(
+      (m) =>
+        !seen.has(String(m.chatting_message_id)) &&
+        bubbleSide(m.customer_id, this.userId) === 'left',
     );
   }
 
   /** The composer's submit and the send button: nothing in a blocked room, for a guest, or blank. */
   submit = (): void => {
     if (this.blocked() || this.needsSignIn() || this.state.message.trim() === '') return;
+    // The user's own message is where they look next.
+    this.atEnd = true;
     void this.saveChatData();
   };
 
+  /**
+   * The message goes through the outbox: kept on the device first, under the key that makes the
+   * server store it once. Offline, or when the server cannot be reached, it waits there ("waiting
+   * to send") and goes once it can; a refusal keeps what the user typed, as before.
+   */
   async saveChatData(): Promise<void> {
     const text = this.state.message;
-    const outgoing: Outgoing = { ...this.ref, adId: this.params.ad_id, text };
+    const live = this.ctx.data.live;
+    const message = live.typedMessage({
+      userId: this.userId,
+      chatHeadId: this.fromList ? this.chatHeadId : '',
+      adId: this.params.ad_id ?? '',
+      text,
+    });
+    if (!(await this.online())) {
+      await live.send(message, false);
+      this.sentOff(text);
+      return;
+    }
     this.startWrite();
-    let sent: ChatWrite;
+    // Under the overlay the message is the composer's until the server answers.
+    this.sending = message.key;
+    const { key, result } = await live.send(message, true);
+    this.sending = undefined;
+    this.showPending();
+    if (!result || 'later' in result) {
+      this.ctx.logger.error(`Api call error saveChatData : ${messageOf(result?.later)}`);
+      this.sentOff(text);
+      this.endWrite();
+      return;
+    }
+    if ('refused' in result) {
+      this.ctx.logger.trace(`Chat send reply: ${JSON.stringify({ accepted: false })}`);
+      // A refused message keeps what the user typed: it is not kept on the device.
+      await live.outbox.discard(key);
+      this.notSent(result.refused.limit);
+      return;
+    }
+    this.ctx.logger.trace(`Chat send reply: ${JSON.stringify({ accepted: true })}`);
+    this.sentOff(text);
+    await result.reloaded;
+    this.endWrite();
+  }
+
+  /** Whether the device says it is online; when it cannot tell, a try will show. */
+  private async online(): Promise<boolean> {
     try {
-      sent = await this.ctx.data.api.chat.send(outgoing);
-    } catch (e) {
-      this.ctx.logger.error(`Api call error saveChatData : ${messageOf(e)}`);
-      this.notSent();
-      return;
+      return (await this.ctx.platform.network.fetch()).isConnected;
+    } catch {
+      return true;
     }
-    this.ctx.logger.trace(`Chat send reply: ${JSON.stringify(sent)}`);
-    // A refused message keeps what the user typed.
-    if (!sent.accepted) {
-      this.notSent(sent.limit);
-      return;
-    }
-    // The text that went leaves the composer; what was typed while it went stays.
+  }
+
+  /** The text that went leaves the composer; what was typed while it went stays. */
+  private sentOff(text: string): void {
     this.setState((s) => ({
       message: s.message.startsWith(text) ? s.message.slice(text.length) : s.message,
     }));
-    await this.changed();
+  }
+
+  /** "Retry" on a message the server refused. */
+  retry(key: string): void {
+    void this.ctx.data.live.outbox.retry(key);
   }
 
   /** Tells that the message did not go: in the server's words when a limit stopped it. */

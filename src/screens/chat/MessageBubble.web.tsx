@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ComponentType, type PointerEvent } fr
 import { Text, View, type ViewProps } from 'react-native';
 import { useAppContext } from '../../app/AppContextProvider';
 import { Icon } from '../../app/elements/Icon';
+import { BubbleMarkView } from './BubbleMarkView';
 import { bubbleStyles as s, type MessageBubbleProps } from './bubbleParts';
 import { LongPress } from './longPress';
 
@@ -31,11 +32,13 @@ const noSelect = { userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCall
  * right click offers deleting it; keyboard users have the bubble's "Delete message" button.
  */
 export function MessageBubble(props: MessageBubbleProps) {
-  const { message, time, message_id, side, onLongPress, disabled } = props;
+  const { message, time, message_id, side, onLongPress, disabled, mark, onRetry } = props;
+  // A message still on the device has nothing on the server to delete.
+  const deletable = !disabled && mark !== 'waiting to send' && mark !== 'not sent';
   const ctx = useAppContext();
   const fire = useRef(() => {});
   fire.current = () => {
-    if (!disabled) onLongPress(message_id);
+    if (deletable) onLongPress(message_id);
   };
   const [press] = useState(() => new LongPress(ctx.platform.timers, () => fire.current()));
   useEffect(() => () => press.up(), [press]);
@@ -57,7 +60,8 @@ export function MessageBubble(props: MessageBubbleProps) {
         <Text style={[s.text, right ? s.textRight : s.textLeft]}>{message}</Text>
         <View style={s.foot}>
           <Text style={[s.time, right ? s.timeRight : s.timeLeft]}>{time}</Text>
-          {!disabled && (
+          {mark && <BubbleMarkView mark={mark} onRetry={disabled ? undefined : onRetry} />}
+          {deletable && (
             <WebView
               role="button"
               tabIndex={0}

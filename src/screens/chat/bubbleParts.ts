@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { theme } from '../../app/theme';
 import type { Id } from '../../service/types';
 import type { BubbleSide } from './bubbleSide';
+import type { BubbleMark } from './ChatRoomScreen';
 
 export interface MessageBubbleProps {
   message: string;
@@ -12,6 +13,10 @@ export interface MessageBubbleProps {
   onLongPress: (message_id: Id) => void;
   /** Under the blocked layer a bubble offers nothing. */
   disabled?: boolean;
+  /** The user's own messages: where they stand ("waiting to send", "sent", "read", "not sent"). */
+  mark?: BubbleMark;
+  /** A message that was not sent can go again. */
+  onRetry?: () => void;
 }
 
 export const bubbleStyles = StyleSheet.create({

@@ -59,6 +59,8 @@ function chatServer(status = 1) {
       status = 5;
       return { data: '1' };
     },
+    markChatRead: async () => ({ data: '1' }),
+    withIdempotencyKey: () => service as ServiceClient,
   };
   return { service, calls, faults };
 }

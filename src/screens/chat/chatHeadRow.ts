@@ -13,6 +13,10 @@ export interface ChatHeadRowInputs {
   chat_head_id: Id;
   status: Id;
   frametype: 'list';
+  /** Who the user talks with there; '' when the server did not say. */
+  other_name: string;
+  /** The user's unread messages there. */
+  unread: number;
   deleteChatHead: (chatHeadId: Id) => void;
   blockChatHead: (chatHeadId: Id) => void;
 }
@@ -35,6 +39,11 @@ export function isBlocked(status: unknown): boolean {
 const text = (v: unknown): string =>
   typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 
+const unreadOf = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+};
+
 /** One conversation of the reply as its row's inputs. */
 export function rowInputs(
   head: ChatHead,
@@ -52,6 +61,8 @@ export function rowInputs(
     chat_head_id: head.chatHeadId,
     status: head.status,
     frametype: 'list',
+    other_name: text(head.other_name),
+    unread: unreadOf(head.unread),
     deleteChatHead: list.deleteChatHead,
     blockChatHead: list.blockChatHead,
   };
