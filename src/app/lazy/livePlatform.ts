@@ -1,5 +1,5 @@
 import type { LivePlatform, NotificationPermission } from '../../platform/types';
-import { WebSockets } from '../../platform/web/sockets';
+import { WebSockets } from '../../platform/sockets';
 
 /**
  * Away from the browser: the system's WebSocket, which React Native gives under the same name;

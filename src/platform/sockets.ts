@@ -1,6 +1,6 @@
-import type { OpenSocket, SocketEvents, Sockets } from '../types';
+import type { OpenSocket, SocketEvents, Sockets } from './types';
 
-/** The browser's WebSocket. */
+/** The WebSocket that browsers and React Native both give, under the same name. */
 export class WebSockets implements Sockets {
   open(url: string, events: SocketEvents): OpenSocket {
     const socket = new WebSocket(url);
