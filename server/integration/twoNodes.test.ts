@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { LIVE_PATH, type ServerFrame } from '../../src/service/liveProtocol';
 import { outcomeOf, ServiceClient } from '../../src/service/ServiceClient';
 import type { AdSummary } from '../../src/service/types';
 import { startLocalS3, type LocalS3 } from '../photos/localS3';
@@ -285,13 +287,55 @@ describe.skipIf(!testingPostgres())('two server nodes behind a round-robin proxy
   }, 30_000);
 });
 
+/** A live socket held by one node, signed in; the texts of the messages it hears. */
+async function liveOn(
+  node: ServerNode,
+  token: string,
+): Promise<{ heard: string[]; close(): void }> {
+  const ws = new WebSocket(`${node.serverUrl.replace(/^http/, 'ws')}${LIVE_PATH}`);
+  const heard: string[] = [];
+  await new Promise<void>((ready, failed) => {
+    ws.once('open', () => ws.send(JSON.stringify({ type: 'auth', token })));
+    ws.on('message', (data: WebSocket.RawData) => {
+      const frame = JSON.parse(data.toString()) as ServerFrame;
+      if (frame.type === 'ready') ready();
+      if (frame.type === 'message') heard.push(frame.message.message);
+    });
+    ws.once('close', (code) => failed(new Error(`closed with ${code} before ready`)));
+    ws.on('error', failed);
+  });
+  return { heard, close: () => ws.close() };
+}
+
+async function hears(socket: { heard: string[] }, text: string): Promise<void> {
+  for (let i = 0; i < 200 && !socket.heard.includes(text); i++)
+    await new Promise((r) => setTimeout(r, 10));
+  expect(socket.heard).toContain(text);
+}
+
+/**
+ * A conversation through the proxy, each side also holding a live socket on a node of its own
+ * (the first and the last still running): each hears the other's message as it is sent.
+ */
 async function chat(seller: Account, buyer: Account, adId: string): Promise<void> {
-  await buyer.client.sendChat(adId, buyer.id, 'Can I see it on Saturday?');
-  const head = (await seller.client.getChatHeadData(seller.id)).data.find(
-    (h) => String(h.ad_id) === adId,
-  );
-  expect(head).toBeDefined();
-  await seller.client.sendChat1(adId, seller.id, head!.chatHeadId, 'Yes, after ten.');
-  const messages = (await buyer.client.getChatDataForAd(adId, buyer.id)).data.map((m) => m.message);
-  expect(messages.slice(-2)).toEqual(['Can I see it on Saturday?', 'Yes, after ten.']);
+  const running = nodes.filter((n) => n.process.exitCode === null && n.process.signalCode === null);
+  const sellerLive = await liveOn(running[0], seller.token);
+  const buyerLive = await liveOn(running[running.length - 1], buyer.token);
+  try {
+    await buyer.client.sendChat(adId, buyer.id, 'Can I see it on Saturday?');
+    await hears(sellerLive, 'Can I see it on Saturday?');
+    const head = (await seller.client.getChatHeadData(seller.id)).data.find(
+      (h) => String(h.ad_id) === adId,
+    );
+    expect(head).toBeDefined();
+    await seller.client.sendChat1(adId, seller.id, head!.chatHeadId, 'Yes, after ten.');
+    await hears(buyerLive, 'Yes, after ten.');
+    const messages = (await buyer.client.getChatDataForAd(adId, buyer.id)).data.map(
+      (m) => m.message,
+    );
+    expect(messages.slice(-2)).toEqual(['Can I see it on Saturday?', 'Yes, after ten.']);
+  } finally {
+    sellerLive.close();
+    buyerLive.close();
+  }
 }
