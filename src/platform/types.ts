@@ -238,6 +238,8 @@ export interface SystemNotifications {
 
 export interface Platform {
   keyValue: KeyValueStore;
+  /** Like `keyValue`, for texts of a megabyte or more (a form's draft with its photos). */
+  largeValues: KeyValueStore;
   credentials: CredentialStore;
   network: NetworkInfo;
   alerts: Alerts;

@@ -253,6 +253,7 @@ export class FakeTimers implements Timers {
 
 export interface MemoryPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
+  largeValues: MemoryKeyValueStore;
   credentials: MemoryKeyValueStore;
   network: MemoryNetwork;
   alerts: AlertCenter;
@@ -273,6 +274,7 @@ export interface MemoryPlatform extends Platform {
 export function createMemoryPlatform(system: SystemName = 'ios'): MemoryPlatform {
   const p: MemoryPlatform = {
     keyValue: new MemoryKeyValueStore(),
+    largeValues: new MemoryKeyValueStore(),
     credentials: new MemoryKeyValueStore(),
     network: new MemoryNetwork(),
     alerts: new AlertCenter(),

@@ -27,8 +27,10 @@ export { nativeFrames } from './frames';
 export function createNativePlatform(): Platform {
   const system: SystemName = System.OS === 'ios' ? 'ios' : 'android';
   const linking = new NativeLinking();
+  const keyValue = new DeviceKeyValueStore(AsyncStorage);
   return {
-    keyValue: new DeviceKeyValueStore(AsyncStorage),
+    keyValue,
+    largeValues: keyValue,
     credentials: new KeychainCredentialStore(Keychain, {
       // Readable once the phone has been unlocked after a start (the app signs in by itself),
       // never moved to another device by a backup.

@@ -10,6 +10,7 @@ import { WebInstaller } from './installer';
 import { PhotoFiles } from './photoFiles';
 import { WebPhotoPicker } from './photoPicker';
 import { WebShare } from './share';
+import { IndexedKeyValueStore } from './largeValues';
 import { WebKeyValueStore } from './storage';
 
 /**
@@ -23,6 +24,7 @@ export function createWebPlatform(bar: WebAddressBar, updates?: WebAppUpdates): 
   const imageResizer = new WebImageResizer(photoFiles);
   return {
     keyValue: new WebKeyValueStore(),
+    largeValues: new IndexedKeyValueStore(),
     credentials: new WebCredentialStore(),
     network: new WebNetwork(),
     alerts,
