@@ -12,10 +12,14 @@ import {
   type TextField,
 } from './adFormState';
 import { blockFor, type BlockKind } from './categoryBlocks';
+import { draftOf, serialize, type AdDraft } from './drafts/draftStore';
+import { FormDraft } from './drafts/FormDraft';
 import { ImageCaptureController } from './photos/ImageCaptureController';
 import { AdSubmission } from './submit/AdSubmission';
 import { maxLengthOf } from './formLayout';
 import { logFailure } from './replies';
+
+const chosen = (value: Choice): value is string => value !== undefined && value !== '';
 
 /** Two picker values name the same choice; a placeholder's empty text and no value alike. */
 function sameChoice(a: Choice | Id, b: Choice | Id): boolean {
@@ -34,10 +38,13 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
   /** The photo block's own controller: the photos live as long as the form. */
   readonly photos: ImageCaptureController = this.makePhotos();
   private readonly submission: AdSubmission = this.makeSubmission();
+  /** What the user has put in, kept on the device until the ad is sent. */
+  readonly draft: FormDraft = this.makeDraft();
 
   override show(): void {
     this.ctx.logger.trace(`Ad form for category ${this.state.cat_id} "${this.state.itemname}"`);
-    void this.readUser();
+    // The draft is offered once the form holds what it starts with (the user; an ad's details).
+    void this.readUser().then(() => this.draft.offer());
     void this.GetSubCategoryB();
     void this.GetRegion();
     void this.GetBodyTypeMobile();
@@ -45,7 +52,50 @@ export class PostadsdetailsScreen extends Screen<PostadsdetailsState, Postadsdet
   }
 
   override leave(): void {
+    void this.draft.leave();
     this.photos.finish();
+  }
+
+  /** Names this form among the user's drafts: a new ad of its category. */
+  protected draftName(): string {
+    return `new:${String(this.state.cat_id)}`;
+  }
+
+  private makeDraft(): FormDraft {
+    return new FormDraft(this.ctx, {
+      userId: () => this.state.s_id ?? '',
+      formKey: () => this.draftName(),
+      snapshot: () => serialize(draftOf(this.state, this.photos.draftPhotos())),
+      restore: (draft) => this.restoreDraft(draft),
+      watch: (listener) => {
+        const stopForm = this.subscribe(listener);
+        const stopPhotos = this.photos.subscribe(listener);
+        return () => {
+          stopForm();
+          stopPhotos();
+        };
+      },
+    });
+  }
+
+  /** The form as the draft left it, with the lists its choices need. */
+  private restoreDraft(draft: AdDraft): void {
+    this.setState(draft.fields);
+    this.photos.restoreDrafted(draft.photos);
+    const { vehicle, destrictval, brand } = this.state;
+    if (chosen(vehicle)) void this.GetBrands();
+    if (chosen(destrictval)) void this.GetCity(destrictval);
+    if (chosen(brand)) void this.GetModal(brand);
+  }
+
+  /** The ad went out: its draft is of no more use. */
+  adSent(): void {
+    void this.draft.sent();
+  }
+
+  /** The ad cannot go out now: the draft holds it until the user tries again. */
+  keepDraft(): void {
+    void this.draft.flush();
   }
 
   // Both are made while the form itself is being made: a variant of the form (the update form)

@@ -2,6 +2,7 @@ import { messageOf } from '../../../app/DeviceStore';
 import { Screen } from '../../../app/Screen';
 import type { PickedImage, ResizedImage } from '../../../platform/types';
 import type { UploadItem } from '../../../service/types';
+import type { DraftPhoto } from '../drafts/draftStore';
 import {
   CAMERA_OPTIONS,
   GALLERY_OPTIONS,
@@ -161,6 +162,21 @@ export class ImageCaptureController extends Screen<ImageCaptureState, Record<str
     const base64 = await this.ctx.platform.fileReader.readBase64(uri);
     this.ctx.logger.trace(`ConvertImageToBase64 : ${uri} : ${base64}`);
     return base64;
+  }
+
+  /** The photos a draft keeps: those made in this form. */
+  draftPhotos(): PhotoEntry[] {
+    return this.state.imagedataarray;
+  }
+
+  /** A draft's photos after those already there, as many as there is room for. */
+  restoreDrafted(photos: readonly DraftPhoto[]): void {
+    const room = Math.max(0, PHOTO_LIMIT - this.taken);
+    // The picked files are long gone: the photo shows from its own data address.
+    const entries = photos.slice(0, room).map((p) => photoEntry(p.baseonly, p.uriwithbase));
+    if (entries.length < photos.length) this.tooMany();
+    if (entries.length === 0) return;
+    this.setState((s) => ({ imagedataarray: [...s.imagedataarray, ...entries] }));
   }
 
   /** The photo's "cancel" glyph: out at once, without a question. */

@@ -9,6 +9,7 @@ import { buildPostAdRecord } from './postAdRecord';
 import { firstGap } from './postChecks';
 
 export const SAVED = 'Advertisment saved successfully!';
+export const OFFLINE_KEPT = 'You are offline: your ad is kept as a draft';
 
 /** The form's state as the submission reads and writes it. */
 export interface SubmitState extends PostAdForm {
@@ -23,6 +24,10 @@ export interface SubmitForm {
   readonly hasLeft: boolean;
   /** Runs the work with the loading overlay over the form. */
   busyWhile<T>(work: () => Promise<T>): Promise<T>;
+  /** The server took the ad. */
+  adSent?(): void;
+  /** The ad could not go out for want of a network; the form stays as it is. */
+  keepDraft?(): void;
 }
 
 export interface SubmitPhotos {
@@ -49,6 +54,11 @@ export const NEW_AD: SubmitVariant = {
   record: buildPostAdRecord,
   saved: SAVED,
 };
+
+/** Whether the server answered at all (a refusal is an answer). */
+function answered(error: unknown): boolean {
+  return isCallFailure(error) && error.status !== undefined;
+}
 
 /** The server's reason, when it answered with one. */
 function reasonOf(error: unknown): string | undefined {
@@ -85,6 +95,10 @@ export class AdSubmission {
     this.running = true;
     let saved = false;
     try {
+      if (await this.offline()) {
+        this.keptOffline();
+        return;
+      }
       saved = await this.form.busyWhile(() => this.UploadImages(this.photos.uploadList()));
     } finally {
       // After a success the run stays marked: the thanks leads away from the form.
@@ -100,6 +114,7 @@ export class AdSubmission {
       stored = await data.api.posting.uploadPhotos({ photos: list });
     } catch (e) {
       logger.error(`Api call error uploadImagesMobile : ${messageOf(e)}`);
+      if (!answered(e) && (await this.offline())) return this.keptOffline();
       return this.notSaved(reasonOf(e));
     }
     logger.trace(`uploadImagesMobile reply : ${JSON.stringify(stored)}`);
@@ -126,12 +141,14 @@ export class AdSubmission {
         return this.notSaved(reasonOf(e));
       }
       logger.error(`Api call error ${operation} : ${messageOf(e)}`);
+      if (await this.offline()) return this.keptOffline();
       return this.notSaved();
     }
     logger.trace(`${operation} reply : ${JSON.stringify(outcome)}`);
     this.form.setState({ paylord: outcome.mark });
     if (!outcome.saved) return this.notSaved(outcome.reason);
     // My ads, the lists and the ad's own view show the ad as it now is.
+    this.form.adSent?.();
     void adWritten(data.query, { userId: state.s_id, itemId: outcome.itemId ?? record.item_id });
     this.ctx.platform.alerts.show(
       saved,
@@ -140,6 +157,21 @@ export class AdSubmission {
       { cancelable: false },
     );
     return true;
+  }
+
+  /** Whether the device says it has no network; an unanswered question counts as online. */
+  private async offline(): Promise<boolean> {
+    try {
+      return !(await this.ctx.platform.network.fetch()).isConnected;
+    } catch {
+      return false;
+    }
+  }
+
+  private keptOffline(): false {
+    this.form.keepDraft?.();
+    this.ctx.platform.alerts.plain(OFFLINE_KEPT);
+    return false;
   }
 
   /** Every field and photo stays; the user hears why when the server said. */

@@ -26,6 +26,11 @@ export class EditPhotos extends ImageCaptureController {
     }));
   }
 
+  /** The stored photos stay on the server: a draft keeps only the ones added here. */
+  override draftPhotos(): PhotoEntry[] {
+    return this.state.imagedataarray.filter((e) => !this.stored.has(e));
+  }
+
   /** The whole list goes to the upload: the server keeps the stored photos it already has. */
   override uploadList(): EditPhotoEntry[] {
     return this.images;

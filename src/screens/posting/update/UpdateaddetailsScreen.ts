@@ -46,6 +46,10 @@ export class UpdateaddetailsScreen extends PostadsdetailsScreen {
     return new AdSubmission(this.ctx, this, this.photos, variant);
   }
 
+  protected override draftName(): string {
+    return `update:${String(this.itemId)}`;
+  }
+
   private get itemId(): Id {
     return this.params.item_id ?? '';
   }
