@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { ServiceClient } from '../../src/service/ServiceClient';
+import { ServiceClient } from '../../src/service/ServiceClient';
+import { startLumbra } from '../app';
 import type { Store } from '../db/store';
 import { carRecord, startTestLumbra, type TestLumbra } from '../testSupport';
 
@@ -29,10 +30,20 @@ async function post(title: string): Promise<number> {
   return Number(reply.item_id);
 }
 
+/** Once the feed's first page is kept, and no earlier change is still on its way. */
+async function kept(): Promise<void> {
+  const fresh = async () => {
+    reads.mockClear();
+    await feed();
+    return reads.mock.calls.length;
+  };
+  await expect.poll(fresh, { timeout: 2000, interval: 20 }).toBe(0);
+  reads.mockClear();
+}
+
 /** How many times the store's lists are read for a feed page asked for after the write. */
 async function readsAfter(write: () => Promise<unknown>): Promise<number> {
-  await feed();
-  reads.mockClear();
+  await kept();
   await write();
   await feed();
   return reads.mock.calls.length;
@@ -74,6 +85,36 @@ describe('kept feed pages', () => {
     ],
   ])('stay kept through %s', async (_what, write) => {
     expect(await readsAfter(write)).toBe(0);
+  });
+
+  it('stay kept through another server process\u2019s chat message and sign-in', async () => {
+    const other = await startLumbra({
+      dataDir: t.dataDir,
+      databaseUrl: t.databaseUrl,
+      poolSize: 2,
+      port: 0,
+      contactPort: 0,
+      demo: false,
+    });
+    try {
+      const there = (token?: string) =>
+        new ServiceClient({
+          serverBase: other.serverUrl,
+          contactBase: other.contactUrl,
+          sessionToken: async () => token,
+        });
+      const adId = Number((await feed())[0].ItemId);
+      expect(
+        await readsAfter(async () => {
+          const login = await there().getkLogin('kumari@lumbra.lk', 'demo1234');
+          await there(login.token).sendChat(adId, buyer.id, 'From the other process');
+          // Long enough for a notice from the other process to have come.
+          await new Promise((r) => setTimeout(r, 100));
+        }),
+      ).toBe(0);
+    } finally {
+      await other.close();
+    }
   });
 
   it('still show each viewer their own marks', async () => {
