@@ -671,4 +671,55 @@ CREATE TABLE chat_keys (
 CREATE INDEX chat_keys_created ON chat_keys(created_at);
 `,
   },
+  {
+    version: 11,
+    name: 'a count of the changes to what the ad lists show',
+    // The list pages are kept until this count moves. It moves with the tables the lists read,
+    // and with no other: chat, sessions and counters are written far more often than ads, and
+    // would drop the kept pages each time. PostgreSQL's triggers tell of these tables already.
+    sql: `
+CREATE TABLE list_changes (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT INTO list_changes (id, n) VALUES (1, 0);
+CREATE TRIGGER ads_insert_lists AFTER INSERT ON ads BEGIN
+  UPDATE list_changes SET n = n + 1;
+END;
+CREATE TRIGGER ads_update_lists AFTER UPDATE ON ads BEGIN
+  UPDATE list_changes SET n = n + 1;
+END;
+CREATE TRIGGER ads_delete_lists AFTER DELETE ON ads BEGIN
+  UPDATE list_changes SET n = n + 1;
+END;
+CREATE TRIGGER photos_insert_lists AFTER INSERT ON photos BEGIN
+  UPDATE list_changes SET n = n + 1;
+END;
+CREATE TRIGGER photos_update_lists AFTER UPDATE ON photos BEGIN
+  UPDATE list_changes SET n = n + 1;
+END;
+CREATE TRIGGER photos_delete_lists AFTER DELETE ON photos BEGIN
+  UPDATE list_changes SET n = n + 1;
+END;
+CREATE TRIGGER cities_insert_lists AFTER INSERT ON cities BEGIN
+  UPDATE list_changes SET n = n + 1;
+END;
+CREATE TRIGGER cities_update_lists AFTER UPDATE ON cities BEGIN
+  UPDATE list_changes SET n = n + 1;
+END;
+CREATE TRIGGER cities_delete_lists AFTER DELETE ON cities BEGIN
+  UPDATE list_changes SET n = n + 1;
+END;
+CREATE TRIGGER regions_insert_lists AFTER INSERT ON regions BEGIN
+  UPDATE list_changes SET n = n + 1;
+END;
+CREATE TRIGGER regions_update_lists AFTER UPDATE ON regions BEGIN
+  UPDATE list_changes SET n = n + 1;
+END;
+CREATE TRIGGER regions_delete_lists AFTER DELETE ON regions BEGIN
+  UPDATE list_changes SET n = n + 1;
+END;
+`,
+    postgres: 'SELECT 1;',
+  },
 ];

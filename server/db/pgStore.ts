@@ -177,6 +177,29 @@ class ChangeWatch {
   }
 }
 
+/** The tables whose rows the ad lists show; their triggers tell every process of a change. */
+const LIST_TABLES = new Set(['ads', 'photos', 'cities', 'regions']);
+const WRITE_TARGET =
+  /^\s*(?:INSERT\s+INTO|UPDATE|DELETE\s+FROM|TRUNCATE(?:\s+TABLE)?)\s+(?:ONLY\s+)?(\w+)/i;
+const listWrites = new Map<string, boolean>();
+
+/**
+ * Whether a write may change what the ad lists show. Statements are this file's own; one whose
+ * shape is not recognised counts as a change, and a plain SELECT (a lock) as none.
+ */
+function touchesLists(sql: string): boolean {
+  let known = listWrites.get(sql);
+  if (known === undefined) {
+    const target = WRITE_TARGET.exec(sql)?.[1];
+    known =
+      target !== undefined
+        ? LIST_TABLES.has(target.toLowerCase())
+        : !/^\s*SELECT\b/i.test(sql) || /\b(?:INSERT|UPDATE|DELETE)\b/i.test(sql);
+    listWrites.set(sql, known);
+  }
+  return known;
+}
+
 /** What the store and the views of its transactions share. */
 interface Shared {
   pool: pg.Pool;
@@ -348,6 +371,8 @@ export class PgStore implements Store {
   private readonly runner: Runner;
   /** The connection of the transaction this view belongs to. */
   private readonly client: pg.PoolClient | undefined;
+  /** Whether this view's transaction wrote to what the lists show. */
+  private listsWritten = false;
 
   constructor(shared: Shared, client?: pg.PoolClient) {
     this.shared = shared;
@@ -363,11 +388,19 @@ export class PgStore implements Store {
     return (await this.all<T>(sql, args))[0];
   }
 
-  /** A write; outside a transaction its change is known to this process at once. */
+  /**
+   * A write; outside a transaction a change to what the lists show is known to this process at
+   * once, without waiting for the trigger's notice.
+   */
   private async write(sql: string, args: Args = []): Promise<pg.QueryResult> {
-    const r = await this.runner.query(statement(sql, args, true));
-    if (!this.client) this.shared.watch.changed();
-    return r;
+    const lists = touchesLists(sql);
+    // Marked before it runs: should it fail, the kept pages are only dropped once too often.
+    if (lists && this.client) this.listsWritten = true;
+    try {
+      return await this.runner.query(statement(sql, args, true));
+    } finally {
+      if (lists && !this.client) this.shared.watch.changed();
+    }
   }
 
   private async count(sql: string, args: Args = [], fixed = true): Promise<number> {
@@ -382,6 +415,7 @@ export class PgStore implements Store {
   async transaction<T>(fn: (tx: Store) => Promise<T>, options?: TransactionOptions): Promise<T> {
     if (this.client) return fn(this);
     const client = await this.shared.pool.connect();
+    const tx = new PgStore(this.shared, client);
     let broken: Error | undefined;
     try {
       await client.query('BEGIN');
@@ -390,14 +424,15 @@ export class PgStore implements Store {
           await client.query(
             "SELECT pg_advisory_xact_lock(hashtext(current_schema() || ':setup'))",
           );
-        const result = await fn(new PgStore(this.shared, client));
+        const result = await fn(tx);
         await client.query('COMMIT');
         return result;
       } catch (err) {
         await client.query('ROLLBACK').catch((e: Error) => (broken = e));
         throw err;
       } finally {
-        this.shared.watch.changed();
+        // Also after a failure: a COMMIT whose answer was lost may still have gone through.
+        if (tx.listsWritten) this.shared.watch.changed();
       }
     } finally {
       client.release(broken);

@@ -966,16 +966,14 @@ export class SqliteStore implements Store {
   }
 
   /**
-   * Moves with every row this connection writes, whatever the table (`total_changes()`), and
-   * with every write another connection commits, another server process's among them
-   * (`data_version`).
+   * Moves with every write to what the ad lists show, committed by this connection or another
+   * (another server process's among them): triggers count them. Chat, session and counter writes
+   * leave it as it is.
    */
   changeStamp(): Promise<string> {
     return this.run(() => {
-      const r = this.st(
-        'SELECT total_changes() AS own, (SELECT data_version FROM pragma_data_version) AS others',
-      ).get() as { own: number; others: number };
-      return `${r.others}:${r.own}`;
+      const r = this.st('SELECT n FROM list_changes').get() as { n: number };
+      return String(r.n);
     });
   }
 
