@@ -53,9 +53,14 @@ export function createAppData(
     ? new SavedCache(query, savedStore, liveParts.timers, () => session.userId())
     : undefined;
   // Heart taps made offline wait for the device's own word that the network is back.
+  let online: Promise<unknown> = Promise.resolve();
   if (saved) {
     onlineManager.setEventListener((setOnline) =>
       liveParts.network.subscribe((state) => setOnline(state.isConnected)),
+    );
+    online = liveParts.network.fetch().then(
+      (state) => onlineManager.setOnline(state.isConnected),
+      () => undefined,
     );
   }
   query.mount();
@@ -65,7 +70,7 @@ export function createAppData(
     if (saved) void saved.userChanged(() => session.userId());
   });
   // Taps read back from the device go once the network is there.
-  void saved?.restored.then(() => query.resumePausedMutations());
+  if (saved) void Promise.all([saved.restored, online]).then(() => query.resumePausedMutations());
   const live = new LiveChat(session, query, api, liveParts);
   live.start();
   return { session, query, api, hearts, live, saved };
