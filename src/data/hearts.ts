@@ -85,6 +85,7 @@ export class Hearts {
     // A tap read back from the device after a reload is sent by the same call.
     query.setMutationDefaults(HEART_MUTATION, {
       mutationFn: (t: HeartTap) => this.api.watchList.change(t),
+      networkMode: 'online',
     });
   }
 
