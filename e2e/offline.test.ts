@@ -53,6 +53,8 @@ describe('useful offline', () => {
     await context.setOffline(true);
     await heart.click();
     await expect.poll(() => heart.getAttribute('aria-label')).not.toBe(before);
+    await card.getByRole('img', { name: 'waiting to save' }).waitFor();
+    await screenshot(page, 'offline-heart-waiting');
     await saved(page);
     await page.reload();
     await page.getByTestId('checkinternet').waitFor({ state: 'visible', timeout: 10000 });
@@ -64,6 +66,7 @@ describe('useful offline', () => {
     const taken = page.waitForResponse((r) => r.url().endsWith('/addWatchList'));
     await context.setOffline(false);
     expect(await (await taken).json()).toMatchObject({ data: '1' });
+    await card.getByRole('img', { name: 'waiting to save' }).waitFor({ state: 'detached' });
     await expect.poll(() => sent.length, { timeout: 10000 }).toBe(1);
     await page.waitForTimeout(1000);
     expect(sent).toHaveLength(1);
