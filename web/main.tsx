@@ -31,9 +31,23 @@ async function loadSettings() {
   try {
     // Served to be revalidated on every use; the page has already asked for it (index.html).
     const reply = await fetch('/settings.json');
-    return readSettings(reply.ok ? await reply.json() : {});
+    if (!reply.ok) return readSettings({});
+    const raw: unknown = await reply.json();
+    localStorage.setItem(LAST_SETTINGS, JSON.stringify(raw));
+    return readSettings(raw);
   } catch {
-    return readSettings({});
+    // Offline: the last settings seen, so that what waits to be sent goes to the right server.
+    return readSettings(lastSettings());
+  }
+}
+
+const LAST_SETTINGS = 'lumbra-last-settings';
+
+function lastSettings(): unknown {
+  try {
+    return JSON.parse(localStorage.getItem(LAST_SETTINGS) ?? '{}');
+  } catch {
+    return {};
   }
 }
 

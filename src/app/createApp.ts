@@ -51,6 +51,7 @@ export function createApp({ platform, settings, logger, table, service }: AppPar
       serviceClient,
       (message) => platform.alerts.plain(message),
       () => dataCode.exports.liveParts({ platform, settings, logger, navigator }),
+      () => dataCode.exports.createSavedStore(platform),
     ),
   };
   // A session the server no longer takes is over: say so, and offer the way to sign in again.

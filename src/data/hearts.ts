@@ -3,6 +3,9 @@ import type { AdDetail, AdSummary, Id } from '../service/types';
 import type { Api } from './api';
 import { keys } from './keys';
 
+/** Every heart tap's change is a mutation of this key: one that waits for the network is saved. */
+export const HEART_MUTATION = ['heart'] as const;
+
 /** true, a number other than 0 or a non-empty text marks a favourite. */
 export function isFavSet(value: unknown): boolean {
   if (typeof value === 'number') return value !== 0;
@@ -78,7 +81,29 @@ export class Hearts {
     private readonly query: QueryClient,
     private readonly api: Api,
     private readonly notify: (message: string) => void,
-  ) {}
+  ) {
+    // A tap read back from the device after a reload is sent by the same call.
+    query.setMutationDefaults(HEART_MUTATION, {
+      mutationFn: (t: HeartTap) => this.api.watchList.change(t),
+      networkMode: 'online',
+    });
+  }
+
+  /** Whether a change of this ad waits for the network to be sent. */
+  waiting(itemId: Id | undefined): boolean {
+    if (itemId === undefined || itemId === '') return false;
+    return (
+      this.query.getMutationCache().find({
+        mutationKey: HEART_MUTATION,
+        predicate: (m) => m.state.isPaused && m.options.scope?.id === `heart:${String(itemId)}`,
+      }) !== undefined
+    );
+  }
+
+  /** Told whenever a heart's change starts, waits or ends. */
+  subscribe(listener: () => void): () => void {
+    return this.query.getMutationCache().subscribe(listener);
+  }
 
   /** Sends a tap's change; resolves true when the server took it. */
   async change(tap: HeartTap): Promise<boolean> {
@@ -86,8 +111,10 @@ export class Hearts {
     const token = {};
     this.latest.set(id, token);
     markEverywhere(this.query, tap.itemId, tap.favourite);
-    const observer = new MutationObserver(this.query, {
-      mutationFn: (t: HeartTap) => this.api.watchList.change(t),
+    const observer = new MutationObserver<{ accepted: boolean }, Error, HeartTap>(this.query, {
+      mutationKey: HEART_MUTATION,
+      // Made offline, it waits for the network (and is saved meanwhile), then goes once.
+      networkMode: 'online',
       // One ad's changes reach the server in the order they were made.
       scope: { id: `heart:${id}` },
     });

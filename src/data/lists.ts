@@ -85,7 +85,8 @@ export function takeWindow(
     handOnce(query, w);
     return { rows: state.data };
   }
-  if (state.fetchStatus === 'fetching' && state.data === undefined) {
+  // Joined even over rows saved on the device: the answer on its way is the fresh one.
+  if (state.fetchStatus === 'fetching') {
     return {
       asked: query.fetchQuery({ ...w, staleTime: Infinity }).finally(() => handOnce(query, w)),
     };

@@ -13,6 +13,13 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
+/** Structured values kept on the device (the saved cache); a missing key reads as undefined. */
+export interface SavedDataStore {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
 /** Storage for secrets (remembered credentials, session token): never kept in the clear. */
 export interface CredentialStore {
   getItem(key: string): Promise<string | null>;

@@ -5,3 +5,4 @@ export { askAhead, firstFeedWindow } from '../../data/lists';
 export { readReference } from '../../data/reference';
 export { ServiceClient } from '../../service/ServiceClient';
 export { liveParts } from './liveParts';
+export { createSavedStore } from './savedStore';

@@ -1,4 +1,5 @@
 import type { AppData, LiveParts, Session } from '../../data';
+import type { SavedDataStore } from '../../platform/types';
 import type { ServiceClient } from '../../service/ServiceClient';
 import { dataCode } from './dataCode';
 
@@ -13,10 +14,12 @@ export function lateAppData(
   notify: (message: string) => void,
   /** Live chat's parts, asked for once the chunk is here (they come with it). */
   live: () => LiveParts,
+  /** Where the cache is saved on the device (its code comes with the chunk too). */
+  saved?: () => SavedDataStore,
 ): AppData {
   let data: AppData | undefined;
   const made = (): AppData =>
-    (data ??= dataCode.exports.createAppData(session, service(), notify, live()));
+    (data ??= dataCode.exports.createAppData(session, service(), notify, live(), saved?.()));
   return {
     session,
     get query() {
@@ -30,6 +33,9 @@ export function lateAppData(
     },
     get live() {
       return made().live;
+    },
+    get saved() {
+      return made().saved;
     },
   };
 }

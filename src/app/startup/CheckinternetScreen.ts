@@ -1,16 +1,33 @@
 import { Screen } from '../Screen';
+import { dataCode } from '../lazy/dataCode';
 import { checkConnectivity, connectivityOnShow } from '../connectivity';
 
 export interface CheckinternetState {
   isConnected: boolean;
+  /** Whether ads saved on the device can be browsed meanwhile. */
+  hasSaved: boolean;
 }
 
 /** The offline notice: "Refresh" asks again and lets the user in once the device is online. */
 export class CheckinternetScreen extends Screen<CheckinternetState> {
-  state: CheckinternetState = { isConnected: false };
+  state: CheckinternetState = { isConnected: false, hasSaved: false };
 
   override show(): void {
     void connectivityOnShow(this.ctx, this);
+    void this.findSaved();
+  }
+
+  private async findSaved(): Promise<void> {
+    await dataCode.arrived();
+    const saved = this.ctx.data.saved;
+    if (!saved) return;
+    await saved.restored;
+    if (saved.savedAt() !== undefined && !this.hasLeft) this.setState({ hasSaved: true });
+  }
+
+  /** The home feed from what the device saved, under the offline strip. */
+  BrowseSaved(): void {
+    if (this.state.hasSaved && !this.hasLeft) this.ctx.navigator.navigate('main');
   }
 
   override leave(): void {

@@ -97,8 +97,14 @@ export class SplashScreen extends Screen<SplashState> {
 
   /** The feed reached later from the offline notice asks for a page of its own. */
   private dropFirstPage(): void {
-    if (this.firstPage) {
-      this.ctx.data.query.removeQueries({ queryKey: this.firstPage.queryKey, exact: true });
+    if (!this.firstPage) return;
+    const query = this.ctx.data.query;
+    const { queryKey } = this.firstPage;
+    // Rows saved on the device stay for "Browse saved ads"; the feed still asks for itself.
+    if (query.getQueryData(queryKey) !== undefined) {
+      void query.invalidateQueries({ queryKey, exact: true, refetchType: 'none' });
+    } else {
+      query.removeQueries({ queryKey, exact: true });
     }
   }
 }

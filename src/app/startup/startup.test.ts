@@ -4,6 +4,10 @@ import { CheckinternetScreen } from './CheckinternetScreen';
 import type { SceneTable } from '../SceneTable';
 import { flush, makeTestApp } from '../../../test/harness';
 import { ProbeScreen, testScene } from '../../../test/probeScenes';
+import { SavedCache } from '../../data';
+import { KeyValueSavedDataStore } from '../../platform/keyValueSavedData';
+import { MemoryKeyValueStore } from '../../platform/memory';
+import { savedKey } from '../../data/saved/savedCache';
 
 const table: SceneTable = {
   splashscreen: testScene((c, p) => new SplashScreen(c, p), { replaceType: true }),
@@ -116,4 +120,41 @@ describe('offline notice', () => {
     expect(navigator.keys()).toEqual(['splashscreen']);
     expect(navigator.back()).toBe('exit');
   });
+});
+
+describe('offline notice with saved ads', () => {
+  async function offlineWith(saved: boolean) {
+    const store = new KeyValueSavedDataStore(new MemoryKeyValueStore());
+    if (saved) {
+      await store.set(savedKey(''), {
+        timestamp: Date.now() - 60_000,
+        buster: 'lumbra-1',
+        clientState: { mutations: [], queries: [] },
+      });
+    }
+    const app = makeTestApp({ table });
+    app.ctx.data.saved = new SavedCache(
+      app.ctx.data.query,
+      store,
+      app.platform.timers,
+      async () => '',
+    );
+    app.platform.network.state = { type: 'none', isConnected: false };
+    app.navigator.start('splashscreen');
+    app.platform.timers.advance(SPLASH_MS);
+    await flush();
+    return { ...app, notice: app.navigator.top!.controller as CheckinternetScreen };
+  }
+
+  it.each([true, false])(
+    'saved data %s: "Browse saved ads" offered and opens the feed',
+    async (saved) => {
+      const { navigator, notice } = await offlineWith(saved);
+      expect(notice.state.hasSaved).toBe(saved);
+      notice.BrowseSaved();
+      expect(navigator.keys()).toEqual(
+        saved ? ['splashscreen', 'main'] : ['splashscreen', 'checkinternet'],
+      );
+    },
+  );
 });

@@ -31,6 +31,11 @@ export function CheckinternetScreenView({ screen }: { screen: CheckinternetScree
       <Pressable role="button" onPress={() => void screen.GotoHome()} style={styles.refresh}>
         <Text style={styles.refreshText}>Refresh</Text>
       </Pressable>
+      {screen.state.hasSaved && (
+        <Pressable role="button" onPress={() => screen.BrowseSaved()} style={styles.browse}>
+          <Text style={styles.browseText}>Browse saved ads</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -50,4 +55,13 @@ const styles = StyleSheet.create({
   offlineText: { color: '#fff', fontSize: 18, textAlign: 'center', marginVertical: 20 },
   refresh: { backgroundColor: '#fff', borderRadius: 6, paddingVertical: 12, paddingHorizontal: 36 },
   refreshText: { color: theme.mainDeep, fontSize: 16, fontWeight: '700' },
+  browse: {
+    marginTop: 16,
+    borderColor: '#fff',
+    borderWidth: 1,
+    borderRadius: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+  },
+  browseText: { color: '#fff', fontSize: 16 },
 });

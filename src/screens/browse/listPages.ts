@@ -4,6 +4,7 @@ import { messageOf } from '../../app/DeviceStore';
 import type { Logger } from '../../app/Logger';
 import { Screen } from '../../app/Screen';
 import type { NetworkState } from '../../platform/types';
+import { savedShown } from '../../app/savedShown';
 import { curedByConnection, problemOf, type CallProblem } from '../../app/callProblem';
 import type { Api, Bound } from '../../data/api';
 import {
@@ -296,6 +297,14 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
     } catch (e) {
       // A refusal (a keyword over the server's limit, say) is no empty list: its reason shows.
       logFailure(this.ctx.logger, failureLine, e);
+      const saved =
+        current() && curedByConnection(problemOf(e)) ? this.savedWindow(shown) : undefined;
+      if (saved) {
+        // Unreachable, but this window was saved on the device: its rows show, with their age.
+        savedShown.set(saved.at);
+        this.showWindow(saved.w, saved.count, patch);
+        return;
+      }
       if (current()) {
         this.setState({
           isFetching: false,
@@ -308,6 +317,18 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
       this.ctx.logger.trace('Dropped a page asked for before the list was started over');
       return;
     }
+    savedShown.set(undefined);
     this.showWindow(shown(rows), rows.length, patch);
+  }
+
+  /** The window's rows as saved on the device, when the cache holds them. */
+  private savedWindow(
+    shown: (rows: AdSummary[]) => ListWindow | AdSummary[],
+  ): { w: ListWindow; count: number; at: number } | undefined {
+    const w = shown([]);
+    if (Array.isArray(w)) return undefined;
+    const state = this.ctx.data.query.getQueryState<AdSummary[]>(w.queryKey);
+    if (!Array.isArray(state?.data) || state.dataUpdatedAt === 0) return undefined;
+    return { w, count: state.data.length, at: state.dataUpdatedAt };
   }
 }

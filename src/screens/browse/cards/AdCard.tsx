@@ -59,7 +59,12 @@ export const AdCard = memo(function AdCard(props: AdCardInputs) {
       {isPremium(data.b_premium) && <PremiumStar />}
       {card.showsHeart && (
         <View style={styles.heartSpot}>
-          <Heart on={isFavSet(favItem)} title={data.title} onPress={() => void card.tapHeart()} />
+          <Heart
+            on={isFavSet(favItem)}
+            title={data.title}
+            itemId={data.ItemId}
+            onPress={() => void card.tapHeart()}
+          />
         </View>
       )}
     </View>

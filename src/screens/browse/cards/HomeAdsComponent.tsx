@@ -40,7 +40,12 @@ export const HomeAdsComponent = memo(function HomeAdsComponent(props: CardInputs
         </View>
       </Tap>
       <View style={styles.heartSpot}>
-        <Heart on={isFavSet(favItem)} title={data.title} onPress={() => void card.tapHeart()} />
+        <Heart
+          on={isFavSet(favItem)}
+          title={data.title}
+          itemId={data.ItemId}
+          onPress={() => void card.tapHeart()}
+        />
       </View>
     </View>
   );

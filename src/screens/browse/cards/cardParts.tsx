@@ -1,4 +1,8 @@
+import { useCallback } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { useAppContext } from '../../../app/AppContextProvider';
+import { useObserved } from '../../../app/useScreenState';
+import type { Id } from '../../../service/types';
 import { Tap } from '../Tap';
 import { Icon } from '../../../app/elements/Icon';
 import { convertUnicode, favouriteLabel, shortText } from '../../../app/format';
@@ -42,12 +46,16 @@ export function CardTitle({
 export function Heart({
   on,
   title,
+  itemId,
   onPress,
 }: {
   on: boolean;
   title: string | null | undefined;
+  /** The ad whose change may wait for the network. */
+  itemId?: Id;
   onPress: () => void;
 }) {
+  const waiting = useHeartWaiting(itemId);
   return (
     <Tap
       aria-label={favouriteLabel(on, title)}
@@ -58,8 +66,21 @@ export function Heart({
       pressedStyle={styles.heartPressed}
     >
       <Icon name={on ? 'favorite' : 'favorite-border'} size={24} color={HEART_COLOUR} />
+      {waiting && (
+        <View style={styles.waiting} role="img" aria-label="waiting to save" testID="heart-waiting">
+          <Icon name="schedule" size={12} color="#616161" />
+        </View>
+      )}
     </Tap>
   );
+}
+
+/** Whether the ad's heart change waits for the network, followed as it is sent. */
+function useHeartWaiting(itemId: Id | undefined): boolean {
+  const { data } = useAppContext();
+  const subscribe = useCallback((l: () => void) => data.hearts.subscribe(l), [data]);
+  const read = useCallback(() => data.hearts.waiting(itemId), [data, itemId]);
+  return useObserved(subscribe, read);
 }
 
 const styles = StyleSheet.create({
@@ -82,6 +103,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   heartPressed: { transform: [{ scale: 0.88 }] },
+  waiting: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // Read, not seen.
   spoken: {
     position: 'absolute',

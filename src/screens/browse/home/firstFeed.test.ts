@@ -125,6 +125,20 @@ describe("the feed's first page, asked for while the splash shows", () => {
     expect(homeOf(a).state.items[0].title).toBe('again');
   });
 
+  it('with rows saved on the device, a splash over before the answer still makes one request', async () => {
+    server.reply = () => ({ hang: true });
+    const a = boot();
+    a.ctx.data.query.setQueryData(keys.list('feed', firstPage('')), [
+      { ItemId: 1, title: 'saved' },
+    ]);
+    a.navigator.start('splashscreen');
+    await until(() => server.requests.length > 0);
+    a.platform.timers.advance(SPLASH_MS);
+    await settle();
+    expect(a.navigator.keys()).toEqual(['main']);
+    expect(feedBodies()).toHaveLength(1);
+  });
+
   it('is handed once: a later feed asks for itself', async () => {
     const { navigator } = await throughSplash();
     navigator.reset('main');
