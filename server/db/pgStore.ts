@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { chatHeadListSql as sharedChatHeadListSql, seenUpTo } from './chatSql';
 import { migrationSql, migrations, type Migration } from './migrations';
 import { keywordQuery, keywordVector, numbered } from './pgText';
 import type {
@@ -335,30 +336,8 @@ const SORT_COLUMN: Record<SortOrder, { column: string; dir: 'ASC' | 'DESC' } | n
   mileage_asc: { column: 'a.mileage', dir: 'ASC' },
 };
 
-/** The user's own read mark of a conversation, or where they cleared it if that is later. */
-const SEEN_UP_TO = `CASE WHEN h.publisher_id = ? THEN GREATEST(h.publisher_read, h.publisher_cleared)
-  ELSE GREATEST(h.other_read, h.other_cleared) END`;
-
-/**
- * Conversations as one of their people sees them in the list. Every "?" is the user's id: the
- * list's rows need a last message not cleared; one conversation is given with or without one.
- */
-const chatHeadListSql = (one: boolean): string =>
-  `SELECT h.*, a.title AS ad_title,
-          (SELECT p.id FROM photos p WHERE p.ad_id = a.id ORDER BY p.position, p.id LIMIT 1) AS photo_id,
-          m.message AS message, m.created_at AS message_at,
-          COALESCE(u.name, '') AS other_name,
-          (SELECT COUNT(*) FROM chat_messages x
-            WHERE x.head_id = h.id AND x.sender_id <> ? AND x.id > ${SEEN_UP_TO}) AS unread
-     FROM chat_heads h
-     JOIN ads a ON a.id = h.ad_id
-     ${one ? 'LEFT ' : ''}JOIN chat_messages m ON m.id = (
-       SELECT MAX(x.id) FROM chat_messages x
-        WHERE x.head_id = h.id
-          AND x.id > CASE WHEN h.publisher_id = ? THEN h.publisher_cleared ELSE h.other_cleared END)
-     LEFT JOIN users u ON u.id = CASE WHEN h.publisher_id = ? THEN h.other_id ELSE h.publisher_id END
-    WHERE ${one ? 'h.id = ? AND ' : ''}(h.publisher_id = ? OR h.other_id = ?)
-    ${one ? '' : 'ORDER BY m.created_at DESC, m.id DESC'}`;
+const SEEN_UP_TO = seenUpTo('GREATEST');
+const chatHeadListSql = (one: boolean): string => sharedChatHeadListSql('GREATEST', one);
 
 /**
  * The store in PostgreSQL, through a pool of connections (the `pg` driver). The same statements as
