@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { demoUser, flush, makeTestApp } from '../../../test/harness';
 import { heldService, page } from '../../../test/heldService';
+import { offlineError } from '../../../test/offlineError';
+import { savedShown } from '../../app/savedShown';
 import { FavoriteScreen } from './FavoriteScreen';
 
 async function opened(user: unknown[] | null = demoUser) {
@@ -67,5 +69,37 @@ describe('FavoriteScreen', () => {
     await flush();
     expect(logger.errors()).toEqual(['Api call error getUserWatchList : down']);
     expect(screen.state).toMatchObject({ isFetching: false, items: [expect.anything()] });
+  });
+
+  describe('opened again over rows the cache kept', () => {
+    async function reopened() {
+      const t = await opened();
+      t.last().resolve(page(1, 2));
+      await flush();
+      t.navigator.push('favorite');
+      const again = t.navigator.top?.controller as FavoriteScreen;
+      await flush();
+      return { ...t, again };
+    }
+
+    it('draws them at once, then the fresh rows from its one load', async () => {
+      const { again, calls, last } = await reopened();
+      expect(calls).toHaveLength(2);
+      expect(again.state.items.map((r) => r.ItemId)).toEqual([1, 2]);
+      last().resolve(page(3));
+      await flush();
+      expect(again.state.items.map((r) => r.ItemId)).toEqual([3]);
+      expect(savedShown.savedAt()).toBeUndefined();
+    });
+
+    it('keeps them, with their age for the offline line, when the load finds no server', async () => {
+      const { again, last } = await reopened();
+      last().reject(await offlineError());
+      await flush();
+      expect(again.state).toMatchObject({ isFetching: false, problem: undefined });
+      expect(again.state.items.map((r) => r.ItemId)).toEqual([1, 2]);
+      expect(savedShown.savedAt()).toEqual(expect.any(Number));
+      savedShown.set(undefined);
+    });
   });
 });

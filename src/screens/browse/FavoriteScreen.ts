@@ -35,10 +35,9 @@ export class FavoriteScreen extends PagedListScreen<FavoriteState, Params> {
 
   GetFavouriteItemsMobile(): Promise<void> {
     const { s_id, from, to } = this.state;
-    return this.loadPage(
-      watchListWindow(this.ctx.data.api, { userId: s_id, from, to }),
-      'Api call error getUserWatchList :',
-    );
+    const w = watchListWindow(this.ctx.data.api, { userId: s_id, from, to });
+    this.drawSaved(w);
+    return this.loadPage(w, 'Api call error getUserWatchList :');
   }
 
   protected loadMore(): Promise<void> {

@@ -262,6 +262,17 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
     return this.fetchWindow(taken.asked, failureLine, current, () => w);
   }
 
+  /**
+   * Draws the window's rows saved on the device while its load is on its way, so an empty list
+   * never flashes before the fresh rows replace them. Only an empty list is drawn over.
+   */
+  protected drawSaved(w: ListWindow): void {
+    if (this.state.items.length > 0) return;
+    const data = this.ctx.data.query.getQueryData<AdSummary[]>(w.queryKey);
+    if (!Array.isArray(data) || data.length === 0) return;
+    this.setState({ items: data, loaded: true } as Partial<S>);
+  }
+
   /** A search whose reply replaces the list: a new list, its rows and the patch once answered. */
   protected replaceList(w: ListWindow, failureLine: string, patch: Partial<S>): Promise<void> {
     this.generation.reset();
