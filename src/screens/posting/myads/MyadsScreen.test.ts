@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { demoUser, flush, makeTestApp } from '../../../../test/harness';
 import { heldService, page } from '../../../../test/heldService';
+import { offlineError } from '../../../../test/offlineError';
 import { probeTable } from '../../../../test/probeScenes';
+import { savedShown } from '../../../app/savedShown';
 import { adWritten } from '../../../data/myAds';
 import { buildSceneTable } from '../../../registry/sceneTable';
 import { DELETE_QUESTION, MyadsScreen, UPDATE_QUESTION } from './MyadsScreen';
@@ -321,5 +323,27 @@ describe('My ads: update', () => {
       description: 'Hybrid, one owner.',
       price: '4100000',
     });
+  });
+});
+
+describe('My ads: opened again over rows the cache kept', () => {
+  async function reopened() {
+    const t = await opened();
+    t.last().resolve(rows(1, 2));
+    await flush();
+    t.navigator.reset('myads');
+    const again = t.navigator.top!.controller as MyadsScreen;
+    await flush();
+    return { ...t, again, ids: () => again.state.items.map((r) => r.ItemId) };
+  }
+
+  it('keeps them, with their age for the offline line, when the load finds no server', async () => {
+    const { ids, last, again } = await reopened();
+    last().reject(await offlineError());
+    await flush();
+    expect(ids()).toEqual([1, 2]);
+    expect(again.state.isFetching).toBe(false);
+    expect(savedShown.savedAt()).toEqual(expect.any(Number));
+    savedShown.set(undefined);
   });
 });

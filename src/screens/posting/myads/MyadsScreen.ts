@@ -1,6 +1,8 @@
 import { QueriesObserver, type QueryObserverResult } from '@tanstack/query-core';
 import { messageOf } from '../../../app/DeviceStore';
 import { Screen } from '../../../app/Screen';
+import { curedByConnection, problemOf } from '../../../app/callProblem';
+import { savedShown } from '../../../app/savedShown';
 import type { NoParams, UpdateaddetailsParams } from '../../../app/sceneTypes';
 import { signedInUser, whenSignedIn } from '../../../app/signIn';
 import type { Window } from '../../../data/api/ads';
@@ -110,6 +112,17 @@ export class MyadsScreen extends Screen<MyadsState, NoParams> {
       isFetching: results.some((r) => r.isFetching),
       refreshing: false,
     });
+    this.tellSaved(results);
+  }
+
+  /** Rows kept from before that no server could refresh show with their age; fresh ones clear it. */
+  private tellSaved(results: QueryObserverResult[]): void {
+    if (results.length === 0 || results.some((r) => r.isFetching)) return;
+    const kept = results.filter(
+      (r) => r.isError && r.data !== undefined && curedByConnection(problemOf(r.error)),
+    );
+    if (kept.length > 0) savedShown.set(Math.min(...kept.map((r) => r.dataUpdatedAt)));
+    else if (results.every((r) => r.isSuccess)) savedShown.set(undefined);
   }
 
   /**
