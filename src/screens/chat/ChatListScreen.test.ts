@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ServiceClient } from '../../service/ServiceClient';
 import type { ChatHead } from '../../service/types';
 import { demoUser, flush, makeTestApp } from '../../../test/harness';
+import { offlineError } from '../../../test/offlineError';
 import { probeScene } from '../../../test/probeScenes';
+import { savedShown } from '../../app/savedShown';
 import { quietHomeTable } from '../../../test/quietHome';
 import { ChatHeadRowActions, isBlocked, nameLine, rowInputs } from './chatHeadRow';
 import type { ChatListScreen } from './ChatListScreen';
@@ -233,5 +235,38 @@ describe('conversation rows', () => {
     ['5 blocked', false],
   ])('status %j: "Blocked" %s', (status, blocked) => {
     expect(isBlocked(status)).toBe(blocked);
+  });
+});
+
+describe('chat list opened again over rows the cache kept', () => {
+  it.each([
+    ['the fresh rows replace them', async () => ({ data: [head(3)] }), [3], false],
+    [
+      'no server keeps them, with their age',
+      () => offlineError().then((e) => Promise.reject(e)),
+      [1, 2],
+      true,
+    ],
+  ] as const)('draws them at once; %s', async (_, second, after, aged) => {
+    let answer: (() => void) | undefined;
+    const getChatHeadData = vi.fn<ServiceClient['getChatHeadData']>(async () => ({
+      data: [head(1), head(2)],
+    }));
+    const t = openList({ getChatHeadData });
+    await flush();
+    getChatHeadData.mockImplementationOnce(
+      () => new Promise((resolve, reject) => (answer = () => void second().then(resolve, reject))),
+    );
+    t.navigator.replace('chatlist');
+    const again = t.navigator.top!.controller as ChatListScreen;
+    await flush();
+    expect(getChatHeadData).toHaveBeenCalledTimes(2);
+    expect(again.state.chatlistdata.map((h) => h.chatHeadId)).toEqual([1, 2]);
+    answer?.();
+    await flush(30);
+    expect(again.state.chatlistdata.map((h) => h.chatHeadId)).toEqual(after);
+    expect(again.state.isFetching).toBe(false);
+    expect(savedShown.savedAt() !== undefined).toBe(aged);
+    savedShown.set(undefined);
   });
 });

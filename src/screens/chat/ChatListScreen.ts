@@ -2,6 +2,8 @@ import { QueryObserver } from '@tanstack/query-core';
 import { Screen } from '../../app/Screen';
 import { messageOf } from '../../app/DeviceStore';
 import { signedInUser } from '../../app/signIn';
+import { curedByConnection, problemOf } from '../../app/callProblem';
+import { savedShown } from '../../app/savedShown';
 import type { NoParams } from '../../app/sceneTypes';
 import type { CallFailure } from '../../data/api';
 import type { ChatWrite } from '../../data/api/chat';
@@ -33,18 +35,30 @@ export class ChatListScreen extends Screen<ChatListState, NoParams> {
   private conversations?: Conversations;
 
   override show(): void {
-    void this.loadChatList();
+    void this.loadChatList(true);
   }
 
-  /** The list afresh from the server; with no one signed in nothing loads and the rows stay. */
-  async loadChatList(): Promise<void> {
+  /**
+   * The list afresh from the server; with no one signed in nothing loads and the rows stay. On
+   * opening, the rows kept from before show while the load is on its way.
+   */
+  async loadChatList(drawKept = false): Promise<void> {
     const user = await signedInUser(this.ctx);
     if (this.hasLeft) return;
     if (!user) {
       this.setState({ s_id: '' });
       return;
     }
-    this.setState({ s_id: user.id, isFetching: true });
+    const kept = drawKept
+      ? this.ctx.data.query.getQueryData<ChatHead[]>(keys.chatList(user.id))
+      : undefined;
+    this.setState({
+      s_id: user.id,
+      isFetching: true,
+      ...(Array.isArray(kept) && this.state.chatlistdata.length === 0
+        ? { chatlistdata: kept }
+        : {}),
+    });
     // Joins the load that a first look at the list starts by itself.
     await this.observe(user.id).refetch({ cancelRefetch: false });
   }
@@ -68,7 +82,21 @@ export class ChatListScreen extends Screen<ChatListState, NoParams> {
   private showList({ isFetching, data, failure }: QueryView<ChatHead[]>): void {
     if (failure) this.ctx.logger.error(`Api call error getChatData : ${messageOf(failure)}`);
     if (data) this.ctx.logger.trace(`Chat list reply: ${data.length} conversations`);
+    this.tellSaved(data, failure);
     this.setState(data ? { isFetching, chatlistdata: data } : { isFetching });
+  }
+
+  /** Rows kept from before that no server could refresh show with their age; fresh ones clear it. */
+  private tellSaved(data: ChatHead[] | undefined, failure: CallFailure | undefined): void {
+    if (data) savedShown.set(undefined);
+    else if (
+      failure &&
+      curedByConnection(problemOf(failure)) &&
+      this.state.chatlistdata.length > 0
+    ) {
+      const at = this.conversations?.getCurrentResult().dataUpdatedAt;
+      if (at) savedShown.set(at);
+    }
   }
 
   onRefresh = (): void => {
