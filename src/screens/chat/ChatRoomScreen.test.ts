@@ -3,7 +3,9 @@ import type { ChatroomParams } from '../../app/sceneTypes';
 import type { ServiceClient } from '../../service/ServiceClient';
 import type { ChatMessage } from '../../service/types';
 import { flush, makeTestApp } from '../../../test/harness';
+import { offlineError } from '../../../test/offlineError';
 import { probeScene } from '../../../test/probeScenes';
+import { savedShown } from '../../app/savedShown';
 import { quietHomeTable } from '../../../test/quietHome';
 import { bubbleSide } from './bubbleSide';
 import { NOT_DELETED, NOT_SENT, type ChatRoomScreen } from './ChatRoomScreen';
@@ -293,5 +295,36 @@ describe('deleting a message', () => {
     expect(room.state.isFetching).toBe(false);
     expect(platform.alerts.current()).toBeUndefined();
     expect(loads()).toBe(1);
+  });
+});
+
+describe('chat room opened again over messages the cache kept', () => {
+  it.each([
+    ['the fresh messages replace them', async () => ({ data: [words(4)] }), [4], false],
+    [
+      'no server keeps them, with their age',
+      () => offlineError().then((e) => Promise.reject(e)),
+      [1, 2],
+      true,
+    ],
+  ] as const)('draws them at once; %s', async (_, second, after, aged) => {
+    let answer: (() => void) | undefined;
+    const t = openRoom(fromList);
+    await flush();
+    t.service.getDataByChatHeadId.mockImplementationOnce(
+      () => new Promise((resolve, reject) => (answer = () => void second().then(resolve, reject))),
+    );
+    t.navigator.back();
+    t.navigator.push('chatroom', fromList);
+    const again = t.navigator.top!.controller as ChatRoomScreen;
+    await flush();
+    expect(t.loads()).toBe(2);
+    expect(again.state.messages.map((m) => m.chatting_message_id)).toEqual([1, 2]);
+    answer?.();
+    await flush(30);
+    expect(again.state.messages.map((m) => m.chatting_message_id)).toEqual(after);
+    expect(again.state.isFetching).toBe(false);
+    expect(savedShown.savedAt() !== undefined).toBe(aged);
+    savedShown.set(undefined);
   });
 });

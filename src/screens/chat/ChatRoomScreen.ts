@@ -7,6 +7,8 @@ import type { ConversationMessages, ConversationRef } from '../../data/api/chat'
 import { idNumber } from '../../data/api/chat';
 import { chatChanged } from '../../data/chat';
 import { followQuery, type QueryView } from '../../data/followQuery';
+import { curedByConnection, problemOf } from '../../app/callProblem';
+import { savedShown } from '../../app/savedShown';
 import { keys } from '../../data/keys';
 import type { OutboxEntry } from '../../data/live/outbox';
 import type { ChatMessage, Id } from '../../service/types';
@@ -95,6 +97,9 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
     });
     this.conversation = observer;
     this.untilLeave(followQuery(observer, (view) => this.showConversation(view)));
+    // The messages kept from before show while the load is on its way; no read mark for them.
+    const kept = observer.getCurrentResult().data;
+    if (kept && this.state.messages.length === 0) this.drawMessages(kept);
     this.untilLeave(live.outbox.entries.subscribe(() => this.showPending()));
     this.untilLeave(live.typing.changes.subscribe(() => this.showTyping()));
     this.untilLeave(live.onVisibilityChange(() => this.markRead()));
@@ -227,8 +232,18 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
     const busy = isFetching || this.writing;
     if (!data) {
       this.setState({ isFetching: busy });
+      if (failure && curedByConnection(problemOf(failure)) && this.state.messages.length > 0) {
+        const at = this.conversation?.getCurrentResult().dataUpdatedAt;
+        if (at) savedShown.set(at);
+      }
       return;
     }
+    savedShown.set(undefined);
+    this.drawMessages(data, busy);
+    this.markRead();
+  }
+
+  private drawMessages(data: ConversationMessages, busy = true): void {
     if (data.chatHeadId !== undefined) this.knownHead = data.chatHeadId;
     this.setState((s) => ({
       isFetching: busy,
@@ -242,7 +257,6 @@ export class ChatRoomScreen extends Screen<ChatRoomState, ChatroomParams> {
     }));
     this.showPending();
     this.showTyping();
-    this.markRead();
   }
 
   /** Whether the other side said something that was not there before. */
