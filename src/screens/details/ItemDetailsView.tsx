@@ -27,6 +27,7 @@ import { ImageSliderView } from './ImageSliderView';
 import { LazyZoomViewer } from './LazyZoomViewer';
 import { HEADER_FADE_DISTANCE } from './headerFade';
 import { webStyle } from './pointers';
+import { useHeartWaiting } from '../browse/cards/useHeartWaiting';
 
 const HEART_RED = '#e53935';
 const TAG_INSET = 14;
@@ -131,6 +132,7 @@ const AdFacts = memo(function AdFacts({ screen }: { screen: ItemDetailsViewScree
   const details = useField(screen, 'itemDetails');
   const favItem = useField(screen, 'favItem');
   const preview = useField(screen, 'preview');
+  const waiting = useHeartWaiting(useField(screen, 'item_id'));
   const place = [details.region, details.country].filter((p) => p !== undefined && p !== null);
   return (
     <View style={styles.facts}>
@@ -145,6 +147,16 @@ const AdFacts = memo(function AdFacts({ screen }: { screen: ItemDetailsViewScree
           testID="details-heart"
         >
           <Icon name={favItem ? 'favorite' : 'favorite-border'} size={30} color={HEART_RED} />
+          {waiting && (
+            <View
+              style={styles.waiting}
+              role="img"
+              aria-label="waiting to save"
+              testID="details-heart-waiting"
+            >
+              <Icon name="schedule" size={13} color="#616161" />
+            </View>
+          )}
         </Pressable>
       </View>
       <Text style={styles.title} role="heading" aria-level={1} testID="details-title">
@@ -346,6 +358,17 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
   heart: { padding: 6 },
+  waiting: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: {
     fontSize: 22,
     fontWeight: '700',

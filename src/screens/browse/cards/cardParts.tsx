@@ -1,9 +1,7 @@
-import { useCallback } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { useAppContext } from '../../../app/AppContextProvider';
-import { useObserved } from '../../../app/useScreenState';
 import type { Id } from '../../../service/types';
 import { Tap } from '../Tap';
+import { useHeartWaiting } from './useHeartWaiting';
 import { Icon } from '../../../app/elements/Icon';
 import { convertUnicode, favouriteLabel, shortText } from '../../../app/format';
 
@@ -73,14 +71,6 @@ export function Heart({
       )}
     </Tap>
   );
-}
-
-/** Whether the ad's heart change waits for the network, followed as it is sent. */
-function useHeartWaiting(itemId: Id | undefined): boolean {
-  const { data } = useAppContext();
-  const subscribe = useCallback((l: () => void) => data.hearts.subscribe(l), [data]);
-  const read = useCallback(() => data.hearts.waiting(itemId), [data, itemId]);
-  return useObserved(subscribe, read);
 }
 
 const styles = StyleSheet.create({
