@@ -72,4 +72,31 @@ describe('useful offline', () => {
     expect(sent).toHaveLength(1);
     await context.close();
   });
+
+  it("a heart tapped offline on the ad's own page shows it waits to be saved", async () => {
+    const email = `kasun.${Date.now()}@example.lk`;
+    const password = 'Jaffna-Library-5';
+    expect((await createAccount('Kasun Perera', email, password)).ok).toBe(true);
+    const context = await phoneContext(browser());
+    const page = await context.newPage();
+    await openApp(page);
+    await signIn(page, email, password);
+    const card = page.getByTestId('scene-main').getByTestId('ad-card').first();
+    await card.getByTestId('ad-title').click();
+    const details = page.getByTestId('scene-itemdetailsview');
+    const heart = details.getByTestId('details-heart');
+    await heart.waitFor();
+    await details.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
+
+    await context.setOffline(true);
+    await heart.click();
+    const waiting = details.getByRole('img', { name: 'waiting to save' });
+    await waiting.waitFor();
+    await screenshot(page, 'offline-details-heart-waiting');
+    const taken = page.waitForResponse((r) => r.url().endsWith('/addWatchList'));
+    await context.setOffline(false);
+    await taken;
+    await waiting.waitFor({ state: 'detached' });
+    await context.close();
+  });
 });
