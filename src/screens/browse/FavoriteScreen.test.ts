@@ -90,6 +90,9 @@ describe('FavoriteScreen', () => {
       await flush();
       expect(again.state.items.map((r) => r.ItemId)).toEqual([3]);
       expect(savedShown.savedAt()).toBeUndefined();
+      again.onRefresh();
+      again.onRefresh();
+      expect(again.state.items).toEqual([]);
     });
 
     it('keeps them, with their age for the offline line, when the load finds no server', async () => {

@@ -21,6 +21,9 @@ export class FavoriteScreen extends PagedListScreen<FavoriteState, Params> {
     category_id: '',
   };
 
+  /** Only the opening load draws the kept rows first; a refresh shows an empty list until its reply. */
+  private drawKept = true;
+
   override show(): void {
     void this.getCurrentUser();
   }
@@ -36,7 +39,8 @@ export class FavoriteScreen extends PagedListScreen<FavoriteState, Params> {
   GetFavouriteItemsMobile(): Promise<void> {
     const { s_id, from, to } = this.state;
     const w = watchListWindow(this.ctx.data.api, { userId: s_id, from, to });
-    this.drawSaved(w);
+    if (this.drawKept) this.drawSaved(w);
+    this.drawKept = false;
     return this.loadPage(w, 'Api call error getUserWatchList :');
   }
 
