@@ -1,8 +1,9 @@
 // The browser app's figures, each beside its aim and a minimal page's figure of the same run:
 // JavaScript size, bytes before the splash, start and first cards, taps to the next painted frame,
 // 500 rows scrolled to the end, and six 12-megapixel photos through the ad form's photo pipeline
-// against a minimal page. Run with `npm run bench:web`; BENCH_ONLY=photos gives the photo figures
-// alone.
+// against a minimal page; then the same start, a second visit, an offline start and the taps on a
+// throttled phone. Run with `npm run bench:web`; BENCH_ONLY=photos gives the photo figures alone,
+// BENCH_PROFILE=phone or desktop only the throttled or the unthrottled figures.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -17,6 +18,16 @@ import {
   minimalPhotos,
   type PhotoRun,
 } from './bench-web/photos';
+import { AFTER_PAINT, WATCH, type Marks } from './bench-web/marks';
+import {
+  appPhoneRun,
+  CPU_SLOWDOWN,
+  minimalPhoneRun,
+  PHONE,
+  slowCpu,
+  type MinimalPhoneRun,
+  type PhoneRun,
+} from './bench-web/phone';
 import { scriptSizes } from './bench-web/sizes';
 import { timeTap, type Outcome } from './bench-web/taps';
 
@@ -24,8 +35,12 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const TAP_ROUNDS = Number(process.env.BENCH_TAP_ROUNDS ?? 7);
 const PHOTO_RUNS = Number(process.env.BENCH_PHOTO_RUNS ?? 5);
 const ONLY_PHOTOS = process.env.BENCH_ONLY === 'photos';
+/** `desktop` for the unthrottled figures alone, `phone` for the phone profile's alone. */
+const PROFILE = process.env.BENCH_PROFILE ?? 'both';
+if (!['both', 'phone', 'desktop'].includes(PROFILE)) {
+  throw new Error(`BENCH_PROFILE is phone, desktop or both, not "${PROFILE}"`);
+}
 const ROWS = 500;
-const PHONE = { width: 390, height: 844 };
 
 /** Builds the app into a folder of its own, so that dist/ stays as it is. */
 function build(outDir: string): void {
@@ -54,81 +69,6 @@ function build(outDir: string): void {
   }
 }
 
-// Calls back once the frame that shows the current page has been painted: the message posted
-// from the frame's callback runs after that frame's style, layout and paint. The minimal page
-// waits the same way.
-const AFTER_PAINT = `
-  // What came over the wire, headers included, for the page and each file done by then.
-  const wireBytesUntil = (t) =>
-    performance.getEntriesByType('navigation')[0].transferSize +
-    performance
-      .getEntriesByType('resource')
-      .filter((r) => r.responseEnd <= t)
-      .reduce((n, r) => n + r.transferSize, 0);
-  const afterPaint = (done) =>
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => done(performance.now());
-      ch.port2.postMessage(0);
-    });
-`;
-
-// Notes, in the page's own clock, when the splash is drawn (the page's own, or else the app's
-// splash scene) and when the app's splash scene is, when the navigator puts main on the
-// stack (through the handle the app gives browser tests), and when the first painted frame shows
-// cards down to the bottom of the list, or every card of the page.
-const WATCH = `
-  (() => {
-    ${AFTER_PAINT}
-    const marks = (window.__marks = {});
-    let ctx;
-    Object.defineProperty(window, 'lumbra', {
-      configurable: true,
-      get: () => ctx,
-      set: (c) => {
-        ctx = c;
-        c.navigator.subscribe(() => {
-          if (!marks.main && c.navigator.top && c.navigator.top.key === 'main') marks.main = performance.now();
-        });
-      },
-    });
-    const filled = () => {
-      const list = document.querySelector('[data-testid="scene-main"] [data-testid="home-list"]');
-      const cards = document.querySelectorAll('[data-testid="scene-main"] [data-testid="ad-card"]');
-      if (!list || cards.length === 0) return false;
-      if (cards.length >= 20) return true;
-      const bottom = Math.max(...[...cards].map((c) => c.getBoundingClientRect().bottom));
-      return bottom >= list.getBoundingClientRect().bottom;
-    };
-    const check = (t) => {
-      if (filled()) marks.card = t;
-      else afterPaint(check);
-    };
-    const look = () => {
-      // The splash the page draws before any script, then the app's own splash scene.
-      if (!marks.splash && document.querySelector('[data-testid="page-splash"], [data-testid="scene-splashscreen"]')) {
-        marks.splash = -1;
-        afterPaint((t) => {
-          marks.splash = t;
-          marks.bytes = wireBytesUntil(t);
-        });
-      }
-      if (!marks.scene && document.querySelector('[data-testid="scene-splashscreen"]')) {
-        marks.scene = -1;
-        afterPaint((t) => {
-          marks.scene = t;
-          marks.sceneBytes = wireBytesUntil(t);
-        });
-      }
-      if (!marks.card && marks.main && document.querySelector('[data-testid="scene-main"] [data-testid="ad-card"]')) {
-        marks.card = -1;
-        afterPaint(check);
-      }
-    };
-    new MutationObserver(look).observe(document, { childList: true, subtree: true });
-  })();
-`;
-
 interface AppTimes {
   /** From the navigator putting main on the stack to the first cards painted. */
   fromMain: number;
@@ -139,15 +79,6 @@ interface AppTimes {
   /** From navigation to the app's own splash scene drawn. */
   scene: number;
   /** Bytes on the wire before the app's splash scene was painted. */
-  sceneBytes: number;
-}
-
-interface Marks {
-  splash: number;
-  scene: number;
-  main: number;
-  card: number;
-  bytes: number;
   sceneBytes: number;
 }
 
@@ -201,9 +132,15 @@ async function minimalFirstCards(browser: Browser, base: string): Promise<Minima
 }
 
 /** The minimal page's answer to a tap: the floor for the taps of the app. */
-async function minimalTaps(browser: Browser, base: string, rounds: number): Promise<number[]> {
+async function minimalTaps(
+  browser: Browser,
+  base: string,
+  rounds: number,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<number[]> {
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  await prepare?.(page);
   await page.goto(base + '/minimal.html');
   await page.waitForFunction(() => '__cardsDrawn' in window, undefined, { timeout: 20000 });
   const times: number[] = [];
@@ -249,6 +186,7 @@ async function appTaps(
   browser: Browser,
   base: string,
   rounds: number,
+  prepare?: (page: Page) => Promise<void>,
 ): Promise<Record<TapName, number[]>> {
   const email = `bench-${Date.now()}@lumbra.example`;
   await post(base, 'insertUserMobile', {
@@ -263,6 +201,7 @@ async function appTaps(
   });
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  await prepare?.(page);
   const main = page.getByTestId('scene-main');
   await page.goto(base + '/?e2e');
   await main.getByTestId('ad-card').first().waitFor({ timeout: 20000 });
@@ -398,8 +337,9 @@ async function main(): Promise<void> {
   });
   const base = running.serverUrl;
   try {
-    if (!ONLY_PHOTOS) await pageFigures(executablePath, base, size);
-    await photoFigures(executablePath, base, work);
+    if (!ONLY_PHOTOS && PROFILE !== 'phone') await pageFigures(executablePath, base, size);
+    if (!ONLY_PHOTOS && PROFILE !== 'desktop') await phoneFigures(executablePath, base);
+    if (PROFILE !== 'phone') await photoFigures(executablePath, base, work);
   } finally {
     await running.close();
     rmSync(work, { recursive: true, force: true });
@@ -522,6 +462,102 @@ async function pageFigures(
     for (const name of TAPS) console.log(`      tap, ${name}: ${times(taps[name])}`);
     console.log(`      minimal page tap: ${times(floor)}`);
     console.log(`${ROWS} rows scrolled to the end: median ${ms(median(rows))} of 3 ${list(rows)}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+const s = (x: number) => `${(x / 1000).toFixed(2)} s`;
+
+/** The phone profile's figures, each beside its aim and the minimal page's under the same profile. */
+async function phoneFigures(executablePath: string, base: string): Promise<void> {
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    // One of each first, so that the server and the disk are warm for both alike.
+    await appPhoneRun(browser, base);
+    await minimalPhoneRun(browser, base);
+    const app: PhoneRun[] = [];
+    const minimal: MinimalPhoneRun[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await appPhoneRun(browser, base));
+      minimal.push(await minimalPhoneRun(browser, base));
+    }
+    const taps = await appTaps(browser, base, TAP_ROUNDS, slowCpu);
+    const floor = await minimalTaps(browser, base, TAP_ROUNDS, slowCpu);
+    const of = (f: (r: PhoneRun) => number) => median(app.map(f));
+    const minCold = median(minimal.map((m) => m.cold));
+    const minWarm = median(minimal.map((m) => m.warm));
+    const lines: [string, number, number, (x: number) => string, string][] = [
+      [
+        'Cold: navigation to splash painted',
+        of((r) => r.cold.splash),
+        500,
+        s,
+        `${s(minCold)} to its cards`,
+      ],
+      [
+        'Cold: navigation to first cards',
+        of((r) => r.cold.cards),
+        3500,
+        s,
+        `${s(minCold)} to its cards`,
+      ],
+      ['Cold: main reached to first cards', of((r) => r.cold.fromMain), Infinity, ms, 'none'],
+      [
+        'Warm: navigation to splash painted',
+        of((r) => r.warm.splash),
+        300,
+        s,
+        `${s(minWarm)} to its cards`,
+      ],
+      [
+        'Warm: navigation to first cards',
+        of((r) => r.warm.cards),
+        3500,
+        s,
+        `${s(minWarm)} to its cards`,
+      ],
+      ['Warm: main reached to first cards', of((r) => r.warm.fromMain), 50, ms, 'none'],
+      ['Offline: navigation to the notice', of((r) => r.offlineNotice), Infinity, s, 'none'],
+      ['Offline: "Browse saved ads" to saved cards', of((r) => r.offlineTap), 200, ms, 'none'],
+    ];
+    console.log('');
+    console.log(
+      `Phone profile: ${CPU_SLOWDOWN}x CPU slowdown, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up`,
+    );
+    console.log(
+      `${'figure'.padEnd(44)} ${'app'.padStart(10)}  ${'aim'.padEnd(28)} ${''.padEnd(7)} minimal page, same run`,
+    );
+    for (const [name, value, aim, unit, comparison] of lines) {
+      const aimText = aim === Infinity ? 'none' : `at most ${unit(aim)}`;
+      console.log(row(name, unit(value), aimText, value <= aim, comparison));
+    }
+    for (const name of TAPS) {
+      const xs = taps[name];
+      console.log(
+        row(
+          `Tap (${CPU_SLOWDOWN}x CPU): ${name}`,
+          ms(median(xs)),
+          'under 200 ms (worst too)',
+          Math.max(...xs) < 200,
+          `${ms(median(floor))} for its own tap; worst here ${ms(Math.max(...xs))}`,
+        ),
+      );
+    }
+    const times = (xs: number[]) => `${ms(median(xs))} of ${xs.length} ${list(xs)}`;
+    console.log('');
+    console.log(`Phone runs: cold splash ${times(app.map((r) => r.cold.splash))}`);
+    console.log(`            cold cards ${times(app.map((r) => r.cold.cards))}`);
+    console.log(`            cold main to cards ${times(app.map((r) => r.cold.fromMain))}`);
+    console.log(`            warm splash ${times(app.map((r) => r.warm.splash))}`);
+    console.log(`            warm cards ${times(app.map((r) => r.warm.cards))}`);
+    console.log(`            warm main to cards ${times(app.map((r) => r.warm.fromMain))}`);
+    console.log(`            offline notice ${times(app.map((r) => r.offlineNotice))}`);
+    console.log(`            offline saved cards ${times(app.map((r) => r.offlineTap))}`);
+    console.log(`            minimal cold ${times(minimal.map((m) => m.cold))}`);
+    console.log(`            minimal warm ${times(minimal.map((m) => m.warm))}`);
+    for (const name of TAPS) console.log(`            tap, ${name}: ${times(taps[name])}`);
+    console.log(`            minimal page tap: ${times(floor)}`);
   } finally {
     await browser.close();
   }

@@ -189,6 +189,12 @@ export interface Timers {
   setTimeout(callback: () => void, ms: number): () => void;
 }
 
+/** When the page first showed anything: its own splash, drawn before any script ran. */
+export interface FirstPaint {
+  /** Milliseconds since then; 0 where unknown. */
+  msAgo(): number;
+}
+
 /** The system's offer to install the app, where a browser makes one. */
 export interface AppInstaller {
   /** Whether installing is offered now. */
@@ -260,6 +266,8 @@ export interface Platform {
   statusBar: StatusBar;
   systemName: () => SystemName;
   timers: Timers;
+  /** Absent where nothing was drawn before the app's own code ran (a device's native splash). */
+  firstPaint?: FirstPaint;
   /** Absent where the system's own store installs the app and its updates. */
   installer?: AppInstaller;
   updates?: AppUpdates;

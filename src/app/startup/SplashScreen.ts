@@ -14,6 +14,12 @@ export const SPLASH_MS = 3000;
 /** How long the splash waits for a connectivity answer before taking the device as offline. */
 export const CONNECTIVITY_LIMIT_MS = 10000;
 
+/** The pictures show from the page's own splash on, so its time counts towards the three seconds. */
+function splashLeft(ctx: AppContext): number {
+  const shown = ctx.platform.firstPaint?.msAgo() ?? 0;
+  return Number.isFinite(shown) ? Math.max(0, SPLASH_MS - shown) : SPLASH_MS;
+}
+
 /**
  * The brand pictures for three seconds, then the home feed when the device is online, or the
  * offline notice. The decision waits for both the timer and the connectivity answer, so a slow
@@ -29,7 +35,7 @@ export class SplashScreen extends Screen<SplashState> {
 
   constructor(ctx: AppContext, params: Params) {
     super(ctx, params);
-    ctx.platform.timers.setTimeout(() => void this.onTimer(), SPLASH_MS);
+    ctx.platform.timers.setTimeout(() => void this.onTimer(), splashLeft(ctx));
   }
 
   override show(): void {

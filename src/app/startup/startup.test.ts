@@ -86,6 +86,46 @@ describe('start-up gate', () => {
   });
 });
 
+describe('splash time already shown by the page', () => {
+  function bootShown(shownMs: number) {
+    const app = makeTestApp({ table });
+    app.platform.firstPaint = { msAgo: () => shownMs };
+    return app;
+  }
+
+  it.each([
+    { shownMs: 0, left: SPLASH_MS },
+    { shownMs: 1200, left: SPLASH_MS - 1200 },
+    { shownMs: SPLASH_MS, left: 0 },
+    { shownMs: SPLASH_MS + 2000, left: 0 },
+    { shownMs: Number.NaN, left: SPLASH_MS },
+  ])('page shown $shownMs ms ago: main after $left ms more', async ({ shownMs, left }) => {
+    const app = bootShown(shownMs);
+    app.navigator.start('splashscreen');
+    await flush();
+    if (left > 0) {
+      app.platform.timers.advance(left - 1);
+      await flush();
+      expect(app.navigator.keys()).toEqual(['splashscreen']);
+    }
+    app.platform.timers.advance(1);
+    await flush();
+    expect(app.navigator.keys()).toEqual(['main']);
+  });
+
+  it('a splash whose time is up still waits for the connectivity answer', async () => {
+    const app = bootShown(SPLASH_MS + 500);
+    app.platform.network.hold = true;
+    app.navigator.start('splashscreen');
+    app.platform.timers.advance(1000);
+    await flush();
+    expect(app.navigator.keys()).toEqual(['splashscreen']);
+    app.platform.network.release();
+    await flush();
+    expect(app.navigator.keys()).toEqual(['main']);
+  });
+});
+
 describe('offline notice', () => {
   async function offline() {
     const app = boot(false);

@@ -5,6 +5,7 @@ import type { WebAppUpdates } from './appUpdates';
 import { WebCredentialStore } from './credentials';
 import { WebBackKey, WebLinking, WebNetwork, WebSms, WebStatusBar, WebTimers } from './devices';
 import { WebFileReader } from './fileReader';
+import { WebFirstPaint } from './firstPaint';
 import { WebImageResizer } from './imageResizer';
 import { WebInstaller } from './installer';
 import { PhotoFiles } from './photoFiles';
@@ -38,6 +39,7 @@ export function createWebPlatform(bar: WebAddressBar, updates?: WebAppUpdates): 
     statusBar: new WebStatusBar(),
     systemName: () => 'web',
     timers: new WebTimers(),
+    firstPaint: new WebFirstPaint(),
     installer: new WebInstaller(),
     updates,
   };
