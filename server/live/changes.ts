@@ -1,3 +1,5 @@
+import { tellListeners } from './changeShape';
+
 // Chat changes as the writes announce them: small enough for a NOTIFY payload, so that whoever
 // receives one reads the rows it names itself.
 
@@ -26,15 +28,7 @@ export function localChatChanges(): ChatChanges {
   const listeners = new Set<(change: ChatChange) => void>();
   return {
     async publish(change) {
-      for (const listener of [...listeners]) {
-        try {
-          listener(change);
-        } catch (err) {
-          console.error(
-            `A chat change listener failed: ${err instanceof Error ? err.message : err}`,
-          );
-        }
-      }
+      tellListeners(listeners, change);
     },
     subscribe(listener) {
       listeners.add(listener);
