@@ -9,6 +9,7 @@ import { sessionOf } from '../http/session';
 import { hashToken } from '../security/tokens';
 import type { ChatChange } from './changes';
 import { deliveriesOf, type Delivery } from './events';
+import { FrameBudget } from './frameBudget';
 import { parseClientFrame } from './frames';
 import { LiveHub, type LiveSocket } from './hub';
 
@@ -24,10 +25,16 @@ export interface LiveChannelOptions {
   sessionCheckMs?: number;
   /** How long a new socket has to send its sign-in frame. */
   authWaitMs?: number;
+  /** Frames one socket may send at once, and on average per second after. */
+  frameBurst?: number;
+  framesPerSecond?: number;
 }
 
 /** A user's typing is passed on at most this often per conversation. */
 export const TYPING_EVERY_MS = 2000;
+
+const FRAME_BURST = 20;
+const FRAMES_PER_SECOND = 2;
 
 export interface LiveChannel {
   /** How many signed-in sockets this process holds. */
@@ -163,10 +170,19 @@ export function registerLiveChannel(
   app.get(LIVE_PATH, { websocket: true, preValidation: refuseOrigin }, (ws) => {
     let state: 'waiting' | 'signing in' | LiveSocket = 'waiting';
     const bad = () => ws.close(LIVE_CLOSE.badFrame, 'Not a frame of this channel');
+    const budget = new FrameBudget(
+      options.frameBurst ?? FRAME_BURST,
+      options.framesPerSecond ?? FRAMES_PER_SECOND,
+      Date.now(),
+    );
     const timer = setTimeout(() => {
       if (typeof state === 'string') ws.close(LIVE_CLOSE.unauthorized, 'Sign in first');
     }, options.authWaitMs ?? AUTH_WAIT_MS);
     ws.on('message', (data, isBinary) => {
+      if (!budget.take(Date.now())) {
+        ws.close(LIVE_CLOSE.tooManyFrames, 'Too many frames');
+        return;
+      }
       const frame = parseClientFrame(data, isBinary);
       if (!frame) return bad();
       if (state === 'signing in') return;

@@ -14,6 +14,8 @@ export const LIVE_CLOSE = {
   replaced: 4409,
   /** A frame the server does not understand. */
   badFrame: 4400,
+  /** The socket sent frames faster than any app does; it may come back after a wait. */
+  tooManyFrames: 4429,
 } as const;
 
 /** How long the server waits for the first (auth) frame before closing with `unauthorized`. */
