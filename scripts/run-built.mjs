@@ -21,8 +21,12 @@ if (existsSync(builder) && existsSync(join(root, 'node_modules', 'tsx'))) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
+if (!/^\w+$/.test(name)) {
+  console.error(`Not an entry of the built server: "${name}" (start, main or reports)`);
+  process.exit(1);
+}
 const entry = join(root, 'build', 'server', `${name}.js`);
-if (!/^\w+$/.test(name) || !existsSync(entry)) {
+if (!existsSync(entry)) {
   console.error(`The server is not built (${entry} is missing): run npm run build first.`);
   process.exit(1);
 }
