@@ -12,6 +12,11 @@ const [name = '', ...rest] = process.argv.slice(2);
 const web = rest[0] === '--web';
 const builder = join(root, 'scripts', 'build-if-needed.ts');
 
+if (!/^\w+$/.test(name)) {
+  console.error(`Not an entry of the built server: "${name}" (start, main or reports)`);
+  process.exit(1);
+}
+
 if (existsSync(builder) && existsSync(join(root, 'node_modules', 'tsx'))) {
   const built = spawnSync(
     process.execPath,
@@ -21,10 +26,6 @@ if (existsSync(builder) && existsSync(join(root, 'node_modules', 'tsx'))) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-if (!/^\w+$/.test(name)) {
-  console.error(`Not an entry of the built server: "${name}" (start, main or reports)`);
-  process.exit(1);
-}
 const entry = join(root, 'build', 'server', `${name}.js`);
 if (!existsSync(entry)) {
   console.error(`The server is not built (${entry} is missing): run npm run build first.`);
