@@ -1,6 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import { ApiError } from '../http/errors';
 import type { UploadEntry } from './uploadList';
+import { workerEntry } from '../workers/workerEntry';
 
 export interface DecodeRequest {
   id: number;
@@ -15,8 +16,7 @@ interface Pending {
   reject(err: Error): void;
 }
 
-const BOOT = new URL('../workers/boot.mjs', import.meta.url);
-const ENTRY = new URL('./uploadWorker.ts', import.meta.url).href;
+const { boot: BOOT, entry: ENTRY } = workerEntry(import.meta.url, 'uploadWorker');
 
 /**
  * Reads upload lists on a worker thread (see uploadWorker.ts). The worker starts with the first

@@ -1,6 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type { ListPage, PageReader } from '../api/context';
 import type { AdFilter, PageWindow, SortOrder } from '../db/records';
+import { workerEntry } from '../workers/workerEntry';
 
 export interface ReaderSetup {
   /** The SQLite file the server writes to. */
@@ -25,8 +26,7 @@ interface Reader {
   pending: Map<number, (reply: ReadReply) => void>;
 }
 
-const BOOT = new URL('../workers/boot.mjs', import.meta.url);
-const ENTRY = new URL('./readWorker.ts', import.meta.url).href;
+const { boot: BOOT, entry: ENTRY } = workerEntry(import.meta.url, 'readWorker');
 
 /**
  * Reader threads over the SQLite file: each request goes to the thread with the fewest waiting.
