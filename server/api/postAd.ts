@@ -1,8 +1,8 @@
 import type { Store } from '../db/store';
 import type { AdFields, AdInput, MetaEntry, OtherEntry } from '../db/records';
 import { badRequest } from '../http/errors';
-import { Type, type Static } from 'typebox';
-import { flag, loose, record, str } from '../http/schemas';
+import type { Static } from 'typebox';
+import { flag, list, loose, record, str, typed } from '../http/schemas';
 import { nullable, optionalId, optionalNumber, requiredId, text, type Loose } from '../http/values';
 
 const MAX_PHOTOS = 12;
@@ -30,9 +30,9 @@ export const postAdSchema = record(
     city: short,
     area: short,
     phone: loose(40),
-    images_path: Type.Array(str(1000), { maxItems: MAX_PHOTOS }),
-    idArray: Type.Array(loose(), { maxItems: MAX_PHOTOS }),
-    idArrayOld: Type.Array(record({ Id: loose() }), { maxItems: MAX_PHOTOS }),
+    images_path: list(str(1000), MAX_PHOTOS),
+    idArray: list(loose(), MAX_PHOTOS),
+    idArrayOld: list(record({ Id: loose() }), MAX_PHOTOS),
     fuel: short,
     condtion: short,
     brand: short,
@@ -62,13 +62,13 @@ export const postAdSchema = record(
     desired_req: long,
     contract: short,
     company_des: long,
-    otherArray: Type.Array(
-      Type.Unsafe<Record<string, Static<typeof otherEntryValue>>>({
+    otherArray: list(
+      typed<Record<string, Static<typeof otherEntryValue>>>({
         type: 'object',
         maxProperties: 4,
         additionalProperties: otherEntryValue,
       }),
-      { maxItems: 20 },
+      20,
     ),
   },
   ['catId', 'subCatId', 'title', 'description', 'regionId', 'cityId'],

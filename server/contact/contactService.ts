@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { addressGroup } from '../limits/addressGroup';
 import type { FastifyInstance } from 'fastify';
 import type { Store } from '../db/store';
@@ -8,7 +7,7 @@ import { badRequest, tooMany } from '../http/errors';
 import { installErrorHandlers } from '../http/errorHandler';
 import { installCommonHeaders } from '../http/securityHeaders';
 import { waitText, type WindowCounter } from '../limits/windowCounter';
-import { loose, record } from '../http/schemas';
+import { loose, record, shape, typed } from '../http/schemas';
 import { text } from '../http/values';
 
 export const CONTACT_PATH = '/ferrow_back_end_service/00254_service//addContactComment';
@@ -18,7 +17,7 @@ const schema = record(
   ['name', 'email', 'subject', 'message'],
 );
 
-const reply = Type.Object({ data: Type.Literal(1), id: Type.Number() });
+const reply = shape({ data: typed<1>({ type: 'number' }), id: typed<number>({ type: 'number' }) });
 
 /** The contact service: takes a message for the operator and keeps it, so many per address. */
 export async function buildContactService(

@@ -1,30 +1,42 @@
-import { Type, type Static, type TSchema, type TUnsafe } from 'typebox';
+import type { Static, TSchema, TUnsafe } from 'typebox';
 
-// Building blocks of the request schemas: every record is an object of known, typed members.
-// Each block is a TypeBox schema, so the type of what passes it is read off the schema itself.
-// The JSON they make is written out as before (a list of types, not an anyOf), so that what is
-// let through and the words of a refusal stay the same.
+// Building blocks of the request and reply schemas: every record is an object of known, typed
+// members. Each block is plain JSON Schema that carries, as a TypeBox type, the type of what it
+// lets through, so that a route's types are read off its schema (`Static`, and fastify's TypeBox
+// type provider). TypeBox's own runtime builders are not loaded: they would cost some 20 MB in
+// every process and reader thread, and fastify checks and writes with its own compilers anyway.
+// The JSON is written as before (a list of types, not an anyOf), so that what is let through and
+// the words of a refusal stay the same.
 
 /** A schema as plain JSON, as fastify is given it once the types have been read off. */
 export interface JsonSchema {
   [key: string]: unknown;
 }
 
-/** A value the client sends either as a text or as a number (ids, page bounds, codes). */
-export const loose = (maxLength = 40): TUnsafe<string | number | null> =>
-  Type.Unsafe<string | number | null>({ type: ['string', 'number', 'null'], maxLength });
-
-/** As `loose`, and true or false too (a switch some forms send as a boolean). */
-export const flag = (maxLength: number): TUnsafe<boolean | string | number | null> =>
-  Type.Unsafe<boolean | string | number | null>({
-    type: ['boolean', 'string', 'number', 'null'],
-    maxLength,
-  });
+/** A schema given as JSON, typed as letting through values of type T. */
+export const typed = <T>(schema: JsonSchema): TUnsafe<T> => schema as unknown as TUnsafe<T>;
 
 /** The plain JSON of a schema, for the places that hand it on untyped. */
 export const jsonOf = (schema: TSchema): JsonSchema => schema as unknown as JsonSchema;
 
-export const str = (maxLength: number) => Type.String({ maxLength });
+/** A value the client sends either as a text or as a number (ids, page bounds, codes). */
+export const loose = (maxLength = 40) =>
+  typed<string | number | null>({ type: ['string', 'number', 'null'], maxLength });
+
+/** As `loose`, and true or false too (a switch some forms send as a boolean). */
+export const flag = (maxLength: number) =>
+  typed<boolean | string | number | null>({
+    type: ['boolean', 'string', 'number', 'null'],
+    maxLength,
+  });
+
+export const str = (maxLength: number) => typed<string>({ type: 'string', maxLength });
+
+/** A list of the items given, at most `maxItems` long when that is given. */
+export const list = <I extends TSchema>(items: I, maxItems?: number) =>
+  typed<Static<I>[]>(
+    maxItems === undefined ? { type: 'array', items } : { type: 'array', maxItems, items },
+  );
 
 type Members = Record<string, TSchema>;
 
@@ -42,7 +54,18 @@ export function record<P extends Members, const R extends keyof P & string = nev
   properties: P,
   required: readonly R[] = [],
 ): TUnsafe<RecordOf<P, R>> {
-  return Type.Unsafe<RecordOf<P, R>>({ type: 'object', properties, required: [...required] });
+  return typed<RecordOf<P, R>>({ type: 'object', properties, required: [...required] });
 }
 
 export const empty = record({});
+
+/** An object schema whose members are all required but those named (a reply's shape). */
+export function shape<P extends Members, const O extends keyof P & string = never>(
+  properties: P,
+  optional: readonly O[] = [],
+): TUnsafe<RecordOf<P, Exclude<keyof P, O>>> {
+  const required = Object.keys(properties).filter(
+    (k) => !(optional as readonly string[]).includes(k),
+  );
+  return typed<RecordOf<P, Exclude<keyof P, O>>>({ type: 'object', properties, required });
+}

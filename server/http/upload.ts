@@ -1,12 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type, type Static } from 'typebox';
+import type { Static } from 'typebox';
 import type { ApiContext } from '../api/context';
 import type { UploadGate } from '../limits/uploadGate';
 import { encodePhoto, type DecodedPhoto, type StoredFile } from '../photos/photoStore';
 import type { UploadDecoder } from '../photos/uploadDecoder';
 import { ApiError, badRequest, forbidden, notFound } from './errors';
 import { readFormFields } from './formFields';
+import { list, shape, typed } from './schemas';
 import { sessionOf } from './session';
 import { UPLOAD_PATH } from './uploadPath';
 
@@ -22,10 +23,10 @@ export const MAX_UPLOAD_BODY = 6 * 1024 * 1024;
 const TOO_LARGE = 'The photos are too large';
 
 /** The stored photos, in the order sent: their addresses and their ids. */
-const uploadReply = Type.Object({
-  data: Type.Literal('1'),
-  imageArray: Type.Array(Type.String()),
-  IdArray: Type.Array(Type.Number()),
+const uploadReply = shape({
+  data: typed<'1'>({ type: 'string' }),
+  imageArray: list(typed<string>({ type: 'string' })),
+  IdArray: list(typed<number>({ type: 'number' })),
 });
 
 export interface UploadDeps {
