@@ -17,7 +17,10 @@ const schema = record(
   ['name', 'email', 'subject', 'message'],
 );
 
-const reply = shape({ data: typed<1>({ type: 'number' }), id: typed<number>({ type: 'number' }) });
+const reply = shape({
+  data: typed<1>({ type: 'number', const: 1 }),
+  id: typed<number>({ type: 'number' }),
+});
 
 /** The contact service: takes a message for the operator and keeps it, so many per address. */
 export async function buildContactService(

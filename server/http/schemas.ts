@@ -13,7 +13,7 @@ export interface JsonSchema {
   [key: string]: unknown;
 }
 
-/** A schema given as JSON, typed as letting through values of type T. */
+/** A schema given as JSON, typed as letting through values of type T: T must say what the JSON says. */
 export const typed = <T>(schema: JsonSchema): TUnsafe<T> => schema as unknown as TUnsafe<T>;
 
 /** The plain JSON of a schema, for the places that hand it on untyped. */

@@ -24,7 +24,7 @@ const TOO_LARGE = 'The photos are too large';
 
 /** The stored photos, in the order sent: their addresses and their ids. */
 const uploadReply = shape({
-  data: typed<'1'>({ type: 'string' }),
+  data: typed<'1'>({ type: 'string', const: '1' }),
   imageArray: list(typed<string>({ type: 'string' })),
   IdArray: list(typed<number>({ type: 'number' })),
 });
