@@ -1,7 +1,7 @@
 import type { UserRow } from '../db/records';
 import { ApiError, badRequest, notFound, tooMany } from '../http/errors';
 import { empty, loose, record } from '../http/schemas';
-import { pageWindow, requiredId, text, type Loose } from '../http/values';
+import { pageWindow, requiredId, text } from '../http/values';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { waitText } from '../limits/windowCounter';
 import { hashToken, newToken } from '../security/tokens';
@@ -68,21 +68,8 @@ let decoyHash: Promise<string> | undefined;
 
 const MAX_PASSWORD = 200;
 
-interface LoginBody {
-  email?: Loose;
-  username?: Loose;
-  password: Loose;
-}
-
-interface RegisterBody {
-  sname: Loose;
-  spassword: Loose;
-  secret?: Loose;
-  email: Loose;
-}
-
 export const accountOperations: Operation[] = [
-  op<LoginBody>(
+  op(
     'loginMobile',
     record({ email: loose(200), username: loose(200), password: loose(MAX_PASSWORD) }, [
       'password',
@@ -113,7 +100,7 @@ export const accountOperations: Operation[] = [
     },
   ),
 
-  op<RegisterBody>(
+  op(
     'insertUserMobile',
     record(
       { sname: loose(100), spassword: loose(MAX_PASSWORD), secret: loose(200), email: loose(200) },
@@ -141,13 +128,13 @@ export const accountOperations: Operation[] = [
 
   // Sign-out: ends the session of the token sent. A token that had already ended is no error,
   // since the device forgets it first and only then tells the server.
-  op<Record<string, never>>('logoutMobile', empty, async ({ session, ctx }) => {
+  op('logoutMobile', empty, async ({ session, ctx }) => {
     const ended = await session.end();
     if (ended) ctx.sessionEnds.ended(session.viewerId);
     return { data: OK, ended };
   }),
 
-  op<{ userId: Loose; from?: Loose; to?: Loose }>(
+  op(
     'getUserWatchList',
     record({ userId: loose(), from: loose(), to: loose() }, ['userId']),
     async ({ body, session, ctx }) => {
@@ -158,7 +145,7 @@ export const accountOperations: Operation[] = [
     },
   ),
 
-  op<{ userId: Loose; itemId: Loose; status: Loose }>(
+  op(
     'addWatchList',
     record({ userId: loose(), itemId: loose(), status: loose() }, ['userId', 'itemId', 'status']),
     async ({ body, session, ctx }) => {

@@ -2,16 +2,11 @@ import type { PhotoRow } from '../db/records';
 import { PhotoTaken, type Store } from '../db/store';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { loose, record } from '../http/schemas';
-import { pageWindow, requiredId, type Loose } from '../http/values';
+import { pageWindow, requiredId } from '../http/values';
 import { OK, op, type ApiContext, type Operation } from './context';
 import { adSummary } from './format';
-import { photoIds, postAdSchema, readAd, type PostAdRecord } from './postAd';
+import { photoIds, postAdSchema, readAd } from './postAd';
 import { postOnce } from './postOnce';
-
-interface Envelope {
-  userId: Loose;
-  dataArray: PostAdRecord;
-}
 
 const envelopeSchema = record({ userId: loose(), dataArray: postAdSchema }, [
   'userId',
@@ -57,7 +52,7 @@ async function ownAd(ctx: ApiContext, userId: number, adId: number) {
 }
 
 export const adOperations: Operation[] = [
-  op<Envelope>('insertAdsMobile', envelopeSchema, async ({ body, session, ctx, headers }) => {
+  op('insertAdsMobile', envelopeSchema, async ({ body, session, ctx, headers }) => {
     const userId = session.requireUser(body.userId, 'userId');
     const once = postOnce(headers, userId, body.dataArray);
     // A repeat of a post that made its ad is answered at once, as the first one was.
@@ -94,7 +89,7 @@ export const adOperations: Operation[] = [
     return { data: OK, item_id: id };
   }),
 
-  op<Envelope>('insertAdsMobile2', envelopeSchema, async ({ body, session, ctx }) => {
+  op('insertAdsMobile2', envelopeSchema, async ({ body, session, ctx }) => {
     const userId = session.requireUser(body.userId, 'userId');
     const adId = requiredId(body.dataArray.item_id, 'item_id');
     const ad = await ownAd(ctx, userId, adId);
@@ -113,7 +108,7 @@ export const adOperations: Operation[] = [
     return { data: OK, item_id: adId };
   }),
 
-  op<{ adsId: Loose; customerId: Loose }>(
+  op(
     'deleteAdsMobile',
     record({ adsId: loose(), customerId: loose() }, ['adsId', 'customerId']),
     async ({ body, session, ctx }) => {
@@ -125,7 +120,7 @@ export const adOperations: Operation[] = [
     },
   ),
 
-  op<{ image_id: Loose }>(
+  op(
     'deleteAdImage',
     record({ image_id: loose() }, ['image_id']),
     async ({ body, session, ctx }) => {
@@ -140,7 +135,7 @@ export const adOperations: Operation[] = [
     },
   ),
 
-  op<{ userId: Loose; from?: Loose; to?: Loose }>(
+  op(
     'getMyAdsMobile',
     record({ userId: loose(), from: loose(), to: loose() }, ['userId']),
     async ({ body, session, ctx }) => {

@@ -9,25 +9,10 @@ import type {
 import type { LiveMessageRow } from '../../src/service/liveProtocol';
 import { COUNTRY, JOB_CATEGORY_IDS, VEHICLE_CATEGORY_ID } from '../seed/reference';
 import type { Links } from './context';
+import type { AdSummary } from './replySchemas';
 import { dateText, dateTimeText, timeText } from './dates';
 
-export interface AdSummary {
-  ItemId: number;
-  catId: number;
-  subCatId: number;
-  locationId: number;
-  subLocationId: number;
-  subLocationName: string;
-  locationName: string;
-  title: string;
-  adstitle: string;
-  price: string;
-  images: string;
-  b_premium: number;
-  favStatus: number;
-  pubDate: string;
-  mileage?: number;
-}
+export type { AdSummary };
 
 export function adSummary(row: AdListRow, links: Links): AdSummary {
   const pid = row.photo_id;
