@@ -4,14 +4,18 @@
 import Database from 'better-sqlite3';
 import { workerData } from 'node:worker_threads';
 import { SqliteStore } from '../db/sqliteStore';
+import { READER_CACHE_KIB, STATEMENTS_PER_SWEEP } from '../memory/bounds';
+import { sweepDroppedStatements } from '../memory/statementSweep';
 import { photoLinks, readAdDetail, readListPage } from './pages';
 import type { ReadReply, ReadRequest, ReaderSetup } from './readThreads';
 
 const { file } = workerData as ReaderSetup;
 const db = new Database(file, { readonly: true, fileMustExist: true });
 db.pragma('busy_timeout = 5000');
-// A larger page cache than the default 2 MB: a sorted search touches many pages of the indexes.
-db.pragma('cache_size = -16000');
+// Larger than the default 2 MB, since a sorted search touches many pages of the indexes, yet
+// bounded: each thread of each process holds one.
+db.pragma(`cache_size = -${READER_CACHE_KIB}`);
+sweepDroppedStatements(db, STATEMENTS_PER_SWEEP);
 const q = new SqliteStore(db);
 let base = '';
 const links = photoLinks(() => base);
