@@ -8,3 +8,6 @@ export const WRITER_CACHE_KIB = 2_000;
 
 /** Prepared statements a connection may make before the dropped ones are collected. */
 export const STATEMENTS_PER_SWEEP = 200;
+
+/** The list cache's pages of one process, keys and texts, in bytes (besides its 500 pages). */
+export const LIST_CACHE_BYTES = 16 * 1024 * 1024;
