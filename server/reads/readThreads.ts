@@ -39,8 +39,8 @@ function threadFailure(err: unknown): Error {
 export class ReadThreads implements PageReader {
   private base = '';
   private closed = false;
-  /** Threads that have started and not ended. */
-  private running = 0;
+  /** Threads that have started and not ended (one that fails at its start never started). */
+  private readonly running = new Set<{ destroyed: boolean }>();
   private waking: Promise<unknown> | undefined;
 
   private constructor(
@@ -48,8 +48,11 @@ export class ReadThreads implements PageReader {
     private readonly count: number,
     private readonly fallback: PageReader,
   ) {
-    pool.on('workerCreate', () => this.running++);
-    pool.on('workerDestroy', () => this.running--);
+    // The pool names a thread by a new object at each event: the one kept at its start tells.
+    pool.on('workerCreate', (thread: { destroyed: boolean }) => this.running.add(thread));
+    pool.on('workerDestroy', () => {
+      for (const t of this.running) if (t.destroyed) this.running.delete(t);
+    });
     // A thread that fails while it holds no read: the pool starts another.
     pool.on('error', (err: unknown) => {
       if (!this.closed) console.error(threadFailure(err).message);
@@ -110,7 +113,7 @@ export class ReadThreads implements PageReader {
    * threads on demand too, so a thread that failed at its start is tried again later.
    */
   private ready(): boolean {
-    if (this.running > 0) return true;
+    if (this.running.size > 0) return true;
     if (!this.closed && this.pool.threads.length < this.count)
       this.waking ??= this.run({ kind: 'ping' })
         .catch(() => {})
