@@ -43,7 +43,10 @@ export interface OwnAccountApi {
 /** A write whose reply must say "1"; anything else is a refusal. */
 async function done(call: () => Promise<unknown>): Promise<void> {
   const reply = await answered(call);
-  if (dataText(reply) !== '1') throw new CallFailure({ kind: 'refused' }, 'not done');
+  if (dataText(reply) === '1') return;
+  const error = (reply as { error?: unknown } | null)?.error;
+  const reason = typeof error === 'string' && error !== '' ? error : undefined;
+  throw new CallFailure(reason ? { kind: 'refused', reason } : { kind: 'refused' }, reason ?? 'not done');
 }
 
 const words = (value: unknown): string => (typeof value === 'string' ? value : String(value ?? ''));

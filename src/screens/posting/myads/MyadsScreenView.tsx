@@ -9,6 +9,7 @@ import { useScreenState } from '../../../app/useScreenState';
 import type { AdSummary } from '../../../service/types';
 import { AdList } from '../../browse/AdList';
 import { AdCard } from '../../browse/cards/AdCard';
+import { MyAdFigures } from './MyAdFigures';
 import type { MyadsScreen } from './MyadsScreen';
 
 /** How far a row slides to uncover "Delete" and "Update". */
@@ -21,6 +22,8 @@ export function MyadsScreenView({ screen }: { screen: MyadsScreen }) {
   const ctx = useAppContext();
   const s = useScreenState(screen);
   const group = useSwipeGroup();
+  // Read each time the list draws: a renewal coming due shows once the list next changes.
+  const now = Date.now();
   const card = (row: AdSummary) => (
     <SwipeRow
       rowKey={String(row.ItemId)}
@@ -53,6 +56,12 @@ export function MyadsScreenView({ screen }: { screen: MyadsScreen }) {
         favItem={row.favStatus}
         frame="myads"
         handler={screen.handler}
+      />
+      <MyAdFigures
+        row={row}
+        now={now}
+        onMarkSold={() => screen.MarkSold(row)}
+        onRenew={() => void screen.Renew(row)}
       />
     </SwipeRow>
   );
