@@ -67,6 +67,11 @@ export class SettingsScreen extends Screen<SettingsState> {
     });
   }
 
+  /** One's own account: profile, password, deleting it. */
+  Account(): void {
+    this.ctx.navigator.push('account');
+  }
+
   SignIn(): void {
     this.ctx.navigator.push('login');
   }
