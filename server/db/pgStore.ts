@@ -315,7 +315,18 @@ const AD_COLUMNS: (keyof AdFields)[] = [
 ];
 
 /** An ad's own columns, the keyword column left out. */
-const AD_ROW = ['id', 'user_id', 'premium', 'active', 'created_at', 'updated_at', ...AD_COLUMNS]
+const AD_ROW = [
+  'id',
+  'user_id',
+  'premium',
+  'active',
+  'created_at',
+  'updated_at',
+  'renewed_at',
+  'sold_at',
+  'price_dropped_at',
+  ...AD_COLUMNS,
+]
   .map((c) => `a.${c}`)
   .join(', ');
 
@@ -326,8 +337,12 @@ const UPDATE_AD = `UPDATE ads SET updated_at = ?, keywords = ?::tsvector, ${AD_C
 
 const LIST_COLUMNS = `a.id, a.cat_id, a.sub_cat_id, a.region_id, a.city_id, c.name AS city_name,
     r.name AS region_name, a.title, a.description, a.price_text, a.premium, a.mileage, a.created_at,
+    a.price_dropped_at,
     (SELECT p.id FROM photos p WHERE p.ad_id = a.id ORDER BY p.position, p.id LIMIT 1) AS photo_id,
     CASE WHEN EXISTS (SELECT 1 FROM watch_list w WHERE w.user_id = ? AND w.ad_id = a.id) THEN 1 ELSE 0 END AS fav`;
+
+/** The newest-first order: a renewed ad's list_seq moves past every other. */
+const NEWEST = 'a.list_seq DESC';
 
 const SORT_COLUMN: Record<SortOrder, { column: string; dir: 'ASC' | 'DESC' } | null> = {
   newest: null,
@@ -828,6 +843,15 @@ export class PgStore implements Store {
     eq('a.brand_id', filter.brandId);
     eq('a.model_id', filter.modelId);
     eq('a.model_year', filter.year);
+    eq('a.id', filter.adId);
+    if (filter.notUserId !== undefined) {
+      where.push('a.user_id <> ?');
+      args.push(filter.notUserId);
+    }
+    if (filter.listedAfter !== undefined) {
+      where.push('COALESCE(a.renewed_at, a.created_at) > ?');
+      args.push(filter.listedAfter);
+    }
     if (filter.minPrice !== undefined) {
       where.push('a.price >= ?');
       args.push(filter.minPrice);
@@ -888,7 +912,7 @@ export class PgStore implements Store {
     if (!conditions) return [];
     const { where, args } = conditions;
     const by = SORT_COLUMN[sort];
-    if (!by) return this.page(where, args, 'a.id DESC', page.limit, page.offset, viewerId);
+    if (!by) return this.page(where, args, NEWEST, page.limit, page.offset, viewerId);
     // Ads with a value first, then those without, as two queries in index order.
     const valued = await this.page(
       [...where, `${by.column} IS NOT NULL`],
@@ -910,7 +934,7 @@ export class PgStore implements Store {
     const rest = await this.page(
       [...where, `${by.column} IS NULL`],
       args,
-      'a.id DESC',
+      NEWEST,
       page.limit - valued.length,
       Math.max(0, page.offset - valuedTotal),
       viewerId,

@@ -75,9 +75,13 @@ type ListTuple = [
   premium: number,
   mileage: number | null,
   created_at: number,
+  price_dropped_at: number | null,
   photo_id: number | null,
   fav: number,
 ];
+
+/** The newest-first order: a renewed ad's list_seq moves past every other. */
+const NEWEST = 'a.list_seq DESC';
 
 /**
  * How many prepared statements are kept. Searches put their SQL together from the filters sent, so
@@ -729,7 +733,7 @@ export class SqliteStore implements Store {
 
   // The place names are not joined in: see placeName.
   private static readonly listColumns = `a.id, a.cat_id, a.sub_cat_id, a.region_id, a.city_id,
-      a.title, a.description, a.price_text, a.premium, a.mileage, a.created_at,
+      a.title, a.description, a.price_text, a.premium, a.mileage, a.created_at, a.price_dropped_at,
       (SELECT p.id FROM photos p WHERE p.ad_id = a.id ORDER BY p.position, p.id LIMIT 1) AS photo_id,
       EXISTS (SELECT 1 FROM watch_list w WHERE w.user_id = ? AND w.ad_id = a.id) AS fav`;
 
@@ -793,6 +797,15 @@ export class SqliteStore implements Store {
     eq('a.brand_id', filter.brandId);
     eq('a.model_id', filter.modelId);
     eq('a.model_year', filter.year);
+    eq('a.id', filter.adId);
+    if (filter.notUserId !== undefined) {
+      where.push('a.user_id <> ?');
+      args.push(filter.notUserId);
+    }
+    if (filter.listedAfter !== undefined) {
+      where.push('COALESCE(a.renewed_at, a.created_at) > ?');
+      args.push(filter.listedAfter);
+    }
     const price = newest ? '+a.price' : 'a.price';
     if (filter.minPrice !== undefined) {
       where.push(`${price} >= ?`);
@@ -843,8 +856,9 @@ export class SqliteStore implements Store {
       premium: r[8],
       mileage: r[9],
       created_at: r[10],
-      photo_id: r[11],
-      fav: r[12],
+      price_dropped_at: r[11],
+      photo_id: r[12],
+      fav: r[13],
     }));
   }
 
@@ -859,11 +873,11 @@ export class SqliteStore implements Store {
     // The window is picked from the index alone; only its rows are then joined and filled in, so
     // a deep page does not pay for every row it skips. The plain feed counts its window off the
     // index of live ads, the smallest there is.
-    const plain = where.length === 1 && order === 'a.id DESC';
+    const plain = where.length === 1 && order === NEWEST;
     const { columns, args: viewer } = SqliteStore.columnsFor(viewerId);
     const sql = `SELECT ${columns}
       FROM ads a
-      WHERE a.id IN (SELECT a.id FROM ads a ${plain ? 'INDEXED BY ads_live ' : ''}WHERE ${where.join(' AND ')}
+      WHERE a.id IN (SELECT a.id FROM ads a ${plain ? 'INDEXED BY ads_live_seq ' : ''}WHERE ${where.join(' AND ')}
                       ORDER BY ${order} LIMIT ${SqliteStore.limitOf(limit)} OFFSET ?)
       ORDER BY ${order}`;
     return this.listRows(sql, [...viewer, ...args, offset]);
@@ -900,7 +914,7 @@ export class SqliteStore implements Store {
       if (!by) {
         if (filter.keywords !== undefined)
           return this.keywordPage(ftsExpression(filter.keywords), where, args, page, viewerId);
-        return this.page(where, args, 'a.id DESC', page.limit, page.offset, viewerId);
+        return this.page(where, args, NEWEST, page.limit, page.offset, viewerId);
       }
       // Ordered ads first, then those without a value. Two plain queries let the indexes give the
       // order; one query ordering by "value IS NULL" would sort every match.
@@ -924,7 +938,7 @@ export class SqliteStore implements Store {
       const rest = this.page(
         [...where, `${by.column} IS NULL`],
         args,
-        'a.id DESC',
+        NEWEST,
         page.limit - valued.length,
         Math.max(0, page.offset - valuedTotal),
         viewerId,
