@@ -1,7 +1,10 @@
+import type { CompiledQuery, Kysely, QueryResult } from 'kysely';
 import pg from 'pg';
 import { chatHeadListSql as sharedChatHeadListSql, seenUpTo } from './chatSql';
 import { migrationSql, migrations, type Migration } from './migrations';
 import { keywordQuery, keywordVector, numbered } from './pgText';
+import { storeSql } from './sql/connect';
+import type { Tables } from './sql/tables';
 import type {
   AdDetailRow,
   AdFields,
@@ -181,14 +184,14 @@ class ChangeWatch {
 /** The tables whose rows the ad lists show; their triggers tell every process of a change. */
 const LIST_TABLES = new Set(['ads', 'photos', 'cities', 'regions']);
 const WRITE_TARGET =
-  /^\s*(?:INSERT\s+INTO|UPDATE|DELETE\s+FROM|TRUNCATE(?:\s+TABLE)?)\s+(?:ONLY\s+)?(\w+)/i;
+  /^\s*(?:INSERT\s+INTO|UPDATE|DELETE\s+FROM|TRUNCATE(?:\s+TABLE)?)\s+(?:ONLY\s+)?"?(\w+)/i;
 const listWrites = new Map<string, boolean>();
 
 /**
  * Whether a write may change what the ad lists show. Statements are this file's own; one whose
  * shape is not recognised counts as a change, and a plain SELECT (a lock) as none.
  */
-function touchesLists(sql: string): boolean {
+function touchesLists(sql: string, fixed: boolean): boolean {
   let known = listWrites.get(sql);
   if (known === undefined) {
     const target = WRITE_TARGET.exec(sql)?.[1];
@@ -196,7 +199,8 @@ function touchesLists(sql: string): boolean {
       target !== undefined
         ? LIST_TABLES.has(target.toLowerCase())
         : !/^\s*SELECT\b/i.test(sql) || /\b(?:INSERT|UPDATE|DELETE)\b/i.test(sql);
-    listWrites.set(sql, known);
+    // Only the fixed statements are remembered: a text built from a search's filters is not.
+    if (fixed) listWrites.set(sql, known);
   }
   return known;
 }
@@ -368,6 +372,27 @@ export class PgStore implements Store {
   /** Whether this view's transaction wrote to what the lists show. */
   private listsWritten = false;
 
+  readonly engine = 'postgres' as const;
+  private kysely: Kysely<Tables> | undefined;
+
+  /** Kysely over this store's connection: inside `transaction()`, over the transaction's. */
+  get sql(): Kysely<Tables> {
+    return (this.kysely ??= storeSql('postgres', (q) => this.runCompiled(q)));
+  }
+
+  /**
+   * A statement built with `sql`: never named, since its text may vary with what was asked; a
+   * write to what the lists show is known as any other write is.
+   */
+  private async runCompiled(query: CompiledQuery): Promise<QueryResult<unknown>> {
+    const r = await this.write(query.sql, [...query.parameters], false);
+    const changed = r.command === 'INSERT' || r.command === 'UPDATE' || r.command === 'DELETE';
+    return {
+      rows: r.rows,
+      numAffectedRows: changed && r.rowCount !== null ? BigInt(r.rowCount) : undefined,
+    };
+  }
+
   constructor(shared: Shared, client?: pg.PoolClient) {
     this.shared = shared;
     this.client = client;
@@ -386,12 +411,12 @@ export class PgStore implements Store {
    * A write; outside a transaction a change to what the lists show is known to this process at
    * once, without waiting for the trigger's notice.
    */
-  private async write(sql: string, args: Args = []): Promise<pg.QueryResult> {
-    const lists = touchesLists(sql);
+  private async write(sql: string, args: Args = [], fixed = true): Promise<pg.QueryResult> {
+    const lists = touchesLists(sql, fixed);
     // Marked before it runs: should it fail, the kept pages are only dropped once too often.
     if (lists && this.client) this.listsWritten = true;
     try {
-      return await this.runner.query(statement(sql, args, true));
+      return await this.runner.query(statement(sql, args, fixed));
     } finally {
       if (lists && !this.client) this.shared.watch.changed();
     }

@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
+import type { CompiledQuery, Kysely, QueryResult } from 'kysely';
 import { chatHeadListSql as sharedChatHeadListSql, seenUpTo } from './chatSql';
 import type { Db } from './database';
+import { storeSql } from './sql/connect';
+import type { Tables } from './sql/tables';
 import {
   PhotoTaken,
   type CounterChange,
@@ -109,6 +112,9 @@ interface Turn {
   open?: Promise<void>;
 }
 
+/** A write that may rename or add a district or a city: the kept names are forgotten. */
+const PLACE_WRITE = /\b(?:regions|cities)\b/i;
+
 const SEEN_UP_TO = seenUpTo('MAX');
 const chatHeadListSql = (one: boolean): string => sharedChatHeadListSql('MAX', one);
 
@@ -126,6 +132,26 @@ export class SqliteStore implements Store {
 
   /** The names of districts and cities by id, shared by a store and its transaction views. */
   private readonly places: Places;
+
+  readonly engine = 'sqlite' as const;
+  private kysely: Kysely<Tables> | undefined;
+
+  /** Kysely over this store's connection: inside `transaction()`, within the transaction. */
+  get sql(): Kysely<Tables> {
+    return (this.kysely ??= storeSql('sqlite', (q) => this.runCompiled(q)));
+  }
+
+  /** A statement built with `sql`, run as the store's own are: in turn, from the kept ones. */
+  private runCompiled(query: CompiledQuery): Promise<QueryResult<unknown>> {
+    return this.run(() => {
+      const s = this.st(query.sql);
+      const args = query.parameters as unknown[];
+      if (s.reader) return { rows: s.all(args) };
+      if (PLACE_WRITE.test(query.sql)) this.places.names = undefined;
+      const r = s.run(args);
+      return { rows: [], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
+    });
+  }
 
   constructor(db: Db, shared?: { stmts: Map<string, Statement>; turn: Turn; places: Places }) {
     this.db = db;

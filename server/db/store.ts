@@ -1,3 +1,4 @@
+import type { Kysely } from 'kysely';
 import type {
   AdDetailRow,
   AdFilter,
@@ -24,6 +25,7 @@ import type {
   ReportInput,
   ReportRow,
 } from './records';
+import type { Engine, Tables } from './sql/tables';
 
 /**
  * A photo to be put on an ad is on another ad already, or is not the publisher's: another
@@ -68,6 +70,14 @@ export interface TransactionOptions {
  * transaction inside it.
  */
 export interface Store {
+  /** Which engine holds the data. */
+  readonly engine: Engine;
+  /**
+   * Queries built with Kysely, run on this store's connection: the store given by `transaction()`
+   * runs them inside its transaction. Values travel as bound parameters.
+   */
+  readonly sql: Kysely<Tables>;
+
   /** Runs `fn` in one transaction; `fn` must use only the store it is given. */
   transaction<T>(fn: (tx: Store) => Promise<T>, options?: TransactionOptions): Promise<T>;
 
