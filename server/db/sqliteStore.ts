@@ -3,6 +3,10 @@ import type { CompiledQuery, Kysely, QueryResult } from 'kysely';
 import { chatHeadListSql as sharedChatHeadListSql, seenUpTo } from './chatSql';
 import type { Db } from './database';
 import { storeSql } from './sql/connect';
+import * as states from './sql/adStates';
+import * as account from './sql/ownAccount';
+import * as saved from './sql/savedSearches';
+import type { AdForSearches } from './sql/savedSearches';
 import type { Tables } from './sql/tables';
 import {
   PhotoTaken,
@@ -38,6 +42,11 @@ import type {
   UserRow,
   ReportInput,
   ReportRow,
+  AdStateRow,
+  AdViewInput,
+  MyAdRow,
+  SavedSearchInput,
+  SavedSearchRow,
 } from './records';
 
 type Statement = Database.Statement<unknown[], unknown>;
@@ -1480,5 +1489,99 @@ export class SqliteStore implements Store {
         chats: n('SELECT COUNT(*) AS n FROM chat_heads'),
       };
     });
+  }
+
+  /** How many live ads pass the filter, up to `cap`: the count stops there. */
+  countAds(filter: AdFilter, cap: number): Promise<number> {
+    return this.run(() => {
+      const { where, args } = SqliteStore.where(filter, false);
+      const r = this.st(
+        `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ads a WHERE ${where.join(' AND ')} LIMIT ?)`,
+      ).get(...args, cap) as { n: number };
+      return r.n;
+    });
+  }
+
+  // ---- saved searches, an ad's state, views, one's own account: queries in ./sql ----
+
+  insertSavedSearch(
+    userId: number,
+    s: SavedSearchInput,
+    now: number,
+    max: number,
+  ): Promise<number | undefined> {
+    return this.transaction((tx) => saved.insertSavedSearch(tx.sql, userId, s, now, max));
+  }
+
+  savedSearches(userId: number): Promise<SavedSearchRow[]> {
+    return saved.savedSearches(this.sql, userId);
+  }
+
+  savedSearch(id: number, userId: number): Promise<SavedSearchRow | undefined> {
+    return saved.savedSearch(this.sql, id, userId);
+  }
+
+  updateSavedSearch(
+    id: number,
+    userId: number,
+    change: { name?: string; opened_at?: number },
+  ): Promise<boolean> {
+    return saved.updateSavedSearch(this.sql, id, userId, change);
+  }
+
+  deleteSavedSearch(id: number, userId: number): Promise<boolean> {
+    return saved.deleteSavedSearch(this.sql, id, userId);
+  }
+
+  searchesThatMayMatch(ad: AdForSearches): Promise<SavedSearchRow[]> {
+    return saved.searchesThatMayMatch(this.sql, ad);
+  }
+
+  claimSearchAlert(id: number, now: number, since: number): Promise<boolean> {
+    return saved.claimSearchAlert(this.sql, id, now, since);
+  }
+
+  adState(id: number): Promise<AdStateRow | undefined> {
+    return states.adState(this.sql, id);
+  }
+
+  markAdSold(id: number, now: number): Promise<boolean> {
+    return states.markAdSold(this.sql, id, now);
+  }
+
+  renewAd(id: number, now: number): Promise<boolean> {
+    return states.renewAd(this.sql, this.engine, id, now);
+  }
+
+  markPriceDropped(id: number, now: number): Promise<void> {
+    return states.markPriceDropped(this.sql, id, now);
+  }
+
+  watchersOf(adId: number): Promise<number[]> {
+    return states.watchersOf(this.sql, adId);
+  }
+
+  claimPriceAlert(userId: number, adId: number, now: number, since: number): Promise<boolean> {
+    return states.claimPriceAlert(this.sql, userId, adId, now, since);
+  }
+
+  insertViews(views: AdViewInput[]): Promise<void> {
+    return this.transaction((tx) => states.insertViews(tx.sql, views));
+  }
+
+  myAds(userId: number, page: PageWindow): Promise<MyAdRow[]> {
+    return states.myAds(this.sql, userId, page);
+  }
+
+  updateUser(id: number, name: string, phone: string): Promise<void> {
+    return account.updateUser(this.sql, id, name, phone);
+  }
+
+  setPassword(id: number, passwordHash: string, keepTokenHash: string): Promise<void> {
+    return this.transaction((tx) => account.setPassword(tx.sql, id, passwordHash, keepTokenHash));
+  }
+
+  deleteUser(id: number): Promise<string[]> {
+    return this.transaction((tx) => account.deleteUser(tx.sql, id));
   }
 }
