@@ -18,6 +18,8 @@ export class SettingsScreen extends Screen<SettingsState> {
   state: SettingsState = { s_name: '', s_email: '', showLocationDialog: false, type: '' };
 
   override show(): void {
+    // A name changed on the account page shows here on the way back.
+    this.untilLeave(this.ctx.data.session.onChange(() => void this.readUser()));
     void this.readUser();
   }
 
