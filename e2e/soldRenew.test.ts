@@ -67,12 +67,14 @@ describe('sold and renewed ads in the browser', () => {
 
     const page = await (await phoneContext(browser())).newPage();
     const myads = await openMyAds(page);
-    const row = myads.getByTestId('myads-row').first();
+    const row = myads.getByTestId('myads-item').first();
     await expect(row.getByTestId('myads-views').innerText()).resolves.toMatch(/^\d+ views?$/);
     await screenshot(page, 'sold-myads-before');
     await expectClean(page);
 
-    await row.getByRole('button', { name: `Mark as sold: ${newest.title}` }).click();
+    // By keyboard.
+    await row.getByRole('button', { name: `Mark as sold: ${newest.title}` }).focus();
+    await page.keyboard.press('Enter');
     const question = page.getByRole('alertdialog');
     await question.getByText('Mark this ad as sold? It leaves the feeds and searches.').waitFor();
     await question.getByRole('button', { name: 'OK' }).click();
@@ -134,8 +136,8 @@ describe('sold and renewed ads in the browser', () => {
       await page.mouse.wheel(0, 1500);
       await page.waitForTimeout(80);
     }
-    await renew.first().scrollIntoViewIfNeeded();
-    await renew.first().click();
+    await renew.first().focus();
+    await page.keyboard.press('Enter');
     await dismiss(page, 'Your ad is back at the top of the feeds.');
     await expect.poll(async () => (await feedIds())[0]).toBe(String(due!.ItemId));
     const after = (await theirAds()).find((r) => r.ItemId === due!.ItemId)!;
