@@ -237,5 +237,23 @@ describe('photo order', () => {
     );
     expect(await photoIds()).toEqual([b, c, a]);
     expect(await cover()).toContain(`${b}.jpg`);
+    // A new upload between kept photos: the order of idArray, which names them all.
+    const d = Number(
+      (
+        await seller.client.uploadImagesMobile(
+          JSON.stringify([{ uri: await photoDataUrl('#777777') }]),
+        )
+      ).IdArray?.[0],
+    );
+    await seller.client.setPostAds2(
+      seller.id,
+      carRecord({
+        item_id: id,
+        title: 'Photo order',
+        idArray: [c, d, a],
+        idArrayOld: [{ Id: a }, { Id: c }],
+      }),
+    );
+    expect(await photoIds()).toEqual([c, d, a]);
   });
 });
