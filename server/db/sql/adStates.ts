@@ -41,7 +41,7 @@ export async function renewAd(sql: Db, engine: Engine, id: number, now: number):
   const next =
     engine === 'postgres'
       ? raw<number>`nextval('ads_list_seq')`
-      : raw<number>`(SELECT COALESCE(MAX(list_seq), 0) + 1 FROM ads)`;
+      : raw<number>`(SELECT COALESCE(MAX(list_seq), 0) + 1 FROM ads WHERE active = 1)`;
   const r = await sql
     .updateTable('ads')
     .set({ list_seq: next, renewed_at: now, updated_at: now })
