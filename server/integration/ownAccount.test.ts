@@ -105,6 +105,27 @@ describe('changing the password', () => {
     expect((await t.client().getkLogin('pw-rules@example.lk', PASSWORD)).msg).toBe(1);
   });
 
+  it('counts wrong passwords as failed sign-ins: guessing through a held session waits too', async () => {
+    const user = await signUp(t, 'Pw Guess', 'pw-guess@example.lk');
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const r = await rawPost(
+        t,
+        i % 2 ? 'deleteAccount' : 'changePassword',
+        JSON.stringify({
+          oldPassword: `guess-${i}-pw`,
+          newPassword: 'new-pass-word',
+          password: `guess-${i}-pw`,
+        }),
+        as(user.token),
+      );
+      statuses.push(r.status);
+    }
+    expect(statuses.slice(0, 5)).toEqual([400, 400, 400, 400, 400]);
+    expect(statuses.at(-1)).toBe(429);
+    expect((await t.client().getkLogin('pw-guess@example.lk', PASSWORD)).msg).toBe(0);
+  });
+
   it("ends every other session, keeps the caller's, and the new password signs in", async () => {
     const user = await signUp(t, 'Pw Change', 'pw-change@example.lk');
     const other = await secondDevice(user, 'pw-change@example.lk');
