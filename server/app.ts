@@ -1,5 +1,6 @@
 import type { ApiContext } from './api/context';
 import { ListCache } from './api/listCache';
+import { ViewCounter } from './api/views';
 import { buildContactService } from './contact/contactService';
 import type { Store } from './db/store';
 import { defaultLimits, type Limits } from './limits/limits';
@@ -181,6 +182,8 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       writes: guards.writes,
       chatChanges,
       sessionEnds: sessionEnds(),
+      // Views are written in batches: the last ones go before the store closes.
+      views: parts.add(new ViewCounter(q, now), (v) => v.flush()),
       now,
     };
     const decoder = parts.add(new UploadDecoder(), (d) => d.close());

@@ -27,6 +27,7 @@ export const adSummarySchema = shape(
     b_premium: num,
     favStatus: num,
     pubDate: text,
+    priceDropped: num,
     mileage: num,
   },
   ['mileage'],

@@ -28,6 +28,7 @@ export interface RouteFields {
   postad: object;
   myads: object;
   chatlist: object;
+  account: object;
 }
 
 export type RoutedScene = keyof RouteFields;
@@ -110,6 +111,7 @@ const RULES: readonly Rule[] = [
   { scene: 'login', path: '/login' },
   { scene: 'join', path: '/join' },
   { scene: 'registration', path: '/registration' },
+  { scene: 'account', path: '/account' },
 ];
 
 /** The query parameters the app's addresses use; the address bar keeps any other as it was. */
@@ -223,6 +225,7 @@ const PLAIN_SCENES = [
   'postad',
   'myads',
   'chatlist',
+  'account',
 ] as const satisfies readonly RoutedScene[];
 
 type PlainScene = (typeof PLAIN_SCENES)[number];

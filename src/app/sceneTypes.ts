@@ -134,6 +134,8 @@ export interface SceneParams {
   updateaddetails: UpdateaddetailsParams;
   resetpassword: NoParams;
   reportadsview: ReportParams;
+  /** One's own account: profile, password, deleting it. */
+  account: NoParams;
 }
 
 export type SceneKey = keyof SceneParams;
@@ -188,6 +190,7 @@ const REQUIRED_PARAMS: { [K in SceneKey]: readonly RequiredKeys<SceneParams[K]>[
   ],
   resetpassword: [],
   reportadsview: ['ItemId'],
+  account: [],
 };
 
 /** The required fields of a scene that a record lacks; none when it is the scene's parameters. */

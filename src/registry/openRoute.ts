@@ -83,6 +83,7 @@ export function openRoute(ctx: AppContext, route: Route): void | Promise<void> {
       return;
     case 'favorite':
     case 'myads':
+    case 'account':
     case 'chatlist': {
       const scene = route.scene;
       return signedInOnly(ctx, () => navigator.push(scene));

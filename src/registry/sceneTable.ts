@@ -40,5 +40,6 @@ export function buildSceneTable(): SceneTable {
     updateaddetails: lazyScene(postingChunk, (m) => m.postingScenes.updateaddetails),
     resetpassword: lazyScene(accountChunk, (m) => m.accountScenes.resetpassword),
     reportadsview: lazyScene(feedChunk, (m) => m.feedScenes.reportadsview),
+    account: lazyScene(settingChunk, (m) => m.settingScenes.account),
   };
 }

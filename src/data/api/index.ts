@@ -7,11 +7,13 @@ import { watchListApi, type WatchListApi } from './watchList';
 import { chatApi, type ChatApi } from './chat';
 import { accountApi, type AccountApi } from './account';
 import { contactApi, type ContactApi } from './contact';
+import { ownAccountApi, sellersApi, type OwnAccountApi, type SellersApi } from './sellers';
 
 export * from './call';
 export type * from './ads';
 export type { ReferenceApi } from './reference';
 export type { FavouriteChange, WatchListApi } from './watchList';
+export type * from './sellers';
 
 /**
  * The typed calls above the wire: each takes one record with named fields and gives records
@@ -27,6 +29,8 @@ export interface Api {
   chat: ChatApi;
   account: AccountApi;
   contact: ContactApi;
+  sellers: SellersApi;
+  ownAccount: OwnAccountApi;
 }
 
 /** The service as the typed layer needs it; tests may give only the operations they use. */
@@ -44,5 +48,7 @@ export function createApi(service: ApiService): Api {
     chat: chatApi(s),
     account: accountApi(s),
     contact: contactApi(s),
+    sellers: sellersApi(s),
+    ownAccount: ownAccountApi(s),
   };
 }

@@ -23,6 +23,7 @@ import { useOnline } from '../../app/useOnline';
 import priceLabel from '../../app/Images/price_lable.png';
 import type { ItemDetailsState, ItemDetailsViewScreen } from './ItemDetailsViewScreen';
 import { ContactBar, CONTACT_BAR_HEIGHT } from './ContactBar';
+import { GoneAdView } from './GoneAdView';
 import { ImageSliderView } from './ImageSliderView';
 import { LazyZoomViewer } from './LazyZoomViewer';
 import { HEADER_FADE_DISTANCE } from './headerFade';
@@ -45,6 +46,8 @@ export function ItemDetailsViewScreenView({ screen }: { screen: ItemDetailsViewS
   const isFetching = useField(screen, 'isFetching');
   // What the card showed stays in view while the rest loads.
   const preview = useField(screen, 'preview');
+  const gone = useField(screen, 'gone');
+  if (gone) return <GoneAdView screen={screen} gone={gone} />;
   return (
     <View style={styles.root} testID="item-details">
       <AdContent screen={screen} />

@@ -7,7 +7,15 @@ import { messageOf } from '../../app/DeviceStore';
 import { curedByConnection, problemOf, type CallProblem } from '../../app/callProblem';
 import { signedInUser, whenSignedIn } from '../../app/signIn';
 import { keys } from '../../data/keys';
-import type { AdDetail, Id, MetaValue, PhotoRow, ShareLinkRow } from '../../service/types';
+import type {
+  AdDetail,
+  AdSummary,
+  Id,
+  MetaValue,
+  PhotoRow,
+  ShareLinkRow,
+} from '../../service/types';
+import { isNotFound, similarAds, whatBecameOf, type GoneAd } from './goneAd';
 import { attributeRows, type AttributeRow } from './attributeRows';
 import { headerBackgroundColor } from './headerFade';
 import { shareLink, shareMessage } from './shareLink';
@@ -31,6 +39,10 @@ export interface ItemDetailsState {
   preview: boolean;
   /** The details could not be loaded; "Try again" asks again. */
   problem?: CallProblem;
+  /** The ad is gone (deleted, sold, taken down): the page says so instead of the ad. */
+  gone?: GoneAd;
+  /** Live ads of the gone ad's sub-category. */
+  similar: AdSummary[];
 }
 
 /** An ad in full is a favourite when its first mark's status is 1 (number or text). */
@@ -59,7 +71,10 @@ export class ItemDetailsViewScreen
     showModel: false,
     isFetching: false,
     preview: false,
+    similar: [],
   };
+  /** Set while the server is asked what became of an ad not found. */
+  private askingGone = false;
 
   private details?: QueryObserver<Partial<AdDetail>>;
   private photos?: QueryObserver<PhotoRow[]>;
@@ -169,11 +184,42 @@ export class ItemDetailsViewScreen
         customer_id: ad.customer_id ?? '',
         preview: false,
         problem: undefined,
+        gone: undefined,
       });
+    } else if (r.status === 'error' && settled && isNotFound(r.error)) {
+      void this.explainGone(r.error);
     } else if (r.status === 'error' && settled) {
       // An ad taken down, say: what the card showed stays, with what went wrong.
       this.setState({ isFetching: false, problem: problemOf(r.error) ?? { kind: 'unreadable' } });
     }
+  }
+
+  /**
+   * Details not found: the server is asked what became of the ad, and the page says it is gone,
+   * with ads like it. When it cannot say, the failure shows as any other, with "Try again".
+   */
+  private async explainGone(error: unknown): Promise<void> {
+    if (this.askingGone || this.state.gone) return;
+    this.askingGone = true;
+    const itemId = this.state.item_id;
+    let gone: GoneAd | undefined;
+    try {
+      gone = await whatBecameOf(this.ctx, itemId);
+    } finally {
+      this.askingGone = false;
+    }
+    if (!gone) {
+      this.setState({ isFetching: false, problem: problemOf(error) ?? { kind: 'unreadable' } });
+      return;
+    }
+    this.setState({ isFetching: false, gone, preview: false, problem: undefined });
+    const similar = await similarAds(this.ctx, gone, itemId, this.state.s_id);
+    this.setState({ similar });
+  }
+
+  /** The gone ad's way back: the home feed, as the app starts. */
+  BackToFeed(): void {
+    this.ctx.navigator.reset('main');
   }
 
   /** The ad's photos; when they cannot be had, the card's picture stays. */
