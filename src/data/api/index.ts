@@ -7,11 +7,15 @@ import { watchListApi, type WatchListApi } from './watchList';
 import { chatApi, type ChatApi } from './chat';
 import { accountApi, type AccountApi } from './account';
 import { contactApi, type ContactApi } from './contact';
+import { savedSearchApi, type SavedSearchApi } from './savedSearches';
+import { sellerApi, type SellerApi } from './sellers';
 
 export * from './call';
 export type * from './ads';
 export type { ReferenceApi } from './reference';
 export type { FavouriteChange, WatchListApi } from './watchList';
+export type { SavedSearchApi, SearchFilters } from './savedSearches';
+export type { SellerApi, SellerPage } from './sellers';
 
 /**
  * The typed calls above the wire: each takes one record with named fields and gives records
@@ -27,6 +31,8 @@ export interface Api {
   chat: ChatApi;
   account: AccountApi;
   contact: ContactApi;
+  savedSearches: SavedSearchApi;
+  sellers: SellerApi;
 }
 
 /** The service as the typed layer needs it; tests may give only the operations they use. */
@@ -44,5 +50,7 @@ export function createApi(service: ApiService): Api {
     chat: chatApi(s),
     account: accountApi(s),
     contact: contactApi(s),
+    savedSearches: savedSearchApi(s),
+    sellers: sellerApi(s),
   };
 }

@@ -6,6 +6,8 @@ import { FilterDrawerLayer } from './FilterDrawerLayer';
 import { FilterDrawerView } from './FilterDrawerView';
 import { FilteredFeedView } from './FilteredFeedView';
 import type { HomeFilterScreen } from './HomeFilterScreen';
+import { SaveSearchButton } from '../buyers/SaveSearchButton';
+import { filteredFeedOffer } from '../buyers/searchOffers';
 
 /** The filtered feed with the filter drawer over it, from the right. */
 export function HomeFilterScreenView({ screen }: { screen: HomeFilterScreen }) {
@@ -17,7 +19,14 @@ export function HomeFilterScreenView({ screen }: { screen: HomeFilterScreen }) {
       <View style={[styles.page, !home && styles.gone]} aria-hidden={s.drawerOpened || !home}>
         <FilteredFeedView
           feed={screen.feed}
-          chips={<FilterChips host={screen} />}
+          chips={
+            <>
+              <FilterChips host={screen} />
+              <SaveSearchButton
+                offer={() => filteredFeedOffer(screen.feed.state, screen.drawer.state)}
+              />
+            </>
+          }
           onClearFilters={() => screen.clearAll()}
         />
       </View>

@@ -67,6 +67,10 @@ export class SettingsScreen extends Screen<SettingsState> {
     });
   }
 
+  SavedSearches(): void {
+    this.ctx.navigator.push('savedsearches');
+  }
+
   SignIn(): void {
     this.ctx.navigator.push('login');
   }

@@ -21,6 +21,8 @@ import { rowLayout } from './gridLayout';
 import { PostAdButton } from './PostAdButton';
 import { PullIndicator } from './PullIndicator';
 import { useListGestures } from './useListGestures';
+import { SaveSearchButton } from '../../buyers/SaveSearchButton';
+import { homeSearchOffer } from '../../buyers/searchOffers';
 
 /** Rows are keyed by their place in the list. */
 // Cards copy their heart once; keying by position alone would carry one ad's heart onto
@@ -97,6 +99,7 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
     <View style={styles.page} testID="home-screen">
       <View style={styles.body} onLayout={onLayout}>
         <SearchBar handler={screen.handler} handler2={screen.handler2} />
+        {s.search_text !== '' && <SaveSearchButton offer={() => homeSearchOffer(screen.state)} />}
         {hasRows && (
           <View style={styles.listBox}>
             <FlatList
