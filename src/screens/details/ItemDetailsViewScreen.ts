@@ -7,7 +7,16 @@ import { messageOf } from '../../app/DeviceStore';
 import { curedByConnection, problemOf, type CallProblem } from '../../app/callProblem';
 import { signedInUser, whenSignedIn } from '../../app/signIn';
 import { keys } from '../../data/keys';
-import type { AdDetail, Id, MetaValue, PhotoRow, ShareLinkRow } from '../../service/types';
+import { recentlyViewed } from '../../data/recentlyViewed';
+import type {
+  AdDetail,
+  Id,
+  MetaValue,
+  PhotoRow,
+  SellerProfile,
+  ShareLinkRow,
+} from '../../service/types';
+import { sellerProfileQuery } from '../../data/sellers';
 import { attributeRows, type AttributeRow } from './attributeRows';
 import { headerBackgroundColor } from './headerFade';
 import { shareLink, shareMessage } from './shareLink';
@@ -31,6 +40,8 @@ export interface ItemDetailsState {
   preview: boolean;
   /** The details could not be loaded; "Try again" asks again. */
   problem?: CallProblem;
+  /** Who published it, for the line that opens their page. */
+  seller?: SellerProfile;
 }
 
 /** An ad in full is a favourite when its first mark's status is 1 (number or text). */
@@ -69,6 +80,8 @@ export class ItemDetailsViewScreen
   private heldMark?: boolean;
   /** A tap came while the ad was on its way: it is asked again once the change is answered. */
   private askAgain = false;
+  /** The ad went on this device's recently viewed list. */
+  private noted = false;
 
   override show(): void {
     this.ctx.logger.trace(`itemdetailsview inputs: ${JSON.stringify(this.params)}`);
@@ -170,6 +183,8 @@ export class ItemDetailsViewScreen
         preview: false,
         problem: undefined,
       });
+      this.noteViewed(ad);
+      this.watchSeller(ad.customer_id);
     } else if (r.status === 'error' && settled) {
       // An ad taken down, say: what the card showed stays, with what went wrong.
       this.setState({ isFetching: false, problem: problemOf(r.error) ?? { kind: 'unreadable' } });
@@ -205,6 +220,59 @@ export class ItemDetailsViewScreen
       ...(r.fetchStatus === 'idle' ? { isFetching: false } : {}),
       slider_images: r.data,
     });
+    const cover = r.data[0]?.url;
+    if (this.noted && cover) this.recent().update({ ItemId: this.params.ItemId, images: cover });
+  }
+
+  private recent() {
+    return recentlyViewed(this.ctx.data.session, this.ctx.platform.keyValue, this.ctx.logger);
+  }
+
+  /** Once the ad has come, it heads this device's recently viewed row. */
+  private noteViewed(ad: Partial<AdDetail>): void {
+    const id = this.params.ItemId;
+    if (id === undefined || id === null || id === '') return;
+    const facts = {
+      ItemId: id,
+      title: ad.title,
+      price: ad.price,
+      catId: ad.catId ?? this.params.cat_id,
+      images: this.state.slider_images[0]?.url || this.params.card?.images,
+    };
+    if (this.noted) {
+      this.recent().update(facts);
+      return;
+    }
+    this.noted = true;
+    this.recent().opened(facts);
+  }
+
+  private sellerWatched = false;
+
+  /** The publisher's name and since when, asked once the ad says who they are. */
+  private watchSeller(sellerId: Id | undefined): void {
+    if (this.sellerWatched || sellerId === undefined || sellerId === null || sellerId === '')
+      return;
+    this.sellerWatched = true;
+    const { api, query } = this.ctx.data;
+    const seller = new QueryObserver<SellerProfile>(query, {
+      ...sellerProfileQuery(api, query, sellerId, this.state.s_id),
+      retry: false,
+    });
+    this.untilLeave(
+      seller.subscribe((r) => {
+        if (r.data) this.setState({ seller: r.data });
+      }),
+    );
+    const now = seller.getCurrentResult().data;
+    if (now) this.setState({ seller: now });
+  }
+
+  /** The publisher's page, with their other ads. */
+  openSeller(): void {
+    const sellerId = this.state.customer_id;
+    if (sellerId === '' || sellerId === undefined || sellerId === null) return;
+    this.ctx.navigator.push('seller', { sellerId });
   }
 
   /**

@@ -23,6 +23,7 @@ import { PullIndicator } from './PullIndicator';
 import { useListGestures } from './useListGestures';
 import { SaveSearchButton } from '../../buyers/SaveSearchButton';
 import { homeSearchOffer } from '../../buyers/searchOffers';
+import { RECENT_ROW_HEIGHT, RecentlyViewedRow, useRecentAds } from '../../buyers/RecentlyViewedRow';
 
 /** Rows are keyed by their place in the list. */
 // Cards copy their heart once; keying by position alone would carry one ad's heart onto
@@ -46,9 +47,16 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
   const hasRows = s.items.length > 0;
   const [width, setWidth] = useState(0);
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  // The plain feed (no category, no search) is headed by the recently viewed ads too.
+  const recentAds = useRecentAds();
+  const showRecent = s.category_id === '' && s.search_text === '' && recentAds.length > 0;
+  const extra = showRecent ? RECENT_ROW_HEIGHT : 0;
   const getItemLayout = useMemo(
-    () => (width > 0 ? (_: unknown, index: number) => rowLayout(width, columns, index) : undefined),
-    [width, columns],
+    () =>
+      width > 0
+        ? (_: unknown, index: number) => rowLayout(width, columns, index, extra)
+        : undefined,
+    [width, columns, extra],
   );
 
   // Each cell takes its share of the row, so the last card of an odd count keeps its size.
@@ -81,7 +89,15 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
     }),
     [screen],
   );
-  const header = useMemo(() => <CategoryStrip />, []);
+  const header = useMemo(
+    () => (
+      <>
+        <CategoryStrip />
+        {showRecent && <RecentlyViewedRow ads={recentAds} />}
+      </>
+    ),
+    [showRecent, recentAds],
+  );
 
   const gestures = useMemo(
     () => ({
