@@ -16,6 +16,7 @@ import type { ChatChanges } from './live/changes';
 import { registerLiveChannel } from './live/channel';
 import { MAX_FRAME_BYTES } from './live/frames';
 import { sessionEnds } from './live/sessionEnds';
+import { ViewCounter } from './api/views';
 import { openStore } from './db/openStore';
 import type { Store } from './db/store';
 import { installErrorHandlers } from './http/errorHandler';
@@ -365,6 +366,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     }),
     chatChanges: options.chatChanges ?? chooseChatChanges(q, options.clustered === true),
     sessionEnds: sessionEnds(),
+    views: new ViewCounter(q, now),
     now,
   };
   const app = Fastify(serverOptions(options.logRequests ?? false, options.trustProxy));
@@ -392,6 +394,7 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     await sweeping;
     await decoder.close();
     await ctx.pages.close();
+    await ctx.views.flush();
     await ctx.chatChanges.close();
     closeFiles();
   };

@@ -45,12 +45,17 @@ export const MIN_PASSWORD = 8;
 const EMAIL =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
-/** Why a registration cannot be taken, in words the registration screen shows; or undefined. */
-export function registrationProblem(email: string, password: string): string | undefined {
-  if (!EMAIL.test(email)) return 'This is not an e-mail address: check it and try again';
+/** Why a password cannot be taken, in words the registration screen shows; or undefined. */
+export function passwordProblem(password: string): string | undefined {
   if ([...password].length < MIN_PASSWORD)
     return `The password must have at least ${MIN_PASSWORD} characters`;
   return undefined;
+}
+
+/** Why a registration cannot be taken, in words the registration screen shows; or undefined. */
+export function registrationProblem(email: string, password: string): string | undefined {
+  if (!EMAIL.test(email)) return 'This is not an e-mail address: check it and try again';
+  return passwordProblem(password);
 }
 
 const refusedRegistration = (message: string) => ({ data: { status: 0, message } });
@@ -66,7 +71,7 @@ function signInRefusal(refused: 'account' | 'address', waitMs: number): ApiError
 // Checked against when no such user exists, so that a wrong address takes as long as a wrong password.
 let decoyHash: Promise<string> | undefined;
 
-const MAX_PASSWORD = 200;
+export const MAX_PASSWORD = 200;
 
 interface LoginBody {
   email?: Loose;

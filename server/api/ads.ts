@@ -3,6 +3,8 @@ import { PhotoTaken, type Store } from '../db/store';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { loose, record } from '../http/schemas';
 import { pageWindow, requiredId, type Loose } from '../http/values';
+import { RENEW_EVERY_MS, SOLD } from './adStates';
+import { alertPriceDrop, alertSearches } from './alerts';
 import { OK, op, type ApiContext, type Operation } from './context';
 import { adSummary } from './format';
 import { photoIds, postAdSchema, readAd, type PostAdRecord } from './postAd';
@@ -91,6 +93,7 @@ export const adOperations: Operation[] = [
     );
     // A post of the same key sent at the same moment made the ad: this one made nothing.
     if (!made) await takeBack();
+    else await alertSearches(ctx, id);
     return { data: OK, item_id: id };
   }),
 
@@ -110,6 +113,9 @@ export const adOperations: Operation[] = [
     await checkPhotos(ctx.q, userId, ids, adId);
     const dropped = await ctx.q.updateAd(adId, input, ids, ctx.now()).catch(refusedPhoto);
     await removeFiles(ctx, dropped);
+    const price = input.fields.price;
+    if (ad.price !== null && price !== null && price < ad.price)
+      await alertPriceDrop(ctx, ad, ad.price, price);
     return { data: OK, item_id: adId };
   }),
 
@@ -147,8 +153,17 @@ export const adOperations: Operation[] = [
       const userId = session.requireUser(body.userId, 'userId');
       const page = pageWindow(body.from, body.to);
       if (page.limit === 0) return { data: [] };
-      const rows = await ctx.q.listAds({ userId }, 'newest', page, userId);
-      return { data: rows.map((r) => adSummary(r, ctx.links)) };
+      // Views seen on this process so far are counted first.
+      await ctx.views.flush();
+      const rows = await ctx.q.myAds(userId, page);
+      return {
+        data: rows.map((r) => ({
+          ...adSummary(r, ctx.links),
+          sold: r.active === SOLD ? 1 : 0,
+          views: r.views,
+          renewableAt: r.listed_at + RENEW_EVERY_MS,
+        })),
+      };
     },
   ),
 ];

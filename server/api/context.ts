@@ -8,6 +8,7 @@ import type { WriteLimits } from '../limits/writeLimits';
 import type { ChatChanges } from '../live/changes';
 import type { SessionEnds } from '../live/sessionEnds';
 import type { ListCache } from './listCache';
+import type { ViewCounter } from './views';
 
 /** Addresses the replies hand out. */
 export interface Links {
@@ -54,6 +55,8 @@ export interface ApiContext {
   chatChanges: ChatChanges;
   /** Where sign-outs and sign-ins tell that a user's sessions may have ended. */
   sessionEnds: SessionEnds;
+  /** Ad views, counted once per viewer per ad per day. */
+  views: ViewCounter;
   now(): number;
 }
 
@@ -67,6 +70,8 @@ export interface Session {
   requireSession(): number;
   /** Ends the session of the token sent; false when it had already ended. 401 without a token. */
   end(): Promise<boolean>;
+  /** The hash of the token sent, whose session the caller holds; undefined without a token. */
+  readonly tokenHash: string | undefined;
 }
 
 export interface Call<B> {

@@ -113,14 +113,17 @@ async function itemDetail({
   body,
   session,
   ctx,
+  ip,
 }: {
   body: ItemBody;
   session: { viewerId: number };
   ctx: ApiContext;
+  ip: string;
 }): Promise<JsonText> {
   const id = requiredId(body.itemId, 'itemId');
   const text = await ctx.pages.adDetail(id, session.viewerId);
   if (text === undefined) throw notFound(`No ad with id ${id}`);
+  ctx.views.saw(id, session.viewerId, ip);
   return new JsonText(text);
 }
 

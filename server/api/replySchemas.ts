@@ -26,6 +26,7 @@ export const adSummarySchema: JsonSchema = {
     b_premium: num,
     favStatus: num,
     pubDate: text,
+    priceDropped: num,
     mileage: num,
   },
 };

@@ -1,7 +1,14 @@
+import type { CompiledQuery, Kysely, QueryResult } from 'kysely';
 import pg from 'pg';
 import { chatHeadListSql as sharedChatHeadListSql, seenUpTo } from './chatSql';
 import { migrationSql, migrations, type Migration } from './migrations';
 import { keywordQuery, keywordVector, numbered } from './pgText';
+import { storeSql } from './sql/connect';
+import * as states from './sql/adStates';
+import * as account from './sql/ownAccount';
+import * as saved from './sql/savedSearches';
+import type { AdForSearches } from './sql/savedSearches';
+import type { Tables } from './sql/tables';
 import type {
   AdDetailRow,
   AdFields,
@@ -29,6 +36,11 @@ import type {
   UserRow,
   ReportInput,
   ReportRow,
+  AdStateRow,
+  AdViewInput,
+  MyAdRow,
+  SavedSearchInput,
+  SavedSearchRow,
 } from './records';
 import {
   PhotoTaken,
@@ -181,14 +193,14 @@ class ChangeWatch {
 /** The tables whose rows the ad lists show; their triggers tell every process of a change. */
 const LIST_TABLES = new Set(['ads', 'photos', 'cities', 'regions']);
 const WRITE_TARGET =
-  /^\s*(?:INSERT\s+INTO|UPDATE|DELETE\s+FROM|TRUNCATE(?:\s+TABLE)?)\s+(?:ONLY\s+)?(\w+)/i;
+  /^\s*(?:INSERT\s+INTO|UPDATE|DELETE\s+FROM|TRUNCATE(?:\s+TABLE)?)\s+(?:ONLY\s+)?"?(\w+)/i;
 const listWrites = new Map<string, boolean>();
 
 /**
  * Whether a write may change what the ad lists show. Statements are this file's own; one whose
  * shape is not recognised counts as a change, and a plain SELECT (a lock) as none.
  */
-function touchesLists(sql: string): boolean {
+function touchesLists(sql: string, fixed: boolean): boolean {
   let known = listWrites.get(sql);
   if (known === undefined) {
     const target = WRITE_TARGET.exec(sql)?.[1];
@@ -196,7 +208,8 @@ function touchesLists(sql: string): boolean {
       target !== undefined
         ? LIST_TABLES.has(target.toLowerCase())
         : !/^\s*SELECT\b/i.test(sql) || /\b(?:INSERT|UPDATE|DELETE)\b/i.test(sql);
-    listWrites.set(sql, known);
+    // Only the fixed statements are remembered: a text built from a search's filters is not.
+    if (fixed) listWrites.set(sql, known);
   }
   return known;
 }
@@ -315,7 +328,18 @@ const AD_COLUMNS: (keyof AdFields)[] = [
 ];
 
 /** An ad's own columns, the keyword column left out. */
-const AD_ROW = ['id', 'user_id', 'premium', 'active', 'created_at', 'updated_at', ...AD_COLUMNS]
+const AD_ROW = [
+  'id',
+  'user_id',
+  'premium',
+  'active',
+  'created_at',
+  'updated_at',
+  'renewed_at',
+  'sold_at',
+  'price_dropped_at',
+  ...AD_COLUMNS,
+]
   .map((c) => `a.${c}`)
   .join(', ');
 
@@ -326,8 +350,12 @@ const UPDATE_AD = `UPDATE ads SET updated_at = ?, keywords = ?::tsvector, ${AD_C
 
 const LIST_COLUMNS = `a.id, a.cat_id, a.sub_cat_id, a.region_id, a.city_id, c.name AS city_name,
     r.name AS region_name, a.title, a.description, a.price_text, a.premium, a.mileage, a.created_at,
+    a.price_dropped_at,
     (SELECT p.id FROM photos p WHERE p.ad_id = a.id ORDER BY p.position, p.id LIMIT 1) AS photo_id,
     CASE WHEN EXISTS (SELECT 1 FROM watch_list w WHERE w.user_id = ? AND w.ad_id = a.id) THEN 1 ELSE 0 END AS fav`;
+
+/** The newest-first order: a renewed ad's list_seq moves past every other. */
+const NEWEST = 'a.list_seq DESC';
 
 const SORT_COLUMN: Record<SortOrder, { column: string; dir: 'ASC' | 'DESC' } | null> = {
   newest: null,
@@ -353,6 +381,27 @@ export class PgStore implements Store {
   /** Whether this view's transaction wrote to what the lists show. */
   private listsWritten = false;
 
+  readonly engine = 'postgres' as const;
+  private kysely: Kysely<Tables> | undefined;
+
+  /** Kysely over this store's connection: inside `transaction()`, over the transaction's. */
+  get sql(): Kysely<Tables> {
+    return (this.kysely ??= storeSql('postgres', (q) => this.runCompiled(q)));
+  }
+
+  /**
+   * A statement built with `sql`: never named, since its text may vary with what was asked; a
+   * write to what the lists show is known as any other write is.
+   */
+  private async runCompiled(query: CompiledQuery): Promise<QueryResult<unknown>> {
+    const r = await this.write(query.sql, [...query.parameters], false);
+    const changed = r.command === 'INSERT' || r.command === 'UPDATE' || r.command === 'DELETE';
+    return {
+      rows: r.rows,
+      numAffectedRows: changed && r.rowCount !== null ? BigInt(r.rowCount) : undefined,
+    };
+  }
+
   constructor(shared: Shared, client?: pg.PoolClient) {
     this.shared = shared;
     this.client = client;
@@ -371,12 +420,12 @@ export class PgStore implements Store {
    * A write; outside a transaction a change to what the lists show is known to this process at
    * once, without waiting for the trigger's notice.
    */
-  private async write(sql: string, args: Args = []): Promise<pg.QueryResult> {
-    const lists = touchesLists(sql);
+  private async write(sql: string, args: Args = [], fixed = true): Promise<pg.QueryResult> {
+    const lists = touchesLists(sql, fixed);
     // Marked before it runs: should it fail, the kept pages are only dropped once too often.
     if (lists && this.client) this.listsWritten = true;
     try {
-      return await this.runner.query(statement(sql, args, true));
+      return await this.runner.query(statement(sql, args, fixed));
     } finally {
       if (lists && !this.client) this.shared.watch.changed();
     }
@@ -828,6 +877,15 @@ export class PgStore implements Store {
     eq('a.brand_id', filter.brandId);
     eq('a.model_id', filter.modelId);
     eq('a.model_year', filter.year);
+    eq('a.id', filter.adId);
+    if (filter.notUserId !== undefined) {
+      where.push('a.user_id <> ?');
+      args.push(filter.notUserId);
+    }
+    if (filter.listedAfter !== undefined) {
+      where.push('COALESCE(a.renewed_at, a.created_at) > ?');
+      args.push(filter.listedAfter);
+    }
     if (filter.minPrice !== undefined) {
       where.push('a.price >= ?');
       args.push(filter.minPrice);
@@ -888,7 +946,7 @@ export class PgStore implements Store {
     if (!conditions) return [];
     const { where, args } = conditions;
     const by = SORT_COLUMN[sort];
-    if (!by) return this.page(where, args, 'a.id DESC', page.limit, page.offset, viewerId);
+    if (!by) return this.page(where, args, NEWEST, page.limit, page.offset, viewerId);
     // Ads with a value first, then those without, as two queries in index order.
     const valued = await this.page(
       [...where, `${by.column} IS NOT NULL`],
@@ -910,7 +968,7 @@ export class PgStore implements Store {
     const rest = await this.page(
       [...where, `${by.column} IS NULL`],
       args,
-      'a.id DESC',
+      NEWEST,
       page.limit - valued.length,
       Math.max(0, page.offset - valuedTotal),
       viewerId,
@@ -1349,6 +1407,100 @@ export class PgStore implements Store {
       photos: await this.count('SELECT COUNT(*) AS n FROM photos'),
       chats: await this.count('SELECT COUNT(*) AS n FROM chat_heads'),
     };
+  }
+
+  /** How many live ads pass the filter, up to `cap`: the count stops there. */
+  async countAds(filter: AdFilter, cap: number): Promise<number> {
+    const conditions = PgStore.where(filter);
+    if (!conditions) return 0;
+    return this.count(
+      `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ads a WHERE ${conditions.where.join(' AND ')} LIMIT ?) s`,
+      [...conditions.args, cap],
+      false,
+    );
+  }
+
+  // ---- saved searches, an ad's state, views, one's own account: queries in ./sql ----
+
+  insertSavedSearch(
+    userId: number,
+    s: SavedSearchInput,
+    now: number,
+    max: number,
+  ): Promise<number | undefined> {
+    return this.transaction((tx) => saved.insertSavedSearch(tx.sql, userId, s, now, max));
+  }
+
+  savedSearches(userId: number): Promise<SavedSearchRow[]> {
+    return saved.savedSearches(this.sql, userId);
+  }
+
+  savedSearch(id: number, userId: number): Promise<SavedSearchRow | undefined> {
+    return saved.savedSearch(this.sql, id, userId);
+  }
+
+  updateSavedSearch(
+    id: number,
+    userId: number,
+    change: { name?: string; opened_at?: number },
+  ): Promise<boolean> {
+    return saved.updateSavedSearch(this.sql, id, userId, change);
+  }
+
+  deleteSavedSearch(id: number, userId: number): Promise<boolean> {
+    return saved.deleteSavedSearch(this.sql, id, userId);
+  }
+
+  searchesThatMayMatch(ad: AdForSearches): Promise<SavedSearchRow[]> {
+    return saved.searchesThatMayMatch(this.sql, ad);
+  }
+
+  claimSearchAlert(id: number, now: number, since: number): Promise<boolean> {
+    return saved.claimSearchAlert(this.sql, id, now, since);
+  }
+
+  adState(id: number): Promise<AdStateRow | undefined> {
+    return states.adState(this.sql, id);
+  }
+
+  markAdSold(id: number, now: number): Promise<boolean> {
+    return states.markAdSold(this.sql, id, now);
+  }
+
+  renewAd(id: number, now: number): Promise<boolean> {
+    return states.renewAd(this.sql, this.engine, id, now);
+  }
+
+  markPriceDropped(id: number, now: number): Promise<void> {
+    return states.markPriceDropped(this.sql, id, now);
+  }
+
+  watchersOf(adId: number): Promise<number[]> {
+    return states.watchersOf(this.sql, adId);
+  }
+
+  claimPriceAlert(userId: number, adId: number, now: number, since: number): Promise<boolean> {
+    return states.claimPriceAlert(this.sql, userId, adId, now, since);
+  }
+
+  insertViews(views: AdViewInput[]): Promise<void> {
+    return this.transaction((tx) => states.insertViews(tx.sql, views));
+  }
+
+  myAds(userId: number, page: PageWindow): Promise<MyAdRow[]> {
+    return states.myAds(this.sql, userId, page);
+  }
+
+  updateUser(id: number, name: string, phone: string): Promise<void> {
+    return account.updateUser(this.sql, id, name, phone);
+  }
+
+  setPassword(id: number, passwordHash: string, keepTokenHash: string): Promise<void> {
+    return this.transaction((tx) => account.setPassword(tx.sql, id, passwordHash, keepTokenHash));
+  }
+
+  deleteUser(id: number): Promise<string[]> {
+    return this.transaction((tx) => account.deleteUser(tx.sql, id));
   }
 }
 

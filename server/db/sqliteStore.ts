@@ -1,6 +1,13 @@
 import type Database from 'better-sqlite3';
+import type { CompiledQuery, Kysely, QueryResult } from 'kysely';
 import { chatHeadListSql as sharedChatHeadListSql, seenUpTo } from './chatSql';
 import type { Db } from './database';
+import { storeSql } from './sql/connect';
+import * as states from './sql/adStates';
+import * as account from './sql/ownAccount';
+import * as saved from './sql/savedSearches';
+import type { AdForSearches } from './sql/savedSearches';
+import type { Tables } from './sql/tables';
 import {
   PhotoTaken,
   type CounterChange,
@@ -35,6 +42,11 @@ import type {
   UserRow,
   ReportInput,
   ReportRow,
+  AdStateRow,
+  AdViewInput,
+  MyAdRow,
+  SavedSearchInput,
+  SavedSearchRow,
 } from './records';
 
 type Statement = Database.Statement<unknown[], unknown>;
@@ -75,9 +87,13 @@ type ListTuple = [
   premium: number,
   mileage: number | null,
   created_at: number,
+  price_dropped_at: number | null,
   photo_id: number | null,
   fav: number,
 ];
+
+/** The newest-first order: a renewed ad's list_seq moves past every other. */
+const NEWEST = 'a.list_seq DESC';
 
 /**
  * How many prepared statements are kept. Searches put their SQL together from the filters sent, so
@@ -105,6 +121,9 @@ interface Turn {
   open?: Promise<void>;
 }
 
+/** A write that may rename or add a district or a city: the kept names are forgotten. */
+const PLACE_WRITE = /\b(?:regions|cities)\b/i;
+
 const SEEN_UP_TO = seenUpTo('MAX');
 const chatHeadListSql = (one: boolean): string => sharedChatHeadListSql('MAX', one);
 
@@ -122,6 +141,26 @@ export class SqliteStore implements Store {
 
   /** The names of districts and cities by id, shared by a store and its transaction views. */
   private readonly places: Places;
+
+  readonly engine = 'sqlite' as const;
+  private kysely: Kysely<Tables> | undefined;
+
+  /** Kysely over this store's connection: inside `transaction()`, within the transaction. */
+  get sql(): Kysely<Tables> {
+    return (this.kysely ??= storeSql('sqlite', (q) => this.runCompiled(q)));
+  }
+
+  /** A statement built with `sql`, run as the store's own are: in turn, from the kept ones. */
+  private runCompiled(query: CompiledQuery): Promise<QueryResult<unknown>> {
+    return this.run(() => {
+      const s = this.st(query.sql);
+      const args = query.parameters as unknown[];
+      if (s.reader) return { rows: s.all(args) };
+      if (PLACE_WRITE.test(query.sql)) this.places.names = undefined;
+      const r = s.run(args);
+      return { rows: [], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
+    });
+  }
 
   constructor(db: Db, shared?: { stmts: Map<string, Statement>; turn: Turn; places: Places }) {
     this.db = db;
@@ -729,7 +768,7 @@ export class SqliteStore implements Store {
 
   // The place names are not joined in: see placeName.
   private static readonly listColumns = `a.id, a.cat_id, a.sub_cat_id, a.region_id, a.city_id,
-      a.title, a.description, a.price_text, a.premium, a.mileage, a.created_at,
+      a.title, a.description, a.price_text, a.premium, a.mileage, a.created_at, a.price_dropped_at,
       (SELECT p.id FROM photos p WHERE p.ad_id = a.id ORDER BY p.position, p.id LIMIT 1) AS photo_id,
       EXISTS (SELECT 1 FROM watch_list w WHERE w.user_id = ? AND w.ad_id = a.id) AS fav`;
 
@@ -793,6 +832,15 @@ export class SqliteStore implements Store {
     eq('a.brand_id', filter.brandId);
     eq('a.model_id', filter.modelId);
     eq('a.model_year', filter.year);
+    eq('a.id', filter.adId);
+    if (filter.notUserId !== undefined) {
+      where.push('a.user_id <> ?');
+      args.push(filter.notUserId);
+    }
+    if (filter.listedAfter !== undefined) {
+      where.push('COALESCE(a.renewed_at, a.created_at) > ?');
+      args.push(filter.listedAfter);
+    }
     const price = newest ? '+a.price' : 'a.price';
     if (filter.minPrice !== undefined) {
       where.push(`${price} >= ?`);
@@ -843,8 +891,9 @@ export class SqliteStore implements Store {
       premium: r[8],
       mileage: r[9],
       created_at: r[10],
-      photo_id: r[11],
-      fav: r[12],
+      price_dropped_at: r[11],
+      photo_id: r[12],
+      fav: r[13],
     }));
   }
 
@@ -859,11 +908,11 @@ export class SqliteStore implements Store {
     // The window is picked from the index alone; only its rows are then joined and filled in, so
     // a deep page does not pay for every row it skips. The plain feed counts its window off the
     // index of live ads, the smallest there is.
-    const plain = where.length === 1 && order === 'a.id DESC';
+    const plain = where.length === 1 && order === NEWEST;
     const { columns, args: viewer } = SqliteStore.columnsFor(viewerId);
     const sql = `SELECT ${columns}
       FROM ads a
-      WHERE a.id IN (SELECT a.id FROM ads a ${plain ? 'INDEXED BY ads_live ' : ''}WHERE ${where.join(' AND ')}
+      WHERE a.id IN (SELECT a.id FROM ads a ${plain ? 'INDEXED BY ads_live_seq ' : ''}WHERE ${where.join(' AND ')}
                       ORDER BY ${order} LIMIT ${SqliteStore.limitOf(limit)} OFFSET ?)
       ORDER BY ${order}`;
     return this.listRows(sql, [...viewer, ...args, offset]);
@@ -900,7 +949,7 @@ export class SqliteStore implements Store {
       if (!by) {
         if (filter.keywords !== undefined)
           return this.keywordPage(ftsExpression(filter.keywords), where, args, page, viewerId);
-        return this.page(where, args, 'a.id DESC', page.limit, page.offset, viewerId);
+        return this.page(where, args, NEWEST, page.limit, page.offset, viewerId);
       }
       // Ordered ads first, then those without a value. Two plain queries let the indexes give the
       // order; one query ordering by "value IS NULL" would sort every match.
@@ -924,7 +973,7 @@ export class SqliteStore implements Store {
       const rest = this.page(
         [...where, `${by.column} IS NULL`],
         args,
-        'a.id DESC',
+        NEWEST,
         page.limit - valued.length,
         Math.max(0, page.offset - valuedTotal),
         viewerId,
@@ -1440,5 +1489,99 @@ export class SqliteStore implements Store {
         chats: n('SELECT COUNT(*) AS n FROM chat_heads'),
       };
     });
+  }
+
+  /** How many live ads pass the filter, up to `cap`: the count stops there. */
+  countAds(filter: AdFilter, cap: number): Promise<number> {
+    return this.run(() => {
+      const { where, args } = SqliteStore.where(filter, false);
+      const r = this.st(
+        `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ads a WHERE ${where.join(' AND ')} LIMIT ?)`,
+      ).get(...args, cap) as { n: number };
+      return r.n;
+    });
+  }
+
+  // ---- saved searches, an ad's state, views, one's own account: queries in ./sql ----
+
+  insertSavedSearch(
+    userId: number,
+    s: SavedSearchInput,
+    now: number,
+    max: number,
+  ): Promise<number | undefined> {
+    return this.transaction((tx) => saved.insertSavedSearch(tx.sql, userId, s, now, max));
+  }
+
+  savedSearches(userId: number): Promise<SavedSearchRow[]> {
+    return saved.savedSearches(this.sql, userId);
+  }
+
+  savedSearch(id: number, userId: number): Promise<SavedSearchRow | undefined> {
+    return saved.savedSearch(this.sql, id, userId);
+  }
+
+  updateSavedSearch(
+    id: number,
+    userId: number,
+    change: { name?: string; opened_at?: number },
+  ): Promise<boolean> {
+    return saved.updateSavedSearch(this.sql, id, userId, change);
+  }
+
+  deleteSavedSearch(id: number, userId: number): Promise<boolean> {
+    return saved.deleteSavedSearch(this.sql, id, userId);
+  }
+
+  searchesThatMayMatch(ad: AdForSearches): Promise<SavedSearchRow[]> {
+    return saved.searchesThatMayMatch(this.sql, ad);
+  }
+
+  claimSearchAlert(id: number, now: number, since: number): Promise<boolean> {
+    return saved.claimSearchAlert(this.sql, id, now, since);
+  }
+
+  adState(id: number): Promise<AdStateRow | undefined> {
+    return states.adState(this.sql, id);
+  }
+
+  markAdSold(id: number, now: number): Promise<boolean> {
+    return states.markAdSold(this.sql, id, now);
+  }
+
+  renewAd(id: number, now: number): Promise<boolean> {
+    return states.renewAd(this.sql, this.engine, id, now);
+  }
+
+  markPriceDropped(id: number, now: number): Promise<void> {
+    return states.markPriceDropped(this.sql, id, now);
+  }
+
+  watchersOf(adId: number): Promise<number[]> {
+    return states.watchersOf(this.sql, adId);
+  }
+
+  claimPriceAlert(userId: number, adId: number, now: number, since: number): Promise<boolean> {
+    return states.claimPriceAlert(this.sql, userId, adId, now, since);
+  }
+
+  insertViews(views: AdViewInput[]): Promise<void> {
+    return this.transaction((tx) => states.insertViews(tx.sql, views));
+  }
+
+  myAds(userId: number, page: PageWindow): Promise<MyAdRow[]> {
+    return states.myAds(this.sql, userId, page);
+  }
+
+  updateUser(id: number, name: string, phone: string): Promise<void> {
+    return account.updateUser(this.sql, id, name, phone);
+  }
+
+  setPassword(id: number, passwordHash: string, keepTokenHash: string): Promise<void> {
+    return this.transaction((tx) => account.setPassword(tx.sql, id, passwordHash, keepTokenHash));
+  }
+
+  deleteUser(id: number): Promise<string[]> {
+    return this.transaction((tx) => account.deleteUser(tx.sql, id));
   }
 }

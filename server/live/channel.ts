@@ -7,7 +7,7 @@ import type { ApiContext } from '../api/context';
 import { errorBody } from '../http/errors';
 import { sessionOf } from '../http/session';
 import { hashToken } from '../security/tokens';
-import type { ChatChange } from './changes';
+import { isUserChange, type ChatChange } from './changes';
 import { deliveriesOf, type Delivery } from './events';
 import { parseClientFrame } from './frames';
 import { LiveHub, type LiveSocket } from './hub';
@@ -47,7 +47,7 @@ export function registerLiveChannel(
   /** When each user last typed in each conversation, by "user:conversation". */
   const typedAt = new Map<string, number>();
   /** Changes of one conversation go out in the order they came; others do not wait for them. */
-  const queues = new Map<number, Promise<void>>();
+  const queues = new Map<string, Promise<void>>();
 
   const liveOf = (sockets: readonly LiveSocket[]): Promise<Set<string>> => {
     const now = ctx.now();
@@ -83,13 +83,15 @@ export function registerLiveChannel(
     );
 
   const unsubscribe = ctx.chatChanges.subscribe((change) => {
-    const before = queues.get(change.headId) ?? Promise.resolve();
+    // A user's alerts keep their order under the user, as a conversation's changes do under it.
+    const key = isUserChange(change) ? `u${change.userId}` : `h${change.headId}`;
+    const before = queues.get(key) ?? Promise.resolve();
     const next = before
       .then(() => deliver(change))
       .catch(failed(`pass on a ${change.kind} change`));
-    queues.set(change.headId, next);
+    queues.set(key, next);
     void next.finally(() => {
-      if (queues.get(change.headId) === next) queues.delete(change.headId);
+      if (queues.get(key) === next) queues.delete(key);
     });
   });
 
