@@ -217,6 +217,11 @@ export class LiveChat {
     return { key: entry.key, ...(result ? { result } : {}) };
   }
 
+  /** After a search is saved: its alerts may come while the page is hidden. */
+  wantNotifications(): Promise<void> {
+    return this.askPermission();
+  }
+
   /** Asked once, after a message went, never before: the user now knows what it is for. */
   private async askPermission(): Promise<void> {
     if (this.askedPermission || this.parts.notifications.permission() !== 'default') return;

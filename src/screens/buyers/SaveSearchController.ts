@@ -65,6 +65,7 @@ export class SaveSearchController extends Screen<SaveSearchState, SaveSearchInpu
       const row = await this.ctx.data.api.savedSearches.save({ name, ...this.filters });
       this.setState({ open: false, saving: false, saved: row.name });
       void this.ctx.data.query.invalidateQueries({ queryKey: keys.savedSearchesAll });
+      void this.ctx.data.live.wantNotifications();
     } catch (e) {
       this.ctx.logger.error(`Api call error saveSearch : ${messageOf(e)}`);
       const reason = isCallFailure(e) ? e.problem.reason : undefined;
