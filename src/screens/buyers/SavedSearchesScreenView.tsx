@@ -21,7 +21,6 @@ function SearchRow({ row, screen }: { row: SavedSearchRow; screen: SavedSearches
     <View style={styles.row} testID="saved-search">
       <Pressable
         role="button"
-        aria-label={`Open ${row.name}, ${newAdsLabel(row.newCount)}`}
         onPress={() => void screen.open(row)}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
         testID="saved-search-open"
@@ -31,10 +30,12 @@ function SearchRow({ row, screen }: { row: SavedSearchRow; screen: SavedSearches
           {row.name}
         </Text>
         {row.newCount > 0 && (
-          <View style={styles.badge} testID="saved-search-count">
+          <View style={styles.badge} testID="saved-search-count" aria-hidden>
             <Text style={styles.badgeText}>{countText(row.newCount)}</Text>
           </View>
         )}
+        {/* Read, not seen: the badge says it to the eye. */}
+        <Text style={styles.spoken}>{`, ${newAdsLabel(row.newCount)}`}</Text>
       </Pressable>
       <View style={styles.actions}>
         <Pressable
@@ -155,4 +156,5 @@ const styles = StyleSheet.create({
   actionText: { color: theme.accentText, fontSize: 14, fontWeight: '600' },
   deleteText: { color: '#b3261e' },
   pressed: { opacity: 0.7 },
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
