@@ -2,10 +2,11 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppContext } from '../../app/AppContextProvider';
 import { Icon } from '../../app/elements/Icon';
-import { convertUnicode, priceLine, shortText } from '../../app/format';
+import { convertUnicode, priceLine } from '../../app/format';
 import { theme } from '../../app/theme';
 import type { RecentAd } from '../../data/recentlyViewed';
 import { CardPicture } from '../browse/cards/CardPicture';
+import { CardTitle } from '../browse/cards/cardParts';
 import { openRecent, recentOf } from './recentRow';
 
 /** The row's height, title included: the home feed places its rows below it by this figure. */
@@ -26,16 +27,15 @@ function RecentCard({ ad }: { ad: RecentAd }) {
     <View style={styles.card} testID="recent-ad">
       <Pressable
         role="button"
-        aria-label={`${title}, ${priceLine(ad.price)}`}
         onPress={() => openRecent(ctx, ad)}
         style={({ pressed }) => [styles.press, pressed && styles.pressed]}
       >
         <View style={styles.picture}>
           <CardPicture uri={ad.images || undefined} />
         </View>
-        <Text style={styles.title} numberOfLines={1} testID="recent-title">
-          {shortText(ad.title)}
-        </Text>
+        <View testID="recent-title">
+          <CardTitle title={ad.title} style={styles.title} lines={1} />
+        </View>
         <Text style={styles.price} numberOfLines={1}>
           {priceLine(ad.price)}
         </Text>
