@@ -75,7 +75,7 @@ describe('saved searches', () => {
     expect(savedReply.status(), await savedReply.text()).toBe(200);
     await expect
       .poll(() => feed.getByTestId('save-search-done').innerText())
-      .toBe(`Saved as "Aqua ${stamp}"`);
+      .toBe(`, saved as "Aqua ${stamp}"`);
 
     // The second demo user posts an ad that matches: the first hears of it at once.
     const seller = await kumari();

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../app/elements/Icon';
 import { theme } from '../../app/theme';
@@ -5,12 +6,15 @@ import { useScreenState } from '../../app/useScreenState';
 import { activeChips } from './filterChips';
 import type { HomeFilterScreen } from './HomeFilterScreen';
 
-/** The filters the list was loaded with, one removable chip each, and "Clear all". */
-export function FilterChips({ host }: { host: HomeFilterScreen }) {
+/**
+ * The filters the list was loaded with, one removable chip each, and "Clear all"; `trailing`
+ * (a control about the whole list) ends the row, which then shows even without chips.
+ */
+export function FilterChips({ host, trailing }: { host: HomeFilterScreen; trailing?: ReactNode }) {
   const feed = useScreenState(host.feed);
   const drawer = useScreenState(host.drawer);
   const chips = activeChips(feed, drawer);
-  if (chips.length === 0) return null;
+  if (chips.length === 0 && !trailing) return null;
   return (
     <View style={styles.strip} role="group" aria-label="Active filters" testID="filter-chips">
       <ScrollView
@@ -33,14 +37,17 @@ export function FilterChips({ host }: { host: HomeFilterScreen }) {
             <Icon name="close" size={16} color={theme.mainDeep} />
           </Pressable>
         ))}
-        <Pressable
-          role="button"
-          onPress={() => host.clearAll()}
-          style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
-          testID="chips-clear-all"
-        >
-          <Text style={styles.clearText}>Clear all</Text>
-        </Pressable>
+        {chips.length > 0 && (
+          <Pressable
+            role="button"
+            onPress={() => host.clearAll()}
+            style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+            testID="chips-clear-all"
+          >
+            <Text style={styles.clearText}>Clear all</Text>
+          </Pressable>
+        )}
+        {trailing}
       </ScrollView>
     </View>
   );

@@ -15,7 +15,6 @@ export function SellerLine({ screen }: { screen: ItemDetailsViewScreen }) {
   return (
     <Pressable
       role="link"
-      aria-label={`Seller ${name}, see their ads`}
       onPress={() => screen.openSeller()}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="details-seller"
@@ -24,6 +23,8 @@ export function SellerLine({ screen }: { screen: ItemDetailsViewScreen }) {
         <Icon name="person" size={24} color={theme.icon_white} />
       </View>
       <View style={styles.facts}>
+        {/* Read, not seen: the card's look says whose it is. */}
+        <Text style={styles.spoken}>Seller: </Text>
         <Text style={styles.name} numberOfLines={1} testID="details-seller-name">
           {name}
         </Text>
@@ -60,4 +61,5 @@ const styles = StyleSheet.create({
   since: { fontSize: 13, color: theme.textMuted },
   more: { fontSize: 14, color: theme.accentText, fontWeight: '600' },
   pressed: { opacity: 0.7 },
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -21,7 +21,7 @@ import { rowLayout } from './gridLayout';
 import { PostAdButton } from './PostAdButton';
 import { PullIndicator } from './PullIndicator';
 import { useListGestures } from './useListGestures';
-import { SaveSearchButton } from '../../buyers/SaveSearchButton';
+import { SaveSearchDialog, SaveSearchStrip, useSaveSearch } from '../../buyers/SaveSearchButton';
 import { homeSearchOffer } from '../../buyers/searchOffers';
 import { RECENT_ROW_HEIGHT, RecentlyViewedRow, useRecentAds } from '../../buyers/RecentlyViewedRow';
 
@@ -46,6 +46,7 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
   const list = useRef<FlatList<AdSummary>>(null);
   const hasRows = s.items.length > 0;
   const [width, setWidth] = useState(0);
+  const save = useSaveSearch(() => homeSearchOffer(screen.state));
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
   // The plain feed (no category, no search) is headed by the recently viewed ads too.
   const recentAds = useRecentAds();
@@ -115,7 +116,7 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
     <View style={styles.page} testID="home-screen">
       <View style={styles.body} onLayout={onLayout}>
         <SearchBar handler={screen.handler} handler2={screen.handler2} />
-        {s.search_text !== '' && <SaveSearchButton offer={() => homeSearchOffer(screen.state)} />}
+        {s.search_text !== '' && <SaveSearchStrip save={save} />}
         {hasRows && (
           <View style={styles.listBox}>
             <FlatList
@@ -162,6 +163,7 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
           <StillPostAdButton showLabel={s.scrolling === 'end'} onPress={listEvents.postAd} />
         </View>
         <LoadingOverlay visible={s.isFetching} />
+        <SaveSearchDialog save={save} />
       </View>
       <StillTabBar ctx={ctx} handler={screen.handler} />
     </View>
