@@ -79,6 +79,26 @@ describe('alerts on the live channel', () => {
     expect(l.notice.get()).toBeUndefined();
   });
 
+  it("a price drop shows at once on the ad's cards and its view in the cache, no other ad's", async () => {
+    const { socket, ctx } = await live();
+    const q = ctx.data.query;
+    const rows = [
+      { ItemId: 21, title: 'Honda Fit', price: '4500000000000', favStatus: 1 },
+      { ItemId: 22, title: 'Other', price: '1000000', favStatus: 0 },
+    ];
+    q.setQueryData(keys.watchListWindow('7', { from: '0', to: '20' }), rows);
+    q.setQueryData(keys.details(21, '7'), { adId: 21, title: 'Honda Fit', price: '4500000000000' });
+    socket.receive({ type: 'alert', alert: drop });
+    expect(q.getQueryData(keys.watchListWindow('7', { from: '0', to: '20' }))).toEqual([
+      { ...rows[0], price: '4200000000000', priceDropped: 1 },
+      rows[1],
+    ]);
+    expect(q.getQueryData(keys.details(21, '7'))).toMatchObject({
+      price: '4200000000000',
+      priceDropped: 1,
+    });
+  });
+
   it('a sign-out takes the notice away', async () => {
     const { socket, live: l, ctx } = await live();
     socket.receive({ type: 'alert', alert: search });

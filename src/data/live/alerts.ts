@@ -28,16 +28,36 @@ export function alertText(alert: LiveAlert): { title: string; body: string } {
 export const alertTag = (alert: LiveAlert): string =>
   alert.kind === 'search' ? `search-${alert.searchId}` : `price-${alert.adId}`;
 
+const sameAd = (a: unknown, adId: number): boolean =>
+  (typeof a === 'number' || typeof a === 'string') && String(a) === String(adId);
+
+/** The row or ad in full with its new price and the mark of a lowered one; the same if not it. */
+function dropped<T>(row: T, idKey: 'ItemId' | 'adId', adId: number, price: string): T {
+  const r = row as Record<string, unknown> | null;
+  if (typeof r !== 'object' || r === null || !sameAd(r[idKey], adId)) return row;
+  return { ...r, price, priceDropped: 1 } as T;
+}
+
+function droppedIn(data: unknown, adId: number, price: string): unknown {
+  if (Array.isArray(data)) {
+    const rows = data.map((row: unknown) => dropped(row, 'ItemId', adId, price));
+    return rows.some((r, i) => r !== data[i]) ? rows : data;
+  }
+  return dropped(data, 'adId', adId, price);
+}
+
 /**
- * What an alert changes in the cache: a search's count is asked again; a lowered price shows
- * on the ad's view and cards once they are asked again.
+ * What an alert changes in the cache: a search's count is asked again; a lowered price shows at
+ * once on every card and view of the ad kept (lists here are drawn from the cache, not asked again).
  */
 export function alertArrived(query: QueryClient, alert: LiveAlert): void {
   if (alert.kind === 'search') {
     void query.invalidateQueries({ queryKey: keys.savedSearchesAll });
     return;
   }
-  void query.invalidateQueries({ queryKey: keys.detailsOf(alert.adId) });
-  void query.invalidateQueries({ queryKey: keys.lists });
-  void query.invalidateQueries({ queryKey: ['ads', 'watchList'] });
+  // Prices travel as millionths of a rupee.
+  const price = String(Math.round(alert.price * 1_000_000));
+  query.setQueriesData({ queryKey: keys.ads }, (data: unknown) =>
+    droppedIn(data, alert.adId, price),
+  );
 }
