@@ -1,6 +1,8 @@
-import { badRequest, notFound } from '../http/errors';
+import type { UserRow } from '../db/records';
+import { badRequest, notFound, tooMany } from '../http/errors';
 import { loose, record } from '../http/schemas';
 import { text, type Loose } from '../http/values';
+import { waitText } from '../limits/windowCounter';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { MAX_PASSWORD, passwordProblem, userRecord } from './accounts';
 import { OK, op, type ApiContext, type Operation } from './context';
@@ -14,6 +16,35 @@ async function signedInUser(ctx: ApiContext, userId: number) {
   // A session outlives no account: this is a user deleted a moment ago.
   if (!user) throw notFound(`No user with id ${userId}`);
   return user;
+}
+
+/**
+ * Whether the password is the user's, counted by the sign-in guard as a sign-in is: a held
+ * session must not let anyone guess the password faster than the sign-in form does.
+ */
+async function rightPassword(
+  ctx: ApiContext,
+  ip: string,
+  user: UserRow,
+  password: string,
+): Promise<boolean> {
+  const attempt = await ctx.signIn.begin(user.email, ip, ctx.now());
+  if (attempt.refused) {
+    const who = attempt.refused === 'account' ? 'this account' : 'your network';
+    throw tooMany(
+      `Too many failed sign-ins for ${who}: try again in ${waitText(attempt.waitMs)}`,
+      attempt.waitMs,
+    );
+  }
+  let ok: boolean;
+  try {
+    ok = password !== '' && (await verifyPassword(password, user.password_hash));
+  } catch (err) {
+    await attempt.abandoned();
+    throw err;
+  }
+  await (ok ? attempt.succeeded() : attempt.failed());
+  return ok;
 }
 
 export const profileOperations: Operation[] = [
@@ -41,11 +72,10 @@ export const profileOperations: Operation[] = [
       'oldPassword',
       'newPassword',
     ]),
-    async ({ body, session, ctx }) => {
+    async ({ body, session, ctx, ip }) => {
       const userId = session.requireSession();
       const user = await signedInUser(ctx, userId);
-      const oldPassword = text(body.oldPassword);
-      if (!oldPassword || !(await verifyPassword(oldPassword, user.password_hash)))
+      if (!(await rightPassword(ctx, ip, user, text(body.oldPassword))))
         throw badRequest('Your current password is not right.');
       const newPassword = text(body.newPassword);
       const problem = passwordProblem(newPassword);
@@ -60,11 +90,10 @@ export const profileOperations: Operation[] = [
   op<{ password: Loose }>(
     'deleteAccount',
     record({ password: loose(MAX_PASSWORD) }, ['password']),
-    async ({ body, session, ctx }) => {
+    async ({ body, session, ctx, ip }) => {
       const userId = session.requireSession();
       const user = await signedInUser(ctx, userId);
-      const password = text(body.password);
-      if (!password || !(await verifyPassword(password, user.password_hash)))
+      if (!(await rightPassword(ctx, ip, user, text(body.password))))
         throw badRequest('Your password is not right.');
       const files = await ctx.q.deleteUser(userId);
       ctx.sessionEnds.ended(userId);

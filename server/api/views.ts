@@ -34,8 +34,10 @@ export class ViewCounter {
     options: ViewCounterOptions = {},
   ) {
     this.remembered = options.remembered ?? 100_000;
-    this.batch = options.batch ?? 200;
-    this.flushMs = options.flushMs ?? 2000;
+    // Each write has a fixed cost of some milliseconds: few large ones cost the serving thread
+    // least when many ads are viewed by many people.
+    this.batch = options.batch ?? 5000;
+    this.flushMs = options.flushMs ?? 3000;
   }
 
   /** A view of the ad by the user (0 for a guest, then known by their address). */

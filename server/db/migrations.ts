@@ -727,7 +727,8 @@ END;
     name: 'saved searches, sold and renewed ads, views, price drops',
     // Ads are listed newest first by list_seq: the id order at first, moved to the top when the
     // publisher renews the ad. A sold ad has active = 2: off every list but the publisher's own.
-    // Views are one row per viewer per ad per day: the count is their number.
+    // Views are one row per viewer per ad per day: the count is their number. The next listing
+    // number is read off the live ads' index (the highest of all would scan the table).
     sql: `
 ALTER TABLE ads ADD COLUMN list_seq INTEGER;
 ALTER TABLE ads ADD COLUMN renewed_at INTEGER;
@@ -735,11 +736,13 @@ ALTER TABLE ads ADD COLUMN sold_at INTEGER;
 ALTER TABLE ads ADD COLUMN price_dropped_at INTEGER;
 UPDATE ads SET list_seq = id;
 CREATE INDEX ads_live_seq ON ads(list_seq) WHERE active = 1;
+CREATE INDEX ads_active_seq ON ads(active, list_seq);
 CREATE INDEX ads_cat_seq ON ads(cat_id, active, list_seq);
 CREATE INDEX ads_sub_cat_seq ON ads(sub_cat_id, active, list_seq);
 CREATE INDEX ads_user_seq ON ads(user_id, active, list_seq);
 CREATE TRIGGER ads_list_seq AFTER INSERT ON ads WHEN new.list_seq IS NULL BEGIN
-  UPDATE ads SET list_seq = (SELECT COALESCE(MAX(list_seq), 0) + 1 FROM ads) WHERE id = new.id;
+  UPDATE ads SET list_seq = (SELECT COALESCE(MAX(list_seq), 0) + 1 FROM ads WHERE active = 1)
+   WHERE id = new.id;
 END;
 
 CREATE TABLE saved_searches (
@@ -785,6 +788,7 @@ SELECT setval('ads_list_seq', COALESCE((SELECT MAX(id) FROM ads), 0) + 1, false)
 ALTER TABLE ads ALTER COLUMN list_seq SET DEFAULT nextval('ads_list_seq');
 ALTER TABLE ads ALTER COLUMN list_seq SET NOT NULL;
 CREATE INDEX ads_live_seq ON ads(list_seq) WHERE active = 1;
+CREATE INDEX ads_active_seq ON ads(active, list_seq);
 CREATE INDEX ads_cat_seq ON ads(cat_id, active, list_seq);
 CREATE INDEX ads_sub_cat_seq ON ads(sub_cat_id, active, list_seq);
 CREATE INDEX ads_user_seq ON ads(user_id, active, list_seq);

@@ -1484,7 +1484,7 @@ export class PgStore implements Store {
   }
 
   insertViews(views: AdViewInput[]): Promise<void> {
-    return this.transaction((tx) => states.insertViews(tx.sql, views));
+    return states.insertViews(this.sql, this.engine, views);
   }
 
   myAds(userId: number, page: PageWindow): Promise<MyAdRow[]> {

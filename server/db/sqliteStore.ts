@@ -1566,7 +1566,7 @@ export class SqliteStore implements Store {
   }
 
   insertViews(views: AdViewInput[]): Promise<void> {
-    return this.transaction((tx) => states.insertViews(tx.sql, views));
+    return states.insertViews(this.sql, this.engine, views);
   }
 
   myAds(userId: number, page: PageWindow): Promise<MyAdRow[]> {

@@ -44,7 +44,13 @@ const post = async (user: TestUser, over: Parameters<typeof carRecord>[0] = {}) 
   postedId(await user.client.setPostAds(user.id, carRecord(over)));
 
 async function save(user: TestUser, over: Partial<Record<string, string | number>> = {}) {
-  const v = { name: 'Aqua under 5M', catId: 2, search_text: 'aqua', max: 5_000_000, ...over };
+  const v: Record<string, string | number | undefined> = {
+    name: 'Aqua under 5M',
+    catId: 2,
+    search_text: 'aqua',
+    max: 5_000_000,
+    ...over,
+  };
   const reply = await user.client.saveSearch(
     v.name,
     v.catId,

@@ -41,7 +41,7 @@ export async function renewAd(sql: Db, engine: Engine, id: number, now: number):
   const next =
     engine === 'postgres'
       ? raw<number>`nextval('ads_list_seq')`
-      : raw<number>`(SELECT COALESCE(MAX(list_seq), 0) + 1 FROM ads)`;
+      : raw<number>`(SELECT COALESCE(MAX(list_seq), 0) + 1 FROM ads WHERE active = 1)`;
   const r = await sql
     .updateTable('ads')
     .set({ list_seq: next, renewed_at: now, updated_at: now })
@@ -89,23 +89,29 @@ export async function claimPriceAlert(
 
 /**
  * Counts the views, each viewer once per ad and day; a publisher's views of their own ad are
- * left out here, where the ad's owner is at hand.
+ * left out here, where the ad's owner is at hand. One statement for the whole batch, its rows
+ * as one JSON parameter, so that its text never varies.
  */
-export async function insertViews(sql: Db, views: AdViewInput[]): Promise<void> {
-  for (const v of views) {
-    await sql
-      .insertInto('ad_views')
-      .columns(['ad_id', 'viewer', 'day'])
-      .expression((eb) =>
-        eb
-          .selectFrom('ads')
-          .select(['ads.id as ad_id', eb.val(v.viewer).as('viewer'), eb.val(v.day).as('day')])
-          .where('ads.id', '=', v.adId)
-          .where('ads.user_id', '<>', v.viewerId),
-      )
-      .onConflict((oc) => oc.doNothing())
-      .execute();
-  }
+export async function insertViews(sql: Db, engine: Engine, views: AdViewInput[]): Promise<void> {
+  if (views.length === 0) return;
+  const rows = JSON.stringify(
+    views.map((v) => ({ a: v.adId, v: v.viewer, d: v.day, u: v.viewerId })),
+  );
+  const statement =
+    engine === 'postgres'
+      ? raw`INSERT INTO ad_views (ad_id, viewer, day)
+          SELECT a.id, j.v, j.d
+            FROM jsonb_to_recordset(${rows}::jsonb) AS j(a bigint, v text, d bigint, u bigint)
+            JOIN ads a ON a.id = j.a
+           WHERE a.user_id <> j.u
+          ON CONFLICT DO NOTHING`
+      : raw`INSERT INTO ad_views (ad_id, viewer, day)
+          SELECT a.id, j.value ->> '$.v', j.value ->> '$.d'
+            FROM json_each(${rows}) AS j
+            JOIN ads a ON a.id = j.value ->> '$.a'
+           WHERE a.user_id <> j.value ->> '$.u'
+          ON CONFLICT DO NOTHING`;
+  await statement.execute(sql);
 }
 
 /** The publisher's live and sold ads, newest first, with their views. */

@@ -59,6 +59,8 @@ export async function deleteUser(sql: Db, id: number): Promise<string[]> {
   await sql.deleteFrom('post_keys').where('user_id', '=', id).execute();
   await sql.deleteFrom('upload_slots').where('user_id', '=', id).execute();
   await sql.deleteFrom('sessions').where('user_id', '=', id).execute();
+  // The views they made would tell of them, and dedupe a later user given the same id.
+  await sql.deleteFrom('ad_views').where('viewer', '=', `u${id}`).execute();
   await sql.deleteFrom('ads').where('user_id', '=', id).execute();
   await sql.deleteFrom('users').where('id', '=', id).execute();
   return [...new Set(files.map((f) => f.file_name))];
