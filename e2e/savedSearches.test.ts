@@ -41,8 +41,18 @@ async function phone(): Promise<{ page: Page; errors: string[]; close: () => Pro
 }
 
 describe('saved searches', () => {
-  it("a guest's Save search asks to log in", async () => {
+  it("a guest's Save search asks to log in, on a keyword search and on a category's feed", async () => {
     const { page, close } = await phone();
+    await openApp(page);
+    const home = page.getByTestId('scene-main');
+    await home.getByLabel('Search ads').fill('toyota');
+    await home.getByLabel('Search ads').press('Enter');
+    await home.getByRole('button', { name: 'Save search' }).click();
+    await expect(page.getByText('Please Login!').isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await screenshot(page, 'saved-search-keyword');
+    await expectClean(page);
+
     await page.goto(`${baseURL()}/category/2?q=${stamp}`);
     const feed = await topScene(page, 'home_filter');
     await feed.getByRole('button', { name: 'Save search' }).click();
@@ -68,6 +78,10 @@ describe('saved searches', () => {
     await expect(name.inputValue()).resolves.toBe(`Moter Vehicles, "${stamp}"`);
     await screenshot(page, 'saved-search-dialog');
     await expectClean(page);
+    // Escape leaves it unsaved; the dialog comes back with the same offer.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+    await feed.getByRole('button', { name: 'Save search' }).click();
     await name.fill(`Aqua ${stamp}`);
     const saved = page.waitForResponse((r) => r.url().endsWith('/saveSearch'));
     await name.press('Enter');
