@@ -148,6 +148,12 @@ describe('saved searches', () => {
     await after.getByRole('button', { name: `Delete Aquas ${stamp}` }).click();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await after.waitFor({ state: 'detached' });
+    await again.getByTestId('saved-search-empty').waitFor();
+    await expect(again.getByTestId('saved-search-empty').innerText()).resolves.toContain(
+      'No saved searches yet.',
+    );
+    await screenshot(page, 'saved-searches-empty');
+    await expectClean(page);
     expect(errors).toEqual([]);
     await close();
   });

@@ -7,6 +7,7 @@ import type { ServiceClient } from '../../service/ServiceClient';
 import type { AdDetail } from '../../service/types';
 import type { ItemDetailsViewScreen } from '../details/ItemDetailsViewScreen';
 import type { SellerScreen } from './SellerScreen';
+import { openRoute } from '../../registry/openRoute';
 import { recentOf } from './recentRow';
 import { liveAdsLine, memberSinceLine } from './sellerText';
 
@@ -106,5 +107,25 @@ describe('the ad view', () => {
     view.openSeller();
     expect(navigator.top?.key).toBe('seller');
     expect(navigator.top?.controller.params).toEqual({ sellerId: 2 });
+  });
+});
+
+describe('their addresses', () => {
+  it.each([
+    ['a guest', undefined, 'join'],
+    ['a signed-in user', demoUser, 'savedsearches'],
+  ])('/saved-searches opened by %s shows %s', async (_, user, scene) => {
+    const { navigator, ctx } = makeTestApp({ table: quietHomeTable(), user });
+    navigator.reset('main');
+    await openRoute(ctx, { scene: 'savedsearches' });
+    expect(navigator.top?.key).toBe(scene);
+  });
+
+  it("/seller/<id> opens that seller's page for anyone", async () => {
+    const { navigator, ctx } = makeTestApp({ table: quietHomeTable() });
+    navigator.reset('main');
+    await openRoute(ctx, { scene: 'seller', sellerId: '4' });
+    expect(navigator.top?.key).toBe('seller');
+    expect(navigator.top?.controller.params).toEqual({ sellerId: 4 });
   });
 });
