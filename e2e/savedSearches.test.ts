@@ -78,6 +78,16 @@ describe('saved searches', () => {
     await expect(name.inputValue()).resolves.toBe(`Moter Vehicles, "${stamp}"`);
     await screenshot(page, 'saved-search-dialog');
     await expectClean(page);
+    // The keyboard stays in the dialog: Tab goes round its field, Cancel and Save.
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    await page.keyboard.press('Tab');
+    await expect(focused()).resolves.toBe('Cancel');
+    await page.keyboard.press('Tab');
+    await expect(focused()).resolves.toBe('Save');
+    await page.keyboard.press('Tab');
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    ).resolves.toBe('Name');
     // Escape leaves it unsaved; the dialog comes back with the same offer.
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'hidden' });

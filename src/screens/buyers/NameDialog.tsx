@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useEscapeKey } from '../../app/elements/useEscapeKey';
 import { theme } from '../../app/theme';
 import { NAME_MAX } from './searchNames';
+import { useFocusTrap } from './useFocusTrap';
 
 export interface NameDialogProps {
   title: string;
@@ -18,6 +19,8 @@ export interface NameDialogProps {
 /** A small dialog over the screen: one name field, Save and Cancel; Escape cancels. */
 export function NameDialog(p: NameDialogProps) {
   const field = useRef<TextInput>(null);
+  const box = useRef<View>(null);
+  useFocusTrap(box);
   useEffect(() => {
     // The keyboard starts in the field, its text chosen, so typing replaces the name offered.
     field.current?.focus();
@@ -29,7 +32,14 @@ export function NameDialog(p: NameDialogProps) {
   return (
     <View style={styles.layer}>
       <View style={styles.backdrop}>
-        <View style={styles.body} role="dialog" aria-modal aria-label={p.title} testID={p.testID}>
+        <View
+          ref={box}
+          style={styles.body}
+          role="dialog"
+          aria-modal
+          aria-label={p.title}
+          testID={p.testID}
+        >
           <Text role="heading" aria-level={2} style={styles.title}>
             {p.title}
           </Text>
