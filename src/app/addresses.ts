@@ -29,6 +29,8 @@ export interface RouteFields {
   myads: object;
   chatlist: object;
   account: object;
+  savedsearches: object;
+  seller: { sellerId: string };
 }
 
 export type RoutedScene = keyof RouteFields;
@@ -52,6 +54,7 @@ const FIELD_KINDS: Record<string, FieldKind> = {
   itemId: 'id',
   conversation: 'id',
   ad: 'id',
+  sellerId: 'id',
 };
 
 /** A search in an address: trimmed, and no longer than a search field takes. */
@@ -112,6 +115,8 @@ const RULES: readonly Rule[] = [
   { scene: 'join', path: '/join' },
   { scene: 'registration', path: '/registration' },
   { scene: 'account', path: '/account' },
+  { scene: 'savedsearches', path: '/saved-searches' },
+  { scene: 'seller', path: '/seller/:sellerId' },
 ];
 
 /** The query parameters the app's addresses use; the address bar keeps any other as it was. */
@@ -226,6 +231,7 @@ const PLAIN_SCENES = [
   'myads',
   'chatlist',
   'account',
+  'savedsearches',
 ] as const satisfies readonly RoutedScene[];
 
 type PlainScene = (typeof PLAIN_SCENES)[number];
@@ -242,6 +248,10 @@ export function routeOfScene(key: SceneKey, params: object): Route | undefined {
   if (key === 'postadsdetails') {
     const category = id(param(params, 'cat_id'));
     return category === '' ? undefined : { scene: 'postadsdetails', category };
+  }
+  if (key === 'seller') {
+    const sellerId = id(param(params, 'sellerId'));
+    return sellerId === '' ? undefined : { scene: 'seller', sellerId };
   }
   if (key === 'chatroom') {
     const conversation = id(param(params, 'chat_head_id'));

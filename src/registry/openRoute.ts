@@ -88,6 +88,11 @@ export function openRoute(ctx: AppContext, route: Route): void | Promise<void> {
       const scene = route.scene;
       return signedInOnly(ctx, () => navigator.push(scene));
     }
+    case 'savedsearches':
+      return signedInOnly(ctx, () => navigator.push('savedsearches'));
+    case 'seller':
+      navigator.push('seller', { sellerId: Number(route.sellerId) });
+      return;
     case 'postad':
       return signedInOnly(ctx, () => navigator.push('postad', { in: 'button' }));
     case 'postadsdetails':

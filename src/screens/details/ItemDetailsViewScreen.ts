@@ -7,14 +7,17 @@ import { messageOf } from '../../app/DeviceStore';
 import { curedByConnection, problemOf, type CallProblem } from '../../app/callProblem';
 import { signedInUser, whenSignedIn } from '../../app/signIn';
 import { keys } from '../../data/keys';
+import { recentlyViewed } from '../../data/recentlyViewed';
 import type {
   AdDetail,
   AdSummary,
   Id,
   MetaValue,
   PhotoRow,
+  SellerProfile,
   ShareLinkRow,
 } from '../../service/types';
+import { sellerProfileQuery } from '../../data/sellers';
 import { isNotFound, similarAds, whatBecameOf, type GoneAd } from './goneAd';
 import { attributeRows, type AttributeRow } from './attributeRows';
 import { headerBackgroundColor } from './headerFade';
@@ -43,6 +46,8 @@ export interface ItemDetailsState {
   gone?: GoneAd;
   /** Live ads of the gone ad's sub-category. */
   similar: AdSummary[];
+  /** Who published it, for the line that opens their page. */
+  seller?: SellerProfile;
 }
 
 /** An ad in full is a favourite when its first mark's status is 1 (number or text). */
@@ -84,6 +89,8 @@ export class ItemDetailsViewScreen
   private heldMark?: boolean;
   /** A tap came while the ad was on its way: it is asked again once the change is answered. */
   private askAgain = false;
+  /** The ad went on this device's recently viewed list. */
+  private noted = false;
 
   override show(): void {
     this.ctx.logger.trace(`itemdetailsview inputs: ${JSON.stringify(this.params)}`);
@@ -186,6 +193,8 @@ export class ItemDetailsViewScreen
         problem: undefined,
         gone: undefined,
       });
+      this.noteViewed(ad);
+      this.watchSeller(ad.customer_id);
     } else if (r.status === 'error' && settled && isNotFound(r.error)) {
       void this.explainGone(r.error);
     } else if (r.status === 'error' && settled) {
@@ -251,6 +260,59 @@ export class ItemDetailsViewScreen
       ...(r.fetchStatus === 'idle' ? { isFetching: false } : {}),
       slider_images: r.data,
     });
+    const cover = r.data[0]?.url;
+    if (this.noted && cover) this.recent().update({ ItemId: this.params.ItemId, images: cover });
+  }
+
+  private recent() {
+    return recentlyViewed(this.ctx.data.session, this.ctx.platform.keyValue, this.ctx.logger);
+  }
+
+  /** Once the ad has come, it heads this device's recently viewed row. */
+  private noteViewed(ad: Partial<AdDetail>): void {
+    const id = this.params.ItemId;
+    if (id === undefined || id === null || id === '') return;
+    const facts = {
+      ItemId: id,
+      title: ad.title,
+      price: ad.price,
+      catId: ad.catId ?? this.params.cat_id,
+      images: this.state.slider_images[0]?.url || this.params.card?.images,
+    };
+    if (this.noted) {
+      this.recent().update(facts);
+      return;
+    }
+    this.noted = true;
+    this.recent().opened(facts);
+  }
+
+  private sellerWatched = false;
+
+  /** The publisher's name and since when, asked once the ad says who they are. */
+  private watchSeller(sellerId: Id | undefined): void {
+    if (this.sellerWatched || sellerId === undefined || sellerId === null || sellerId === '')
+      return;
+    this.sellerWatched = true;
+    const { api, query } = this.ctx.data;
+    const seller = new QueryObserver<SellerProfile>(query, {
+      ...sellerProfileQuery(api, query, sellerId, this.state.s_id),
+      retry: false,
+    });
+    this.untilLeave(
+      seller.subscribe((r) => {
+        if (r.data) this.setState({ seller: r.data });
+      }),
+    );
+    const now = seller.getCurrentResult().data;
+    if (now) this.setState({ seller: now });
+  }
+
+  /** The publisher's page, with their other ads. */
+  openSeller(): void {
+    const sellerId = this.state.customer_id;
+    if (sellerId === '' || sellerId === undefined || sellerId === null) return;
+    this.ctx.navigator.push('seller', { sellerId });
   }
 
   /**

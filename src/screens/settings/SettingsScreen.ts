@@ -74,6 +74,10 @@ export class SettingsScreen extends Screen<SettingsState> {
     this.ctx.navigator.push('account');
   }
 
+  SavedSearches(): void {
+    this.ctx.navigator.push('savedsearches');
+  }
+
   SignIn(): void {
     this.ctx.navigator.push('login');
   }

@@ -57,6 +57,13 @@ export function SettingsScreenView({ screen }: { screen: SettingsScreen }) {
             onPress={() => screen.TermsAndCondition()}
           />
           <MenuRow icon="phone" label="Contact" onPress={() => screen.Contact()} />
+          {signedIn && (
+            <MenuRow
+              icon="bookmark"
+              label="Saved searches"
+              onPress={() => screen.SavedSearches()}
+            />
+          )}
           {installable && (
             <MenuRow icon="get-app" label="Install Lumbra" onPress={() => screen.Install()} />
           )}
