@@ -19,6 +19,9 @@ export type ReadRequest =
 export type ReadReply =
   { ready: true } | { page: ListPage } | { text: string | undefined } | { error: string };
 
+/** Reads handed to one thread before it has answered them. */
+const READS_QUEUED_PER_THREAD = 8;
+
 const { boot, entry } = workerEntry(import.meta.url, 'readWorker');
 const BOOT = boot.href;
 const ENTRY = entry;
@@ -33,8 +36,8 @@ function threadFailure(err: unknown): Error {
 }
 
 /**
- * Reader threads over the SQLite file, a pool of a fixed size: each read waits for the next free
- * thread. A write made on the server's own connection is committed before its reply, so every
+ * Reader threads over the SQLite file, a pool of a fixed size: each read goes to the thread with
+ * the fewest waiting. A write made on the server's own connection is committed before its reply, so every
  * read that starts after it sees it. A thread that fails is replaced; the read it held fails with
  * it. While no thread runs, the reads are made on the serving thread (`fallback`).
  */
@@ -71,8 +74,11 @@ export class ReadThreads implements PageReader {
       workerData: { ...setup, entry: setup.entry ?? ENTRY },
       minThreads: count,
       maxThreads: count,
-      concurrentTasksPerWorker: 1,
+      // Reads wait in the thread's own queue too: a thread that finishes one starts the next at
+      // once instead of waiting until the serving thread, busy with HTTP, hands it another.
+      concurrentTasksPerWorker: READS_QUEUED_PER_THREAD,
       idleTimeout: Infinity,
+      recordTiming: false,
     });
     const threads = new ReadThreads(pool, count, fallback);
     try {
