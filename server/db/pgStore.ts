@@ -4,6 +4,9 @@ import { chatHeadListSql as sharedChatHeadListSql, seenUpTo } from './chatSql';
 import { migrationSql, migrations, type Migration } from './migrations';
 import { keywordQuery, keywordVector, numbered } from './pgText';
 import { storeSql } from './sql/connect';
+import type { Statement as FixedStatement } from './sql/context';
+import { bind } from './sql/fixed';
+import { SqlStore } from './sql/sqlStore';
 import type { Tables } from './sql/tables';
 import type {
   AdDetailRow,
@@ -13,23 +16,18 @@ import type {
   AdListRow,
   AdView,
   AdRow,
-  CategoryRow,
   ChatHeadListRow,
   ChatHeadRow,
   ChatKeyRow,
   ChatMessageRow,
   ChatUnreadRow,
-  CityRow,
   ContactInput,
   MetaEntry,
-  ModelRow,
-  NamedRow,
   OtherEntry,
   PageWindow,
   PhotoRow,
   PostKeyRow,
   SortOrder,
-  UserRow,
   ReportInput,
   ReportRow,
 } from './records';
@@ -349,7 +347,7 @@ const chatHeadListSql = (one: boolean): string => sharedChatHeadListSql('GREATES
  * not kept prepared on the server, so searches whose SQL is put together from the filters sent
  * leave nothing behind.
  */
-export class PgStore implements Store {
+export class PgStore extends SqlStore implements Store {
   private readonly shared: Shared;
   private readonly runner: Runner;
   /** The connection of the transaction this view belongs to. */
@@ -378,7 +376,17 @@ export class PgStore implements Store {
     };
   }
 
+  async runFixed<Row>(
+    statement: FixedStatement<Row>,
+    args: readonly unknown[],
+  ): Promise<{ rows: Row[]; changes: number }> {
+    const f = statement('postgres');
+    const r = await this.write(f.sql, bind(f, args), true);
+    return { rows: r.rows as Row[], changes: r.command === 'SELECT' ? 0 : (r.rowCount ?? 0) };
+  }
+
   constructor(shared: Shared, client?: pg.PoolClient) {
+    super();
     this.shared = shared;
     this.client = client;
     this.runner = client ?? shared.pool;
@@ -464,244 +472,6 @@ export class PgStore implements Store {
   async close(): Promise<void> {
     await this.shared.watch.close();
     await this.shared.pool.end();
-  }
-
-  // ---- store bookkeeping ----
-
-  async getInfo(key: string): Promise<string | undefined> {
-    return (await this.one<{ value: string }>('SELECT value FROM store_info WHERE key = ?', [key]))
-      ?.value;
-  }
-
-  async setInfo(key: string, value: string): Promise<void> {
-    await this.write(
-      'INSERT INTO store_info (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      [key, value],
-    );
-  }
-
-  // ---- reference data ----
-
-  async insertRegion(id: number, name: string, position: number): Promise<void> {
-    await this.write('INSERT INTO regions (id, name, position) VALUES (?, ?, ?)', [
-      id,
-      name,
-      position,
-    ]);
-  }
-
-  async insertCity(regionId: number, name: string, position: number): Promise<number> {
-    const r = await this.write(
-      'INSERT INTO cities (region_id, name, position) VALUES (?, ?, ?) RETURNING id',
-      [regionId, name, position],
-    );
-    return r.rows[0].id as number;
-  }
-
-  async insertCategory(
-    id: number,
-    parentId: number | null,
-    name: string,
-    position: number,
-  ): Promise<void> {
-    await this.write('INSERT INTO categories (id, parent_id, name, position) VALUES (?, ?, ?, ?)', [
-      id,
-      parentId,
-      name,
-      position,
-    ]);
-  }
-
-  async insertBrand(id: number, name: string): Promise<void> {
-    await this.write('INSERT INTO brands (id, name) VALUES (?, ?)', [id, name]);
-  }
-
-  async insertModel(brandId: number, name: string): Promise<number> {
-    const r = await this.write('INSERT INTO models (brand_id, name) VALUES (?, ?) RETURNING id', [
-      brandId,
-      name,
-    ]);
-    return r.rows[0].id as number;
-  }
-
-  async insertBodyType(id: number, name: string): Promise<void> {
-    await this.write('INSERT INTO body_types (id, name) VALUES (?, ?)', [id, name]);
-  }
-
-  async insertMotorcycleBrand(id: number, name: string): Promise<void> {
-    await this.write('INSERT INTO motorcycle_brands (id, name) VALUES (?, ?)', [id, name]);
-  }
-
-  topCategories(): Promise<CategoryRow[]> {
-    return this.all(
-      'SELECT id, parent_id, name FROM categories WHERE parent_id IS NULL ORDER BY position, id',
-    );
-  }
-
-  subCategories(parentId: number): Promise<CategoryRow[]> {
-    return this.all(
-      'SELECT id, parent_id, name FROM categories WHERE parent_id = ? ORDER BY position, id',
-      [parentId],
-    );
-  }
-
-  category(id: number): Promise<CategoryRow | undefined> {
-    return this.one('SELECT id, parent_id, name FROM categories WHERE id = ?', [id]);
-  }
-
-  regions(): Promise<NamedRow[]> {
-    return this.all('SELECT id, name FROM regions ORDER BY position, id');
-  }
-
-  region(id: number): Promise<NamedRow | undefined> {
-    return this.one('SELECT id, name FROM regions WHERE id = ?', [id]);
-  }
-
-  cities(regionId: number): Promise<CityRow[]> {
-    return this.all(
-      'SELECT id, region_id, name FROM cities WHERE region_id = ? ORDER BY position, id',
-      [regionId],
-    );
-  }
-
-  city(id: number): Promise<CityRow | undefined> {
-    return this.one('SELECT id, region_id, name FROM cities WHERE id = ?', [id]);
-  }
-
-  // Names in the C collation: the order of SQLite's BINARY, whatever the database's locale.
-  brands(): Promise<NamedRow[]> {
-    return this.all('SELECT id, name FROM brands ORDER BY name COLLATE "C", id');
-  }
-
-  brand(id: number): Promise<NamedRow | undefined> {
-    return this.one('SELECT id, name FROM brands WHERE id = ?', [id]);
-  }
-
-  models(brandId: number): Promise<ModelRow[]> {
-    return this.all(
-      'SELECT id, brand_id, name FROM models WHERE brand_id = ? ORDER BY name COLLATE "C", id',
-      [brandId],
-    );
-  }
-
-  model(id: number): Promise<ModelRow | undefined> {
-    return this.one('SELECT id, brand_id, name FROM models WHERE id = ?', [id]);
-  }
-
-  bodyTypes(): Promise<NamedRow[]> {
-    return this.all('SELECT id, name FROM body_types ORDER BY id');
-  }
-
-  bodyType(id: number): Promise<NamedRow | undefined> {
-    return this.one('SELECT id, name FROM body_types WHERE id = ?', [id]);
-  }
-
-  bodyTypeByName(name: string): Promise<NamedRow | undefined> {
-    return this.one('SELECT id, name FROM body_types WHERE nocase(name) = nocase(?) ORDER BY id', [
-      name,
-    ]);
-  }
-
-  motorcycleBrands(): Promise<NamedRow[]> {
-    return this.all('SELECT id, name FROM motorcycle_brands ORDER BY name COLLATE "C", id');
-  }
-
-  // ---- users and sessions ----
-
-  async insertUser(
-    name: string,
-    email: string,
-    passwordHash: string,
-    phone: string,
-    now: number,
-  ): Promise<number | undefined> {
-    const r = await this.write(
-      'INSERT INTO users (name, email, password_hash, phone, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id',
-      [name, email, passwordHash, phone, now],
-    );
-    return r.rows[0]?.id as number | undefined;
-  }
-
-  userByEmail(email: string): Promise<UserRow | undefined> {
-    return this.one(
-      'SELECT id, name, email, password_hash, phone, created_at FROM users WHERE nocase(email) = nocase(?)',
-      [email],
-    );
-  }
-
-  user(id: number): Promise<UserRow | undefined> {
-    return this.one(
-      'SELECT id, name, email, password_hash, phone, created_at FROM users WHERE id = ?',
-      [id],
-    );
-  }
-
-  async insertSession(
-    tokenHash: string,
-    userId: number,
-    now: number,
-    expiresAt: number,
-    idleBefore: number,
-    perUser: number,
-  ): Promise<void> {
-    await this.write('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?', [
-      now,
-      idleBefore,
-    ]);
-    await this.write(
-      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-      [tokenHash, userId, now, expiresAt, now],
-    );
-    await this.write(
-      `DELETE FROM sessions WHERE user_id = ? AND token_hash <> ? AND token_hash NOT IN
-          (SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ?
-           ORDER BY created_at DESC, token_hash LIMIT ?)`,
-      [userId, tokenHash, userId, tokenHash, perUser - 1],
-    );
-  }
-
-  session(
-    tokenHash: string,
-    now: number,
-    idleBefore: number,
-  ): Promise<{ user_id: number; last_used_at: number } | undefined> {
-    return this.one(
-      'SELECT user_id, last_used_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?',
-      [tokenHash, now, idleBefore],
-    );
-  }
-
-  async touchSession(tokenHash: string, now: number): Promise<void> {
-    await this.write('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?', [now, tokenHash]);
-  }
-
-  async deleteSession(tokenHash: string): Promise<boolean> {
-    return (
-      (await this.write('DELETE FROM sessions WHERE token_hash = ?', [tokenHash])).rowCount === 1
-    );
-  }
-
-  async liveSessions(tokenHashes: string[], now: number, idleBefore: number): Promise<Set<string>> {
-    if (tokenHashes.length === 0) return new Set();
-    const rows = await this.all<{ token_hash: string }>(
-      'SELECT token_hash FROM sessions WHERE token_hash = ANY(?::text[]) AND expires_at > ? AND last_used_at > ?',
-      [[...new Set(tokenHashes)], now, idleBefore],
-    );
-    return new Set(rows.map((r) => r.token_hash));
-  }
-
-  async insertPasswordReset(email: string, userId: number | null, now: number): Promise<void> {
-    await this.write('INSERT INTO password_resets (email, user_id, created_at) VALUES (?, ?, ?)', [
-      email,
-      userId,
-      now,
-    ]);
-  }
-
-  passwordResetCount(email: string): Promise<number> {
-    return this.count('SELECT COUNT(*) AS n FROM password_resets WHERE nocase(email) = nocase(?)', [
-      email,
-    ]);
   }
 
   // ---- ads ----

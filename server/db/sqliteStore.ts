@@ -3,6 +3,9 @@ import type { CompiledQuery, Kysely, QueryResult } from 'kysely';
 import { chatHeadListSql as sharedChatHeadListSql, seenUpTo } from './chatSql';
 import type { Db } from './database';
 import { storeSql } from './sql/connect';
+import type { Statement as FixedStatement } from './sql/context';
+import { bind } from './sql/fixed';
+import { SqlStore } from './sql/sqlStore';
 import type { Tables } from './sql/tables';
 import {
   PhotoTaken,
@@ -19,23 +22,18 @@ import type {
   AdInput,
   AdListRow,
   AdRow,
-  CategoryRow,
   ChatHeadListRow,
   ChatHeadRow,
   ChatKeyRow,
   ChatMessageRow,
   ChatUnreadRow,
-  CityRow,
   ContactInput,
   MetaEntry,
-  ModelRow,
-  NamedRow,
   OtherEntry,
   PageWindow,
   PhotoRow,
   PostKeyRow,
   SortOrder,
-  UserRow,
   ReportInput,
   ReportRow,
 } from './records';
@@ -119,7 +117,7 @@ const chatHeadListSql = (one: boolean): string => sharedChatHeadListSql('MAX', o
  * whole work, transaction included, before it gives its promise. The only SQL put together at
  * run time is made of the fixed fragments below.
  */
-export class SqliteStore implements Store {
+export class SqliteStore extends SqlStore implements Store {
   private readonly db: Db;
   private readonly stmts: Map<string, Statement>;
   private readonly turn: Turn;
@@ -149,7 +147,22 @@ export class SqliteStore implements Store {
     });
   }
 
+  runFixed<Row>(
+    statement: FixedStatement<Row>,
+    args: readonly unknown[],
+  ): Promise<{ rows: Row[]; changes: number }> {
+    return this.run(() => {
+      const f = statement('sqlite');
+      const s = this.st(f.sql);
+      const values = bind(f, args);
+      if (s.reader) return { rows: s.all(values) as Row[], changes: 0 };
+      if (PLACE_WRITE.test(f.sql)) this.places.names = undefined;
+      return { rows: [], changes: s.run(values).changes };
+    });
+  }
+
   constructor(db: Db, shared?: { stmts: Map<string, Statement>; turn: Turn; places: Places }) {
+    super();
     this.db = db;
     this.stmts = shared?.stmts ?? new Map();
     this.turn = shared?.turn ?? {};
@@ -211,7 +224,7 @@ export class SqliteStore implements Store {
   }
 
   /** Writes of one method, all or nothing; inside an open transaction, a savepoint of it. */
-  private atomic<T>(fn: () => T): T {
+  private together<T>(fn: () => T): T {
     return this.db.transaction(fn).immediate();
   }
 
@@ -248,308 +261,6 @@ export class SqliteStore implements Store {
     while (this.turn.open) await this.turn.open;
     this.db.pragma('optimize');
     this.db.close();
-  }
-
-  // ---- store bookkeeping ----
-
-  getInfo(key: string): Promise<string | undefined> {
-    return this.run(() => {
-      const row = this.st('SELECT value FROM store_info WHERE key = ?').get(key) as
-        { value: string } | undefined;
-      return row?.value;
-    });
-  }
-
-  setInfo(key: string, value: string): Promise<void> {
-    return this.run(() => {
-      this.st(
-        'INSERT INTO store_info (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-      ).run(key, value);
-    });
-  }
-
-  // ---- reference data ----
-
-  insertRegion(id: number, name: string, position: number): Promise<void> {
-    return this.run(() => {
-      this.places.names = undefined;
-      this.st('INSERT INTO regions (id, name, position) VALUES (?, ?, ?)').run(id, name, position);
-    });
-  }
-
-  insertCity(regionId: number, name: string, position: number): Promise<number> {
-    return this.run(() => {
-      this.places.names = undefined;
-      return Number(
-        this.st('INSERT INTO cities (region_id, name, position) VALUES (?, ?, ?)').run(
-          regionId,
-          name,
-          position,
-        ).lastInsertRowid,
-      );
-    });
-  }
-
-  insertCategory(
-    id: number,
-    parentId: number | null,
-    name: string,
-    position: number,
-  ): Promise<void> {
-    return this.run(() => {
-      this.st('INSERT INTO categories (id, parent_id, name, position) VALUES (?, ?, ?, ?)').run(
-        id,
-        parentId,
-        name,
-        position,
-      );
-    });
-  }
-
-  insertBrand(id: number, name: string): Promise<void> {
-    return this.run(() => {
-      this.st('INSERT INTO brands (id, name) VALUES (?, ?)').run(id, name);
-    });
-  }
-
-  insertModel(brandId: number, name: string): Promise<number> {
-    return this.run(() => {
-      return Number(
-        this.st('INSERT INTO models (brand_id, name) VALUES (?, ?)').run(brandId, name)
-          .lastInsertRowid,
-      );
-    });
-  }
-
-  insertBodyType(id: number, name: string): Promise<void> {
-    return this.run(() => {
-      this.st('INSERT INTO body_types (id, name) VALUES (?, ?)').run(id, name);
-    });
-  }
-
-  insertMotorcycleBrand(id: number, name: string): Promise<void> {
-    return this.run(() => {
-      this.st('INSERT INTO motorcycle_brands (id, name) VALUES (?, ?)').run(id, name);
-    });
-  }
-
-  topCategories(): Promise<CategoryRow[]> {
-    return this.run(() => {
-      return this.st(
-        'SELECT id, parent_id, name FROM categories WHERE parent_id IS NULL ORDER BY position, id',
-      ).all() as CategoryRow[];
-    });
-  }
-
-  subCategories(parentId: number): Promise<CategoryRow[]> {
-    return this.run(() => {
-      return this.st(
-        'SELECT id, parent_id, name FROM categories WHERE parent_id = ? ORDER BY position, id',
-      ).all(parentId) as CategoryRow[];
-    });
-  }
-
-  category(id: number): Promise<CategoryRow | undefined> {
-    return this.run(() => {
-      return this.st('SELECT id, parent_id, name FROM categories WHERE id = ?').get(id) as
-        CategoryRow | undefined;
-    });
-  }
-
-  regions(): Promise<NamedRow[]> {
-    return this.run(() => {
-      return this.st('SELECT id, name FROM regions ORDER BY position, id').all() as NamedRow[];
-    });
-  }
-
-  region(id: number): Promise<NamedRow | undefined> {
-    return this.run(() => {
-      return this.st('SELECT id, name FROM regions WHERE id = ?').get(id) as NamedRow | undefined;
-    });
-  }
-
-  cities(regionId: number): Promise<CityRow[]> {
-    return this.run(() => {
-      return this.st(
-        'SELECT id, region_id, name FROM cities WHERE region_id = ? ORDER BY position, id',
-      ).all(regionId) as CityRow[];
-    });
-  }
-
-  city(id: number): Promise<CityRow | undefined> {
-    return this.run(() => {
-      return this.st('SELECT id, region_id, name FROM cities WHERE id = ?').get(id) as
-        CityRow | undefined;
-    });
-  }
-
-  brands(): Promise<NamedRow[]> {
-    return this.run(() => {
-      return this.st('SELECT id, name FROM brands ORDER BY name, id').all() as NamedRow[];
-    });
-  }
-
-  brand(id: number): Promise<NamedRow | undefined> {
-    return this.run(() => {
-      return this.st('SELECT id, name FROM brands WHERE id = ?').get(id) as NamedRow | undefined;
-    });
-  }
-
-  models(brandId: number): Promise<ModelRow[]> {
-    return this.run(() => {
-      return this.st(
-        'SELECT id, brand_id, name FROM models WHERE brand_id = ? ORDER BY name, id',
-      ).all(brandId) as ModelRow[];
-    });
-  }
-
-  model(id: number): Promise<ModelRow | undefined> {
-    return this.run(() => {
-      return this.st('SELECT id, brand_id, name FROM models WHERE id = ?').get(id) as
-        ModelRow | undefined;
-    });
-  }
-
-  bodyTypes(): Promise<NamedRow[]> {
-    return this.run(() => {
-      return this.st('SELECT id, name FROM body_types ORDER BY id').all() as NamedRow[];
-    });
-  }
-
-  bodyType(id: number): Promise<NamedRow | undefined> {
-    return this.run(() => {
-      return this.st('SELECT id, name FROM body_types WHERE id = ?').get(id) as
-        NamedRow | undefined;
-    });
-  }
-
-  bodyTypeByName(name: string): Promise<NamedRow | undefined> {
-    return this.run(() => {
-      return this.st('SELECT id, name FROM body_types WHERE name = ? COLLATE NOCASE').get(name) as
-        NamedRow | undefined;
-    });
-  }
-
-  motorcycleBrands(): Promise<NamedRow[]> {
-    return this.run(() => {
-      return this.st(
-        'SELECT id, name FROM motorcycle_brands ORDER BY name, id',
-      ).all() as NamedRow[];
-    });
-  }
-
-  // ---- users and sessions ----
-
-  /** Gives the new user's id, or undefined when the e-mail address is taken. */
-  insertUser(
-    name: string,
-    email: string,
-    passwordHash: string,
-    phone: string,
-    now: number,
-  ): Promise<number | undefined> {
-    return this.run(() => {
-      const r = this.st(
-        'INSERT INTO users (name, email, password_hash, phone, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT(email) DO NOTHING',
-      ).run(name, email, passwordHash, phone, now);
-      return r.changes === 1 ? Number(r.lastInsertRowid) : undefined;
-    });
-  }
-
-  userByEmail(email: string): Promise<UserRow | undefined> {
-    return this.run(() => {
-      return this.st('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-    });
-  }
-
-  user(id: number): Promise<UserRow | undefined> {
-    return this.run(() => {
-      return this.st('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-    });
-  }
-
-  /** Each sign-in also sweeps out the sessions that have run out, so the table stays small. */
-  insertSession(
-    tokenHash: string,
-    userId: number,
-    now: number,
-    expiresAt: number,
-    idleBefore: number,
-    perUser: number,
-  ): Promise<void> {
-    return this.run(() =>
-      this.atomic(() => {
-        this.st('DELETE FROM sessions WHERE expires_at <= ? OR last_used_at <= ?').run(
-          now,
-          idleBefore,
-        );
-        this.st(
-          'INSERT INTO sessions (token_hash, user_id, created_at, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(tokenHash, userId, now, expiresAt, now);
-        this.st(
-          `DELETE FROM sessions WHERE user_id = ? AND token_hash <> ? AND token_hash NOT IN
-            (SELECT token_hash FROM sessions WHERE user_id = ? AND token_hash <> ?
-             ORDER BY created_at DESC, token_hash LIMIT ?)`,
-        ).run(userId, tokenHash, userId, tokenHash, perUser - 1);
-      }),
-    );
-  }
-
-  /** The session's user and when it was last used, unless it has run out or lain unused too long. */
-  session(
-    tokenHash: string,
-    now: number,
-    idleBefore: number,
-  ): Promise<{ user_id: number; last_used_at: number } | undefined> {
-    return this.run(() => {
-      return this.st(
-        'SELECT user_id, last_used_at FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?',
-      ).get(tokenHash, now, idleBefore) as { user_id: number; last_used_at: number } | undefined;
-    });
-  }
-
-  touchSession(tokenHash: string, now: number): Promise<void> {
-    return this.run(() => {
-      this.st('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash);
-    });
-  }
-
-  /** Ends a session; true when there was one to end. */
-  deleteSession(tokenHash: string): Promise<boolean> {
-    return this.run(() => {
-      return this.st('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash).changes === 1;
-    });
-  }
-
-  liveSessions(tokenHashes: string[], now: number, idleBefore: number): Promise<Set<string>> {
-    return this.run(() => {
-      const live = new Set<string>();
-      const check = this.st(
-        'SELECT 1 FROM sessions WHERE token_hash = ? AND expires_at > ? AND last_used_at > ?',
-      );
-      for (const hash of new Set(tokenHashes)) if (check.get(hash, now, idleBefore)) live.add(hash);
-      return live;
-    });
-  }
-
-  insertPasswordReset(email: string, userId: number | null, now: number): Promise<void> {
-    return this.run(() => {
-      this.st('INSERT INTO password_resets (email, user_id, created_at) VALUES (?, ?, ?)').run(
-        email,
-        userId,
-        now,
-      );
-    });
-  }
-
-  passwordResetCount(email: string): Promise<number> {
-    return this.run(() => {
-      return (
-        this.st('SELECT COUNT(*) AS n FROM password_resets WHERE email = ? COLLATE NOCASE').get(
-          email,
-        ) as { n: number }
-      ).n;
-    });
   }
 
   // ---- ads ----
@@ -612,7 +323,7 @@ export class SqliteStore implements Store {
   /** Stores a new ad with its meta values and links the given photos to it, all or nothing. */
   insertAd(userId: number, input: AdInput, photoIds: number[], now: number): Promise<number> {
     return this.run(() => {
-      return this.atomic(() => {
+      return this.together(() => {
         const id = Number(
           this.st(SqliteStore.insertAdSql).run({
             ...input.fields,
@@ -632,7 +343,7 @@ export class SqliteStore implements Store {
   /** Replaces an ad's content; photos not in the kept list leave the ad. Returns the dropped photos. */
   updateAd(id: number, input: AdInput, photoIds: number[], now: number): Promise<PhotoRow[]> {
     return this.run(() => {
-      return this.atomic(() => {
+      return this.together(() => {
         this.st(SqliteStore.updateAdSql).run({ ...input.fields, id, updated_at: now });
         this.st('DELETE FROM ad_meta WHERE ad_id = ?').run(id);
         this.st('DELETE FROM ad_other WHERE ad_id = ?').run(id);
@@ -746,7 +457,7 @@ export class SqliteStore implements Store {
   /** Takes an ad off every list; its conversations stay readable. */
   deactivateAd(id: number, now: number): Promise<void> {
     return this.run(() => {
-      this.atomic(() => {
+      this.together(() => {
         this.st('UPDATE ads SET active = 0, updated_at = ? WHERE id = ?').run(now, id);
         this.st('DELETE FROM watch_list WHERE ad_id = ?').run(id);
       });
@@ -1136,7 +847,7 @@ export class SqliteStore implements Store {
     now: number,
   ): Promise<number> {
     return this.run(() => {
-      return this.atomic(() => {
+      return this.together(() => {
         const id = Number(
           this.st(
             'INSERT INTO chat_messages (head_id, sender_id, message, created_at) VALUES (?, ?, ?, ?)',
@@ -1170,7 +881,7 @@ export class SqliteStore implements Store {
     upTo: number,
   ): Promise<number | undefined> {
     return this.run(() =>
-      this.atomic(() => {
+      this.together(() => {
         const column = side === 'publisher' ? 'publisher_read' : 'other_read';
         const last = (
           this.st('SELECT MAX(id) AS n FROM chat_messages WHERE head_id = ?').get(headId) as {
@@ -1216,7 +927,7 @@ export class SqliteStore implements Store {
 
   deleteChatMessage(id: number): Promise<void> {
     return this.run(() => {
-      this.atomic(() => {
+      this.together(() => {
         const m = this.st('SELECT * FROM chat_messages WHERE id = ?').get(id) as
           ChatMessageRow | undefined;
         if (!m) return;
@@ -1258,7 +969,7 @@ export class SqliteStore implements Store {
 
   updateCounters<T>(keys: string[], change: CounterChange<T>): Promise<T> {
     return this.run(() =>
-      this.atomic(() => {
+      this.together(() => {
         const read = this.st('SELECT count, since, until, touched FROM counters WHERE key = ?');
         const before = keys.map((k) => read.get(k) as CounterRow | undefined);
         const { rows, result } = change(before);
@@ -1290,7 +1001,7 @@ export class SqliteStore implements Store {
     max: number,
   ): Promise<'taken' | 'yours' | 'full'> {
     return this.run(() =>
-      this.atomic(() => {
+      this.together(() => {
         this.st('DELETE FROM upload_slots WHERE until <= ?').run(now);
         if (this.st('SELECT 1 FROM upload_slots WHERE user_id = ?').get(userId)) return 'yours';
         const held = (this.st('SELECT COUNT(*) AS n FROM upload_slots').get() as { n: number }).n;

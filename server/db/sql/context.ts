@@ -1,0 +1,45 @@
+import type { Kysely } from 'kysely';
+import type { TextRules } from './dialect';
+import type { Fixed } from './fixed';
+import type { Engine, Tables } from './tables';
+
+/** A fixed statement's text for each engine (see `fixed`). */
+export type Statement<Row> = (engine: Engine) => Fixed<Row>;
+
+/** What the queries need of a store: its builder, the engine's own spellings, its transactions. */
+export interface SqlContext {
+  readonly engine: Engine;
+  readonly sql: Kysely<Tables>;
+  readonly text: TextRules;
+  /** Runs a statement built once, with these values; its rows, and how many rows it changed. */
+  runFixed<Row>(
+    statement: Statement<Row>,
+    args: readonly unknown[],
+  ): Promise<{ rows: Row[]; changes: number }>;
+  /** Runs `fn`'s statements in one transaction: the one under way, inside one. */
+  atomic<T>(fn: (c: SqlContext) => Promise<T>): Promise<T>;
+}
+
+export async function rows<Row>(
+  c: SqlContext,
+  statement: Statement<Row>,
+  args: readonly unknown[] = [],
+): Promise<Row[]> {
+  return (await c.runFixed(statement, args)).rows;
+}
+
+export async function first<Row>(
+  c: SqlContext,
+  statement: Statement<Row>,
+  args: readonly unknown[] = [],
+): Promise<Row | undefined> {
+  return (await c.runFixed(statement, args)).rows[0];
+}
+
+export async function changes(
+  c: SqlContext,
+  statement: Statement<unknown>,
+  args: readonly unknown[] = [],
+): Promise<number> {
+  return (await c.runFixed(statement, args)).changes;
+}

@@ -1,0 +1,64 @@
+import type { Compilable } from 'kysely';
+import { storeSql } from './connect';
+import { textRules, type TextRules } from './dialect';
+import type { Engine } from './tables';
+
+// Hot statements are built with Kysely once, when first used, and then run as prepared text with
+// bound values: building a query costs more than running a small one.
+
+const ARG = Symbol('argument');
+
+interface Marker {
+  readonly [ARG]: number;
+}
+
+/** The value of the statement's n-th argument, standing in for it while the statement is built. */
+export function arg<T>(n: number): T {
+  return { [ARG]: n } as unknown as T;
+}
+
+const isMarker = (v: unknown): v is Marker => typeof v === 'object' && v !== null && ARG in v;
+
+/** One statement's text and where each of its bound values comes from. */
+export interface Fixed<Row> {
+  readonly sql: string;
+  /** Each parameter: the index of an argument, or a value written into the statement itself. */
+  readonly slots: readonly ({ arg: number } | { value: unknown })[];
+  /** Only for the row's type. */
+  readonly row?: Row;
+}
+
+/** The values to bind, in the statement's order. */
+export function bind(f: Fixed<unknown>, args: readonly unknown[]): unknown[] {
+  return f.slots.map((s) => ('arg' in s ? args[s.arg] : s.value));
+}
+
+const builders: Partial<Record<Engine, ReturnType<typeof storeSql>>> = {};
+
+function builder(engine: Engine): ReturnType<typeof storeSql> {
+  return (builders[engine] ??= storeSql(engine, () => {
+    throw new Error('A fixed statement is run by its store');
+  }));
+}
+
+type Build<Row> = (sql: ReturnType<typeof storeSql>, text: TextRules) => Compilable<Row>;
+
+/**
+ * A statement whose text is the same on every call, built for each engine the first time that
+ * engine asks for it. Its values are `arg(n)` where the n-th argument of the call goes.
+ */
+export function fixed<Row>(build: Build<Row>): (engine: Engine) => Fixed<Row> {
+  const made: Partial<Record<Engine, Fixed<Row>>> = {};
+  return (engine) => {
+    let f = made[engine];
+    if (!f) {
+      const c = build(builder(engine), textRules(engine)).compile();
+      f = {
+        sql: c.sql,
+        slots: c.parameters.map((p) => (isMarker(p) ? { arg: p[ARG] } : { value: p })),
+      };
+      made[engine] = f;
+    }
+    return f;
+  };
+}
