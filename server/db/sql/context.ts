@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { TextRules } from './dialect';
+import type { AdListRow } from '../records';
+import type { EngineRules } from './dialect';
 import type { Fixed } from './fixed';
 import type { Engine, Tables } from './tables';
 
@@ -10,12 +11,24 @@ export type Statement<Row> = (engine: Engine) => Fixed<Row>;
 export interface SqlContext {
   readonly engine: Engine;
   readonly sql: Kysely<Tables>;
-  readonly text: TextRules;
+  readonly rules: EngineRules;
   /** Runs a statement built once, with these values; its rows, and how many rows it changed. */
   runFixed<Row>(
     statement: Statement<Row>,
     args: readonly unknown[],
   ): Promise<{ rows: Row[]; changes: number }>;
+  /** The first row of a statement, read the engine's quickest way. */
+  oneRow(
+    statement: Fixed<unknown>,
+    args: readonly unknown[],
+  ): Promise<Record<string, unknown> | undefined>;
+  /** Runs a list statement (see listing) and gives its rows, place names filled in. */
+  listRows(statement: Fixed<unknown>, args: readonly unknown[]): Promise<AdListRow[]>;
+  /**
+   * Within a transaction: waits for, then holds until it ends, the lock of that name over the
+   * whole store, whatever process asks (SQLite's write transaction holds every lock already).
+   */
+  lock(name: string): Promise<void>;
   /** Runs `fn`'s statements in one transaction: the one under way, inside one. */
   atomic<T>(fn: (c: SqlContext) => Promise<T>): Promise<T>;
 }

@@ -1,6 +1,6 @@
-import type { Compilable } from 'kysely';
+import type { Compilable, CompiledQuery, RawBuilder } from 'kysely';
 import { storeSql } from './connect';
-import { textRules, type TextRules } from './dialect';
+import { engineRules, type EngineRules } from './dialect';
 import type { Engine } from './tables';
 
 // Hot statements are built with Kysely once, when first used, and then run as prepared text with
@@ -24,8 +24,19 @@ export interface Fixed<Row> {
   readonly sql: string;
   /** Each parameter: the index of an argument, or a value written into the statement itself. */
   readonly slots: readonly ({ arg: number } | { value: unknown })[];
+  /** Its text is one of many made from what was asked (a search's filters): never named. */
+  readonly varies?: boolean;
   /** Only for the row's type. */
   readonly row?: Row;
+}
+
+/** A compiled statement whose values are `arg(n)` where the n-th argument of a call goes. */
+export function toFixed<Row>(c: CompiledQuery<Row>, varies = false): Fixed<Row> {
+  return {
+    sql: c.sql,
+    varies,
+    slots: c.parameters.map((p) => (isMarker(p) ? { arg: p[ARG] } : { value: p })),
+  };
 }
 
 /** The values to bind, in the statement's order. */
@@ -41,7 +52,10 @@ function builder(engine: Engine): ReturnType<typeof storeSql> {
   }));
 }
 
-type Build<Row> = (sql: ReturnType<typeof storeSql>, text: TextRules) => Compilable<Row>;
+type Build<Row> = (
+  sql: ReturnType<typeof storeSql>,
+  text: EngineRules,
+) => Compilable<Row> | RawBuilder<Row>;
 
 /**
  * A statement whose text is the same on every call, built for each engine the first time that
@@ -52,11 +66,9 @@ export function fixed<Row>(build: Build<Row>): (engine: Engine) => Fixed<Row> {
   return (engine) => {
     let f = made[engine];
     if (!f) {
-      const c = build(builder(engine), textRules(engine)).compile();
-      f = {
-        sql: c.sql,
-        slots: c.parameters.map((p) => (isMarker(p) ? { arg: p[ARG] } : { value: p })),
-      };
+      const q = builder(engine);
+      const built = build(q, engineRules(engine));
+      f = toFixed('isRawBuilder' in built ? built.compile(q) : built.compile());
       made[engine] = f;
     }
     return f;

@@ -1,10 +1,44 @@
 import type { Kysely } from 'kysely';
-import type { CategoryRow, CityRow, ModelRow, NamedRow, UserRow } from '../records';
-import type { Store, TransactionOptions } from '../store';
+import type {
+  AdDetailRow,
+  AdFilter,
+  AdListRow,
+  AdInput,
+  AdRow,
+  AdView,
+  CategoryRow,
+  ChatHeadListRow,
+  ChatHeadRow,
+  ChatKeyRow,
+  ChatMessageRow,
+  ChatUnreadRow,
+  CityRow,
+  ContactInput,
+  MetaEntry,
+  ModelRow,
+  NamedRow,
+  PageWindow,
+  PhotoRow,
+  PostKeyRow,
+  ReportInput,
+  ReportRow,
+  SortOrder,
+  UserRow,
+} from '../records';
+import type { CounterChange, Store, TransactionOptions } from '../store';
 import type { SqlContext, Statement } from './context';
-import { textRules, type TextRules } from './dialect';
+import type { Fixed } from './fixed';
+import { engineRules, type EngineRules } from './dialect';
+import * as ads from './ads';
+import * as chat from './chat';
+import * as keys from './keys';
+import * as listing from './listing';
+import * as limits from './limits';
+import * as photos from './photos';
 import * as reference from './reference';
+import * as reports from './reports';
 import * as users from './users';
+import * as watch from './watch';
 import type { Engine, Tables } from './tables';
 
 /**
@@ -15,13 +49,19 @@ export abstract class SqlStore implements SqlContext {
   abstract readonly engine: Engine;
   abstract readonly sql: Kysely<Tables>;
   abstract transaction<T>(fn: (tx: Store) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  abstract lock(name: string): Promise<void>;
+  abstract oneRow(
+    statement: Fixed<unknown>,
+    args: readonly unknown[],
+  ): Promise<Record<string, unknown> | undefined>;
+  abstract listRows(statement: Fixed<unknown>, args: readonly unknown[]): Promise<AdListRow[]>;
   abstract runFixed<Row>(
     statement: Statement<Row>,
     args: readonly unknown[],
   ): Promise<{ rows: Row[]; changes: number }>;
 
-  get text(): TextRules {
-    return textRules(this.engine);
+  get rules(): EngineRules {
+    return engineRules(this.engine);
   }
 
   atomic<T>(fn: (c: SqlContext) => Promise<T>): Promise<T> {
@@ -141,5 +181,181 @@ export abstract class SqlStore implements SqlContext {
   }
   passwordResetCount(email: string): Promise<number> {
     return users.passwordResetCount(this, email);
+  }
+
+  // ---- watch list ----
+  isWatched(userId: number, adId: number): Promise<boolean> {
+    return watch.isWatched(this, userId, adId);
+  }
+  setWatched(userId: number, adId: number, on: boolean, now: number): Promise<void> {
+    return watch.setWatched(this, userId, adId, on, now);
+  }
+  watchedAmong(userId: number, adIds: number[]): Promise<Set<number>> {
+    return watch.watchedAmong(this, userId, adIds);
+  }
+
+  // ---- photos ----
+  insertPhoto(
+    userId: number,
+    fileName: string,
+    width: number,
+    height: number,
+    now: number,
+    adId: number | null = null,
+    position = 0,
+  ): Promise<number> {
+    return photos.insertPhoto(this, userId, fileName, width, height, now, adId, position);
+  }
+  photo(id: number): Promise<PhotoRow | undefined> {
+    return photos.photo(this, id);
+  }
+  adPhotos(adId: number): Promise<PhotoRow[]> {
+    return photos.adPhotos(this, adId);
+  }
+  deletePhoto(id: number): Promise<void> {
+    return photos.deletePhoto(this, id);
+  }
+  strayPhotos(before: number): Promise<PhotoRow[]> {
+    return photos.strayPhotos(this, before);
+  }
+  strayPhotosOf(userId: number): Promise<PhotoRow[]> {
+    return photos.strayPhotosOf(this, userId);
+  }
+  photoFileUses(fileName: string): Promise<number> {
+    return photos.photoFileUses(this, fileName);
+  }
+
+  // ---- chat ----
+  chatHead(id: number): Promise<ChatHeadRow | undefined> {
+    return chat.chatHead(this, id);
+  }
+  chatHeadFor(adId: number, otherId: number): Promise<ChatHeadRow | undefined> {
+    return chat.chatHeadFor(this, adId, otherId);
+  }
+  insertChatHead(adId: number, publisherId: number, otherId: number, now: number) {
+    return chat.insertChatHead(this, adId, publisherId, otherId, now);
+  }
+  insertChatMessage(headId: number, senderId: number, message: string, now: number) {
+    return chat.insertChatMessage(this, headId, senderId, message, now);
+  }
+  chatHeadsOf(userId: number): Promise<ChatHeadListRow[]> {
+    return chat.chatHeadsOf(this, userId);
+  }
+  chatHeadOf(headId: number, userId: number): Promise<ChatHeadListRow | undefined> {
+    return chat.chatHeadOf(this, headId, userId);
+  }
+  markChatRead(headId: number, side: 'publisher' | 'other', upTo: number) {
+    return chat.markChatRead(this, headId, side, upTo);
+  }
+  chatUnread(userId: number): Promise<ChatUnreadRow[]> {
+    return chat.chatUnread(this, userId);
+  }
+  chatMessages(headId: number, afterId: number): Promise<ChatMessageRow[]> {
+    return chat.chatMessages(this, headId, afterId);
+  }
+  chatMessage(id: number): Promise<ChatMessageRow | undefined> {
+    return chat.chatMessage(this, id);
+  }
+  deleteChatMessage(id: number): Promise<void> {
+    return chat.deleteChatMessage(this, id);
+  }
+  clearChatHead(headId: number, side: 'publisher' | 'other'): Promise<void> {
+    return chat.clearChatHead(this, headId, side);
+  }
+  blockChatHead(headId: number, userId: number): Promise<void> {
+    return chat.blockChatHead(this, headId, userId);
+  }
+  chatBlockedWith(userId: number): Promise<number[]> {
+    return chat.chatBlockedWith(this, userId);
+  }
+
+  // ---- keys of posts and chat messages sent more than once ----
+  claimPostKey(userId: number, key: string, bodyHash: string, now: number) {
+    return keys.claimPostKey(this, userId, key, bodyHash, now);
+  }
+  setPostKeyAd(userId: number, key: string, adId: number): Promise<void> {
+    return keys.setPostKeyAd(this, userId, key, adId);
+  }
+  postKey(userId: number, key: string): Promise<PostKeyRow | undefined> {
+    return keys.postKey(this, userId, key);
+  }
+  dropPostKeys(before: number): Promise<void> {
+    return keys.dropPostKeys(this, before);
+  }
+  claimChatKey(userId: number, key: string, bodyHash: string, now: number) {
+    return keys.claimChatKey(this, userId, key, bodyHash, now);
+  }
+  setChatKeyMessage(userId: number, key: string, headId: number, messageId: number) {
+    return keys.setChatKeyMessage(this, userId, key, headId, messageId);
+  }
+  chatKey(userId: number, key: string): Promise<ChatKeyRow | undefined> {
+    return keys.chatKey(this, userId, key);
+  }
+  dropChatKeys(before: number): Promise<void> {
+    return keys.dropChatKeys(this, before);
+  }
+
+  // ---- limits ----
+  updateCounters<T>(keyList: string[], change: CounterChange<T>): Promise<T> {
+    return limits.updateCounters(this, keyList, change);
+  }
+  dropCounters(touchedBefore: number, now: number): Promise<void> {
+    return limits.dropCounters(this, touchedBefore, now);
+  }
+  takeUploadSlot(userId: number, holder: string, now: number, until: number, max: number) {
+    return limits.takeUploadSlot(this, userId, holder, now, until, max);
+  }
+  releaseUploadSlot(userId: number, holder: string): Promise<void> {
+    return limits.releaseUploadSlot(this, userId, holder);
+  }
+
+  // ---- contact service and reports ----
+  insertContactMessage(input: ContactInput, now: number): Promise<number> {
+    return reports.insertContactMessage(this, input, now);
+  }
+  contactMessages(): Promise<(ContactInput & { id: number })[]> {
+    return reports.contactMessages(this);
+  }
+  insertReport(r: ReportInput, now: number): Promise<number | undefined> {
+    return reports.insertReport(this, r, now);
+  }
+  reportsFromAddress(address: string, since: number) {
+    return reports.reportsFromAddress(this, address, since);
+  }
+  reports(limit: number): Promise<ReportRow[]> {
+    return reports.reports(this, limit);
+  }
+  counts(): Promise<{ ads: number; users: number; photos: number; chats: number }> {
+    return reports.counts(this);
+  }
+
+  // ---- ads ----
+  insertAd(userId: number, input: AdInput, photoIds: number[], now: number): Promise<number> {
+    return ads.insertAd(this, userId, input, photoIds, now);
+  }
+  updateAd(id: number, input: AdInput, photoIds: number[], now: number): Promise<PhotoRow[]> {
+    return ads.updateAd(this, id, input, photoIds, now);
+  }
+  ad(id: number): Promise<AdRow | undefined> {
+    return ads.ad(this, id);
+  }
+  adView(id: number): Promise<AdView | undefined> {
+    return ads.adView(this, id);
+  }
+  adDetail(id: number): Promise<AdDetailRow | undefined> {
+    return ads.adDetail(this, id);
+  }
+  adMeta(adId: number): Promise<MetaEntry[]> {
+    return ads.adMeta(this, adId);
+  }
+  deactivateAd(id: number, now: number): Promise<void> {
+    return ads.deactivateAd(this, id, now);
+  }
+
+  listAds(filter: AdFilter, sort: SortOrder, page: PageWindow, viewerId: number) {
+    return listing.listAds(this, filter, sort, page, viewerId);
+  }
+  watchList(userId: number, page: PageWindow): Promise<AdListRow[]> {
+    return listing.watchList(this, userId, page);
   }
 }
