@@ -139,22 +139,16 @@ const lastMessageSql = fixed((q) =>
     .select((eb) => eb.fn.max('id').as('n'))
     .where('head_id', '=', arg<number>(0)),
 );
-const markReadSql = {
-  publisher: fixed((q) =>
+/** Moves a read mark up to the first argument, for the conversation of the second, never back. */
+const markReadFor = (column: 'publisher_read' | 'other_read') =>
+  fixed((q) =>
     q
       .updateTable('chat_heads')
-      .set({ publisher_read: arg<number>(0) })
+      .set(column, arg<number>(0))
       .where('id', '=', arg<number>(1))
-      .where('publisher_read', '<', arg<number>(0)),
-  ),
-  other: fixed((q) =>
-    q
-      .updateTable('chat_heads')
-      .set({ other_read: arg<number>(0) })
-      .where('id', '=', arg<number>(1))
-      .where('other_read', '<', arg<number>(0)),
-  ),
-};
+      .where(column, '<', arg<number>(0)),
+  );
+const markReadSql = { publisher: markReadFor('publisher_read'), other: markReadFor('other_read') };
 
 /**
  * Moves one side's read mark forward, never past the last message nor back: the update's own
@@ -231,36 +225,23 @@ export function deleteChatMessage(c: SqlContext, id: number): Promise<void> {
   });
 }
 
-const clearSql = {
-  publisher: fixed((q) =>
+/** Clears a conversation to its last message, for one side. */
+const clearFor = (column: 'publisher_cleared' | 'other_cleared') =>
+  fixed((q) =>
     q
       .updateTable('chat_heads')
-      .set((eb) => ({
-        publisher_cleared: eb.fn.coalesce(
+      .set(column, (eb) =>
+        eb.fn.coalesce(
           eb
             .selectFrom('chat_messages')
             .select((m) => m.fn.max('id').as('n'))
             .where('head_id', '=', arg<number>(0)),
           eb.lit(0),
         ),
-      }))
+      )
       .where('id', '=', arg<number>(0)),
-  ),
-  other: fixed((q) =>
-    q
-      .updateTable('chat_heads')
-      .set((eb) => ({
-        other_cleared: eb.fn.coalesce(
-          eb
-            .selectFrom('chat_messages')
-            .select((m) => m.fn.max('id').as('n'))
-            .where('head_id', '=', arg<number>(0)),
-          eb.lit(0),
-        ),
-      }))
-      .where('id', '=', arg<number>(0)),
-  ),
-};
+  );
+const clearSql = { publisher: clearFor('publisher_cleared'), other: clearFor('other_cleared') };
 
 /** Hides a conversation's messages so far from one side only; the other side keeps them. */
 export async function clearChatHead(c: SqlContext, headId: number, side: Side): Promise<void> {

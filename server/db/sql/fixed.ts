@@ -61,16 +61,39 @@ type Build<Row> = (
  * A statement whose text is the same on every call, built for each engine the first time that
  * engine asks for it. Its values are `arg(n)` where the n-th argument of the call goes.
  */
-export function fixed<Row>(build: Build<Row>): (engine: Engine) => Fixed<Row> {
+export function fixed<Row>(build: Build<Row>, varies = false): (engine: Engine) => Fixed<Row> {
   const made: Partial<Record<Engine, Fixed<Row>>> = {};
   return (engine) => {
     let f = made[engine];
     if (!f) {
       const q = builder(engine);
       const built = build(q, engineRules(engine));
-      f = toFixed('isRawBuilder' in built ? built.compile(q) : built.compile());
+      f = toFixed('isRawBuilder' in built ? built.compile(q) : built.compile(), varies);
       made[engine] = f;
     }
     return f;
   };
 }
+
+/**
+ * Statements that differ only in how many values a list of them holds (a page's ads, a request's
+ * counters): each count's text is built once, for counts up to `max`; larger ones each time.
+ */
+export function fixedByCount<Row>(
+  max: number,
+  build: (n: number) => Build<Row>,
+): (n: number) => (engine: Engine) => Fixed<Row> {
+  const made = new Map<number, (engine: Engine) => Fixed<Row>>();
+  return (n) => {
+    let f = made.get(n);
+    if (!f) {
+      f = fixed(build(n), true);
+      if (n <= max) made.set(n, f);
+    }
+    return f;
+  };
+}
+
+/** `count` markers standing for the arguments from the `from`-th on. */
+export const args = <T>(from: number, count: number): T[] =>
+  Array.from({ length: count }, (_, i) => arg<T>(from + i));

@@ -7,17 +7,25 @@ import { arg, fixed } from './fixed';
 // the insert waits for it (PostgreSQL's unique index; SQLite has one writer at a time), and the
 // read after it sees what the other made.
 
-const claimPostKeySql = fixed((q) =>
-  q
-    .insertInto('post_keys')
-    .values({
-      user_id: arg<number>(0),
-      key: arg<string>(1),
-      body_hash: arg<string>(2),
-      created_at: arg<number>(3),
-    })
-    .onConflict((oc) => oc.doNothing()),
-);
+type KeyTable = 'post_keys' | 'chat_keys';
+
+/** Takes the user's key (arguments: user, key, body hash, time) unless it is taken. */
+const claimIn = (table: KeyTable) =>
+  fixed((q) =>
+    q
+      .insertInto(table as 'post_keys')
+      .values({
+        user_id: arg<number>(0),
+        key: arg<string>(1),
+        body_hash: arg<string>(2),
+        created_at: arg<number>(3),
+      })
+      .onConflict((oc) => oc.doNothing()),
+  );
+const dropIn = (table: KeyTable) =>
+  fixed((q) => q.deleteFrom(table as 'post_keys').where('created_at', '<', arg<number>(0)));
+
+const claimPostKeySql = claimIn('post_keys');
 const setPostKeyAdSql = fixed((q) =>
   q
     .updateTable('post_keys')
@@ -32,9 +40,7 @@ const postKeySql = fixed((q) =>
     .where('user_id', '=', arg<number>(0))
     .where('key', '=', arg<string>(1)),
 );
-const dropPostKeysSql = fixed((q) =>
-  q.deleteFrom('post_keys').where('created_at', '<', arg<number>(0)),
-);
+const dropPostKeysSql = dropIn('post_keys');
 
 export async function claimPostKey(
   c: SqlContext,
@@ -66,17 +72,7 @@ export async function dropPostKeys(c: SqlContext, before: number): Promise<void>
   await changes(c, dropPostKeysSql, [before]);
 }
 
-const claimChatKeySql = fixed((q) =>
-  q
-    .insertInto('chat_keys')
-    .values({
-      user_id: arg<number>(0),
-      key: arg<string>(1),
-      body_hash: arg<string>(2),
-      created_at: arg<number>(3),
-    })
-    .onConflict((oc) => oc.doNothing()),
-);
+const claimChatKeySql = claimIn('chat_keys');
 const setChatKeyMessageSql = fixed((q) =>
   q
     .updateTable('chat_keys')
@@ -91,9 +87,7 @@ const chatKeySql = fixed((q) =>
     .where('user_id', '=', arg<number>(0))
     .where('key', '=', arg<string>(1)),
 );
-const dropChatKeysSql = fixed((q) =>
-  q.deleteFrom('chat_keys').where('created_at', '<', arg<number>(0)),
-);
+const dropChatKeysSql = dropIn('chat_keys');
 
 export async function claimChatKey(
   c: SqlContext,

@@ -1,6 +1,6 @@
 import type { CounterChange, CounterRow } from '../store';
-import { changes, first, type SqlContext } from './context';
-import { arg, fixed } from './fixed';
+import { changes, first, rows as rowsOf, type SqlContext } from './context';
+import { arg, args, fixed, fixedByCount } from './fixed';
 
 // The limits' counters and upload slots, shared by every server process.
 
@@ -47,6 +47,35 @@ const setCounterSql = fixed((q) =>
     .where('key', '=', arg<string>(0)),
 );
 
+/** Rows for the keys given as arguments, made only to be locked. */
+const placeholdersSql = fixedByCount(
+  16,
+  (n) => (q) =>
+    q
+      .insertInto('counters')
+      .values(
+        args<string>(0, n).map((key) => ({
+          key,
+          count: 0,
+          since: 0,
+          until: 0,
+          touched: PLACEHOLDER,
+        })),
+      )
+      .onConflict((oc) => oc.doNothing()),
+);
+/** The counters of the keys given as arguments, locked in their order where rows lock. */
+const lockedSql = fixedByCount(
+  16,
+  (n) => (q, r) =>
+    q
+      .selectFrom('counters')
+      .select(['key', 'count', 'since', 'until', 'touched'])
+      .where('key', 'in', args<string>(0, n))
+      .orderBy('key')
+      .$if(r.rowLocks, (s) => s.forUpdate()),
+);
+
 export function updateCounters<T>(
   c: SqlContext,
   keys: string[],
@@ -58,19 +87,8 @@ export function updateCounters<T>(
     // (SQLite's write transaction keeps the other writers out already.)
     const order = [...new Set(keys)].sort();
     if (order.length === 0) return change([]).result;
-    if (tx.rules.rowLocks)
-      await tx.sql
-        .insertInto('counters')
-        .values(order.map((key) => ({ key, count: 0, since: 0, until: 0, touched: PLACEHOLDER })))
-        .onConflict((oc) => oc.doNothing())
-        .execute();
-    const locked = await tx.sql
-      .selectFrom('counters')
-      .select(['key', 'count', 'since', 'until', 'touched'])
-      .where('key', 'in', order)
-      .orderBy('key')
-      .$if(tx.rules.rowLocks, (q) => q.forUpdate())
-      .execute();
+    if (tx.rules.rowLocks) await changes(tx, placeholdersSql(order.length), order);
+    const locked = await rowsOf(tx, lockedSql(order.length), order);
     const byKey = new Map(locked.map((r) => [r.key, r]));
     const before = keys.map((k): CounterRow | undefined => {
       const r = byKey.get(k);

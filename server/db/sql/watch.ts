@@ -1,5 +1,5 @@
-import { changes, first, type SqlContext } from './context';
-import { arg, fixed } from './fixed';
+import { changes, first, rows, type SqlContext } from './context';
+import { arg, args, fixed, fixedByCount } from './fixed';
 
 // The ads each user has marked.
 
@@ -38,6 +38,17 @@ export async function setWatched(
   else await changes(c, unwatchSql, [userId, adId]);
 }
 
+/** Arguments: the user, then the ads. */
+const watchedAmongSql = fixedByCount(
+  100,
+  (n) => (q) =>
+    q
+      .selectFrom('watch_list')
+      .select('ad_id')
+      .where('user_id', '=', arg<number>(0))
+      .where('ad_id', 'in', args<number>(1, n)),
+);
+
 /** Which of the given ads the user has marked: a page's worth, so one statement. */
 export async function watchedAmong(
   c: SqlContext,
@@ -45,11 +56,6 @@ export async function watchedAmong(
   adIds: number[],
 ): Promise<Set<number>> {
   if (!userId || adIds.length === 0) return new Set();
-  const found = await c.sql
-    .selectFrom('watch_list')
-    .select('ad_id')
-    .where('user_id', '=', userId)
-    .where('ad_id', 'in', adIds)
-    .execute();
+  const found = await rows(c, watchedAmongSql(adIds.length), [userId, ...adIds]);
   return new Set(found.map((r) => r.ad_id));
 }
