@@ -241,10 +241,10 @@ export async function openPgStore(options: PgStoreOptions): Promise<PgStore> {
 }
 
 /**
- * The store in PostgreSQL, through a pool of connections (the `pg` driver). The same statements as
- * the SQLite store where the dialects agree; values always travel as parameters. Statements are
- * not kept prepared on the server, so searches whose SQL is put together from the filters sent
- * leave nothing behind.
+ * The store in PostgreSQL, through a pool of connections (the `pg` driver): the pool, the
+ * transactions, the listener of changes. Every query is SqlStore's, the same for both engines.
+ * Only the fixed statements are kept prepared on the server; those whose text follows a search's
+ * filters never are, so that no number of distinct searches leaves anything behind.
  */
 export class PgStore extends SqlStore implements Store {
   private readonly shared: Shared;
@@ -318,11 +318,18 @@ export class PgStore extends SqlStore implements Store {
     return (await this.all<{ n: number }>(sql, args, fixed))[0]?.n ?? 0;
   }
 
-  oneRow(
+  async oneRow(
     statement: Fixed<unknown>,
     args: readonly unknown[],
-  ): Promise<Record<string, unknown> | undefined> {
-    return this.one(statement.sql, bind(statement, args));
+    trailing: number,
+  ): Promise<{ row: Record<string, unknown>; trailing: unknown[] } | undefined> {
+    const found = await this.one<Record<string, unknown>>(statement.sql, bind(statement, args));
+    if (!found) return undefined;
+    const names = Object.keys(found);
+    const row: Record<string, unknown> = {};
+    const named = names.length - trailing;
+    for (let i = 0; i < named; i++) row[names[i]] = found[names[i]];
+    return { row, trailing: names.slice(named).map((n) => found[n]) };
   }
 
   listRows(statement: Fixed<unknown>, args: readonly unknown[]): Promise<AdListRow[]> {

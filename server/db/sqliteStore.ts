@@ -86,9 +86,9 @@ class Turn {
 const PLACE_WRITE = /\b(?:regions|cities)\b/i;
 
 /**
- * The store in one SQLite file (better-sqlite3). Its calls are synchronous: each method does its
- * whole work, transaction included, before it gives its promise. The only SQL put together at
- * run time is made of the fixed fragments below.
+ * The store in one SQLite file (better-sqlite3): the connection, its transactions and its bounded
+ * statement cache, and the reads it does its own way (list rows and the ad view read as arrays,
+ * place names kept). Every query is SqlStore's, the same for both engines.
  */
 export class SqliteStore extends SqlStore implements Store {
   private readonly db: Db;
@@ -123,11 +123,16 @@ export class SqliteStore extends SqlStore implements Store {
   runFixed<Row>(
     statement: FixedStatement<Row>,
     args: readonly unknown[],
+    first = false,
   ): Promise<{ rows: Row[]; changes: number }> {
     return this.run(() => {
       const f = statement('sqlite');
       const s = this.st(f.sql);
       const values = bind(f, args);
+      if (s.reader && first) {
+        const row = s.get(values) as Row | undefined;
+        return { rows: row === undefined ? [] : [row], changes: 0 };
+      }
       if (s.reader) return { rows: s.all(values) as Row[], changes: 0 };
       if (PLACE_WRITE.test(f.sql)) this.places.names = undefined;
       return { rows: [], changes: s.run(values).changes };
@@ -210,15 +215,17 @@ export class SqliteStore extends SqlStore implements Store {
   oneRow(
     statement: Fixed<unknown>,
     args: readonly unknown[],
-  ): Promise<Record<string, unknown> | undefined> {
+    trailing: number,
+  ): Promise<{ row: Record<string, unknown>; trailing: unknown[] } | undefined> {
     return this.run(() => {
       const st = this.st(statement.sql).raw(true);
       const values = st.get(bind(statement, args)) as unknown[] | undefined;
       if (!values) return undefined;
       const names = columnNames(st);
       const row: Record<string, unknown> = {};
-      for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-      return row;
+      const named = names.length - trailing;
+      for (let i = 0; i < named; i++) row[names[i]] = values[i];
+      return { row, trailing: values.slice(named) };
     });
   }
 

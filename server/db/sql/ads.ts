@@ -258,18 +258,39 @@ const adViewSql = fixed((q, r) =>
 
 /** What `adDetail`, `adMeta` and `adPhotos` give for one active ad, read together. */
 export async function adView(c: SqlContext, id: number): Promise<AdView | undefined> {
-  const found = await c.oneRow(adViewSql(c.engine), [id]);
+  const found = await c.oneRow(adViewSql(c.engine), [id], 2);
   if (!found) return undefined;
-  const { meta_json, photos_json, ...row } = found;
-  const meta = c.rules.decode(meta_json).map(([name, value]) => ({
-    name: String(name),
-    value: String(value),
+  const [metaJson, photosJson] = found.trailing;
+  const meta = (c.rules.decode(metaJson) as [string, string][]).map(([name, value]) => ({
+    name,
+    value,
   }));
-  const photos = c.rules
-    .decode(photos_json)
-    .map((t) => Object.fromEntries(PHOTO_COLUMNS.map((k, i) => [k, t[i]])) as unknown as PhotoRow);
-  return { row: row as unknown as AdDetailRow, meta, photos };
+  const photos = (c.rules.decode(photosJson) as PhotoTuple[]).map(
+    ([id, user_id, ad_id, position, file_name, width, height, created_at]) => ({
+      id,
+      user_id,
+      ad_id,
+      position,
+      file_name,
+      width,
+      height,
+      created_at,
+    }),
+  );
+  return { row: found.row as unknown as AdDetailRow, meta, photos };
 }
+
+/** A photo as the ad view lists it: the columns of PHOTO_COLUMNS, in order. */
+type PhotoTuple = [
+  id: number,
+  user_id: number,
+  ad_id: number,
+  position: number,
+  file_name: string,
+  width: number,
+  height: number,
+  created_at: number,
+];
 
 export const adDetail = (c: SqlContext, id: number): Promise<AdDetailRow | undefined> =>
   first(c, detailSql, [id]) as Promise<AdDetailRow | undefined>;

@@ -12,16 +12,24 @@ export interface SqlContext {
   readonly engine: Engine;
   readonly sql: Kysely<Tables>;
   readonly rules: EngineRules;
-  /** Runs a statement built once, with these values; its rows, and how many rows it changed. */
+  /**
+   * Runs a statement built once, with these values; its rows (only the first, when `first`), and
+   * how many rows it changed.
+   */
   runFixed<Row>(
     statement: Statement<Row>,
     args: readonly unknown[],
+    first?: boolean,
   ): Promise<{ rows: Row[]; changes: number }>;
-  /** The first row of a statement, read the engine's quickest way. */
+  /**
+   * The first row of a statement, read the engine's quickest way: its columns by name but for the
+   * last `trailing` ones, which are given apart, in order.
+   */
   oneRow(
     statement: Fixed<unknown>,
     args: readonly unknown[],
-  ): Promise<Record<string, unknown> | undefined>;
+    trailing: number,
+  ): Promise<{ row: Record<string, unknown>; trailing: unknown[] } | undefined>;
   /** Runs a list statement (see listing) and gives its rows, place names filled in. */
   listRows(statement: Fixed<unknown>, args: readonly unknown[]): Promise<AdListRow[]>;
   /**
@@ -46,7 +54,7 @@ export async function first<Row>(
   statement: Statement<Row>,
   args: readonly unknown[] = [],
 ): Promise<Row | undefined> {
-  return (await c.runFixed(statement, args)).rows[0];
+  return (await c.runFixed(statement, args, true)).rows[0];
 }
 
 export async function changes(

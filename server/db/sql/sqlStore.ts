@@ -53,11 +53,13 @@ export abstract class SqlStore implements SqlContext {
   abstract oneRow(
     statement: Fixed<unknown>,
     args: readonly unknown[],
-  ): Promise<Record<string, unknown> | undefined>;
+    trailing: number,
+  ): Promise<{ row: Record<string, unknown>; trailing: unknown[] } | undefined>;
   abstract listRows(statement: Fixed<unknown>, args: readonly unknown[]): Promise<AdListRow[]>;
   abstract runFixed<Row>(
     statement: Statement<Row>,
     args: readonly unknown[],
+    first?: boolean,
   ): Promise<{ rows: Row[]; changes: number }>;
 
   get rules(): EngineRules {
