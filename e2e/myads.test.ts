@@ -101,7 +101,10 @@ describe('My ads in the browser', () => {
     }
     await expect.poll(() => pages.length).toBe(2);
     expect(pages[1]).toMatchObject({ from: 20, to: 40 });
-    await expect.poll(() => myads.getByTestId('myads-row').count()).toBeGreaterThan(20);
+    // Rows below the screen are drawn in the list's own time, not at once.
+    await expect
+      .poll(() => myads.getByTestId('myads-row').count(), { timeout: 5000 })
+      .toBeGreaterThan(20);
 
     // Back at the top, a pull down starts the list over from the texts "0" and "20".
     await list.evaluate((el) => el.scrollTo({ top: 0 }));

@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { buildServer, SERVER_ENTRIES, SERVER_OUT_DIR } from './serverBuild';
 
 function newest(dir: string): number {
   let t = 0;
@@ -11,13 +13,19 @@ function newest(dir: string): number {
   return t;
 }
 
+/** Older than any of the sources, or missing. */
+function outOfDate(built: string, sources: string[]): boolean {
+  if (!existsSync(built)) return true;
+  const sourceTime = Math.max(
+    ...sources.map((s) => (statSync(s).isDirectory() ? newest(s) : statSync(s).mtimeMs)),
+  );
+  return sourceTime > statSync(built).mtimeMs;
+}
+
 /** Builds the browser app into dist/ when there is no build or the sources are newer. */
 export function buildIfNeeded(force = false): void {
-  const index = path.resolve('dist/index.html');
   const stale =
-    force ||
-    !existsSync(index) ||
-    Math.max(newest(path.resolve('src')), newest(path.resolve('web'))) > statSync(index).mtimeMs;
+    force || outOfDate(path.resolve('dist/index.html'), [path.resolve('src'), path.resolve('web')]);
   if (!stale) return;
   console.log('Building the app ...');
   execFileSync(
@@ -27,4 +35,26 @@ export function buildIfNeeded(force = false): void {
       stdio: 'inherit',
     },
   );
+}
+
+/** Builds the server into build/server when it is missing or its sources are newer. */
+export async function buildServerIfNeeded(): Promise<void> {
+  const built = Object.keys(SERVER_ENTRIES).map((name) =>
+    path.resolve(SERVER_OUT_DIR, `${name}.js`),
+  );
+  const sources = ['server', 'src', 'scripts', 'package.json'].map((p) => path.resolve(p));
+  if (!built.some((file) => outOfDate(file, sources))) return;
+  console.log('Building the server ...');
+  await buildServer(process.cwd());
+}
+
+// As a script: `--web` for the app too.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    if (process.argv.includes('--web')) buildIfNeeded();
+    await buildServerIfNeeded();
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  }
 }

@@ -1,7 +1,7 @@
-// The whole product on this machine: the reference server with its demo data, serving the app.
+// The whole product on this machine: the reference server with its demo data, serving the app
+// built into dist/ (`npm start` builds what is out of date first, see scripts/run-built.mjs).
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import { buildIfNeeded } from './build-if-needed';
 import { startLumbra } from '../server/app';
 import {
   defaultReadThreads,
@@ -11,7 +11,6 @@ import {
 } from '../server/settings';
 
 async function main(): Promise<void> {
-  buildIfNeeded();
   const env = process.env;
   const running = await startLumbra({
     dataDir: path.resolve(env.DATA_DIR ?? 'data'),

@@ -6,6 +6,7 @@ import type { SceneTable } from '../src/app/SceneTable';
 import { buildSceneTable } from '../src/registry/sceneTable';
 import { loadAllSceneCode } from '../src/registry/sceneLoading';
 import { showLoginRequiredDialog } from '../src/app/elements/loginRequired';
+import { openAlert } from '../src/app/openAlert';
 import { openChatRoom } from '../src/app/openChatRoom';
 import { createAppData, Session } from '../src/data';
 import { defaultSettings, type AppSettings } from '../src/app/settings';
@@ -57,6 +58,7 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
       logger,
       serverBase: settings.serverBase,
       openRoom: (head, userId) => openChatRoom(navigator, head, userId),
+      openAlert: (alert) => openAlert(navigator, alert),
     }),
   };
   session.onExpired(() => showLoginRequiredDialog(ctx));

@@ -1,7 +1,7 @@
 import type { UserRow } from '../db/records';
 import { ApiError, badRequest, notFound, tooMany } from '../http/errors';
 import { empty, loose, record } from '../http/schemas';
-import { pageWindow, requiredId, text, type Loose } from '../http/values';
+import { pageWindow, requiredId, text } from '../http/values';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { waitText } from '../limits/windowCounter';
 import { hashToken, newToken } from '../security/tokens';
@@ -45,12 +45,17 @@ export const MIN_PASSWORD = 8;
 const EMAIL =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 
-/** Why a registration cannot be taken, in words the registration screen shows; or undefined. */
-export function registrationProblem(email: string, password: string): string | undefined {
-  if (!EMAIL.test(email)) return 'This is not an e-mail address: check it and try again';
+/** Why a password cannot be taken, in words the registration screen shows; or undefined. */
+export function passwordProblem(password: string): string | undefined {
   if ([...password].length < MIN_PASSWORD)
     return `The password must have at least ${MIN_PASSWORD} characters`;
   return undefined;
+}
+
+/** Why a registration cannot be taken, in words the registration screen shows; or undefined. */
+export function registrationProblem(email: string, password: string): string | undefined {
+  if (!EMAIL.test(email)) return 'This is not an e-mail address: check it and try again';
+  return passwordProblem(password);
 }
 
 const refusedRegistration = (message: string) => ({ data: { status: 0, message } });
@@ -66,23 +71,10 @@ function signInRefusal(refused: 'account' | 'address', waitMs: number): ApiError
 // Checked against when no such user exists, so that a wrong address takes as long as a wrong password.
 let decoyHash: Promise<string> | undefined;
 
-const MAX_PASSWORD = 200;
-
-interface LoginBody {
-  email?: Loose;
-  username?: Loose;
-  password: Loose;
-}
-
-interface RegisterBody {
-  sname: Loose;
-  spassword: Loose;
-  secret?: Loose;
-  email: Loose;
-}
+export const MAX_PASSWORD = 200;
 
 export const accountOperations: Operation[] = [
-  op<LoginBody>(
+  op(
     'loginMobile',
     record({ email: loose(200), username: loose(200), password: loose(MAX_PASSWORD) }, [
       'password',
@@ -113,7 +105,7 @@ export const accountOperations: Operation[] = [
     },
   ),
 
-  op<RegisterBody>(
+  op(
     'insertUserMobile',
     record(
       { sname: loose(100), spassword: loose(MAX_PASSWORD), secret: loose(200), email: loose(200) },
@@ -141,13 +133,13 @@ export const accountOperations: Operation[] = [
 
   // Sign-out: ends the session of the token sent. A token that had already ended is no error,
   // since the device forgets it first and only then tells the server.
-  op<Record<string, never>>('logoutMobile', empty, async ({ session, ctx }) => {
+  op('logoutMobile', empty, async ({ session, ctx }) => {
     const ended = await session.end();
     if (ended) ctx.sessionEnds.ended(session.viewerId);
     return { data: OK, ended };
   }),
 
-  op<{ userId: Loose; from?: Loose; to?: Loose }>(
+  op(
     'getUserWatchList',
     record({ userId: loose(), from: loose(), to: loose() }, ['userId']),
     async ({ body, session, ctx }) => {
@@ -158,7 +150,7 @@ export const accountOperations: Operation[] = [
     },
   ),
 
-  op<{ userId: Loose; itemId: Loose; status: Loose }>(
+  op(
     'addWatchList',
     record({ userId: loose(), itemId: loose(), status: loose() }, ['userId', 'itemId', 'status']),
     async ({ body, session, ctx }) => {

@@ -2,16 +2,13 @@ import type { PhotoRow } from '../db/records';
 import { PhotoTaken, type Store } from '../db/store';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { loose, record } from '../http/schemas';
-import { pageWindow, requiredId, type Loose } from '../http/values';
+import { pageWindow, requiredId } from '../http/values';
+import { RENEW_EVERY_MS, SOLD } from './adStates';
+import { alertPriceDrop, alertSearches } from './alerts';
 import { OK, op, type ApiContext, type Operation } from './context';
 import { adSummary } from './format';
-import { photoIds, postAdSchema, readAd, type PostAdRecord } from './postAd';
+import { photoIds, postAdSchema, readAd } from './postAd';
 import { postOnce } from './postOnce';
-
-interface Envelope {
-  userId: Loose;
-  dataArray: PostAdRecord;
-}
 
 const envelopeSchema = record({ userId: loose(), dataArray: postAdSchema }, [
   'userId',
@@ -57,7 +54,7 @@ async function ownAd(ctx: ApiContext, userId: number, adId: number) {
 }
 
 export const adOperations: Operation[] = [
-  op<Envelope>('insertAdsMobile', envelopeSchema, async ({ body, session, ctx, headers }) => {
+  op('insertAdsMobile', envelopeSchema, async ({ body, session, ctx, headers }) => {
     const userId = session.requireUser(body.userId, 'userId');
     const once = postOnce(headers, userId, body.dataArray);
     // A repeat of a post that made its ad is answered at once, as the first one was.
@@ -91,10 +88,11 @@ export const adOperations: Operation[] = [
     );
     // A post of the same key sent at the same moment made the ad: this one made nothing.
     if (!made) await takeBack();
+    else await alertSearches(ctx, id);
     return { data: OK, item_id: id };
   }),
 
-  op<Envelope>('insertAdsMobile2', envelopeSchema, async ({ body, session, ctx }) => {
+  op('insertAdsMobile2', envelopeSchema, async ({ body, session, ctx }) => {
     const userId = session.requireUser(body.userId, 'userId');
     const adId = requiredId(body.dataArray.item_id, 'item_id');
     const ad = await ownAd(ctx, userId, adId);
@@ -110,10 +108,13 @@ export const adOperations: Operation[] = [
     await checkPhotos(ctx.q, userId, ids, adId);
     const dropped = await ctx.q.updateAd(adId, input, ids, ctx.now()).catch(refusedPhoto);
     await removeFiles(ctx, dropped);
+    const price = input.fields.price;
+    if (ad.price !== null && price !== null && price < ad.price)
+      await alertPriceDrop(ctx, ad, ad.price, price);
     return { data: OK, item_id: adId };
   }),
 
-  op<{ adsId: Loose; customerId: Loose }>(
+  op(
     'deleteAdsMobile',
     record({ adsId: loose(), customerId: loose() }, ['adsId', 'customerId']),
     async ({ body, session, ctx }) => {
@@ -125,7 +126,7 @@ export const adOperations: Operation[] = [
     },
   ),
 
-  op<{ image_id: Loose }>(
+  op(
     'deleteAdImage',
     record({ image_id: loose() }, ['image_id']),
     async ({ body, session, ctx }) => {
@@ -140,15 +141,24 @@ export const adOperations: Operation[] = [
     },
   ),
 
-  op<{ userId: Loose; from?: Loose; to?: Loose }>(
+  op(
     'getMyAdsMobile',
     record({ userId: loose(), from: loose(), to: loose() }, ['userId']),
     async ({ body, session, ctx }) => {
       const userId = session.requireUser(body.userId, 'userId');
       const page = pageWindow(body.from, body.to);
       if (page.limit === 0) return { data: [] };
-      const rows = await ctx.q.listAds({ userId }, 'newest', page, userId);
-      return { data: rows.map((r) => adSummary(r, ctx.links)) };
+      // Views seen on this process so far are counted first.
+      await ctx.views.flush();
+      const rows = await ctx.q.myAds(userId, page);
+      return {
+        data: rows.map((r) => ({
+          ...adSummary(r, ctx.links),
+          sold: r.active === SOLD ? 1 : 0,
+          views: r.views,
+          renewableAt: r.listed_at + RENEW_EVERY_MS,
+        })),
+      };
     },
   ),
 ];

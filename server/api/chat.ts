@@ -172,7 +172,7 @@ async function sendOnce(
 const byId = record({ chat_id: loose() }, ['chat_id']);
 
 export const chatOperations: Operation[] = [
-  op<{ customer_id: Loose }>(
+  op(
     'getChatHeadData',
     record({ customer_id: loose() }, ['customer_id']),
     async ({ body, session, ctx }) => {
@@ -183,7 +183,7 @@ export const chatOperations: Operation[] = [
     },
   ),
 
-  op<{ chatting_head_id: Loose; user_id: Loose }>(
+  op(
     'getDataByChatHeadId',
     record({ chatting_head_id: loose(), user_id: loose() }, ['chatting_head_id', 'user_id']),
     async ({ body, session, ctx }) => {
@@ -197,7 +197,7 @@ export const chatOperations: Operation[] = [
     },
   ),
 
-  op<{ ad_id: Loose; user_id: Loose }>(
+  op(
     'getChatDataForAd',
     record({ ad_id: loose(), user_id: loose() }, ['ad_id', 'user_id']),
     async ({ body, session, ctx }) => {
@@ -217,7 +217,7 @@ export const chatOperations: Operation[] = [
     },
   ),
 
-  op<{ ad_id: Loose; user_id: Loose; text: Loose }>(
+  op(
     'saveChat',
     record({ ad_id: loose(), user_id: loose(), text: loose(MAX_MESSAGE * 2) }, [
       'ad_id',
@@ -243,7 +243,7 @@ export const chatOperations: Operation[] = [
     },
   ),
 
-  op<{ ad_id?: Loose; user_id: Loose; chat_head_id: Loose; text: Loose }>(
+  op(
     'saveChat1',
     record(
       { ad_id: loose(), user_id: loose(), chat_head_id: loose(), text: loose(MAX_MESSAGE * 2) },
@@ -269,7 +269,7 @@ export const chatOperations: Operation[] = [
     },
   ),
 
-  op<{ message_id: Loose }>(
+  op(
     'deleteChatMessage',
     record({ message_id: loose() }, ['message_id']),
     async ({ body, session, ctx }) => {
@@ -289,7 +289,7 @@ export const chatOperations: Operation[] = [
     },
   ),
 
-  op<{ chat_id: Loose }>('deleteChatHead', byId, async ({ body, session, ctx }) => {
+  op('deleteChatHead', byId, async ({ body, session, ctx }) => {
     const userId = session.requireSession();
     const { head, side: s } = await ownHead(ctx, requiredId(body.chat_id, 'chat_id'), userId);
     await ctx.q.clearChatHead(head.id, s);
@@ -297,7 +297,7 @@ export const chatOperations: Operation[] = [
     return { data: OK };
   }),
 
-  op<{ chat_id: Loose }>('blockChatHead', byId, async ({ body, session, ctx }) => {
+  op('blockChatHead', byId, async ({ body, session, ctx }) => {
     const userId = session.requireSession();
     const { head } = await ownHead(ctx, requiredId(body.chat_id, 'chat_id'), userId);
     await ctx.q.blockChatHead(head.id, userId);
@@ -305,7 +305,7 @@ export const chatOperations: Operation[] = [
     return { data: OK };
   }),
 
-  op<{ chat_head_id: Loose; message_id: Loose }>(
+  op(
     'markChatRead',
     record({ chat_head_id: loose(), message_id: loose() }, ['chat_head_id', 'message_id']),
     async ({ body, session, ctx }) => {
@@ -320,7 +320,7 @@ export const chatOperations: Operation[] = [
     },
   ),
 
-  op<{ customer_id: Loose }>(
+  op(
     'getChatUnread',
     record({ customer_id: loose() }, ['customer_id']),
     async ({ body, session, ctx }) => {
@@ -333,13 +333,9 @@ export const chatOperations: Operation[] = [
     },
   ),
 
-  op<{ item_id: Loose }>(
-    'getShareLink',
-    record({ item_id: loose() }, ['item_id']),
-    async ({ body, ctx }) => {
-      const id = optionalId(body.item_id, 'item_id');
-      const ad = id === undefined ? undefined : await ctx.q.adDetail(id);
-      return { data: ad ? [{ category: ad.cat_name, sub_category: ad.sub_cat_name }] : [] };
-    },
-  ),
+  op('getShareLink', record({ item_id: loose() }, ['item_id']), async ({ body, ctx }) => {
+    const id = optionalId(body.item_id, 'item_id');
+    const ad = id === undefined ? undefined : await ctx.q.adDetail(id);
+    return { data: ad ? [{ category: ad.cat_name, sub_category: ad.sub_cat_name }] : [] };
+  }),
 ];

@@ -1,13 +1,16 @@
 import type { AdFilter, PageWindow, SortOrder } from '../db/records';
 import type { Store } from '../db/store';
 import type { PhotoStore } from '../photos/photoStore';
-import type { JsonSchema } from '../http/schemas';
+import type { Static, TSchema, TUnsafe } from 'typebox';
+import type { JsonText } from '../http/jsonText';
+import { jsonOf, type JsonSchema } from '../http/schemas';
 import type { Loose } from '../http/values';
 import type { SignInGuard } from '../limits/signInGuard';
 import type { WriteLimits } from '../limits/writeLimits';
 import type { ChatChanges } from '../live/changes';
 import type { SessionEnds } from '../live/sessionEnds';
 import type { ListCache } from './listCache';
+import type { ViewCounter } from './views';
 
 /** Addresses the replies hand out. */
 export interface Links {
@@ -54,6 +57,8 @@ export interface ApiContext {
   chatChanges: ChatChanges;
   /** Where sign-outs and sign-ins tell that a user's sessions may have ended. */
   sessionEnds: SessionEnds;
+  /** Ad views, counted once per viewer per ad per day. */
+  views: ViewCounter;
   now(): number;
 }
 
@@ -67,6 +72,8 @@ export interface Session {
   requireSession(): number;
   /** Ends the session of the token sent; false when it had already ended. 401 without a token. */
   end(): Promise<boolean>;
+  /** The hash of the token sent, whose session the caller holds; undefined without a token. */
+  readonly tokenHash: string | undefined;
 }
 
 export interface Call<B> {
@@ -83,23 +90,33 @@ export interface Call<B> {
 export interface Operation {
   path: string;
   schema: JsonSchema;
-  handle(call: Call<Record<string, unknown>>): unknown;
+  handle(call: Call<unknown>): unknown;
   /** The schema of a 200 reply, when it has a fixed shape: written by a serializer made from it. */
   reply?: JsonSchema;
 }
 
-/** Lets a module declare its handler with the body type its schema guarantees. */
-export function op<B>(
+/** What a handler may give: with a reply schema, a reply of its type or a text written already. */
+export type ReplyOf<S extends TSchema> = TSchema extends S
+  ? unknown
+  : Static<S> | JsonText | Promise<Static<S> | JsonText>;
+
+/**
+ * An operation whose handler gets the body its schema lets through, typed from that schema (as
+ * `record` builds it); a body type given by hand must be one the schema's type fits. With a
+ * reply schema, the handler's replies must be of its type.
+ */
+export function op<B, S extends TSchema = TSchema>(
   path: string,
-  schema: JsonSchema,
-  handle: (call: Call<B>) => unknown,
-  reply?: JsonSchema,
+  schema: TUnsafe<B>,
+  handle: (call: Call<B>) => ReplyOf<NoInfer<S>>,
+  reply?: S,
 ): Operation {
   return {
     path,
-    schema,
-    handle: handle as (call: Call<Record<string, unknown>>) => unknown,
-    ...(reply ? { reply } : {}),
+    schema: jsonOf(schema),
+    // The schema has checked the body before any handler sees it.
+    handle: handle as (call: Call<unknown>) => unknown,
+    ...(reply ? { reply: jsonOf(reply) } : {}),
   };
 }
 

@@ -9,24 +9,17 @@ import type {
 import type { LiveMessageRow } from '../../src/service/liveProtocol';
 import { COUNTRY, JOB_CATEGORY_IDS, VEHICLE_CATEGORY_ID } from '../seed/reference';
 import type { Links } from './context';
+import type { AdSummary } from './replySchemas';
 import { dateText, dateTimeText, timeText } from './dates';
 
-export interface AdSummary {
-  ItemId: number;
-  catId: number;
-  subCatId: number;
-  locationId: number;
-  subLocationId: number;
-  subLocationName: string;
-  locationName: string;
-  title: string;
-  adstitle: string;
-  price: string;
-  images: string;
-  b_premium: number;
-  favStatus: number;
-  pubDate: string;
-  mileage?: number;
+export type { AdSummary };
+
+/** How long an ad shows that its price was lowered. */
+export const PRICE_DROP_SHOWN_MS = 14 * 24 * 3600 * 1000;
+
+/** 1 when the price was lowered lately, else 0. */
+export function priceDropped(at: number | null, now = Date.now()): number {
+  return at !== null && at > now - PRICE_DROP_SHOWN_MS ? 1 : 0;
 }
 
 export function adSummary(row: AdListRow, links: Links): AdSummary {
@@ -46,6 +39,7 @@ export function adSummary(row: AdListRow, links: Links): AdSummary {
     b_premium: row.premium,
     favStatus: row.fav ? 1 : 0,
     pubDate: dateTimeText(row.created_at),
+    priceDropped: priceDropped(row.price_dropped_at),
   };
   if (row.cat_id === VEHICLE_CATEGORY_ID && row.mileage !== null) out.mileage = row.mileage;
   return out;
@@ -87,6 +81,7 @@ export function adDetail(
     pubDate: dateTimeText(row.created_at),
     telephone: row.phone || row.user_phone,
     customer_id: row.user_id,
+    priceDropped: priceDropped(row.price_dropped_at),
     b_premium: row.premium,
     images: photos.length ? links.photo(photos[0].id) : links.noPhoto,
     favStatus: [{ status: favourite ? 1 : 0 }],

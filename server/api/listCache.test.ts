@@ -28,6 +28,25 @@ describe('ListCache', () => {
     ]);
   });
 
+  it('keeps at most its bytes, forgetting the oldest pages first', () => {
+    // Each page is its key (one character) and its text.
+    const c = new ListCache<string>(10, 25);
+    c.get('x', '1');
+    c.set('a', '1', 'x'.repeat(9));
+    c.set('b', '1', 'x'.repeat(9));
+    c.set('c', '1', 'x'.repeat(9)); // 30 bytes with the two before: 'a' goes
+    c.set('d', '1', 'x'.repeat(30)); // larger than the whole cache: not kept, nothing lost
+    c.set('b', '1', 'y'.repeat(4)); // the same key again counts once
+    c.set('e', '1', 'x'.repeat(9));
+    expect(['a', 'b', 'c', 'd', 'e'].map((k) => c.get(k, '1'))).toEqual([
+      undefined,
+      'yyyy',
+      'x'.repeat(9),
+      undefined,
+      'x'.repeat(9),
+    ]);
+  });
+
   it('keeps nothing with size 0', () => {
     const c = new ListCache(0);
     c.get('a', '1');

@@ -2,9 +2,10 @@ import type { AdFilter, PageWindow, SortOrder } from '../db/records';
 import { notFound } from '../http/errors';
 import { JsonText } from '../http/jsonText';
 import { loose, record, str } from '../http/schemas';
-import { pageWindow, requiredId, type Loose } from '../http/values';
-import { op, type ApiContext, type Operation } from './context';
-import { buildFilter, sortOrder, type SearchValues } from './filters';
+import type { Static } from 'typebox';
+import { pageWindow, requiredId } from '../http/values';
+import { op, type ApiContext, type Call, type Operation } from './context';
+import { buildFilter, sortOrder } from './filters';
 import { photoRows, type AdSummary } from './format';
 import { adListReply } from './replySchemas';
 
@@ -34,20 +35,7 @@ async function list(
   return { data: rows.map((r) => (marked.has(r.ItemId) ? { ...r, favStatus: 1 } : r)) };
 }
 
-interface FeedBody {
-  from?: Loose;
-  to?: Loose;
-  search_text?: Loose;
-  category_id?: Loose;
-  userId?: Loose;
-  min?: Loose;
-  max?: Loose;
-  fuel?: Loose;
-  condition?: Loose;
-  sort?: Loose;
-}
-
-const feedSchema = {
+const feedMembers = {
   from: loose(),
   to: loose(),
   search_text: KEYWORD,
@@ -59,7 +47,10 @@ const feedSchema = {
   condition: loose(),
 };
 
-const feedFilter = (b: FeedBody, ctx: ApiContext): Promise<AdFilter | null> =>
+const feedSchema = record(feedMembers);
+const feedSortSchema = record({ ...feedMembers, sort: loose() });
+
+const feedFilter = (b: Static<typeof feedSchema>, ctx: ApiContext): Promise<AdFilter | null> =>
   buildFilter(
     {
       catId: b.category_id,
@@ -72,15 +63,7 @@ const feedFilter = (b: FeedBody, ctx: ApiContext): Promise<AdFilter | null> =>
     ctx.q,
   );
 
-interface AdvancedBody extends SearchValues {
-  sort?: Loose;
-  fual?: Loose;
-  from?: Loose;
-  to?: Loose;
-  userId?: Loose;
-}
-
-const searchSchema = {
+const searchSchema = record({
   catId: loose(),
   subCatId: loose(),
   regionId: loose(),
@@ -100,46 +83,37 @@ const searchSchema = {
   from: loose(),
   to: loose(),
   userId: loose(),
-};
-
-interface ItemBody {
-  itemId: Loose;
-  userId?: Loose;
-}
+});
 
 const itemSchema = record({ itemId: loose(), userId: loose() }, ['itemId']);
+const imagesSchema = record({ itemId: loose() }, ['itemId']);
 
 async function itemDetail({
   body,
   session,
   ctx,
-}: {
-  body: ItemBody;
-  session: { viewerId: number };
-  ctx: ApiContext;
-}): Promise<JsonText> {
+  ip,
+}: Call<Static<typeof itemSchema>>): Promise<JsonText> {
   const id = requiredId(body.itemId, 'itemId');
   const text = await ctx.pages.adDetail(id, session.viewerId);
   if (text === undefined) throw notFound(`No ad with id ${id}`);
+  ctx.views.saw(id, session.viewerId, ip);
   return new JsonText(text);
 }
 
 async function itemImages({
   body,
   ctx,
-}: {
-  body: ItemBody;
-  ctx: ApiContext;
-}): Promise<{ data: unknown[] }> {
+}: Call<Static<typeof imagesSchema>>): Promise<{ data: unknown[] }> {
   const id = requiredId(body.itemId, 'itemId');
   if (!(await ctx.q.ad(id))) throw notFound(`No ad with id ${id}`);
   return { data: photoRows(await ctx.q.adPhotos(id), ctx.links) };
 }
 
 export const listingOperations: Operation[] = [
-  op<FeedBody>(
+  op(
     'getAllItemsMobile',
-    record(feedSchema),
+    feedSchema,
     async ({ body, session, ctx }) =>
       list(
         ctx,
@@ -150,9 +124,9 @@ export const listingOperations: Operation[] = [
       ),
     adListReply,
   ),
-  op<FeedBody>(
+  op(
     'getAllItemsMobileSort',
-    record({ ...feedSchema, sort: loose() }),
+    feedSortSchema,
     async ({ body, session, ctx }) =>
       list(
         ctx,
@@ -164,9 +138,9 @@ export const listingOperations: Operation[] = [
     adListReply,
   ),
   // The search bar's drop-down search asks for no window: it gets the first page.
-  op<AdvancedBody>(
+  op(
     'getAdvancedSearchResult',
-    record(searchSchema),
+    searchSchema,
     async ({ body, session, ctx }) =>
       list(
         ctx,
@@ -177,9 +151,9 @@ export const listingOperations: Operation[] = [
       ),
     adListReply,
   ),
-  op<AdvancedBody>(
+  op(
     'getAdvancedSearchResult2',
-    record(searchSchema),
+    searchSchema,
     async ({ body, session, ctx }) =>
       list(
         ctx,
@@ -190,8 +164,8 @@ export const listingOperations: Operation[] = [
       ),
     adListReply,
   ),
-  op<ItemBody>('getItemByIdMobile', itemSchema, itemDetail),
-  op<ItemBody>('getItemByIdMobile2', itemSchema, itemDetail),
-  op<ItemBody>('getImagesByIdMobile', record({ itemId: loose() }, ['itemId']), itemImages),
-  op<ItemBody>('getImagesByIdMobile2', record({ itemId: loose() }, ['itemId']), itemImages),
+  op('getItemByIdMobile', itemSchema, itemDetail),
+  op('getItemByIdMobile2', itemSchema, itemDetail),
+  op('getImagesByIdMobile', imagesSchema, itemImages),
+  op('getImagesByIdMobile2', imagesSchema, itemImages),
 ];

@@ -1,70 +1,17 @@
 import type { Store } from '../db/store';
 import type { AdFields, AdInput, MetaEntry, OtherEntry } from '../db/records';
 import { badRequest } from '../http/errors';
-import { loose, record, str, type JsonSchema } from '../http/schemas';
+import type { Static } from 'typebox';
+import { flag, list, loose, record, str, typed } from '../http/schemas';
 import { nullable, optionalId, optionalNumber, requiredId, text, type Loose } from '../http/values';
-
-type Flag = boolean | string | number | null | undefined;
-
-/** The ad as the posting and update forms send it. */
-export interface PostAdRecord {
-  item_id?: Loose;
-  catId: Loose;
-  subCatId: Loose;
-  price?: Loose;
-  currency?: Loose;
-  title: Loose;
-  description: Loose;
-  name?: Loose;
-  email?: Loose;
-  ip?: Loose;
-  address?: Loose;
-  regionId: Loose;
-  region?: Loose;
-  cityId: Loose;
-  city?: Loose;
-  area?: Loose;
-  phone?: Loose;
-  images_path?: string[];
-  idArray?: Loose[];
-  idArrayOld?: { Id?: Loose }[];
-  fuel?: Loose;
-  condtion?: Loose;
-  brand?: Loose;
-  model?: Loose;
-  bodytype?: Loose;
-  model_year?: Loose;
-  doors?: Loose;
-  seats?: Loose;
-  mileage?: Loose;
-  engine_capacity?: Loose;
-  airbag?: Loose;
-  transmission?: Loose;
-  seller?: Loose;
-  warranty?: Flag;
-  gears?: Loose;
-  three_wheeler_brand_val?: Loose;
-  motercycle_brand_val?: Loose;
-  motercycle_model?: Loose;
-  religion?: Loose;
-  ojob?: Loose;
-  company_name?: Loose;
-  opsitionval?: Loose;
-  salary?: Loose;
-  desired_exp?: Loose;
-  studies?: Loose;
-  minimum_req?: Loose;
-  desired_req?: Loose;
-  contract?: Loose;
-  company_des?: Loose;
-  otherArray?: Record<string, Loose>[];
-}
 
 const MAX_PHOTOS = 12;
 const short = loose(200);
 const long = loose(5000);
+const otherEntryValue = flag(200);
 
-export const postAdSchema: JsonSchema = record(
+/** The ad as the posting and update forms send it. */
+export const postAdSchema = record(
   {
     item_id: loose(),
     catId: loose(),
@@ -83,9 +30,9 @@ export const postAdSchema: JsonSchema = record(
     city: short,
     area: short,
     phone: loose(40),
-    images_path: { type: 'array', maxItems: MAX_PHOTOS, items: str(1000) },
-    idArray: { type: 'array', maxItems: MAX_PHOTOS, items: loose() },
-    idArrayOld: { type: 'array', maxItems: MAX_PHOTOS, items: record({ Id: loose() }) },
+    images_path: list(str(1000), MAX_PHOTOS),
+    idArray: list(loose(), MAX_PHOTOS),
+    idArrayOld: list(record({ Id: loose() }), MAX_PHOTOS),
     fuel: short,
     condtion: short,
     brand: short,
@@ -99,7 +46,7 @@ export const postAdSchema: JsonSchema = record(
     airbag: short,
     transmission: short,
     seller: short,
-    warranty: { type: ['boolean', 'string', 'number', 'null'], maxLength: 40 },
+    warranty: flag(40),
     gears: short,
     three_wheeler_brand_val: short,
     motercycle_brand_val: short,
@@ -115,18 +62,20 @@ export const postAdSchema: JsonSchema = record(
     desired_req: long,
     contract: short,
     company_des: long,
-    otherArray: {
-      type: 'array',
-      maxItems: 20,
-      items: {
+    otherArray: list(
+      typed<Record<string, Static<typeof otherEntryValue>>>({
         type: 'object',
         maxProperties: 4,
-        additionalProperties: { type: ['boolean', 'string', 'number', 'null'], maxLength: 200 },
-      },
-    },
+        additionalProperties: otherEntryValue,
+      }),
+      20,
+    ),
   },
   ['catId', 'subCatId', 'title', 'description', 'regionId', 'cityId'],
 );
+
+export type PostAdRecord = Static<typeof postAdSchema>;
+type Flag = PostAdRecord['warranty'];
 
 /** The highest price an ad may ask: a million million rupees, in millionths of a rupee. */
 export const MAX_PRICE_TEXT = '1000000000000000000';
@@ -211,11 +160,15 @@ function wholeOrNull(value: Loose, name: string): number | null {
   return n;
 }
 
-function readOther(list: Record<string, Loose>[] | undefined): OtherEntry[] {
+// The extra entries may hold true or false too: kept as the words "true" and "false".
+const entryText = (value: Flag): string =>
+  typeof value === 'boolean' ? String(value) : text(value);
+
+function readOther(list: PostAdRecord['otherArray']): OtherEntry[] {
   return (list ?? []).map((entry) => {
     const key = Object.keys(entry).find((k) => k !== 'id' && k !== 'val') ?? '';
     const value = entry.val !== undefined ? entry.val : entry[key];
-    return { key, id: text(entry.id), value: text(value) };
+    return { key, id: entryText(entry.id), value: entryText(value) };
   });
 }
 

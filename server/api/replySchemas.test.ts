@@ -36,6 +36,7 @@ const summary = (over: Partial<AdSummary>): AdSummary => ({
   b_premium: 0,
   favStatus: 0,
   pubDate: '2026-12-24 10:00',
+  priceDropped: 0,
   ...over,
 });
 

@@ -1,7 +1,7 @@
 import { badRequest, notFound, tooMany } from '../http/errors';
 import { waitText } from '../limits/windowCounter';
 import { loose, record } from '../http/schemas';
-import { requiredId, text, type Loose } from '../http/values';
+import { requiredId, text } from '../http/values';
 import { OK, op, type Operation } from './context';
 
 /**
@@ -18,13 +18,6 @@ const MAX_MESSAGE = 5000;
 // Only the shape: something before and after one "@", no blanks.
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 
-interface ReportBody {
-  itemId: Loose;
-  reason: Loose;
-  email: Loose;
-  message: Loose;
-}
-
 const schema = record(
   {
     itemId: loose(),
@@ -36,7 +29,7 @@ const schema = record(
 );
 
 export const reportOperations: Operation[] = [
-  op<ReportBody>('reportAdMobile', schema, async ({ body, session, ctx, ip }) => {
+  op('reportAdMobile', schema, async ({ body, session, ctx, ip }) => {
     const adId = requiredId(body.itemId, 'itemId');
     const reason = text(body.reason).trim();
     const email = text(body.email).trim();

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { addressGroup } from '../limits/addressGroup';
 import type { FastifyInstance } from 'fastify';
 import type { Store } from '../db/store';
@@ -6,22 +7,20 @@ import { badRequest, tooMany } from '../http/errors';
 import { installErrorHandlers } from '../http/errorHandler';
 import { installCommonHeaders } from '../http/securityHeaders';
 import { waitText, type WindowCounter } from '../limits/windowCounter';
-import { loose, record } from '../http/schemas';
-import { text, type Loose } from '../http/values';
+import { loose, record, shape, typed } from '../http/schemas';
+import { text } from '../http/values';
 
 export const CONTACT_PATH = '/ferrow_back_end_service/00254_service//addContactComment';
-
-interface ContactBody {
-  name: Loose;
-  email: Loose;
-  subject: Loose;
-  message: Loose;
-}
 
 const schema = record(
   { name: loose(200), email: loose(200), subject: loose(300), message: loose(5000) },
   ['name', 'email', 'subject', 'message'],
 );
+
+const reply = shape({
+  data: typed<1>({ type: 'number', const: 1 }),
+  id: typed<number>({ type: 'number' }),
+});
 
 /** The contact service: takes a message for the operator and keeps it, so many per address. */
 export async function buildContactService(
@@ -39,8 +38,9 @@ export async function buildContactService(
   installCommonHeaders(app);
   // JSON only: a form on another site cannot send a message without the browser asking first.
   app.removeContentTypeParser('text/plain');
-  app.post(CONTACT_PATH, { schema: { body: schema } }, async (req) => {
-    const b = req.body as ContactBody;
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+  routes.post(CONTACT_PATH, { schema: { body: schema, response: { 200: reply } } }, async (req) => {
+    const b = req.body;
     const input = {
       name: text(b.name).trim(),
       email: text(b.email).trim(),
@@ -54,6 +54,6 @@ export async function buildContactService(
     if (wait > 0)
       throw tooMany(`Too many messages from your network: try again in ${waitText(wait)}`, wait);
     const id = await q.insertContactMessage(input, now());
-    return { data: 1, id };
+    return { data: 1 as const, id };
   });
 }

@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { STATEMENTS_PER_SWEEP, WRITER_CACHE_KIB } from '../memory/bounds';
+import { sweepDroppedStatements } from '../memory/statementSweep';
 import { migrationSql, migrations, type Migration } from './migrations';
 
 export type Db = Database.Database;
@@ -17,6 +19,8 @@ export function openDatabase(dataDir: string, fileName = SQLITE_FILE): Db {
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.pragma(`cache_size = -${WRITER_CACHE_KIB}`);
+  sweepDroppedStatements(db, STATEMENTS_PER_SWEEP);
   migrate(db, migrations);
   return db;
 }

@@ -59,9 +59,13 @@ export interface AdRow extends AdFields {
   id: number;
   user_id: number;
   premium: number;
+  /** 1 live, 2 sold, 0 taken off. */
   active: number;
   created_at: number;
   updated_at: number;
+  renewed_at: number | null;
+  sold_at: number | null;
+  price_dropped_at: number | null;
 }
 
 /** An ad joined with the names the details view shows. */
@@ -100,6 +104,7 @@ export interface AdListRow {
   photo_id: number | null;
   fav: number;
   created_at: number;
+  price_dropped_at: number | null;
 }
 
 export interface PhotoRow {
@@ -135,6 +140,12 @@ export interface AdFilter {
   bodyTypeId?: number;
   bodyTypeText?: string;
   year?: number;
+  /** One ad alone: whether it passes the rest of the filter. */
+  adId?: number;
+  /** Ads of everyone but this user. */
+  notUserId?: number;
+  /** Ads listed (posted, or renewed) after this time. */
+  listedAfter?: number;
 }
 
 export interface PageWindow {
@@ -224,4 +235,58 @@ export interface ChatKeyRow {
 export interface PostKeyRow {
   body_hash: string;
   ad_id: number | null;
+}
+
+/** A search a user keeps under a name. Prices in rupees; null filters nothing. */
+export interface SavedSearchRow {
+  id: number;
+  user_id: number;
+  name: string;
+  cat_id: number | null;
+  sub_cat_id: number | null;
+  region_id: number | null;
+  city_id: number | null;
+  min_price: number | null;
+  max_price: number | null;
+  sort: string;
+  search_text: string;
+  created_at: number;
+  opened_at: number;
+  alerted_at: number;
+}
+
+export type SavedSearchInput = Omit<
+  SavedSearchRow,
+  'id' | 'user_id' | 'created_at' | 'opened_at' | 'alerted_at'
+>;
+
+/** What an ad is now, whatever became of it. */
+export interface AdStateRow {
+  id: number;
+  user_id: number;
+  /** 1 live, 2 sold, 0 taken off. */
+  active: number;
+  title: string;
+  cat_id: number;
+  sub_cat_id: number;
+  price: number | null;
+  created_at: number;
+  renewed_at: number | null;
+}
+
+/** A row of the publisher's own list: sold ones too, with their views. */
+export interface MyAdRow extends AdListRow {
+  active: number;
+  views: number;
+  /** When it was posted or last renewed. */
+  listed_at: number;
+}
+
+/** One view to count: the viewer as "u<id>" or "a<address hash>", on a day since 1970. */
+export interface AdViewInput {
+  adId: number;
+  viewer: string;
+  /** The viewer's user id, 0 for a guest: the publisher's own views are not counted. */
+  viewerId: number;
+  day: number;
 }

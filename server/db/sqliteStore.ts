@@ -35,6 +35,7 @@ type ListTuple = [
   premium: number,
   mileage: number | null,
   created_at: number,
+  price_dropped_at: number | null,
   photo_id: number | null,
   fav: number,
 ];
@@ -293,8 +294,9 @@ export class SqliteStore extends SqlStore implements Store {
       premium: r[8],
       mileage: r[9],
       created_at: r[10],
-      photo_id: r[11],
-      fav: r[12],
+      price_dropped_at: r[11],
+      photo_id: r[12],
+      fav: r[13],
     }));
   }
 

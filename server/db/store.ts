@@ -24,7 +24,13 @@ import type {
   UserRow,
   ReportInput,
   ReportRow,
+  AdStateRow,
+  AdViewInput,
+  MyAdRow,
+  SavedSearchInput,
+  SavedSearchRow,
 } from './records';
+import type { AdForSearches } from './sql/savedSearches';
 import type { Engine, Tables } from './sql/tables';
 
 /**
@@ -296,6 +302,54 @@ export interface Store {
     max: number,
   ): Promise<'taken' | 'yours' | 'full'>;
   releaseUploadSlot(userId: number, holder: string): Promise<void>;
+
+  // ---- saved searches ----
+  /** The new search's id; undefined when the user keeps `max` already. */
+  insertSavedSearch(
+    userId: number,
+    s: SavedSearchInput,
+    now: number,
+    max: number,
+  ): Promise<number | undefined>;
+  /** The user's searches, newest first. */
+  savedSearches(userId: number): Promise<SavedSearchRow[]>;
+  /** The user's own search; someone else's is none. */
+  savedSearch(id: number, userId: number): Promise<SavedSearchRow | undefined>;
+  updateSavedSearch(
+    id: number,
+    userId: number,
+    change: { name?: string; opened_at?: number },
+  ): Promise<boolean>;
+  deleteSavedSearch(id: number, userId: number): Promise<boolean>;
+  /** Other users' searches the ad may match by category, place and price; keywords unchecked. */
+  searchesThatMayMatch(ad: AdForSearches): Promise<SavedSearchRow[]>;
+  /** Takes the search's alert unless one went out after `since`. */
+  claimSearchAlert(id: number, now: number, since: number): Promise<boolean>;
+  /** How many live ads pass the filter, counted up to `cap` at most. */
+  countAds(filter: AdFilter, cap: number): Promise<number>;
+
+  // ---- an ad's state, its publisher's changes, its views ----
+  /** An ad whatever became of it; undefined when there never was one. */
+  adState(id: number): Promise<AdStateRow | undefined>;
+  /** A live ad becomes sold; false when it was not live. */
+  markAdSold(id: number, now: number): Promise<boolean>;
+  /** Puts a live ad at the top of the newest-first lists; false when it was not live. */
+  renewAd(id: number, now: number): Promise<boolean>;
+  markPriceDropped(id: number, now: number): Promise<void>;
+  watchersOf(adId: number): Promise<number[]>;
+  /** Takes a price-drop alert for the watcher unless one went out after `since`. */
+  claimPriceAlert(userId: number, adId: number, now: number, since: number): Promise<boolean>;
+  /** Counts the views, each viewer once per ad and day, never the publisher's own. */
+  insertViews(views: AdViewInput[]): Promise<void>;
+  /** The publisher's live and sold ads, newest first, with their views. */
+  myAds(userId: number, page: PageWindow): Promise<MyAdRow[]>;
+
+  // ---- one's own account ----
+  updateUser(id: number, name: string, phone: string): Promise<void>;
+  /** A new password hash; every other session of the user ends. */
+  setPassword(id: number, passwordHash: string, keepTokenHash: string): Promise<void>;
+  /** Deletes the user and all that is theirs, at once; gives their photo files to remove. */
+  deleteUser(id: number): Promise<string[]>;
 
   // ---- tools ----
   /** The store's own check of its data: "ok" when it is whole. */

@@ -24,7 +24,7 @@ export function registerMobileApi(
     app.post(API_PREFIX + operation.path, { schema }, async (req, reply) => {
       const session = await sessionOf(ctx, req.headers.authorization);
       const out = await operation.handle({
-        body: req.body as Record<string, unknown>,
+        body: req.body,
         session,
         ctx,
         ip: addressGroup(req.ip),

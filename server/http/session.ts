@@ -32,6 +32,7 @@ export async function sessionOf(
   };
   return {
     viewerId: userId ?? 0,
+    tokenHash,
     requireSession,
     requireUser(claimed: Loose, field: string): number {
       const id = requireSession();

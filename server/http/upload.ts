@@ -1,10 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import type { Static } from 'typebox';
 import type { ApiContext } from '../api/context';
 import type { UploadGate } from '../limits/uploadGate';
 import { encodePhoto, type DecodedPhoto, type StoredFile } from '../photos/photoStore';
 import type { UploadDecoder } from '../photos/uploadDecoder';
 import { ApiError, badRequest, forbidden, notFound } from './errors';
 import { readFormFields } from './formFields';
+import { list, shape, typed } from './schemas';
 import { sessionOf } from './session';
 import { UPLOAD_PATH } from './uploadPath';
 
@@ -18,6 +21,13 @@ export const UPLOAD_ENDPOINT = '/oc-content/uploadAdImages.php';
 export const MAX_UPLOAD_BODY = 6 * 1024 * 1024;
 
 const TOO_LARGE = 'The photos are too large';
+
+/** The stored photos, in the order sent: their addresses and their ids. */
+const uploadReply = shape({
+  data: typed<'1'>({ type: 'string', const: '1' }),
+  imageArray: list(typed<string>({ type: 'string' })),
+  IdArray: list(typed<number>({ type: 'number' })),
+});
 
 export interface UploadDeps {
   gate: UploadGate;
@@ -51,8 +61,9 @@ export async function registerUpload(
   // The body is read in the handler, once the sender is known and let in.
   app.addContentTypeParser('multipart/form-data', (_req, _payload, done) => done(null));
 
-  app.post(UPLOAD_ENDPOINT, {
+  app.withTypeProvider<TypeBoxTypeProvider>().post(UPLOAD_ENDPOINT, {
     config: { accepts: 'multipart/form-data' },
+    schema: { response: { 200: uploadReply } },
     // Before a byte of the body is read: who is sending, how much, and whether there is room.
     onRequest: async (req, reply) => {
       const userId = (await sessionOf(ctx, req.headers.authorization)).requireSession();
@@ -89,7 +100,12 @@ export async function registerUpload(
   });
 }
 
-async function storeUpload(ctx: ApiContext, deps: UploadDeps, userId: number, field: string) {
+async function storeUpload(
+  ctx: ApiContext,
+  deps: UploadDeps,
+  userId: number,
+  field: string,
+): Promise<Static<typeof uploadReply>> {
   const entries = await deps.decoder.decode(field);
   type Slot = { keep: number } | { decoded: DecodedPhoto };
   const slots: Slot[] = [];

@@ -392,7 +392,9 @@ describe('contact service', () => {
       .client()
       .sendContactUsEmail('Amara', 'amara@example.lk', 'Question', 'How do I <b>post</b>?');
     expect(Number(reply.data)).toBe(1);
-    expect((await t.queries.contactMessages()).at(-1)).toMatchObject({
+    const stored = (await t.queries.contactMessages()).at(-1);
+    expect(reply).toEqual({ data: 1, id: stored?.id });
+    expect(stored).toMatchObject({
       name: 'Amara',
       subject: 'Question',
       message: 'How do I <b>post</b>?',

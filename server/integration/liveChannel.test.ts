@@ -335,6 +335,18 @@ describe('limits', () => {
     // The server goes on as before.
     await settle(await connect(seller));
   });
+
+  it('closes a socket that floods it with frames, and only that one', async () => {
+    const calm = await connect(seller);
+    const flood = await connect(seller);
+    for (let i = 0; i < 100; i++) flood.send({ type: 'ping' });
+    expect(await flood.closed).toBe(LIVE_CLOSE.tooManyFrames);
+    // A burst was answered before the door closed; nowhere near all of them.
+    expect(flood.of('pong').length).toBeGreaterThan(0);
+    expect(flood.of('pong').length).toBeLessThan(100);
+    calm.send({ type: 'ping' });
+    await calm.next('pong');
+  });
 });
 
 describe('a block', () => {

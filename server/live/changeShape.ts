@@ -10,6 +10,8 @@ const ID_FIELDS: Record<ChatChange['kind'], readonly string[]> = {
   deleted: ['headId', 'userId'],
   read: ['headId', 'readerId', 'upTo'],
   typing: ['headId', 'userId'],
+  searchAlert: ['userId', 'searchId', 'adId'],
+  priceAlert: ['userId', 'adId', 'price', 'oldPrice'],
 };
 
 const isId = (v: unknown): v is number =>

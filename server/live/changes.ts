@@ -10,7 +10,17 @@ export type ChatChange =
   /** Deleted (cleared) by one side: only that side hears of it. */
   | { kind: 'deleted'; headId: number; userId: number }
   | { kind: 'read'; headId: number; readerId: number; upTo: number }
-  | { kind: 'typing'; headId: number; userId: number };
+  | { kind: 'typing'; headId: number; userId: number }
+  /** A new or renewed ad matches one of the user's saved searches. */
+  | { kind: 'searchAlert'; userId: number; searchId: number; adId: number }
+  /** An ad on the user's watch list got cheaper; prices in millionths of a rupee. */
+  | { kind: 'priceAlert'; userId: number; adId: number; price: number; oldPrice: number };
+
+/** The changes addressed to one user rather than to a conversation. */
+export type UserChange = Extract<ChatChange, { kind: 'searchAlert' | 'priceAlert' }>;
+
+export const isUserChange = (c: ChatChange): c is UserChange =>
+  c.kind === 'searchAlert' || c.kind === 'priceAlert';
 
 /** Where chat writes announce their changes, and where the live channel hears them. */
 export interface ChatChanges {

@@ -7,8 +7,9 @@ import type { ApiContext } from '../api/context';
 import { errorBody } from '../http/errors';
 import { sessionOf } from '../http/session';
 import { hashToken } from '../security/tokens';
-import type { ChatChange } from './changes';
+import { isUserChange, type ChatChange } from './changes';
 import { deliveriesOf, type Delivery } from './events';
+import { FrameBudget } from './frameBudget';
 import { parseClientFrame } from './frames';
 import { LiveHub, type LiveSocket } from './hub';
 
@@ -24,10 +25,16 @@ export interface LiveChannelOptions {
   sessionCheckMs?: number;
   /** How long a new socket has to send its sign-in frame. */
   authWaitMs?: number;
+  /** Frames one socket may send at once, and on average per second after. */
+  frameBurst?: number;
+  framesPerSecond?: number;
 }
 
 /** A user's typing is passed on at most this often per conversation. */
 export const TYPING_EVERY_MS = 2000;
+
+const FRAME_BURST = 20;
+const FRAMES_PER_SECOND = 2;
 
 export interface LiveChannel {
   /** How many signed-in sockets this process holds. */
@@ -47,7 +54,7 @@ export function registerLiveChannel(
   /** When each user last typed in each conversation, by "user:conversation". */
   const typedAt = new Map<string, number>();
   /** Changes of one conversation go out in the order they came; others do not wait for them. */
-  const queues = new Map<number, Promise<void>>();
+  const queues = new Map<string, Promise<void>>();
 
   const liveOf = (sockets: readonly LiveSocket[]): Promise<Set<string>> => {
     const now = ctx.now();
@@ -83,13 +90,15 @@ export function registerLiveChannel(
     );
 
   const unsubscribe = ctx.chatChanges.subscribe((change) => {
-    const before = queues.get(change.headId) ?? Promise.resolve();
+    // A user's alerts keep their order under the user, as a conversation's changes do under it.
+    const key = isUserChange(change) ? `u${change.userId}` : `h${change.headId}`;
+    const before = queues.get(key) ?? Promise.resolve();
     const next = before
       .then(() => deliver(change))
       .catch(failed(`pass on a ${change.kind} change`));
-    queues.set(change.headId, next);
+    queues.set(key, next);
     void next.finally(() => {
-      if (queues.get(change.headId) === next) queues.delete(change.headId);
+      if (queues.get(key) === next) queues.delete(key);
     });
   });
 
@@ -163,10 +172,19 @@ export function registerLiveChannel(
   app.get(LIVE_PATH, { websocket: true, preValidation: refuseOrigin }, (ws) => {
     let state: 'waiting' | 'signing in' | LiveSocket = 'waiting';
     const bad = () => ws.close(LIVE_CLOSE.badFrame, 'Not a frame of this channel');
+    const budget = new FrameBudget(
+      options.frameBurst ?? FRAME_BURST,
+      options.framesPerSecond ?? FRAMES_PER_SECOND,
+      Date.now(),
+    );
     const timer = setTimeout(() => {
       if (typeof state === 'string') ws.close(LIVE_CLOSE.unauthorized, 'Sign in first');
     }, options.authWaitMs ?? AUTH_WAIT_MS);
     ws.on('message', (data, isBinary) => {
+      if (!budget.take(Date.now())) {
+        ws.close(LIVE_CLOSE.tooManyFrames, 'Too many frames');
+        return;
+      }
       const frame = parseClientFrame(data, isBinary);
       if (!frame) return bad();
       if (state === 'signing in') return;

@@ -27,7 +27,8 @@ describe('chat changes among the workers of one supervisor', () => {
         { kind: 'message', headId: slot + 1, messageId: 10 * (slot + 1) },
         { kind: 'read', headId: slot + 1, readerId: 3, upTo: 10 * (slot + 1) },
       ]);
-      for (const h of heard) expect([...h].sort((x, y) => x.headId - y.headId)).toEqual(sent);
+      const head = (c: ChatChange): number => ('headId' in c ? c.headId : 0);
+      for (const h of heard) expect([...h].sort((x, y) => head(x) - head(y))).toEqual(sent);
       // The supervisor gives every worker the changes in the order it took them.
       expect(heard[0]).toEqual(heard[1]);
       // The listener that throws is logged, in each worker, for each change.

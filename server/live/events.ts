@@ -4,6 +4,7 @@ import type { ApiContext } from '../api/context';
 import { chatMessage } from '../api/format';
 import type { ChatHeadRow } from '../db/records';
 import type { ChatChange } from './changes';
+import { alertFrame } from './alertFrames';
 
 /** What one change means to one person: the frames to send them. */
 export type Delivery = [userId: number, frame: ServerFrame];
@@ -26,6 +27,11 @@ export async function deliveriesOf(
   change: ChatChange,
   here: (userId: number) => boolean,
 ): Promise<Delivery[]> {
+  if (change.kind === 'searchAlert' || change.kind === 'priceAlert') {
+    if (!here(change.userId)) return [];
+    const frame = await alertFrame(ctx.q, change);
+    return frame ? [[change.userId, frame]] : [];
+  }
   if (change.kind === 'deleted') {
     if (!here(change.userId)) return [];
     const frame: ServerFrame = {

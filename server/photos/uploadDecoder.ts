@@ -1,70 +1,54 @@
-import { Worker } from 'node:worker_threads';
+import { Piscina } from 'piscina';
 import { ApiError } from '../http/errors';
 import type { UploadEntry } from './uploadList';
+import { workerEntry } from '../workers/workerEntry';
 
-export interface DecodeRequest {
-  id: number;
-  field: string;
-}
+export type DecodeReply = { entries: UploadEntry[] } | { status: number; message: string };
 
-export type DecodeReply =
-  { id: number; entries: UploadEntry[] } | { id: number; status: number; message: string };
-
-interface Pending {
-  resolve(entries: UploadEntry[]): void;
-  reject(err: Error): void;
-}
-
-const BOOT = new URL('../workers/boot.mjs', import.meta.url);
-const ENTRY = new URL('./uploadWorker.ts', import.meta.url).href;
+const { boot, entry } = workerEntry(import.meta.url, 'uploadWorker');
+const BOOT = boot.href;
+const ENTRY = entry;
 
 /**
- * Reads upload lists on a worker thread (see uploadWorker.ts). The worker starts with the first
- * upload; one that fails is replaced by the next upload, and the lists it held are refused.
+ * Reads upload lists on a worker thread (see uploadWorker.ts), one list at a time. The thread
+ * starts with the first upload and ends after some minutes without one; one that fails is
+ * replaced by the next upload, and the list it held is refused.
  */
 export class UploadDecoder {
-  private worker?: Worker;
-  private nextId = 0;
-  private readonly pending = new Map<number, Pending>();
+  private readonly pool: Piscina<string, DecodeReply>;
+  private closed = false;
 
-  decode(field: string): Promise<UploadEntry[]> {
-    const worker = this.start();
-    const id = ++this.nextId;
-    return new Promise<UploadEntry[]>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, field } satisfies DecodeRequest);
+  /** `entry`: the code the thread runs, uploadWorker.ts unless a test gives another. */
+  constructor(entry = ENTRY) {
+    this.pool = new Piscina({
+      filename: BOOT,
+      workerData: { entry },
+      minThreads: 0,
+      maxThreads: 1,
+      concurrentTasksPerWorker: 1,
+      idleTimeout: 5 * 60_000,
     });
+    // A thread that fails while it holds no list: the next upload starts another.
+    this.pool.on('error', () => {});
   }
 
-  private start(): Worker {
-    if (this.worker) return this.worker;
-    const worker = new Worker(BOOT, { workerData: { entry: ENTRY } });
-    // An idle reader does not keep the process alive.
-    worker.unref();
-    worker.on('message', (reply: DecodeReply) => {
-      const p = this.pending.get(reply.id);
-      if (!p) return;
-      this.pending.delete(reply.id);
-      if ('entries' in reply) p.resolve(reply.entries);
-      else p.reject(new ApiError(reply.status, reply.message));
-    });
-    const fail = (err: Error) => {
-      if (this.worker !== worker) return;
-      this.worker = undefined;
-      for (const p of this.pending.values()) p.reject(err);
-      this.pending.clear();
-    };
-    worker.on('error', fail);
-    worker.on('exit', (code) => fail(new Error(`the upload reader stopped (${code})`)));
-    this.worker = worker;
-    return worker;
+  async decode(field: string): Promise<UploadEntry[]> {
+    if (this.closed) throw new Error('the server is closing');
+    let reply: DecodeReply;
+    try {
+      reply = await this.pool.run(field);
+    } catch (err) {
+      if (this.closed) throw new Error('the server is closing');
+      const code = /exited with code:? (-?\d+)/.exec(err instanceof Error ? err.message : '')?.[1];
+      throw new Error(code ? `the upload reader stopped (${code})` : 'the upload reader failed');
+    }
+    if ('entries' in reply) return reply.entries;
+    throw new ApiError(reply.status, reply.message);
   }
 
   async close(): Promise<void> {
-    const worker = this.worker;
-    this.worker = undefined;
-    for (const p of this.pending.values()) p.reject(new Error('the server is closing'));
-    this.pending.clear();
-    await worker?.terminate();
+    if (this.closed) return;
+    this.closed = true;
+    await this.pool.destroy();
   }
 }

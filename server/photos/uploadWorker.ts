@@ -1,26 +1,27 @@
 // The photo list of an upload is read here, on a thread of its own: a list of several megabytes
 // of JSON and Base64 would otherwise hold up every other request while it is parsed and decoded.
-import { parentPort } from 'node:worker_threads';
+import { move, transferableSymbol, valueSymbol } from 'piscina';
 import { ApiError } from '../http/errors';
 import { readUploadList } from './uploadList';
-import type { DecodeReply, DecodeRequest } from './uploadDecoder';
+import type { DecodeReply } from './uploadDecoder';
 
-const port = parentPort;
-if (!port) throw new Error('the upload reader runs as a worker');
-
-port.on('message', ({ id, field }: DecodeRequest) => {
-  let reply: DecodeReply;
+function decode(field: string): DecodeReply {
   try {
-    reply = { id, entries: readUploadList(field) };
+    return { entries: readUploadList(field) };
   } catch (err) {
-    reply =
-      err instanceof ApiError
-        ? { id, status: err.status, message: err.message }
-        : { id, status: 500, message: 'The photos could not be read' };
+    return err instanceof ApiError
+      ? { status: err.status, message: err.message }
+      : { status: 500, message: 'The photos could not be read' };
   }
-  const transfer =
+}
+
+/** The reply, its photos' bytes handed over rather than copied. */
+export default function read(field: string): DecodeReply {
+  const reply = decode(field);
+  const buffers =
     'entries' in reply
       ? reply.entries.flatMap((e) => ('bytes' in e ? [e.bytes.buffer as ArrayBuffer] : []))
       : [];
-  port.postMessage(reply, transfer);
-});
+  // The pool sends the value and hands the buffers over; its caller sees the value alone.
+  return move({ [transferableSymbol]: buffers, [valueSymbol]: reply }) as unknown as DecodeReply;
+}

@@ -1,8 +1,12 @@
+import { rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageReader } from '../api/context';
 import { ReadThreads } from './readThreads';
 
 const EXITING = new URL('./fixtures/exitingReader.ts', import.meta.url).href;
+const FLAKY = new URL('./fixtures/flakyReader.ts', import.meta.url).href;
 
 // Reads made on the serving thread while no reader thread runs.
 const fallback: PageReader = {
@@ -43,6 +47,21 @@ describe('a reader thread that fails', () => {
         () => true,
       ),
     );
+  });
+
+  it('whose replacement cannot start is tried again by a later read', async () => {
+    const blocker = join(tmpdir(), `lumbra-reader-blocker-${process.pid}`);
+    threads = await ReadThreads.start({ file: blocker, entry: FLAKY }, 1, fallback);
+    const t = threads;
+    writeFileSync(blocker, '');
+    try {
+      await expect(t.listPage({}, 'newest', page)).rejects.toThrow('a reader thread stopped (5)');
+      // The new thread fails at its start: the serving thread reads meanwhile.
+      expect(await t.adDetail(1, 0)).toBe('{"data":{"adId":1}}');
+    } finally {
+      rmSync(blocker, { force: true });
+    }
+    await until(async () => (await t.adDetail(1, 0)) === '{"from":"a reader thread"}');
   });
 
   it('that cannot start makes the start fail', async () => {

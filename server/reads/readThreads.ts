@@ -1,6 +1,7 @@
-import { Worker } from 'node:worker_threads';
+import { Piscina } from 'piscina';
 import type { ListPage, PageReader } from '../api/context';
 import type { AdFilter, PageWindow, SortOrder } from '../db/records';
+import { workerEntry } from '../workers/workerEntry';
 
 export interface ReaderSetup {
   /** The SQLite file the server writes to. */
@@ -9,50 +10,74 @@ export interface ReaderSetup {
   entry?: string;
 }
 
+/** A read, with the public base of the photo addresses it writes. */
 export type ReadRequest =
-  | { id: number; kind: 'list'; filter: AdFilter; sort: SortOrder; page: PageWindow }
-  | { id: number; kind: 'detail'; adId: number; viewerId: number };
+  | { kind: 'ping' }
+  | { kind: 'list'; base: string; filter: AdFilter; sort: SortOrder; page: PageWindow }
+  | { kind: 'detail'; base: string; adId: number; viewerId: number };
 
 export type ReadReply =
-  | { id: number; page: ListPage }
-  | { id: number; text: string | undefined }
-  | { id: number; error: string };
+  { ready: true } | { page: ListPage } | { text: string | undefined } | { error: string };
 
-type Ask = ReadRequest extends infer R ? (R extends ReadRequest ? Omit<R, 'id'> : never) : never;
+const { boot, entry } = workerEntry(import.meta.url, 'readWorker');
+const BOOT = boot.href;
+const ENTRY = entry;
 
-interface Reader {
-  worker: Worker;
-  pending: Map<number, (reply: ReadReply) => void>;
+/** The pool's own words for a thread that ended, in ours. */
+function threadFailure(err: unknown): Error {
+  const message = err instanceof Error ? err.message : String(err);
+  const code = /exited with code:? (-?\d+)/.exec(message)?.[1];
+  return new Error(
+    code ? `a reader thread stopped (${code})` : `a reader thread failed: ${message}`,
+  );
 }
 
-const BOOT = new URL('../workers/boot.mjs', import.meta.url);
-const ENTRY = new URL('./readWorker.ts', import.meta.url).href;
-
 /**
- * Reader threads over the SQLite file: each request goes to the thread with the fewest waiting.
- * A write made on the server's own connection is committed before its reply, so every read that
- * starts after it sees it. A thread that fails is replaced; the reads it held fail with it. While
- * no thread runs, the reads are made on the serving thread (`fallback`).
+ * Reader threads over the SQLite file, a pool of a fixed size: each read waits for the next free
+ * thread. A write made on the server's own connection is committed before its reply, so every
+ * read that starts after it sees it. A thread that fails is replaced; the read it held fails with
+ * it. While no thread runs, the reads are made on the serving thread (`fallback`).
  */
 export class ReadThreads implements PageReader {
-  private readonly readers: Reader[] = [];
-  private nextId = 0;
   private base = '';
   private closed = false;
+  /** Threads that have started and not ended (one that fails at its start never started). */
+  private readonly running = new Set<{ destroyed: boolean }>();
+  private waking: Promise<unknown> | undefined;
 
   private constructor(
-    private readonly setup: ReaderSetup,
+    private readonly pool: Piscina<ReadRequest, ReadReply>,
+    private readonly count: number,
     private readonly fallback: PageReader,
-  ) {}
+  ) {
+    // The pool names a thread by a new object at each event: the one kept at its start tells.
+    pool.on('workerCreate', (thread: { destroyed: boolean }) => this.running.add(thread));
+    pool.on('workerDestroy', () => {
+      for (const t of this.running) if (t.destroyed) this.running.delete(t);
+    });
+    // A thread that fails while it holds no read: the pool starts another.
+    pool.on('error', (err: unknown) => {
+      if (!this.closed) console.error(threadFailure(err).message);
+    });
+  }
 
   static async start(
     setup: ReaderSetup,
     count: number,
     fallback: PageReader,
   ): Promise<ReadThreads> {
-    const threads = new ReadThreads(setup, fallback);
+    const pool = new Piscina<ReadRequest, ReadReply>({
+      filename: BOOT,
+      workerData: { ...setup, entry: setup.entry ?? ENTRY },
+      minThreads: count,
+      maxThreads: count,
+      concurrentTasksPerWorker: 1,
+      idleTimeout: Infinity,
+    });
+    const threads = new ReadThreads(pool, count, fallback);
     try {
-      await Promise.all(Array.from({ length: count }, () => threads.startReader()));
+      // One read per thread at once: each thread has opened the file before the server serves.
+      await Promise.all(Array.from({ length: count }, () => threads.run({ kind: 'ping' })));
     } catch (err) {
       await threads.close();
       throw err;
@@ -63,78 +88,50 @@ export class ReadThreads implements PageReader {
   /** The public base of photo addresses, once the server knows where it listens. */
   setBase(base: string): void {
     this.base = base;
-    for (const r of this.readers) r.worker.postMessage({ kind: 'base', base });
   }
 
   async listPage(filter: AdFilter, sort: SortOrder, page: PageWindow): Promise<ListPage> {
-    if (this.readers.length === 0) return this.fallback.listPage(filter, sort, page);
-    const reply = await this.ask({ kind: 'list', filter, sort, page });
+    if (!this.ready()) return this.fallback.listPage(filter, sort, page);
+    const reply = await this.run({ kind: 'list', base: this.base, filter, sort, page });
     if (!('page' in reply)) throw new Error('a reader gave no list page');
     return reply.page;
   }
 
   async adDetail(adId: number, viewerId: number): Promise<string | undefined> {
-    if (this.readers.length === 0) return this.fallback.adDetail(adId, viewerId);
-    const reply = await this.ask({ kind: 'detail', adId, viewerId });
+    if (!this.ready()) return this.fallback.adDetail(adId, viewerId);
+    const reply = await this.run({ kind: 'detail', base: this.base, adId, viewerId });
     if (!('text' in reply)) throw new Error('a reader gave no ad');
     return reply.text;
   }
 
   async close(): Promise<void> {
+    if (this.closed) return;
     this.closed = true;
-    const readers = this.readers.splice(0);
-    for (const r of readers) {
-      for (const [id, settle] of r.pending) settle({ id, error: 'the server is closing' });
-      r.pending.clear();
+    await this.pool.destroy();
+  }
+
+  /**
+   * Whether a thread is there to read. When none is, the pool is asked to start one: it starts
+   * threads on demand too, so a thread that failed at its start is tried again later.
+   */
+  private ready(): boolean {
+    if (this.running.size > 0) return true;
+    if (!this.closed && this.pool.threads.length < this.count)
+      this.waking ??= this.run({ kind: 'ping' })
+        .catch(() => {})
+        .finally(() => (this.waking = undefined));
+    return false;
+  }
+
+  private async run(request: ReadRequest): Promise<ReadReply> {
+    if (this.closed) throw new Error('the server is closing');
+    let reply: ReadReply;
+    try {
+      reply = await this.pool.run(request);
+    } catch (err) {
+      throw this.closed ? new Error('the server is closing') : threadFailure(err);
     }
-    await Promise.all(readers.map((r) => r.worker.terminate()));
-  }
-
-  private ask(request: Ask): Promise<ReadReply> {
-    if (this.closed) return Promise.reject(new Error('the server is closing'));
-    let reader = this.readers[0];
-    for (const r of this.readers) if (r.pending.size < reader.pending.size) reader = r;
-    const id = ++this.nextId;
-    return new Promise<ReadReply>((resolve, reject) => {
-      reader.pending.set(id, (reply) =>
-        'error' in reply ? reject(new Error(reply.error)) : resolve(reply),
-      );
-      reader.worker.postMessage({ ...request, id });
-    });
-  }
-
-  private startReader(): Promise<void> {
-    const worker = new Worker(BOOT, {
-      workerData: { ...this.setup, entry: this.setup.entry ?? ENTRY },
-    });
-    // Idle readers do not keep the process alive.
-    worker.unref();
-    const reader: Reader = { worker, pending: new Map() };
-    return new Promise<void>((ready, failed) => {
-      let started = false;
-      worker.on('message', (m: ReadReply | { ready: true }) => {
-        if ('ready' in m) {
-          started = true;
-          if (this.base) worker.postMessage({ kind: 'base', base: this.base });
-          this.readers.push(reader);
-          ready();
-          return;
-        }
-        const settle = reader.pending.get(m.id);
-        reader.pending.delete(m.id);
-        settle?.(m);
-      });
-      const fail = (err: Error) => {
-        if (!started) return failed(err);
-        const at = this.readers.indexOf(reader);
-        if (at < 0) return;
-        this.readers.splice(at, 1);
-        for (const [id, settle] of reader.pending) settle({ id, error: err.message });
-        reader.pending.clear();
-        if (!this.closed) void this.startReader().catch(() => {});
-      };
-      worker.on('error', fail);
-      worker.on('exit', (code) => fail(new Error(`a reader thread stopped (${code})`)));
-    });
+    if ('error' in reply) throw new Error(reply.error);
+    return reply;
   }
 }

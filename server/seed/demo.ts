@@ -68,6 +68,7 @@ export interface DemoSummary {
   ads: number;
 }
 
+const DAY = 24 * 3600 * 1000;
 const MINUTE = 60_000;
 
 /**
@@ -116,6 +117,9 @@ export async function seedDemo(
       // Who published which ad, in which category: asked of this list, not of the store, ad by ad.
       const ads = new Map<number, { user_id: number; cat_id: number }>();
       const count = settings.adCount;
+      // The first user's second-newest ad was posted over a week ago, so that the first page of
+      // their ads holds one that may be renewed at once.
+      const renewable = [...Array(count).keys()].filter((n) => n % 10 === 3).at(-2);
       for (let n = 0; n < count; n++) {
         const g = gen.next({ name: '', email: '', phone: '' });
         const owner = ownerOf(n, g.input.fields.cat_id);
@@ -123,6 +127,7 @@ export async function seedDemo(
         g.input.fields.contact_name = u.name;
         g.input.fields.contact_email = u.email;
         g.input.createdAt = now - (count - n) * 47 * MINUTE;
+        if (n === renewable) g.input.createdAt = Math.min(g.input.createdAt, now - 8 * DAY);
         const id = await q.insertAd(owner, g.input, [], now);
         const shots = pictures[g.photoKind];
         for (let k = 0; k < g.photoCount; k++)

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { addressGroup } from '../limits/addressGroup';
 import type { ApiContext } from '../api/context';
@@ -5,6 +6,7 @@ import { longDateText } from '../api/dates';
 import type { AdDetailRow } from '../db/records';
 import type { WindowCounter } from '../limits/windowCounter';
 import { waitText } from '../limits/windowCounter';
+import { record, str } from '../http/schemas';
 import { adLinkCandidates, adLinkPath, escapedPath } from './adLink';
 import { priceText } from './price';
 import { esc, page } from './html';
@@ -40,6 +42,9 @@ const PRIVACY = [
   'Your phone number is shown on your ads so that buyers can reach you. We do not sell your details to anyone.',
   'You can delete your ads and conversations from the app at any time.',
 ];
+
+/** The recovery form's one field. */
+const recoverSchema = record({ email: str(200) });
 
 const paragraphs = (list: string[]): string => list.map((t) => `<p>${esc(t)}</p>`).join('\n');
 
@@ -96,16 +101,14 @@ export function registerSitePages(app: FastifyInstance, ctx: ApiContext, site: S
       site.csp.framed,
     ),
   );
-  app.post(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     '/user/recover',
     {
       config: { accepts: 'application/x-www-form-urlencoded' },
-      schema: {
-        body: { type: 'object', properties: { email: { type: 'string', maxLength: 200 } } },
-      },
+      schema: { body: recoverSchema },
     },
     async (req, reply) => {
-      const email = ((req.body as { email?: string }).email ?? '').trim();
+      const email = (req.body.email ?? '').trim();
       if (!/^[^\s@]+@[^\s@]+$/.test(email)) {
         return html(
           reply,

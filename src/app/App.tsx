@@ -3,6 +3,8 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { AppContext } from './AppContext';
 import type { SceneInstance } from './Navigator';
 import { AlertHost } from './elements/AlertHost';
+import { AlertNotice } from './elements/AlertNotice';
+import { dataCode } from './lazy/dataCode';
 import { OfflineBanner } from './elements/OfflineBanner';
 import { UpdateBar } from './elements/UpdateBar';
 import { AlertCenter } from '../platform/AlertCenter';
@@ -26,6 +28,8 @@ export function App({ ctx }: { ctx: AppContext }) {
     <View style={styles.root}>
       <OfflineBanner network={ctx.platform.network} />
       {ctx.platform.updates && <UpdateBar updates={ctx.platform.updates} navigator={navigator} />}
+      {/* The cache comes after the splash; the notice waits for it (the stack changes by then). */}
+      {dataCode.ready && <AlertNotice live={ctx.data.live} navigator={navigator} />}
       <View style={styles.stage}>
         {/* First, so that it keeps its place when it comes on the stack. */}
         {ahead && <Scene key={ahead.id} entry={ahead} visible={false} ahead />}

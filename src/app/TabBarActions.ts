@@ -15,6 +15,7 @@ const TAB_OF_SCENE: Partial<Record<SceneKey, TabName>> = {
   chatlist: 'Chat',
   myads: 'MyAds',
   settings: 'MyAds',
+  account: 'MyAds',
 };
 
 /** The tab a scene belongs to, if any: the tab bar marks it as selected. */

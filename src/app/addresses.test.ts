@@ -43,6 +43,8 @@ describe('the route table', () => {
     [{ scene: 'favorite' }, '/favourites'],
     [{ scene: 'settings' }, '/settings'],
     [{ scene: 'login' }, '/login'],
+    [{ scene: 'savedsearches' }, '/saved-searches'],
+    [{ scene: 'seller', sellerId: '2' }, '/seller/2'],
   ])('%j is %s, and back', (route, address) => {
     expect(addressOf(route)).toBe(address);
     expect(routeOf(address)).toEqual(route);
@@ -63,6 +65,8 @@ describe('the route table', () => {
     ['/category/', undefined],
     ['/chats/abc', undefined],
     ['/post/x', undefined],
+    ['/seller/x', undefined],
+    ['/seller/2/ads', undefined],
     ['/unknown', undefined],
     ['//evil.example/ad/1', undefined],
     ['http://evil.example/ad/1', undefined],
@@ -88,6 +92,9 @@ describe('the route table', () => {
     ['chatroom', { user_id: '7', ad_id: '' }, undefined],
     ['updateaddetails', { item_id: 4 }, undefined],
     ['reportadsview', { ItemId: 4 }, undefined],
+    ['seller', { sellerId: 2 }, { scene: 'seller', sellerId: '2' }],
+    ['seller', { sellerId: 'x' }, undefined],
+    ['savedsearches', {}, { scene: 'savedsearches' }],
   ])('the scene %s with %j has the route %j', (key, params, route) => {
     expect(routeOfScene(key, params)).toEqual(route);
   });

@@ -28,6 +28,9 @@ export interface RouteFields {
   postad: object;
   myads: object;
   chatlist: object;
+  account: object;
+  savedsearches: object;
+  seller: { sellerId: string };
 }
 
 export type RoutedScene = keyof RouteFields;
@@ -51,6 +54,7 @@ const FIELD_KINDS: Record<string, FieldKind> = {
   itemId: 'id',
   conversation: 'id',
   ad: 'id',
+  sellerId: 'id',
 };
 
 /** A search in an address: trimmed, and no longer than a search field takes. */
@@ -110,6 +114,9 @@ const RULES: readonly Rule[] = [
   { scene: 'login', path: '/login' },
   { scene: 'join', path: '/join' },
   { scene: 'registration', path: '/registration' },
+  { scene: 'account', path: '/account' },
+  { scene: 'savedsearches', path: '/saved-searches' },
+  { scene: 'seller', path: '/seller/:sellerId' },
 ];
 
 /** The query parameters the app's addresses use; the address bar keeps any other as it was. */
@@ -223,6 +230,8 @@ const PLAIN_SCENES = [
   'postad',
   'myads',
   'chatlist',
+  'account',
+  'savedsearches',
 ] as const satisfies readonly RoutedScene[];
 
 type PlainScene = (typeof PLAIN_SCENES)[number];
@@ -239,6 +248,10 @@ export function routeOfScene(key: SceneKey, params: object): Route | undefined {
   if (key === 'postadsdetails') {
     const category = id(param(params, 'cat_id'));
     return category === '' ? undefined : { scene: 'postadsdetails', category };
+  }
+  if (key === 'seller') {
+    const sellerId = id(param(params, 'sellerId'));
+    return sellerId === '' ? undefined : { scene: 'seller', sellerId };
   }
   if (key === 'chatroom') {
     const conversation = id(param(params, 'chat_head_id'));

@@ -108,6 +108,11 @@ export interface ChatroomParams {
   status?: Id;
 }
 
+/** `seller`: a publisher's page, by their user id. */
+export interface SellerParams {
+  sellerId: Id;
+}
+
 /** A scene that takes no parameters. */
 export type NoParams = Record<string, never>;
 
@@ -134,6 +139,10 @@ export interface SceneParams {
   updateaddetails: UpdateaddetailsParams;
   resetpassword: NoParams;
   reportadsview: ReportParams;
+  /** One's own account: profile, password, deleting it. */
+  account: NoParams;
+  savedsearches: NoParams;
+  seller: SellerParams;
 }
 
 export type SceneKey = keyof SceneParams;
@@ -188,6 +197,9 @@ const REQUIRED_PARAMS: { [K in SceneKey]: readonly RequiredKeys<SceneParams[K]>[
   ],
   resetpassword: [],
   reportadsview: ['ItemId'],
+  account: [],
+  savedsearches: [],
+  seller: ['sellerId'],
 };
 
 /** The required fields of a scene that a record lacks; none when it is the scene's parameters. */

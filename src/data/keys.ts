@@ -28,6 +28,12 @@ export const keys = {
   myAds: (userId: Id | undefined) => ['ads', 'mine', String(userId ?? '')] as const,
   photos: (itemId: Id | undefined) => ['photos', String(itemId ?? '')] as const,
   shareLink: (itemId: Id | undefined) => ['shareLink', String(itemId ?? '')] as const,
+  /** Every user's saved searches. */
+  savedSearchesAll: ['savedSearches'] as const,
+  /** A user's saved searches. */
+  savedSearches: (userId: Id | undefined) => ['savedSearches', String(userId ?? '')] as const,
+  /** Who a seller is, as their page heads it. */
+  sellerProfile: (sellerId: Id | undefined) => ['seller', String(sellerId ?? '')] as const,
   /** A reference list; `key` is the district, brand or category it belongs to ('' for none). */
   reference: (list: string, key?: Id) => ['reference', list, String(key ?? '')] as const,
   /** Every query of the chat. */

@@ -29,3 +29,8 @@ export const settingChunk = new SceneChunk(
   'settings',
   withData(() => import('./scenes/settings')),
 );
+/** Saved searches and sellers' pages. */
+export const buyerChunk = new SceneChunk(
+  'buyers',
+  withData(() => import('./scenes/buyers')),
+);

@@ -83,10 +83,16 @@ export function openRoute(ctx: AppContext, route: Route): void | Promise<void> {
       return;
     case 'favorite':
     case 'myads':
+    case 'account':
     case 'chatlist': {
       const scene = route.scene;
       return signedInOnly(ctx, () => navigator.push(scene));
     }
+    case 'savedsearches':
+      return signedInOnly(ctx, () => navigator.push('savedsearches'));
+    case 'seller':
+      navigator.push('seller', { sellerId: Number(route.sellerId) });
+      return;
     case 'postad':
       return signedInOnly(ctx, () => navigator.push('postad', { in: 'button' }));
     case 'postadsdetails':

@@ -4,7 +4,14 @@ import type { SceneCode } from '../app/SceneTable';
 import { messageOf } from '../app/DeviceStore';
 import { dataCode } from '../app/lazy/dataCode';
 import { zoomViewerCode } from '../screens/details/zoomViewerCode';
-import { accountChunk, chatChunk, feedChunk, postingChunk, settingChunk } from './chunks';
+import {
+  accountChunk,
+  buyerChunk,
+  chatChunk,
+  feedChunk,
+  postingChunk,
+  settingChunk,
+} from './chunks';
 
 /** When the page can take more work: after the frame on screen is painted, and when it idles. */
 export interface Frames {
@@ -22,6 +29,7 @@ const LATER: readonly SceneCode[] = [
   zoomViewerCode,
   chatChunk,
   settingChunk,
+  buyerChunk,
 ];
 
 /**

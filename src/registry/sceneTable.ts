@@ -4,7 +4,14 @@ import { lazyScene } from '../app/lazy/lazyScene';
 import { CheckinternetScreen } from '../app/startup/CheckinternetScreen';
 import { SplashScreen } from '../app/startup/SplashScreen';
 import { CheckinternetScreenView, SplashScreenView } from '../app/startup/views';
-import { accountChunk, chatChunk, feedChunk, postingChunk, settingChunk } from './chunks';
+import {
+  accountChunk,
+  buyerChunk,
+  chatChunk,
+  feedChunk,
+  postingChunk,
+  settingChunk,
+} from './chunks';
 
 // Only the start-up screens come with the page; every other scene's code comes in a chunk (see
 // chunks.ts), so that the splash shows before the rest has been fetched.
@@ -40,5 +47,8 @@ export function buildSceneTable(): SceneTable {
     updateaddetails: lazyScene(postingChunk, (m) => m.postingScenes.updateaddetails),
     resetpassword: lazyScene(accountChunk, (m) => m.accountScenes.resetpassword),
     reportadsview: lazyScene(feedChunk, (m) => m.feedScenes.reportadsview),
+    account: lazyScene(settingChunk, (m) => m.settingScenes.account),
+    savedsearches: lazyScene(buyerChunk, (m) => m.buyerScenes.savedsearches),
+    seller: lazyScene(buyerChunk, (m) => m.buyerScenes.seller),
   };
 }

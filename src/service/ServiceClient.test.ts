@@ -377,6 +377,56 @@ const wire: WireCase[] = [
     '{"name":"Nimal","email":"a@b.lk","subject":"Hi","message":"A question"}',
     NE + 'sendContactUsEmail : ',
   ),
+
+  // saved searches, seller pages, an ad's state and changes, one's own account
+  c(
+    'saveSearch',
+    ['Cars in Kandy', '2', undefined, '5', undefined, 100000, '', '', 'toyota'],
+    API + 'saveSearch',
+    '{"name":"Cars in Kandy","catId":"2","regionId":"5","min":100000,"max":"","sort":"","search_text":"toyota"}',
+    NE + 'saveSearch : ',
+  ),
+  c('getSavedSearches', [], API + 'getSavedSearches', '{}', NE + 'getSavedSearches : '),
+  c('openSavedSearch', [4], API + 'openSavedSearch', '{"id":4}', NE + 'openSavedSearch : '),
+  c(
+    'renameSavedSearch',
+    ['4', 'Vans'],
+    API + 'renameSavedSearch',
+    '{"id":"4","name":"Vans"}',
+    NE + 'renameSavedSearch : ',
+  ),
+  c(
+    'deleteSavedSearch',
+    ['4'],
+    API + 'deleteSavedSearch',
+    '{"id":"4"}',
+    NE + 'deleteSavedSearch : ',
+  ),
+  c(
+    'getSellerProfile',
+    ['u7', 0, 20],
+    API + 'getSellerProfile',
+    '{"sellerId":"u7","from":0,"to":20}',
+    NE + 'getSellerProfile : ',
+  ),
+  c('getAdState', ['a1'], API + 'getAdState', '{"itemId":"a1"}', NE + 'getAdState : '),
+  c('markAdSold', ['a1'], API + 'markAdSold', '{"itemId":"a1"}', NE + 'markAdSold : '),
+  c('renewAd', [17], API + 'renewAd', '{"itemId":17}', NE + 'renewAd : '),
+  c(
+    'updateProfile',
+    ['Nimal', '0771234567'],
+    API + 'updateProfile',
+    '{"name":"Nimal","phone":"0771234567"}',
+    NE + 'updateProfile : ',
+  ),
+  c(
+    'changePassword',
+    ['old-pw', 'new-pw'],
+    API + 'changePassword',
+    '{"oldPassword":"old-pw","newPassword":"new-pw"}',
+    NE + 'changePassword : ',
+  ),
+  c('deleteAccount', ['pw'], API + 'deleteAccount', '{"password":"pw"}', NE + 'deleteAccount : '),
 ];
 
 /** Operations that trace the reply text just before their failure line. */
@@ -397,6 +447,16 @@ const traceBeforeFailure = new Set([
   'markChatRead',
   'getChatUnread',
   'getShareLink',
+  'saveSearch',
+  'getSavedSearches',
+  'openSavedSearch',
+  'renameSavedSearch',
+  'deleteSavedSearch',
+  'getSellerProfile',
+  'getAdState',
+  'markAdSold',
+  'renewAd',
+  'updateProfile',
 ]);
 /** Operations that write the reply text in a second failure line. */
 const replyAfterFailure = new Set(['getItemByIdMobile', 'getItemByIdMobile2']);
@@ -707,6 +767,8 @@ describe('the log', () => {
     await service.getLogin('nimal', password);
     await service.savekregistrationCustomer('Nimal', password, '', 'a@b.lk');
     await service.registrationCustomer('Nimal', 'a@b.lk', '077', 'Colombo', password, '');
+    await service.changePassword(password, password + '-new');
+    await service.deleteAccount(password);
     server.reply = () => ({ body: '{"data":[]}' });
     await service.getMyAdsMobile('7', '0', '20');
     await service.uploadImagesMobile('[]');

@@ -9,8 +9,14 @@ import type {
   ChatHead,
   ChatMessage,
   ListReply,
+  AdStateRow,
   LoginReply,
   LogoutReply,
+  MyAdSummary,
+  ProfileReply,
+  RenewReply,
+  SavedSearchRow,
+  SellerProfileReply,
   PhotoRow,
   PostAdRecord,
   ReferenceRow,
@@ -357,7 +363,7 @@ export class ServiceClient {
     return this.call('deleteAdImage', [image_id]);
   }
 
-  getMyAdsMobile(userId: Arg, from: Arg, to: Arg): Promise<ListReply<AdSummary>> {
+  getMyAdsMobile(userId: Arg, from: Arg, to: Arg): Promise<ListReply<MyAdSummary>> {
     return this.call('getMyAdsMobile', [userId, from, to]);
   }
 
@@ -488,5 +494,93 @@ export class ServiceClient {
   /** Goes to the contact service, never with the session token; `data` 1 or "1" means taken. */
   sendContactUsEmail(name: Arg, email: Arg, subject: Arg, message: Arg): Promise<WriteReply> {
     return this.call('sendContactUsEmail', [name, email, subject, message]);
+  }
+
+  // ---------------------------------------------------------------- saved searches
+
+  /**
+   * Keeps the filters under a name; filters left undefined are not part of the search. The
+   * reply's one row is the new search.
+   */
+  saveSearch(
+    name: Arg,
+    catId: Arg,
+    subCatId: Arg,
+    regionId: Arg,
+    cityId: Arg,
+    min: Arg,
+    max: Arg,
+    sort: Arg,
+    search_text: Arg,
+  ): Promise<ListReply<SavedSearchRow>> {
+    return this.call('saveSearch', [
+      name,
+      catId,
+      subCatId,
+      regionId,
+      cityId,
+      min,
+      max,
+      sort,
+      search_text,
+    ]);
+  }
+
+  /** The signed-in user's saved searches, newest first, each with its count of new ads. */
+  getSavedSearches(): Promise<ListReply<SavedSearchRow>> {
+    return this.call('getSavedSearches', []);
+  }
+
+  /** Marks the search opened now: its count starts again from 0. */
+  openSavedSearch(id: Arg): Promise<ListReply<SavedSearchRow>> {
+    return this.call('openSavedSearch', [id]);
+  }
+
+  renameSavedSearch(id: Arg, name: Arg): Promise<ListReply<SavedSearchRow>> {
+    return this.call('renameSavedSearch', [id, name]);
+  }
+
+  /** `data` "1" when deleted. */
+  deleteSavedSearch(id: Arg): Promise<WriteReply> {
+    return this.call('deleteSavedSearch', [id]);
+  }
+
+  // ---------------------------------------------------------------- sellers and their ads
+
+  /** A seller's page: who they are and one page of their live ads, paged like the feeds. */
+  getSellerProfile(sellerId: Arg, from: Arg, to: Arg): Promise<SellerProfileReply> {
+    return this.call('getSellerProfile', [sellerId, from, to]);
+  }
+
+  /** What became of an ad; `data` is empty when there never was one. */
+  getAdState(itemId: Arg): Promise<ListReply<AdStateRow>> {
+    return this.call('getAdState', [itemId]);
+  }
+
+  /** The publisher marks the ad sold; `data` "1" when done. */
+  markAdSold(itemId: Arg): Promise<WriteReply> {
+    return this.call('markAdSold', [itemId]);
+  }
+
+  /** Moves the ad back to the top of the feeds; a refusal says when it may be renewed. */
+  renewAd(itemId: Arg): Promise<RenewReply> {
+    return this.call('renewAd', [itemId]);
+  }
+
+  // ---------------------------------------------------------------- one's own account
+
+  /** Changes the signed-in user's name and phone number; the reply holds the new record. */
+  updateProfile(name: Arg, phone: Arg): Promise<ProfileReply> {
+    return this.call('updateProfile', [name, phone]);
+  }
+
+  /** `data` "1" when changed; every other session of the user has ended then. */
+  changePassword(oldPassword: Arg, newPassword: Arg): Promise<WriteReply> {
+    return this.call('changePassword', [oldPassword, newPassword]);
+  }
+
+  /** Deletes the signed-in user and all that is theirs; the session ends too. */
+  deleteAccount(password: Arg): Promise<WriteReply> {
+    return this.call('deleteAccount', [password]);
   }
 }

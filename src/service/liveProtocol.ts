@@ -14,6 +14,8 @@ export const LIVE_CLOSE = {
   replaced: 4409,
   /** A frame the server does not understand. */
   badFrame: 4400,
+  /** The socket sent frames faster than any app does; it may come back after a wait. */
+  tooManyFrames: 4429,
 } as const;
 
 /** How long the server waits for the first (auth) frame before closing with `unauthorized`. */
@@ -27,6 +29,21 @@ export interface LiveMessageRow {
   message: string;
   time: string;
 }
+
+/** Something the user asked to be told about. */
+export type LiveAlert =
+  /** A new or renewed ad matches one of the user's saved searches; at most one per hour each. */
+  | {
+      kind: 'search';
+      searchId: number;
+      name: string;
+      /** The search's count of new ads, as getSavedSearches gives it. */
+      newCount: number;
+      adId: number;
+      title: string;
+    }
+  /** An ad on the user's watch list got cheaper; prices in rupees. */
+  | { kind: 'priceDrop'; adId: number; title: string; price: number; oldPrice: number };
 
 /** What the app sends. */
 export type ClientFrame =
@@ -61,4 +78,6 @@ export type ServerFrame =
   /** The other side is typing. */
   | { type: 'typing'; chatHeadId: number; userId: number }
   /** The user's unread total, after anything that changed it. */
-  | { type: 'unread'; total: number };
+  | { type: 'unread'; total: number }
+  /** A saved-search match or a price drop. */
+  | { type: 'alert'; alert: LiveAlert };

@@ -426,6 +426,51 @@ const chat: OperationEntry[] = [
   },
 ];
 
+// Operations of our own: saved searches, seller pages, an ad's state and its publisher's
+// changes, and the signed-in user's own account.
+const own: OperationEntry[] = [
+  api(
+    'saveSearch',
+    'saveSearch',
+    ...same('name', 'catId', 'subCatId', 'regionId', 'cityId', 'min', 'max', 'sort', 'search_text'),
+    NE + 'saveSearch : ',
+    before,
+  ),
+  api('getSavedSearches', 'getSavedSearches', [], [], NE + 'getSavedSearches : ', before),
+  api('openSavedSearch', 'openSavedSearch', ...same('id'), NE + 'openSavedSearch : ', before),
+  api(
+    'renameSavedSearch',
+    'renameSavedSearch',
+    ...same('id', 'name'),
+    NE + 'renameSavedSearch : ',
+    before,
+  ),
+  api('deleteSavedSearch', 'deleteSavedSearch', ...same('id'), NE + 'deleteSavedSearch : ', before),
+  api(
+    'getSellerProfile',
+    'getSellerProfile',
+    ...same('sellerId', 'from', 'to'),
+    NE + 'getSellerProfile : ',
+    before,
+  ),
+  api('getAdState', 'getAdState', ...same('itemId'), NE + 'getAdState : ', before),
+  api('markAdSold', 'markAdSold', ...same('itemId'), NE + 'markAdSold : ', before),
+  api('renewAd', 'renewAd', ...same('itemId'), NE + 'renewAd : ', before),
+  // The name and phone number are not traced.
+  api('updateProfile', 'updateProfile', ...same('name', 'phone'), NE + 'updateProfile : ', {
+    ...account,
+    ...before,
+  }),
+  api(
+    'changePassword',
+    'changePassword',
+    ...same('oldPassword', 'newPassword'),
+    NE + 'changePassword : ',
+    password,
+  ),
+  api('deleteAccount', 'deleteAccount', ...same('password'), NE + 'deleteAccount : ', password),
+];
+
 /** Every operation of the client, in one table. */
 export const OPERATIONS: readonly OperationEntry[] = [
   ...listings,
@@ -433,6 +478,7 @@ export const OPERATIONS: readonly OperationEntry[] = [
   ...adManagement,
   ...accounts,
   ...chat,
+  ...own,
 ];
 
 const byName = new Map(OPERATIONS.map((op) => [op.name, op]));

@@ -41,6 +41,18 @@ export interface AdSummary {
   favStatus: Id;
   /** Kilometres, vehicles only. */
   mileage?: Id | null;
+  /** 1 when the price was lowered in the last 14 days; absent from older servers. */
+  priceDropped?: Id;
+}
+
+/** A row of My ads: a card row with the publisher's own figures. */
+export interface MyAdSummary extends AdSummary {
+  /** 1 once the publisher has marked it sold. */
+  sold?: Id;
+  /** Views by others, one per viewer per day. */
+  views?: number;
+  /** When the ad may next be renewed (ms since 1970). */
+  renewableAt?: number;
 }
 
 /** One category-specific attribute of an ad, such as "Fuel" or "Condition". */
@@ -63,8 +75,10 @@ export interface AdDetail {
   region: string;
   country: string;
   telephone: string;
-  /** The publisher's user id. */
+  /** The publisher's user id; the seller page's id. */
   customer_id: Id;
+  /** 1 when the price was lowered in the last 14 days; absent from older servers. */
+  priceDropped?: Id;
   /** The first element's `status` is the signed-in user's favourite mark. */
   favStatus: { status: Id }[];
   metaValues: MetaValue[];
@@ -139,6 +153,62 @@ export interface UserRecord {
   /** The user id that every user-scoped call sends. */
   s_username: Id;
   [field: string]: unknown;
+}
+
+/** One saved search of the signed-in user. Absent filters are null; `sort` '' is the default. */
+export interface SavedSearchRow {
+  id: number;
+  name: string;
+  catId: number | null;
+  subCatId: number | null;
+  regionId: number | null;
+  cityId: number | null;
+  /** Rupees. */
+  min: number | null;
+  max: number | null;
+  sort: string;
+  /** The keyword; '' for none. */
+  search_text: string;
+  /** Ads listed since the search was last opened, not the user's own; at most 99. */
+  newCount: number;
+  /** ms since 1970. */
+  createdAt: number;
+  openedAt: number;
+}
+
+/** Who a seller is, as their page shows it. */
+export interface SellerProfile {
+  id: number;
+  name: string;
+  /** "YYYY-MM-DD". */
+  memberSince: string;
+  liveAds: number;
+}
+
+/** The seller page's reply: the seller and one page of their live ads, newest first. */
+export interface SellerProfileReply {
+  data: SellerProfile;
+  ads: AdSummary[];
+}
+
+/** What became of an ad, for a link whose details are gone. */
+export interface AdStateRow {
+  state: 'live' | 'sold' | 'removed';
+  title: string;
+  category_id: Id;
+  sub_category_id: Id;
+}
+
+/** The renew reply: when the ad may next be renewed (ms since 1970). */
+export interface RenewReply {
+  data: { renewableAt: number }[];
+}
+
+/** A renewal refused as too early: the error to show and when it will be allowed. */
+export interface RenewRefusal {
+  data: 0;
+  error: string;
+  renewableAt: number;
 }
 
 // ---------------------------------------------------------------- chat
@@ -310,6 +380,17 @@ export interface LoginReply {
 export interface LogoutReply {
   data: Id;
   ended?: boolean;
+}
+
+/** A refusal of the server: `data` 0 and the reason, fit to show. */
+export interface RefusalReply {
+  data: 0;
+  error: string;
+}
+
+/** The profile update's reply: the user record as the sign-in gives it. */
+export interface ProfileReply {
+  data: UserRecord[];
 }
 
 /** The registration reply: `data.status` 1 means the account was created. */

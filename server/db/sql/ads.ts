@@ -70,7 +70,18 @@ export const AD_FIELDS: readonly (keyof AdFields)[] = [
 
 /** An ad's own columns (the keyword column left out), as `a.`-qualified names. */
 export const AD_ROW = (
-  ['id', 'user_id', 'premium', 'active', 'created_at', 'updated_at', ...AD_FIELDS] as const
+  [
+    'id',
+    'user_id',
+    'premium',
+    'active',
+    'created_at',
+    'updated_at',
+    'renewed_at',
+    'sold_at',
+    'price_dropped_at',
+    ...AD_FIELDS,
+  ] as const
 ).map((c) => `a.${c}` as `a.${keyof AdRow}`);
 
 /** The fields' values from the n-th argument on, in the order of AD_FIELDS. */

@@ -57,6 +57,10 @@ export interface EngineRules {
    */
   tuples(columns: string, from: RawBuilder<unknown>, order: string): RawBuilder<unknown>;
   decode(json: unknown): unknown[][];
+  /** The next listing number, past every live ad's: a renewed ad takes it to top the lists. */
+  nextListSeq(): RawBuilder<number>;
+  /** The records of a JSON array of objects (one parameter), as a table of the named columns. */
+  jsonRecords(json: string, columns: [name: string, type: 'int' | 'text'][]): RawBuilder<unknown>;
   keywords?: {
     of(title: string, description: string): string;
     cast(value: Expression<string>): RawBuilder<string>;
@@ -86,12 +90,18 @@ const sqliteRules: EngineRules = {
     sql<SqlBool>`${a} COLLATE NOCASE IN (${sql.join(values.map((v) => sql.val(v)))})`,
   // SQLite picks a window of a known size several times faster than one bound as a parameter.
   inlineLimit: true,
-  liveIndex: 'ads_live',
+  liveIndex: 'ads_live_seq',
   joinsPlaces: false,
   tuples: (columns, from, order) =>
     sql`(SELECT json_group_array(json_array(${sql.raw(columns)}))
       FROM (SELECT ${sql.raw(columns)} FROM ${from} ORDER BY ${sql.raw(order)}))`,
   decode: (json) => JSON.parse(String(json)) as unknown[][],
+  // SQLite writes one at a time, so the highest number plus one is free.
+  nextListSeq: () => sql<number>`(SELECT COALESCE(MAX(list_seq), 0) + 1 FROM ads WHERE active = 1)`,
+  jsonRecords: (json, columns) =>
+    sql`(SELECT ${sql.join(
+      columns.map(([name]) => sql`j.value ->> ${sql.lit(`$.${name}`)} AS ${sql.id(name)}`),
+    )} FROM json_each(${json}) AS j)`,
 };
 
 // nocase() is the store's own function (see the migrations): lower() of A to Z alone.
@@ -116,6 +126,12 @@ const postgresRules: EngineRules = {
       FROM ${from})`,
   // The driver reads JSON itself.
   decode: (json) => json as unknown[][],
+  // The sequence hands out numbers no concurrent insert shares.
+  nextListSeq: () => sql<number>`nextval('ads_list_seq')`,
+  jsonRecords: (json, columns) =>
+    sql`(SELECT * FROM jsonb_to_recordset(${json}::jsonb) AS x(${sql.raw(
+      columns.map(([name, type]) => `${name} ${type === 'int' ? 'bigint' : 'text'}`).join(', '),
+    )}))`,
   keywords: { of: keywordVector, cast: (v) => sql<string>`${v}::tsvector` },
 };
 

@@ -30,8 +30,9 @@ const SORTS: Record<SortOrder, Sorted | null> = {
   mileage_asc: { column: 'a.mileage', dir: 'asc' },
 };
 
-type AdColumn = 'cat_id' | 'sub_cat_id' | 'region_id' | 'city_id' | 'user_id' | 'condition';
+type AdColumn = 'id' | 'cat_id' | 'sub_cat_id' | 'region_id' | 'city_id' | 'user_id' | 'condition';
 const EQUAL: [keyof AdFilter, AdColumn | 'brand_id' | 'model_id' | 'model_year'][] = [
+  ['adId', 'id'],
   ['catId', 'cat_id'],
   ['subCatId', 'sub_cat_id'],
   ['regionId', 'region_id'],
@@ -54,6 +55,9 @@ function termsOf(filter: AdFilter, r: EngineRules): Term[] | null {
   const terms: Term[] = [];
   for (const [key, column] of EQUAL)
     if (filter[key] !== undefined) terms.push({ kind: column, values: [filter[key]] });
+  if (filter.notUserId !== undefined) terms.push({ kind: 'notUser', values: [filter.notUserId] });
+  if (filter.listedAfter !== undefined)
+    terms.push({ kind: 'listedAfter', values: [filter.listedAfter] });
   if (filter.minPrice !== undefined) terms.push({ kind: 'min', values: [filter.minPrice] });
   if (filter.maxPrice !== undefined) terms.push({ kind: 'max', values: [filter.maxPrice] });
   if (filter.fuels) terms.push({ kind: 'fuel', values: filter.fuels });
@@ -68,8 +72,11 @@ function termsOf(filter: AdFilter, r: EngineRules): Term[] | null {
   return terms;
 }
 
-/** Which statement of a list: its rows, those with a value in the sort's column, the rest, or how many have one. */
-type Part = 'rows' | 'valued' | 'rest' | 'count';
+/**
+ * Which statement of a list: its rows, those with a value in the sort's column, the rest, how
+ * many have one, or how many pass the filter up to a cap.
+ */
+type Part = 'rows' | 'valued' | 'rest' | 'count' | 'capped';
 
 interface Shape {
   terms: { kind: string; n: number }[];
@@ -84,13 +91,15 @@ type Eb = ExpressionBuilder<Tables & { a: Tables['ads'] }, 'a'>;
 /** Arguments: the viewer (when there is one), the terms' values in order, the offset, the limit. */
 function listStatement(engine: Engine, shape: Shape): Fixed<unknown> {
   const r = engineRules(engine);
-  const by = SORTS[shape.sort];
-  const newest = !by;
+  const by = shape.part === 'capped' ? null : SORTS[shape.sort];
+  // A capped count has no order: its conditions are those of a sorted list.
+  const newest = !by && shape.part !== 'capped';
   let at = 0;
   const viewer = shape.viewer ? arg<number>(at++) : undefined;
   const termArgs = shape.terms.map((t) => Array.from({ length: t.n }, () => arg<unknown>(at++)));
   const offset = arg<number>(at++);
-  const limit = r.inlineLimit ? sql.lit(shape.limit) : arg<number>(at++);
+  const limitArg = arg<number>(at++);
+  const limit = r.inlineLimit ? sql.lit(shape.limit) : limitArg;
   const keywordAt = shape.terms.findIndex((t) => t.kind === 'keywords');
   // Newest first, the engine's keyword index itself may give the order.
   const keywordFeed = newest && keywordAt >= 0 && r.keywordSearch.feed;
@@ -117,7 +126,10 @@ function listStatement(engine: Engine, shape: Shape): Fixed<unknown> {
         );
       else if (t.kind === 'keywords') {
         if (!keywordFeed) list.push(r.keywordSearch.condition(v as string));
-      } else list.push(eb(eb.ref(`a.${t.kind as AdColumn}`), '=', v as number));
+      } else if (t.kind === 'notUser') list.push(eb('a.user_id', '<>', v as number));
+      else if (t.kind === 'listedAfter')
+        list.push(eb(eb.fn.coalesce('a.renewed_at', 'a.created_at'), '>', v as number));
+      else list.push(eb(eb.ref(`a.${t.kind as AdColumn}`), '=', v as number));
     });
     if (by && shape.part === 'valued') list.push(eb(by.column, 'is not', null));
     if (by && (shape.part === 'rest' || shape.part === 'count'))
@@ -126,6 +138,15 @@ function listStatement(engine: Engine, shape: Shape): Fixed<unknown> {
   };
 
   const q = builder(engine);
+  if (shape.part === 'capped') {
+    // The count stops at the cap: the rows past it are never read.
+    const some = q
+      .selectFrom('ads as a')
+      .select(sql<number>`1`.as('one'))
+      .where((eb) => eb.and(conditions(eb)))
+      .limit(limitArg);
+    return compiled(q.selectFrom(some.as('s')).select((eb) => eb.fn.countAll<number>().as('n')));
+  }
   if (shape.part === 'count') {
     return compiled(
       q
@@ -151,7 +172,7 @@ function listStatement(engine: Engine, shape: Shape): Fixed<unknown> {
   } else if (plain && r.liveIndex) {
     // The plain feed counts its window off the index of live ads, the smallest there is.
     inner = sql`(SELECT a.id FROM ads a INDEXED BY ${sql.raw(r.liveIndex)} WHERE a.active = 1
-      ORDER BY a.id DESC LIMIT ${limit} OFFSET ${offset})`;
+      ORDER BY a.list_seq DESC LIMIT ${limit} OFFSET ${offset})`;
   } else {
     let ids = q
       .selectFrom('ads as a')
@@ -159,15 +180,17 @@ function listStatement(engine: Engine, shape: Shape): Fixed<unknown> {
       .where((eb) => eb.and(conditions(eb)));
     ids = ordered
       ? ids.orderBy(by.column, by.dir).orderBy('a.id', 'desc')
-      : ids.orderBy('a.id', 'desc');
+      : ids.orderBy('a.list_seq', 'desc');
     inner = ids.limit(limit).offset(offset);
   }
   // The window is picked from the index alone; only its rows are then joined and filled in, so a
   // deep page does not pay for every row it skips.
   let page = listColumns(q, r, viewer).where('a.id', 'in', inner as never);
+  // Newest first is the listing order, where a renewed ad moves to the top; the keyword index
+  // walks the ids.
   page = ordered
     ? page.orderBy(by.column, by.dir).orderBy('a.id', 'desc')
-    : page.orderBy('a.id', 'desc');
+    : page.orderBy(keywordFeed ? 'a.id' : 'a.list_seq', 'desc');
   return compiled(page);
 }
 
@@ -187,6 +210,7 @@ function listColumns(q: ReturnType<typeof storeSql>, r: EngineRules, viewer: num
       'a.premium',
       'a.mileage',
       'a.created_at',
+      'a.price_dropped_at',
     ])
     .select((eb) =>
       eb
@@ -300,6 +324,21 @@ export async function listAds(
     args(Math.max(0, page.offset - valuedTotal), restLimit),
   );
   return [...valued, ...rest];
+}
+
+/** How many live ads pass the filter, up to `cap`: the count stops there. */
+export async function countAds(c: SqlContext, filter: AdFilter, cap: number): Promise<number> {
+  const terms = termsOf(filter, c.rules);
+  if (!terms) return 0;
+  const count = shaped(c.engine, {
+    terms: terms.map((t) => ({ kind: t.kind, n: t.values.length })),
+    sort: 'newest',
+    part: 'capped',
+    viewer: false,
+    limit: 0,
+  }) as Fixed<{ n: number }>;
+  const counted = await c.runFixed(() => count, [...terms.flatMap((t) => t.values), 0, cap]);
+  return Number(counted.rows[0]?.n ?? 0);
 }
 
 /** The user's watch list, the ad marked last first. Arguments: the user, the limit, the offset. */

@@ -24,12 +24,21 @@ import type {
   ReportRow,
   SortOrder,
   UserRow,
+  AdStateRow,
+  AdViewInput,
+  MyAdRow,
+  SavedSearchInput,
+  SavedSearchRow,
 } from '../records';
 import type { CounterChange, Store, TransactionOptions } from '../store';
 import type { SqlContext, Statement } from './context';
 import type { Fixed } from './fixed';
 import { engineRules, type EngineRules } from './dialect';
 import * as ads from './ads';
+import * as states from './adStates';
+import * as account from './ownAccount';
+import * as saved from './savedSearches';
+import type { AdForSearches } from './savedSearches';
 import * as chat from './chat';
 import * as keys from './keys';
 import * as listing from './listing';
@@ -359,5 +368,77 @@ export abstract class SqlStore implements SqlContext {
   }
   watchList(userId: number, page: PageWindow): Promise<AdListRow[]> {
     return listing.watchList(this, userId, page);
+  }
+  countAds(filter: AdFilter, cap: number): Promise<number> {
+    return listing.countAds(this, filter, cap);
+  }
+
+  // ---- saved searches ----
+  insertSavedSearch(
+    userId: number,
+    s: SavedSearchInput,
+    now: number,
+    max: number,
+  ): Promise<number | undefined> {
+    return this.transaction((tx) => saved.insertSavedSearch(tx.sql, userId, s, now, max));
+  }
+  savedSearches(userId: number): Promise<SavedSearchRow[]> {
+    return saved.savedSearches(this.sql, userId);
+  }
+  savedSearch(id: number, userId: number): Promise<SavedSearchRow | undefined> {
+    return saved.savedSearch(this.sql, id, userId);
+  }
+  updateSavedSearch(
+    id: number,
+    userId: number,
+    change: { name?: string; opened_at?: number },
+  ): Promise<boolean> {
+    return saved.updateSavedSearch(this.sql, id, userId, change);
+  }
+  deleteSavedSearch(id: number, userId: number): Promise<boolean> {
+    return saved.deleteSavedSearch(this.sql, id, userId);
+  }
+  searchesThatMayMatch(ad: AdForSearches): Promise<SavedSearchRow[]> {
+    return saved.searchesThatMayMatch(this.sql, ad);
+  }
+  claimSearchAlert(id: number, now: number, since: number): Promise<boolean> {
+    return saved.claimSearchAlert(this.sql, id, now, since);
+  }
+
+  // ---- an ad's state, its publisher's changes, its views ----
+  adState(id: number): Promise<AdStateRow | undefined> {
+    return states.adState(this.sql, id);
+  }
+  markAdSold(id: number, now: number): Promise<boolean> {
+    return states.markAdSold(this.sql, id, now);
+  }
+  renewAd(id: number, now: number): Promise<boolean> {
+    return states.renewAd(this.sql, this.rules, id, now);
+  }
+  markPriceDropped(id: number, now: number): Promise<void> {
+    return states.markPriceDropped(this.sql, id, now);
+  }
+  watchersOf(adId: number): Promise<number[]> {
+    return states.watchersOf(this.sql, adId);
+  }
+  claimPriceAlert(userId: number, adId: number, now: number, since: number): Promise<boolean> {
+    return states.claimPriceAlert(this.sql, userId, adId, now, since);
+  }
+  insertViews(views: AdViewInput[]): Promise<void> {
+    return states.insertViews(this.sql, this.rules, views);
+  }
+  myAds(userId: number, page: PageWindow): Promise<MyAdRow[]> {
+    return states.myAds(this.sql, userId, page);
+  }
+
+  // ---- one's own account ----
+  updateUser(id: number, name: string, phone: string): Promise<void> {
+    return account.updateUser(this.sql, id, name, phone);
+  }
+  setPassword(id: number, passwordHash: string, keepTokenHash: string): Promise<void> {
+    return this.transaction((tx) => account.setPassword(tx.sql, id, passwordHash, keepTokenHash));
+  }
+  deleteUser(id: number): Promise<string[]> {
+    return this.transaction((tx) => account.deleteUser(tx.sql, id));
   }
 }

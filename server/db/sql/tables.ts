@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { AdListingColumns, FeatureTables } from './featureTables';
 
 // The store's tables as both engines hold them. Ids, times and counts are whole numbers on both
 // (INTEGER in SQLite, BIGINT read back as a number in PostgreSQL); flags are 0 or 1.
@@ -245,7 +246,7 @@ export interface ChatKeysTable {
 }
 
 /** Every table both engines hold, by name. */
-export interface Tables {
+export interface Tables extends FeatureTables {
   schema_migrations: SchemaMigrationsTable;
   store_info: StoreInfoTable;
   users: UsersTable;
@@ -258,7 +259,7 @@ export interface Tables {
   models: ModelsTable;
   body_types: BodyTypesTable;
   motorcycle_brands: MotorcycleBrandsTable;
-  ads: AdsTable;
+  ads: AdsTable & AdListingColumns;
   ad_meta: AdMetaTable;
   ad_other: AdOtherTable;
   photos: PhotosTable;
@@ -281,7 +282,7 @@ export interface SqliteTables extends Tables {
 
 /** PostgreSQL's own: the ads' keyword column, written by the store. */
 export interface PostgresTables extends Omit<Tables, 'ads'> {
-  ads: AdsTable & { keywords: Generated<string> };
+  ads: AdsTable & AdListingColumns & { keywords: Generated<string> };
 }
 
 export type Engine = 'sqlite' | 'postgres';

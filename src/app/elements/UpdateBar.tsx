@@ -14,6 +14,7 @@ const FORM_SCENES: ReadonlySet<string> = new Set([
   'contact',
   'reportadsview',
   'chatroom',
+  'account',
 ]);
 
 /** Whether a reload now could lose what the user is typing: a form anywhere on the stack. */

@@ -3,6 +3,7 @@ import type { Platform } from '../../platform/types';
 import type { Logger } from '../Logger';
 import type { Navigator } from '../Navigator';
 import type { AppSettings } from '../settings';
+import { openAlert } from '../openAlert';
 import { openChatRoom } from '../openChatRoom';
 import { createLivePlatform } from './livePlatform';
 
@@ -21,5 +22,6 @@ export function liveParts(app: {
     logger: app.logger,
     serverBase: app.settings.serverBase,
     openRoom: (head, userId) => openChatRoom(app.navigator, head, userId),
+    openAlert: (alert) => openAlert(app.navigator, alert),
   };
 }

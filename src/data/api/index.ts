@@ -7,11 +7,17 @@ import { watchListApi, type WatchListApi } from './watchList';
 import { chatApi, type ChatApi } from './chat';
 import { accountApi, type AccountApi } from './account';
 import { contactApi, type ContactApi } from './contact';
+import { ownAccountApi, sellersApi, type OwnAccountApi, type SellersApi } from './sellers';
+import { savedSearchApi, type SavedSearchApi } from './savedSearches';
+import { sellerPagesApi, type SellerPagesApi } from './sellerPages';
 
 export * from './call';
 export type * from './ads';
 export type { ReferenceApi } from './reference';
 export type { FavouriteChange, WatchListApi } from './watchList';
+export type * from './sellers';
+export type { SavedSearchApi, SearchFilters } from './savedSearches';
+export type { SellerPagesApi, SellerPage } from './sellerPages';
 
 /**
  * The typed calls above the wire: each takes one record with named fields and gives records
@@ -27,6 +33,10 @@ export interface Api {
   chat: ChatApi;
   account: AccountApi;
   contact: ContactApi;
+  sellers: SellersApi;
+  ownAccount: OwnAccountApi;
+  savedSearches: SavedSearchApi;
+  sellerPages: SellerPagesApi;
 }
 
 /** The service as the typed layer needs it; tests may give only the operations they use. */
@@ -44,5 +54,9 @@ export function createApi(service: ApiService): Api {
     chat: chatApi(s),
     account: accountApi(s),
     contact: contactApi(s),
+    sellers: sellersApi(s),
+    ownAccount: ownAccountApi(s),
+    savedSearches: savedSearchApi(s),
+    sellerPages: sellerPagesApi(s),
   };
 }

@@ -1,4 +1,4 @@
-import type { LiveMessageRow, ServerFrame } from '../../service/liveProtocol';
+import type { LiveAlert, LiveMessageRow, ServerFrame } from '../../service/liveProtocol';
 
 type Obj = Record<string, unknown>;
 
@@ -13,6 +13,28 @@ function messageRow(v: unknown): LiveMessageRow | undefined {
   if (!isId(chatting_message_id) || !isId(chatting_head_id) || !isId(customer_id)) return undefined;
   if (typeof message !== 'string' || typeof time !== 'string') return undefined;
   return { chatting_message_id, chatting_head_id, customer_id, message, time };
+}
+
+const isPrice = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+function alertOf(v: unknown): LiveAlert | undefined {
+  if (!isObj(v) || typeof v.title !== 'string' || !isId(v.adId)) return undefined;
+  if (v.kind === 'search') {
+    if (!isId(v.searchId) || typeof v.name !== 'string' || !isCount(v.newCount)) return undefined;
+    return {
+      kind: 'search',
+      searchId: v.searchId,
+      name: v.name,
+      newCount: v.newCount,
+      adId: v.adId,
+      title: v.title,
+    };
+  }
+  if (v.kind === 'priceDrop') {
+    if (!isPrice(v.price) || !isPrice(v.oldPrice)) return undefined;
+    return { kind: 'priceDrop', adId: v.adId, title: v.title, price: v.price, oldPrice: v.oldPrice };
+  }
+  return undefined;
 }
 
 /**
@@ -58,6 +80,10 @@ export function readFrame(text: string): ServerFrame | undefined {
         : undefined;
     case 'unread':
       return isCount(v.total) ? { type: 'unread', total: v.total } : undefined;
+    case 'alert': {
+      const alert = alertOf(v.alert);
+      return alert ? { type: 'alert', alert } : undefined;
+    }
     default:
       return undefined;
   }

@@ -7,7 +7,7 @@ import type {
   SystemNotifications,
   Timers,
 } from '../../platform/types';
-import type { ServerFrame } from '../../service/liveProtocol';
+import type { LiveAlert, ServerFrame } from '../../service/liveProtocol';
 import type { ChatHead, Id } from '../../service/types';
 import type { Api } from '../api';
 import { idNumber, type ConversationMessages, type ConversationRef } from '../api/chat';
@@ -21,6 +21,7 @@ import {
   readHere,
   readMoved,
 } from './cacheEvents';
+import { alertArrived, alertTag, alertText, type AlertNotice } from './alerts';
 import { LiveConnection } from './connection';
 import { LiveInbox } from './inbox';
 import { Observable } from './observable';
@@ -38,6 +39,8 @@ export interface LiveParts {
   serverBase: string;
   /** A tap on a notification: the conversation's room, as its chat list row opens it. */
   openRoom: (head: ChatHead, userId: string) => void;
+  /** A tap on an alert's notification: the saved searches, or the ad whose price dropped. */
+  openAlert?: (alert: LiveAlert) => void;
 }
 
 /** The user types in a room: the other side hears of it at most this often. */
@@ -49,6 +52,9 @@ export const TYPING_EVERY_MS = 2000;
  */
 export class LiveChat {
   readonly unread = new Observable(0);
+  /** The latest alert, shown in the app until it is opened or closed. */
+  readonly notice = new Observable<AlertNotice | undefined>(undefined);
+  private noticeSeq = 0;
   readonly typing: TypingStore;
   readonly outbox: Outbox;
   private readonly inbox = new LiveInbox();
@@ -141,6 +147,7 @@ export class LiveChat {
       this.watchNetwork(false);
       this.connection.stop();
       this.unread.set(0);
+      this.notice.set(undefined);
       this.typing.clear();
       return;
     }
@@ -210,6 +217,11 @@ export class LiveChat {
     return { key: entry.key, ...(result ? { result } : {}) };
   }
 
+  /** After a search is saved: its alerts may come while the page is hidden. */
+  wantNotifications(): Promise<void> {
+    return this.askPermission();
+  }
+
   /** Asked once, after a message went, never before: the user now knows what it is for. */
   private async askPermission(): Promise<void> {
     if (this.askedPermission || this.parts.notifications.permission() !== 'default') return;
@@ -258,9 +270,29 @@ export class LiveChat {
       case 'typing':
         if (String(f.userId) !== me) this.typing.typing(f.chatHeadId);
         return;
+      case 'alert':
+        alertArrived(this.query, f.alert);
+        this.showAlert(f.alert);
+        return;
       case 'pong':
         return;
     }
+  }
+
+  /** Closes the alert's notice. */
+  dismissNotice(): void {
+    this.notice.set(undefined);
+  }
+
+  private showAlert(alert: LiveAlert): void {
+    const text = alertText(alert);
+    this.notice.set({ seq: ++this.noticeSeq, ...text, alert });
+    const n = this.parts.notifications;
+    if (!n.hidden()) return;
+    n.show({ ...text, tag: alertTag(alert) }, () => {
+      this.dismissNotice();
+      this.parts.openAlert?.(alert);
+    });
   }
 
   private notify(f: Extract<ServerFrame, { type: 'message' }>): void {

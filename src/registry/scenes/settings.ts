@@ -8,4 +8,5 @@ export const settingScenes = {
   more: defineScene(c.more, v.more),
   settings: defineScene(c.settings, v.settings),
   contact: defineScene(c.contact, v.contact),
+  account: defineScene(c.account, v.account),
 } satisfies SceneTable;

@@ -6,18 +6,21 @@ import { FilterDrawerLayer } from './FilterDrawerLayer';
 import { FilterDrawerView } from './FilterDrawerView';
 import { FilteredFeedView } from './FilteredFeedView';
 import type { HomeFilterScreen } from './HomeFilterScreen';
+import { SaveSearchChip, SaveSearchDialog, useSaveSearch } from '../buyers/SaveSearchButton';
+import { filteredFeedOffer } from '../buyers/searchOffers';
 
 /** The filtered feed with the filter drawer over it, from the right. */
 export function HomeFilterScreenView({ screen }: { screen: HomeFilterScreen }) {
   const s = useScreenState(screen);
   const home = s.route === 'Home';
+  const save = useSaveSearch(() => filteredFeedOffer(screen.feed.state, screen.drawer.state));
   return (
     <View style={styles.page}>
       {/* The feed stays drawn under the notice, so it comes back as it was. */}
       <View style={[styles.page, !home && styles.gone]} aria-hidden={s.drawerOpened || !home}>
         <FilteredFeedView
           feed={screen.feed}
-          chips={<FilterChips host={screen} />}
+          chips={<FilterChips host={screen} trailing={<SaveSearchChip save={save} />} />}
           onClearFilters={() => screen.clearAll()}
         />
       </View>
@@ -28,6 +31,7 @@ export function HomeFilterScreenView({ screen }: { screen: HomeFilterScreen }) {
           </Pressable>
         </View>
       )}
+      <SaveSearchDialog save={save} />
       <FilterDrawerLayer open={s.drawerOpened} onClose={() => screen.closeDrawer()}>
         <FilterDrawerView drawer={screen.drawer} />
       </FilterDrawerLayer>

@@ -23,11 +23,14 @@ import { useOnline } from '../../app/useOnline';
 import priceLabel from '../../app/Images/price_lable.png';
 import type { ItemDetailsState, ItemDetailsViewScreen } from './ItemDetailsViewScreen';
 import { ContactBar, CONTACT_BAR_HEIGHT } from './ContactBar';
+import { GoneAdView } from './GoneAdView';
 import { ImageSliderView } from './ImageSliderView';
 import { LazyZoomViewer } from './LazyZoomViewer';
 import { HEADER_FADE_DISTANCE } from './headerFade';
 import { webStyle } from './pointers';
 import { useHeartWaiting } from '../browse/cards/useHeartWaiting';
+import { priceWasDropped } from '../browse/cards/cardParts';
+import { SellerLine } from './SellerLine';
 
 const HEART_RED = '#e53935';
 const TAG_INSET = 14;
@@ -45,6 +48,8 @@ export function ItemDetailsViewScreenView({ screen }: { screen: ItemDetailsViewS
   const isFetching = useField(screen, 'isFetching');
   // What the card showed stays in view while the rest loads.
   const preview = useField(screen, 'preview');
+  const gone = useField(screen, 'gone');
+  if (gone) return <GoneAdView screen={screen} gone={gone} />;
   return (
     <View style={styles.root} testID="item-details">
       <AdContent screen={screen} />
@@ -110,6 +115,7 @@ function AdContent({ screen }: { screen: ItemDetailsViewScreen }) {
         <View style={styles.headerSpace} />
       )}
       <AdFacts screen={screen} />
+      <SellerLine screen={screen} />
       <DetailsProblem screen={screen} />
       <Description screen={screen} />
       <AttributeCards screen={screen} />
@@ -159,6 +165,12 @@ const AdFacts = memo(function AdFacts({ screen }: { screen: ItemDetailsViewScree
           )}
         </Pressable>
       </View>
+      {priceWasDropped(details.priceDropped) && (
+        <View style={styles.dropped} testID="details-price-dropped">
+          <Icon name="trending-down" size={16} color="#b3261e" />
+          <Text style={styles.droppedText}>Price dropped</Text>
+        </View>
+      )}
       <Text style={styles.title} role="heading" aria-level={1} testID="details-title">
         {details.title ?? ''}
       </Text>
@@ -338,6 +350,8 @@ const styles = StyleSheet.create({
     paddingBottom: 16,
     ...cardShadow,
   },
+  dropped: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  droppedText: { color: '#b3261e', fontSize: 14, fontWeight: '700' },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   priceTag: { minWidth: 140, height: 44, justifyContent: 'center' },
   priceTagImage: { borderTopLeftRadius: 6, borderBottomLeftRadius: 6 },

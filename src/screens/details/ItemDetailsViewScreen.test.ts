@@ -8,6 +8,8 @@ import { HEART_NOT_SAVED, keys, markEverywhere } from '../../data';
 import type { AdDetail, AdSummary } from '../../service/types';
 import { demoUser, flush, makeTestApp } from '../../../test/harness';
 import { probeTable, testScene } from '../../../test/probeScenes';
+import { CallFailure } from '../../data/api/call';
+import type { AdStateRow } from '../../service/types';
 
 const civic: Partial<AdDetail> = {
   adId: 42,
@@ -475,5 +477,88 @@ describe('the rest of the screen', () => {
     [-30, 'rgba(0, 0, 0, 0)'],
   ])('the header at scroll %d is %s', (y, colour) => {
     expect(headerBackgroundColor(y)).toBe(colour);
+  });
+});
+
+describe('an ad that is gone', () => {
+  const notFound = () => new CallFailure({ kind: 'refused', reason: 'No ad with id 42' }, 'x', 404);
+  const soldState: AdStateRow = {
+    state: 'sold',
+    title: 'Honda Civic EX',
+    category_id: 2,
+    sub_category_id: 201,
+  };
+  const similarRows = [41, 42, 43].map((id) => ({ ItemId: id, title: `Ad ${id}` }));
+
+  function gone(state: () => Promise<{ data: AdStateRow[] }>, details = notFound()) {
+    const service = stubService({
+      getItemByIdMobile: vi.fn(async () => {
+        throw details;
+      }),
+      getAdState: vi.fn(state),
+      getAdvancedSearchMobileResult2: vi.fn(async () => ({ data: similarRows as AdSummary[] })),
+    });
+    return open({ service, user: demoUser });
+  }
+
+  it.each([
+    ['sold', soldState, { sold: true, title: 'Honda Civic EX' }],
+    ['taken down', { ...soldState, state: 'removed' as const }, { sold: false }],
+  ])(
+    '%s: the page says so and offers ads of its sub-category, itself left out',
+    async (_, row, said) => {
+      const { screen, service } = gone(async () => ({ data: [row] }));
+      await flush();
+      expect(service.getAdState).toHaveBeenCalledWith(42);
+      expect(screen.state).toMatchObject({
+        isFetching: false,
+        problem: undefined,
+        gone: { ...said, categoryId: '2', subCategoryId: '201' },
+      });
+      const asked = vi.mocked(service.getAdvancedSearchMobileResult2!).mock.calls[0];
+      expect(asked.slice(1, 3)).toEqual(['2', '201']);
+      expect(screen.state.similar.map((r) => r.ItemId)).toEqual([41, 43]);
+    },
+  );
+
+  it('an ad that never was: gone too, with no similar ads to look for', async () => {
+    const { screen, service } = gone(async () => ({ data: [] }));
+    await flush();
+    expect(screen.state.gone).toEqual({
+      sold: false,
+      title: '',
+      categoryId: '',
+      subCategoryId: '',
+    });
+    expect(service.getAdvancedSearchMobileResult2).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the state cannot be had', async () => Promise.reject(new Error('Failed to fetch'))],
+    [
+      'the server says it is live',
+      async () => ({ data: [{ ...soldState, state: 'live' as const }] }),
+    ],
+  ])('%s: the failure shows as before, with "Try again"', async (_, state) => {
+    const { screen } = gone(state);
+    await flush();
+    expect(screen.state.gone).toBeUndefined();
+    expect(screen.state.problem).toMatchObject({ kind: 'refused' });
+  });
+
+  it('a network failure is not taken for a gone ad: its state is not asked', async () => {
+    const offline = new CallFailure({ kind: 'offline' }, 'Failed to fetch');
+    const { screen, service } = gone(async () => ({ data: [soldState] }), offline);
+    await flush();
+    expect(service.getAdState).not.toHaveBeenCalled();
+    expect(screen.state.gone).toBeUndefined();
+    expect(screen.state.problem).toEqual({ kind: 'offline' });
+  });
+
+  it('"Back to the feed" leads to the home feed', async () => {
+    const { screen, navigator } = gone(async () => ({ data: [soldState] }));
+    await flush();
+    screen.BackToFeed();
+    expect(navigator.keys()).toEqual(['main']);
   });
 });

@@ -7,7 +7,18 @@ import { messageOf } from '../../app/DeviceStore';
 import { curedByConnection, problemOf, type CallProblem } from '../../app/callProblem';
 import { signedInUser, whenSignedIn } from '../../app/signIn';
 import { keys } from '../../data/keys';
-import type { AdDetail, Id, MetaValue, PhotoRow, ShareLinkRow } from '../../service/types';
+import { recentlyViewed } from '../../data/recentlyViewed';
+import type {
+  AdDetail,
+  AdSummary,
+  Id,
+  MetaValue,
+  PhotoRow,
+  SellerProfile,
+  ShareLinkRow,
+} from '../../service/types';
+import { sellerProfileQuery } from '../../data/sellers';
+import { isNotFound, similarAds, whatBecameOf, type GoneAd } from './goneAd';
 import { attributeRows, type AttributeRow } from './attributeRows';
 import { headerBackgroundColor } from './headerFade';
 import { shareLink, shareMessage } from './shareLink';
@@ -31,6 +42,12 @@ export interface ItemDetailsState {
   preview: boolean;
   /** The details could not be loaded; "Try again" asks again. */
   problem?: CallProblem;
+  /** The ad is gone (deleted, sold, taken down): the page says so instead of the ad. */
+  gone?: GoneAd;
+  /** Live ads of the gone ad's sub-category. */
+  similar: AdSummary[];
+  /** Who published it, for the line that opens their page. */
+  seller?: SellerProfile;
 }
 
 /** An ad in full is a favourite when its first mark's status is 1 (number or text). */
@@ -59,7 +76,10 @@ export class ItemDetailsViewScreen
     showModel: false,
     isFetching: false,
     preview: false,
+    similar: [],
   };
+  /** Set while the server is asked what became of an ad not found. */
+  private askingGone = false;
 
   private details?: QueryObserver<Partial<AdDetail>>;
   private photos?: QueryObserver<PhotoRow[]>;
@@ -69,6 +89,8 @@ export class ItemDetailsViewScreen
   private heldMark?: boolean;
   /** A tap came while the ad was on its way: it is asked again once the change is answered. */
   private askAgain = false;
+  /** The ad went on this device's recently viewed list. */
+  private noted = false;
 
   override show(): void {
     this.ctx.logger.trace(`itemdetailsview inputs: ${JSON.stringify(this.params)}`);
@@ -169,11 +191,44 @@ export class ItemDetailsViewScreen
         customer_id: ad.customer_id ?? '',
         preview: false,
         problem: undefined,
+        gone: undefined,
       });
+      this.noteViewed(ad);
+      this.watchSeller(ad.customer_id);
+    } else if (r.status === 'error' && settled && isNotFound(r.error)) {
+      void this.explainGone(r.error);
     } else if (r.status === 'error' && settled) {
       // An ad taken down, say: what the card showed stays, with what went wrong.
       this.setState({ isFetching: false, problem: problemOf(r.error) ?? { kind: 'unreadable' } });
     }
+  }
+
+  /**
+   * Details not found: the server is asked what became of the ad, and the page says it is gone,
+   * with ads like it. When it cannot say, the failure shows as any other, with "Try again".
+   */
+  private async explainGone(error: unknown): Promise<void> {
+    if (this.askingGone || this.state.gone) return;
+    this.askingGone = true;
+    const itemId = this.state.item_id;
+    let gone: GoneAd | undefined;
+    try {
+      gone = await whatBecameOf(this.ctx, itemId);
+    } finally {
+      this.askingGone = false;
+    }
+    if (!gone) {
+      this.setState({ isFetching: false, problem: problemOf(error) ?? { kind: 'unreadable' } });
+      return;
+    }
+    this.setState({ isFetching: false, gone, preview: false, problem: undefined });
+    const similar = await similarAds(this.ctx, gone, itemId, this.state.s_id);
+    this.setState({ similar });
+  }
+
+  /** The gone ad's way back: the home feed, as the app starts. */
+  BackToFeed(): void {
+    this.ctx.navigator.reset('main');
   }
 
   /** The ad's photos; when they cannot be had, the card's picture stays. */
@@ -205,6 +260,59 @@ export class ItemDetailsViewScreen
       ...(r.fetchStatus === 'idle' ? { isFetching: false } : {}),
       slider_images: r.data,
     });
+    const cover = r.data[0]?.url;
+    if (this.noted && cover) this.recent().update({ ItemId: this.params.ItemId, images: cover });
+  }
+
+  private recent() {
+    return recentlyViewed(this.ctx.data.session, this.ctx.platform.keyValue, this.ctx.logger);
+  }
+
+  /** Once the ad has come, it heads this device's recently viewed row. */
+  private noteViewed(ad: Partial<AdDetail>): void {
+    const id = this.params.ItemId;
+    if (id === undefined || id === null || id === '') return;
+    const facts = {
+      ItemId: id,
+      title: ad.title,
+      price: ad.price,
+      catId: ad.catId ?? this.params.cat_id,
+      images: this.state.slider_images[0]?.url || this.params.card?.images,
+    };
+    if (this.noted) {
+      this.recent().update(facts);
+      return;
+    }
+    this.noted = true;
+    this.recent().opened(facts);
+  }
+
+  private sellerWatched = false;
+
+  /** The publisher's name and since when, asked once the ad says who they are. */
+  private watchSeller(sellerId: Id | undefined): void {
+    if (this.sellerWatched || sellerId === undefined || sellerId === null || sellerId === '')
+      return;
+    this.sellerWatched = true;
+    const { api, query } = this.ctx.data;
+    const seller = new QueryObserver<SellerProfile>(query, {
+      ...sellerProfileQuery(api, query, sellerId, this.state.s_id),
+      retry: false,
+    });
+    this.untilLeave(
+      seller.subscribe((r) => {
+        if (r.data) this.setState({ seller: r.data });
+      }),
+    );
+    const now = seller.getCurrentResult().data;
+    if (now) this.setState({ seller: now });
+  }
+
+  /** The publisher's page, with their other ads. */
+  openSeller(): void {
+    const sellerId = this.state.customer_id;
+    if (sellerId === '' || sellerId === undefined || sellerId === null) return;
+    this.ctx.navigator.push('seller', { sellerId });
   }
 
   /**

@@ -32,6 +32,13 @@ describe('welcome box', () => {
     expect(logger.text()).not.toContain('nimal@example.lk');
   });
 
+  it('a change of the stored user while shown (a new name saved) is greeted at once', async () => {
+    const { settings, ctx } = await openSettings(demoUser);
+    await ctx.data.session.signIn([{ ...demoUser[0], s_name: 'Nimal P.' }], 'tok');
+    await flush();
+    expect(settings.state.s_name).toBe('Nimal P.');
+  });
+
   it.each([[undefined], [[]]])('no usable user (%j): name absent, so "Sign in"', async (user) => {
     const { settings } = await openSettings(user);
     expect(settings.state.s_name).toBeUndefined();

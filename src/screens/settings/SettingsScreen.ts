@@ -18,6 +18,8 @@ export class SettingsScreen extends Screen<SettingsState> {
   state: SettingsState = { s_name: '', s_email: '', showLocationDialog: false, type: '' };
 
   override show(): void {
+    // A name changed on the account page shows here on the way back.
+    this.untilLeave(this.ctx.data.session.onChange(() => void this.readUser()));
     void this.readUser();
   }
 
@@ -65,6 +67,15 @@ export class SettingsScreen extends Screen<SettingsState> {
     this.ctx.platform.installer?.install().catch((e: unknown) => {
       this.ctx.logger.error(`Install failed: ${messageOf(e)}`);
     });
+  }
+
+  /** One's own account: profile, password, deleting it. */
+  Account(): void {
+    this.ctx.navigator.push('account');
+  }
+
+  SavedSearches(): void {
+    this.ctx.navigator.push('savedsearches');
   }
 
   SignIn(): void {

@@ -57,10 +57,22 @@ export function SettingsScreenView({ screen }: { screen: SettingsScreen }) {
             onPress={() => screen.TermsAndCondition()}
           />
           <MenuRow icon="phone" label="Contact" onPress={() => screen.Contact()} />
+          {signedIn && (
+            <MenuRow
+              icon="bookmark"
+              label="Saved searches"
+              onPress={() => screen.SavedSearches()}
+            />
+          )}
           {installable && (
             <MenuRow icon="get-app" label="Install Lumbra" onPress={() => screen.Install()} />
           )}
         </View>
+        {signedIn && (
+          <View style={[styles.menu, styles.ownMenu]}>
+            <MenuRow icon="account-circle" label="Your account" onPress={() => screen.Account()} />
+          </View>
+        )}
         <View style={styles.welcome} testID="settings-welcome">
           <Text style={styles.welcomeTitle}>Welcome !</Text>
           <Text style={styles.welcomeName}>{s.s_name ?? ''}</Text>
@@ -85,6 +97,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f1f3f4' },
   scroll: { padding: 16, paddingBottom: 24 },
   menu: { gap: 10 },
+  ownMenu: { marginTop: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

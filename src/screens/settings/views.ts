@@ -1,4 +1,5 @@
 import type { SceneViews } from '../../app/sceneViews';
+import { AccountScreenView } from './account/AccountScreenView';
 import { ContactScreenView } from './ContactScreenView';
 import { MoreScreenView } from './MoreScreenView';
 import { SettingsScreenView } from './SettingsScreenView';
@@ -9,4 +10,5 @@ export const views = {
   more: MoreScreenView,
   settings: SettingsScreenView,
   contact: ContactScreenView,
+  account: AccountScreenView,
 } satisfies SceneViews<typeof scenes>;

@@ -8,7 +8,7 @@ import { priceLine, shortText } from '../../../app/format';
 import { theme } from '../../../app/theme';
 import { useElement } from '../useElement';
 import { CardPicture } from './CardPicture';
-import { CardTitle, Heart, PremiumStar } from './cardParts';
+import { CardTitle, Heart, PremiumStar, PriceDropped, priceWasDropped } from './cardParts';
 import { hasMileage, isPremium, mileageLine } from './cardText';
 import { AdCardController, isFavSet, type AdCardInputs } from './cardController';
 
@@ -35,6 +35,7 @@ export const AdCard = memo(function AdCard(props: AdCardInputs) {
       >
         <View style={styles.picture}>
           <CardPicture uri={data.images} />
+          {priceWasDropped(data.priceDropped) && <PriceDropped />}
         </View>
         <View style={styles.body}>
           <CardTitle title={data.title} style={styles.title} lines={2} />

@@ -6,7 +6,7 @@ import { useScreenState } from '../../../app/useScreenState';
 import { priceLine } from '../../../app/format';
 import { theme } from '../../../app/theme';
 import { CardPicture } from './CardPicture';
-import { CardTitle, Heart, PremiumStar } from './cardParts';
+import { CardTitle, Heart, PremiumStar, PriceDropped, priceWasDropped } from './cardParts';
 import { isPremium } from './cardText';
 import { HomeAdsController, isFavSet, type CardInputs } from './cardController';
 import { useElement } from '../useElement';
@@ -31,6 +31,7 @@ export const HomeAdsComponent = memo(function HomeAdsComponent(props: CardInputs
         <View style={styles.picture}>
           <CardPicture uri={data.images} />
           {isPremium(data.b_premium) && <PremiumStar />}
+          {priceWasDropped(data.priceDropped) && <PriceDropped />}
         </View>
         <View style={styles.body}>
           <CardTitle title={data.title} style={styles.title} lines={1} />

@@ -17,6 +17,19 @@ export function PremiumStar() {
   );
 }
 
+/** Whether a row says its price was lowered lately. */
+export const priceWasDropped = (v: unknown): boolean => v === 1 || v === '1';
+
+/** A small tag over a picture's lower left corner: the price was lowered lately. */
+export function PriceDropped() {
+  return (
+    <View style={styles.dropped} testID="price-dropped">
+      <Icon name="trending-down" size={14} color="#ffffff" />
+      <Text style={styles.droppedText}>Price dropped</Text>
+    </View>
+  );
+}
+
 /**
  * The card's title as it shows (cut after fifteen characters) and, for screen readers, whole: the
  * card is then named by its whole title and the lines under it.
@@ -85,6 +98,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  dropped: {
+    position: 'absolute',
+    left: 6,
+    bottom: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: '#b3261e',
+  },
+  droppedText: { color: '#ffffff', fontSize: 12, fontWeight: '700' },
   heart: {
     width: 40,
     height: 40,

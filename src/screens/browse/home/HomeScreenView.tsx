@@ -21,6 +21,9 @@ import { rowLayout } from './gridLayout';
 import { PostAdButton } from './PostAdButton';
 import { PullIndicator } from './PullIndicator';
 import { useListGestures } from './useListGestures';
+import { SaveSearchDialog, SaveSearchStrip, useSaveSearch } from '../../buyers/SaveSearchButton';
+import { homeSearchOffer } from '../../buyers/searchOffers';
+import { RECENT_ROW_HEIGHT, RecentlyViewedRow, useRecentAds } from '../../buyers/RecentlyViewedRow';
 
 /** Rows are keyed by their place in the list. */
 // Cards copy their heart once; keying by position alone would carry one ad's heart onto
@@ -43,10 +46,18 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
   const list = useRef<FlatList<AdSummary>>(null);
   const hasRows = s.items.length > 0;
   const [width, setWidth] = useState(0);
+  const save = useSaveSearch(() => homeSearchOffer(screen.state));
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  // The plain feed (no category, no search) is headed by the recently viewed ads too.
+  const recentAds = useRecentAds();
+  const showRecent = s.category_id === '' && s.search_text === '' && recentAds.length > 0;
+  const extra = showRecent ? RECENT_ROW_HEIGHT : 0;
   const getItemLayout = useMemo(
-    () => (width > 0 ? (_: unknown, index: number) => rowLayout(width, columns, index) : undefined),
-    [width, columns],
+    () =>
+      width > 0
+        ? (_: unknown, index: number) => rowLayout(width, columns, index, extra)
+        : undefined,
+    [width, columns, extra],
   );
 
   // Each cell takes its share of the row, so the last card of an odd count keeps its size.
@@ -79,7 +90,15 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
     }),
     [screen],
   );
-  const header = useMemo(() => <CategoryStrip />, []);
+  const header = useMemo(
+    () => (
+      <>
+        <CategoryStrip />
+        {showRecent && <RecentlyViewedRow ads={recentAds} />}
+      </>
+    ),
+    [showRecent, recentAds],
+  );
 
   const gestures = useMemo(
     () => ({
@@ -97,6 +116,7 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
     <View style={styles.page} testID="home-screen">
       <View style={styles.body} onLayout={onLayout}>
         <SearchBar handler={screen.handler} handler2={screen.handler2} />
+        {s.search_text !== '' && <SaveSearchStrip save={save} />}
         {hasRows && (
           <View style={styles.listBox}>
             <FlatList
@@ -143,6 +163,7 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
           <StillPostAdButton showLabel={s.scrolling === 'end'} onPress={listEvents.postAd} />
         </View>
         <LoadingOverlay visible={s.isFetching} />
+        <SaveSearchDialog save={save} />
       </View>
       <StillTabBar ctx={ctx} handler={screen.handler} />
     </View>

@@ -33,8 +33,8 @@ export function rowLength(width: number, columns: number): number {
   return 2 * GRID.cardMargin + card / GRID.pictureRatio + GRID.bodyHeight + GRID.separator;
 }
 
-/** Where row `index` of a list this wide lies. */
-export function rowLayout(width: number, columns: number, index: number): RowLayout {
+/** Where row `index` of a list this wide lies, below a head `extra` taller than the strip. */
+export function rowLayout(width: number, columns: number, index: number, extra = 0): RowLayout {
   const length = rowLength(width, columns);
-  return { length, offset: GRID.header + length * index, index };
+  return { length, offset: GRID.header + extra + length * index, index };
 }

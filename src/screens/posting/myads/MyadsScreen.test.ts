@@ -6,14 +6,23 @@ import { probeTable } from '../../../../test/probeScenes';
 import { savedShown } from '../../../app/savedShown';
 import { adWritten } from '../../../data/myAds';
 import { buildSceneTable } from '../../../registry/sceneTable';
-import { DELETE_QUESTION, MyadsScreen, UPDATE_QUESTION } from './MyadsScreen';
+import type { RenewOutcome } from '../../../data/api';
+import { CallFailure } from '../../../data/api/call';
+import {
+  DELETE_QUESTION,
+  MyadsScreen,
+  NOT_MARKED,
+  RENEWED,
+  SOLD_QUESTION,
+  UPDATE_QUESTION,
+} from './MyadsScreen';
 
 /** A page of `n` rows, ids from `first` on. */
 const rows = (first: number, n: number) => page(...Array.from({ length: n }, (_, i) => first + i));
 
 /** My ads on top, every call held until the test answers it. */
 async function opened(user: unknown[] | null = demoUser) {
-  const held = heldService(['getMyAdsMobile', 'setAdsDeleteMobile']);
+  const held = heldService(['getMyAdsMobile', 'setAdsDeleteMobile', 'markAdSold', 'renewAd']);
   const app = makeTestApp({
     table: { ...buildSceneTable(), ...probeTable(['updateaddetails', 'settings', 'join']) },
     service: held.service,
@@ -323,6 +332,110 @@ describe('My ads: update', () => {
       description: 'Hybrid, one owner.',
       price: '4100000',
     });
+  });
+});
+
+describe('My ads: sold and renewed', () => {
+  const NOW = Date.UTC(2026, 11, 31, 12);
+  const DAY = 86_400_000;
+
+  async function withRows(extra: Record<string, unknown>[]) {
+    const t = await opened();
+    t.last().resolve({ data: page(1, 2).data.map((r, i) => ({ ...r, ...extra[i] })) });
+    await flush();
+    return t;
+  }
+
+  it('"Mark as sold" asks first; OK marks it and My ads asks again, showing it sold', async () => {
+    const t = await withRows([{ sold: 0 }, { sold: 0 }]);
+    t.screen.MarkSold(t.screen.state.items[1]);
+    expect(t.alerts.current()).toMatchObject({ title: SOLD_QUESTION, cancelable: false });
+    t.alerts.press('Cancel');
+    await flush();
+    expect(t.calls.map((c) => c.name)).toEqual(['getMyAdsMobile']);
+    t.screen.MarkSold(t.screen.state.items[1]);
+    t.alerts.press('OK');
+    await flush();
+    expect(t.last('markAdSold').args).toEqual([2]);
+    t.last('markAdSold').resolve({ data: '1' });
+    await flush();
+    expect(t.pages()).toHaveLength(2);
+    t.last('getMyAdsMobile').resolve({
+      data: [{ ...page(1).data[0] }, { ...page(2).data[0], sold: 1 }],
+    });
+    await flush();
+    expect(t.screen.state.items.map((r) => (r as { sold?: number }).sold ?? 0)).toEqual([0, 1]);
+  });
+
+  it('an ad already sold is not asked about again', async () => {
+    const t = await withRows([{ sold: 1 }, { sold: 0 }]);
+    t.screen.MarkSold(t.screen.state.items[0]);
+    expect(t.alerts.all()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { data: 0, error: 'Only the publisher can change this ad.' },
+      'Only the publisher can change this ad.',
+    ],
+    ['a reply without "1"', { data: 0 }, NOT_MARKED],
+  ])('%s is told and the list stays as it was', async (_, reply, told) => {
+    const t = await withRows([{}, {}]);
+    t.screen.MarkSold(t.screen.state.items[0]);
+    t.alerts.press('OK');
+    await flush();
+    t.last('markAdSold').resolve(reply);
+    await flush();
+    expect(t.alerts.current()?.title).toBe(told);
+    expect(t.pages()).toHaveLength(1);
+  });
+
+  it('"Renew" before its time says when and sends nothing', async () => {
+    const at = NOW + 3 * DAY;
+    const t = await withRows([{ renewableAt: at }, {}]);
+    await t.screen.Renew(t.screen.state.items[0], NOW);
+    expect(t.calls.map((c) => c.name)).toEqual(['getMyAdsMobile']);
+    expect(t.alerts.current()?.title).toMatch(
+      /^You can renew this ad again on \d+ [A-Z][a-z]{2}\.$/,
+    );
+  });
+
+  it('"Renew" when due renews it, says so, and My ads asks again for the next time', async () => {
+    const t = await withRows([{ renewableAt: NOW - DAY }, {}]);
+    const done = t.screen.Renew(t.screen.state.items[0], NOW);
+    await flush();
+    expect(t.last('renewAd').args).toEqual([1]);
+    t.last('renewAd').resolve({ data: [{ renewableAt: NOW + 7 * DAY }] });
+    await done;
+    expect(t.alerts.current()?.title).toBe(RENEWED);
+    expect(t.pages()).toHaveLength(2);
+  });
+
+  it.each<[string, RenewOutcome | Error, string]>([
+    [
+      'too early after all',
+      { renewed: false, reason: 'You can renew this ad again on 7 Jan 2027.', renewableAt: 1 },
+      'You can renew this ad again on 7 Jan 2027.',
+    ],
+    [
+      'refused for a sold ad',
+      new CallFailure({ kind: 'refused', reason: 'A sold ad cannot be renewed.' }, 'x', 400),
+      'A sold ad cannot be renewed.',
+    ],
+    [
+      'no network',
+      new CallFailure({ kind: 'offline' }, 'offline'),
+      'The ad was not renewed. Please try again.',
+    ],
+  ])('a renewal %s tells the user why', async (_, outcome, told) => {
+    const t = await withRows([{}, {}]);
+    t.ctx.data.api.sellers = {
+      ...t.ctx.data.api.sellers,
+      renew: () => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome)),
+    };
+    await t.screen.Renew(t.screen.state.items[0], NOW);
+    expect(t.alerts.current()?.title).toBe(told);
   });
 });
 

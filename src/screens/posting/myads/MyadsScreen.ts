@@ -9,6 +9,8 @@ import type { Window } from '../../../data/api/ads';
 import { keys } from '../../../data/keys';
 import { adWritten, myAdsWindowQuery, rowsOfWindows } from '../../../data/myAds';
 import type { AdSummary, Id } from '../../../service/types';
+import { isCallFailure } from '../../../data/api/call';
+import { dayAndMonth, figuresOf } from './rowFigures';
 import { FIRST_WINDOW, nextWindow, PAGE_SIZE, type Bound } from '../../browse/listPages';
 
 export interface MyadsState {
@@ -28,6 +30,10 @@ export interface MyadsState {
 }
 
 export const DELETE_QUESTION = 'Do you want to delete this ad!';
+export const SOLD_QUESTION = 'Mark this ad as sold? It leaves the feeds and searches.';
+export const NOT_MARKED = 'The ad was not marked as sold. Please try again.';
+export const RENEWED = 'Your ad is back at the top of the feeds.';
+export const NOT_RENEWED = 'The ad was not renewed. Please try again.';
 export const UPDATE_QUESTION = 'Do you want to update this ad!';
 
 /** What the update form is opened with: the row's own values, its price in millionths. */
@@ -223,7 +229,58 @@ export class MyadsScreen extends Screen<MyadsState, NoParams> {
     }).then(() => undefined);
   }
 
+  /** A row's "Mark as sold": asked first, as a sold ad cannot be put back. */
+  MarkSold(row: AdSummary): void {
+    if (figuresOf(row).sold) return;
+    this.ask(SOLD_QUESTION, () => void this.markSold(row));
+  }
+
+  /** Once the server marked it, the row shows "Sold" and the feeds no longer hold the ad. */
+  markSold(row: AdSummary): Promise<void> {
+    return whenSignedIn(this.ctx, async (user) => {
+      try {
+        await this.ctx.data.api.sellers.markSold({ itemId: row.ItemId });
+      } catch (e) {
+        this.ctx.logger.trace(`markAdSold reply : not marked, ${messageOf(e)}`);
+        this.ctx.platform.alerts.plain(reasonOf(e) ?? NOT_MARKED);
+        return;
+      }
+      this.ctx.logger.trace(`markAdSold reply : ${String(row.ItemId)} sold`);
+      void adWritten(this.ctx.data.query, { userId: user.id, itemId: row.ItemId });
+    }).then(() => undefined);
+  }
+
+  /** A row's "Renew": the ad back at the top of the feeds, at most once a week. */
+  Renew(row: AdSummary, now = Date.now()): Promise<void> {
+    const { sold, renewableAt } = figuresOf(row);
+    if (sold) return Promise.resolve();
+    if (renewableAt > now) {
+      this.ctx.platform.alerts.plain(`You can renew this ad again on ${dayAndMonth(renewableAt)}.`);
+      return Promise.resolve();
+    }
+    return whenSignedIn(this.ctx, async (user) => {
+      let said: string;
+      try {
+        const outcome = await this.ctx.data.api.sellers.renew({ itemId: row.ItemId });
+        said = outcome.renewed ? RENEWED : outcome.reason;
+      } catch (e) {
+        this.ctx.logger.trace(`renewAd reply : not renewed, ${messageOf(e)}`);
+        this.ctx.platform.alerts.plain(reasonOf(e) ?? NOT_RENEWED);
+        return;
+      }
+      this.ctx.logger.trace(`renewAd reply : ${said}`);
+      this.ctx.platform.alerts.plain(said);
+      // Renewed or not, the row's next renewal time is the server's.
+      void adWritten(this.ctx.data.query, { userId: user.id, itemId: row.ItemId });
+    }).then(() => undefined);
+  }
+
   UpdateAdsMobile(row: AdSummary): void {
     this.ctx.navigator.push('updateaddetails', updateParams(row, this.state.s_id));
   }
+}
+
+/** The server's own words for a refusal, when it gave some. */
+function reasonOf(e: unknown): string | undefined {
+  return isCallFailure(e) ? e.problem.reason : undefined;
 }

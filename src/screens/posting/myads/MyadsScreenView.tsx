@@ -9,6 +9,7 @@ import { useScreenState } from '../../../app/useScreenState';
 import type { AdSummary } from '../../../service/types';
 import { AdList } from '../../browse/AdList';
 import { AdCard } from '../../browse/cards/AdCard';
+import { MyAdFigures } from './MyAdFigures';
 import type { MyadsScreen } from './MyadsScreen';
 
 /** How far a row slides to uncover "Delete" and "Update". */
@@ -21,40 +22,52 @@ export function MyadsScreenView({ screen }: { screen: MyadsScreen }) {
   const ctx = useAppContext();
   const s = useScreenState(screen);
   const group = useSwipeGroup();
+  // Read each time the list draws: a renewal coming due shows once the list next changes.
+  const now = Date.now();
+  // The figures and their buttons sit beneath the sliding row, after its own buttons in the
+  // keyboard's order, and stay in place while it slides.
   const card = (row: AdSummary) => (
-    <SwipeRow
-      rowKey={String(row.ItemId)}
-      group={group}
-      width={MYADS_SWIPE_WIDTH}
-      frontStyle={styles.front}
-      testID="myads-row"
-      actions={[
-        {
-          label: 'Delete',
-          color: DELETE_RED,
-          onPress: () => screen.Delete(row),
-          'aria-label': `Delete ${row.title}`,
-          testID: 'myads-delete',
-        },
-        {
-          label: 'Update',
-          color: theme.mainDeep,
-          onPress: () => screen.Update(row),
-          'aria-label': `Update ${row.title}`,
-          testID: 'myads-update',
-        },
-      ]}
-    >
-      <AdCard
-        data={row}
-        categoryId={row.catId}
-        user_id={s.s_id}
-        item_id={row.ItemId}
-        favItem={row.favStatus}
-        frame="myads"
-        handler={screen.handler}
+    <View testID="myads-item">
+      <SwipeRow
+        rowKey={String(row.ItemId)}
+        group={group}
+        width={MYADS_SWIPE_WIDTH}
+        frontStyle={styles.front}
+        testID="myads-row"
+        actions={[
+          {
+            label: 'Delete',
+            color: DELETE_RED,
+            onPress: () => screen.Delete(row),
+            'aria-label': `Delete ${row.title}`,
+            testID: 'myads-delete',
+          },
+          {
+            label: 'Update',
+            color: theme.mainDeep,
+            onPress: () => screen.Update(row),
+            'aria-label': `Update ${row.title}`,
+            testID: 'myads-update',
+          },
+        ]}
+      >
+        <AdCard
+          data={row}
+          categoryId={row.catId}
+          user_id={s.s_id}
+          item_id={row.ItemId}
+          favItem={row.favStatus}
+          frame="myads"
+          handler={screen.handler}
+        />
+      </SwipeRow>
+      <MyAdFigures
+        row={row}
+        now={now}
+        onMarkSold={() => screen.MarkSold(row)}
+        onRenew={() => void screen.Renew(row)}
       />
-    </SwipeRow>
+    </View>
   );
   return (
     <View style={styles.page}>

@@ -6,9 +6,13 @@ import { useScreenState } from '../../../app/useScreenState';
 import type { ImageCaptureController } from './ImageCaptureController';
 import { fitFrame, pageLayout, type Box } from './pageLayout';
 import type { PhotoEntry } from './photoEntry';
+import { PhotoOrderStrip } from './PhotoOrderStrip';
 import { PhotoPicture } from './PhotoPicture';
 
-/** The form's photo block: the count, the camera and gallery buttons, then a page per photo. */
+/**
+ * The form's photo block: the count, the camera and gallery buttons, a page per photo, then the
+ * photos' order with the cover first.
+ */
 export function ImageCaptureComponent({ photos }: { photos: ImageCaptureController }) {
   const s = useScreenState(photos);
   const { width } = useWindowDimensions();
@@ -59,6 +63,14 @@ export function ImageCaptureComponent({ photos }: { photos: ImageCaptureControll
           ))}
         </ScrollView>
       )}
+      {s.imagedataarray.length > 1 && (
+        <View style={styles.orderBlock}>
+          <Text style={styles.orderHint} testID="photo-order-hint">
+            The first photo is the cover. Drag a photo, or use its arrows, to change the order.
+          </Text>
+          <PhotoOrderStrip photos={photos} entries={s.imagedataarray} />
+        </View>
+      )}
     </View>
   );
 }
@@ -104,6 +116,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: theme.text },
   hint: { fontSize: 13, color: theme.textMuted, marginTop: 2 },
   count: { fontSize: 14, color: theme.text, marginTop: 6, marginBottom: 4 },
+  orderBlock: { marginTop: 8, paddingTop: 10, borderRadius: 8, backgroundColor: '#fff' },
+  orderHint: { fontSize: 13, color: theme.textMuted, textAlign: 'center', paddingHorizontal: 12 },
   pages: { alignItems: 'center', paddingTop: 8 },
   page: { alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },

@@ -99,22 +99,46 @@ describe('gallery', () => {
     ]);
   });
 
-  it('entries come in the order their conversions finish, the count rising one by one', async () => {
+  it.each([
+    ['three, the first finishing last', ['a', 'b', 'c'], ['b', 'c', 'a']],
+    ['four, the first two finishing after the third', ['a', 'b', 'c', 'd'], ['c', 'b', 'a', 'd']],
+    ['three, finishing in order', ['a', 'b', 'c'], ['a', 'b', 'c']],
+  ])(
+    'picking %s keeps the selection order, each shown as it is ready',
+    async (_, names, finishing) => {
+      const t = open();
+      t.resizer.timing.hold = true;
+      t.picker.gallery = picks(...names);
+      const done = t.photos.pickMultiple();
+      await flush();
+      expect(t.resizer.timing.keys).toEqual(names.map((n) => `blob:${n}`));
+      const counts: number[] = [];
+      for (const name of finishing) {
+        t.resizer.timing.release(`blob:${name}`);
+        await flush();
+        counts.push(t.photos.photoCount);
+      }
+      await done;
+      expect(counts).toEqual(names.map((_n, i) => i + 1));
+      expect(paths(t)).toEqual(names.map((n) => `blob:${n}`));
+      expect(t.photos.uploadList()).toEqual(
+        names.map((n) => ({ uri: galleryEntry(n).uriwithbase })),
+      );
+    },
+  );
+
+  it('a later pick goes after the photos already there, whatever finishes first', async () => {
     const t = open();
+    await withPhotos(t, 'a');
     t.resizer.timing.hold = true;
-    t.picker.gallery = picks('a', 'b', 'c');
+    t.picker.gallery = picks('b', 'c');
     const done = t.photos.pickMultiple();
     await flush();
-    expect(t.resizer.timing.keys).toEqual(['blob:a', 'blob:b', 'blob:c']);
-    const counts: number[] = [];
-    for (const name of ['c', 'a', 'b']) {
-      t.resizer.timing.release(`blob:${name}`);
-      await flush();
-      counts.push(t.photos.photoCount);
-    }
+    t.resizer.timing.release('blob:c');
+    await flush();
+    t.resizer.timing.release('blob:b');
     await done;
-    expect(counts).toEqual([1, 2, 3]);
-    expect(paths(t)).toEqual(['blob:c', 'blob:a', 'blob:b']);
+    expect(paths(t)).toEqual(['blob:a', 'blob:b', 'blob:c']);
   });
 
   it('of three photos whose middle one cannot be resized, two are added and one alert shows', async () => {
@@ -274,6 +298,49 @@ describe('removing a photo', () => {
     t.photos.removeImage(t.photos.state.imagedataarray[0]);
     t.resizer.timing.release('blob:b');
     await later;
+    expect(paths(t)).toEqual(['blob:b']);
+  });
+});
+
+describe('photo order', () => {
+  it.each([
+    ['the third to the cover', 2, 0, ['c', 'a', 'b', 'd']],
+    ['the cover to the end', 0, 3, ['b', 'c', 'd', 'a']],
+    ['the second one place on', 1, 2, ['a', 'c', 'b', 'd']],
+    ['past the end stops at the end', 1, 9, ['a', 'c', 'd', 'b']],
+    ['before the start stops at the cover', 3, -2, ['d', 'a', 'b', 'c']],
+    ['to its own place: no change', 1, 1, ['a', 'b', 'c', 'd']],
+  ])('moving %s', async (_, from, to, order) => {
+    const t = open();
+    await withPhotos(t, 'a', 'b', 'c', 'd');
+    t.photos.movePhoto(t.photos.state.imagedataarray[from], to);
+    expect(paths(t)).toEqual(order.map((n) => `blob:${n}`));
+    // What is uploaded follows the form's order: the cover first.
+    expect(t.photos.uploadList()).toEqual(order.map((n) => ({ uri: galleryEntry(n).uriwithbase })));
+  });
+
+  it('"Move left" and "Move right" step one place and stop at either end', async () => {
+    const t = open();
+    await withPhotos(t, 'a', 'b', 'c');
+    const [a, , c] = t.photos.state.imagedataarray;
+    t.photos.moveLeft(c);
+    expect(paths(t)).toEqual(['blob:a', 'blob:c', 'blob:b']);
+    t.photos.moveLeft(c);
+    t.photos.moveLeft(c);
+    expect(paths(t)).toEqual(['blob:c', 'blob:a', 'blob:b']);
+    t.photos.moveRight(a);
+    t.photos.moveRight(a);
+    t.photos.moveRight(a);
+    expect(paths(t)).toEqual(['blob:c', 'blob:b', 'blob:a']);
+  });
+
+  it('a photo no longer in the form is not put back by a move', async () => {
+    const t = open();
+    await withPhotos(t, 'a', 'b');
+    const [a] = t.photos.state.imagedataarray;
+    t.photos.removeImage(a);
+    t.photos.moveRight(a);
+    t.photos.movePhoto(a, 0);
     expect(paths(t)).toEqual(['blob:b']);
   });
 });

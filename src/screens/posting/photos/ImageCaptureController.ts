@@ -16,7 +16,7 @@ import {
 } from './photoEntry';
 
 export interface ImageCaptureState {
-  /** The form's photos, in the order their conversions finished. */
+  /** The form's photos in the order the ad shows them; the first is the cover. */
   imagedataarray: PhotoEntry[];
 }
 
@@ -33,6 +33,9 @@ export class ImageCaptureController extends Screen<ImageCaptureState, Record<str
   private underWay = 0;
   /** How to let go of each entry's file, which the picker or the resizer made. */
   private readonly releasers = new Map<PhotoEntry, () => void>();
+  /** Each gallery photo's pick and its place in that pick's selection. */
+  private readonly picked = new Map<PhotoEntry, { pick: number; index: number }>();
+  private picks = 0;
 
   get photoCount(): number {
     return this.state.imagedataarray.length;
@@ -104,13 +107,18 @@ export class ImageCaptureController extends Screen<ImageCaptureState, Record<str
     await this.CreateImageArray(kept);
   }
 
-  /** Converts the picked photos side by side; each is added as soon as it is ready. */
+  /**
+   * Converts the picked photos side by side; each is added as soon as it is ready, in its place
+   * among the photos of the same pick, so the form keeps the order they were selected in however
+   * the conversions finish.
+   */
   async CreateImageArray(images: PickedImage[]): Promise<void> {
     this.underWay += images.length;
+    const pick = ++this.picks;
     await Promise.all(
-      images.map(async (image) => {
+      images.map(async (image, index) => {
         try {
-          await this.convertPicked(image);
+          await this.convertPicked(image, { pick, index });
         } finally {
           this.underWay--;
         }
@@ -118,7 +126,10 @@ export class ImageCaptureController extends Screen<ImageCaptureState, Record<str
     );
   }
 
-  private async convertPicked(image: PickedImage): Promise<void> {
+  private async convertPicked(
+    image: PickedImage,
+    place: { pick: number; index: number },
+  ): Promise<void> {
     const { photoPicker, imageResizer } = this.ctx.platform;
     const resized = await this.ImageResizer(image.path);
     if (!resized) {
@@ -136,7 +147,7 @@ export class ImageCaptureController extends Screen<ImageCaptureState, Record<str
       // Only its Base64 is kept; the page shows the photo as picked.
       imageResizer.release(resized.uri);
     }
-    this.add(photoEntry(base64, image.path), () => photoPicker.release(image.path));
+    this.add(photoEntry(base64, image.path), () => photoPicker.release(image.path), place);
   }
 
   /** The resized photo, or nothing when it could not be made (the user has been told). */
@@ -186,24 +197,65 @@ export class ImageCaptureController extends Screen<ImageCaptureState, Record<str
     this.releaseEntry(entry);
   }
 
+  /** Puts the photo at the place given (0 is the cover), the others keeping their order. */
+  movePhoto(entry: PhotoEntry, to: number): void {
+    const list = this.state.imagedataarray;
+    const from = list.indexOf(entry);
+    if (from < 0) return;
+    const place = Math.max(0, Math.min(list.length - 1, Math.round(to)));
+    if (place === from) return;
+    const rest = list.filter((e) => e !== entry);
+    this.setState({ imagedataarray: [...rest.slice(0, place), entry, ...rest.slice(place)] });
+  }
+
+  /** "Move left": one place nearer the cover. */
+  moveLeft(entry: PhotoEntry): void {
+    this.movePhoto(entry, this.state.imagedataarray.indexOf(entry) - 1);
+  }
+
+  /** "Move right": one place further from the cover. */
+  moveRight(entry: PhotoEntry): void {
+    const at = this.state.imagedataarray.indexOf(entry);
+    if (at >= 0) this.movePhoto(entry, at + 1);
+  }
+
   /** Leaving the form drops every photo. */
   override leave(): void {
     for (const entry of [...this.releasers.keys()]) this.releaseEntry(entry);
   }
 
-  /** Appends to the list as it is now, so a photo removed meanwhile stays removed. */
-  private add(entry: PhotoEntry, release: () => void): void {
+  /**
+   * Adds to the list as it is now, so a photo removed meanwhile stays removed: last, or for a
+   * gallery photo ahead of the first photo of its pick that was selected after it.
+   */
+  private add(
+    entry: PhotoEntry,
+    release: () => void,
+    place?: { pick: number; index: number },
+  ): void {
     if (this.hasLeft) {
       release();
       return;
     }
     this.releasers.set(entry, release);
-    this.setState((s) => ({ imagedataarray: [...s.imagedataarray, entry] }));
+    if (place) this.picked.set(entry, place);
+    this.setState((s) => {
+      const list = s.imagedataarray;
+      const before = place
+        ? list.findIndex((e) => {
+            const other = this.picked.get(e);
+            return other?.pick === place.pick && other.index > place.index;
+          })
+        : -1;
+      if (before < 0) return { imagedataarray: [...list, entry] };
+      return { imagedataarray: [...list.slice(0, before), entry, ...list.slice(before)] };
+    });
   }
 
   private releaseEntry(entry: PhotoEntry): void {
     this.releasers.get(entry)?.();
     this.releasers.delete(entry);
+    this.picked.delete(entry);
   }
 
   private tooMany(): void {

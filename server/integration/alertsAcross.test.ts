@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import type { LiveAlert, ServerFrame } from '../../src/service/liveProtocol';
+import { ServiceClient } from '../../src/service/ServiceClient';
+import { startLumbra, type RunningLumbra } from '../app';
+import { carRecord, testingPostgres, testStore, type TestStore } from '../testSupport';
+
+// Two server processes over one PostgreSQL store: an alert raised by a write on one reaches the
+// user's socket on the other.
+let store: TestStore;
+const servers: RunningLumbra[] = [];
+
+beforeAll(async () => {
+  if (!testingPostgres()) return;
+  store = await testStore('lumbra-alerts-');
+  for (const demo of [true, false])
+    servers.push(
+      await startLumbra({
+        dataDir: store.dataDir,
+        databaseUrl: store.databaseUrl,
+        poolSize: 3,
+        port: 0,
+        contactPort: 0,
+        demo,
+        demoSettings: { adCount: 5 },
+        sweep: false,
+      }),
+    );
+});
+afterAll(async () => {
+  for (const s of servers) await s.close();
+  await store?.remove();
+});
+
+const client = (s: RunningLumbra, token?: string) =>
+  new ServiceClient({
+    serverBase: s.serverUrl,
+    contactBase: s.contactUrl,
+    sessionToken: async () => token,
+  });
+
+async function signIn(s: RunningLumbra, email: string) {
+  const login = await client(s).getkLogin(email, 'demo1234');
+  return { id: String(login.data?.[0].s_username), token: login.token ?? '' };
+}
+
+describe.skipIf(!testingPostgres())('alerts over several server processes', () => {
+  it('reach the user on another process than the one that took the write', async () => {
+    const [a, b] = servers;
+    const buyer = await signIn(a, 'demo@lumbra.lk');
+    const seller = await signIn(b, 'kumari@lumbra.lk');
+    const search = await client(a, buyer.token).saveSearch(
+      'Vezel',
+      2,
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      'vezel',
+    );
+    const ws = new WebSocket(`${a.serverUrl.replace(/^http/, 'ws')}/live`);
+    const alerts: LiveAlert[] = [];
+    let ready: () => void = () => {};
+    const isReady = new Promise<void>((r) => (ready = r));
+    ws.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as ServerFrame;
+      if (frame.type === 'ready') ready();
+      if (frame.type === 'alert') alerts.push(frame.alert);
+    });
+    await new Promise((resolve) => ws.once('open', resolve));
+    ws.send(JSON.stringify({ type: 'auth', token: buyer.token }));
+    await isReady;
+    try {
+      const posted = (await client(b, seller.token).setPostAds(
+        seller.id,
+        carRecord({ title: 'Honda Vezel 2018' }),
+      )) as { item_id?: number };
+      await expect.poll(() => alerts.length, { timeout: 3000, interval: 20 }).toBe(1);
+      expect(alerts[0]).toMatchObject({
+        kind: 'search',
+        searchId: search.data[0].id,
+        adId: Number(posted.item_id),
+        newCount: 1,
+      });
+    } finally {
+      ws.close();
+    }
+  });
+});
