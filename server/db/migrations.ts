@@ -722,4 +722,19 @@ END;
 `,
     postgres: 'SELECT 1;',
   },
+  {
+    version: 12,
+    name: 'mileage order with the price beside it',
+    // A mileage sort with a price range walked the price index and sorted every ad in the range
+    // (tens of milliseconds at 100,000 ads). Ordered by mileage with the price in the index, the
+    // walk checks the range in the index itself and stops at the page's end. They replace the
+    // mileage indexes, which they begin with; the last serves searches in no category.
+    sql: `
+DROP INDEX ads_cat_mileage;
+DROP INDEX ads_sub_mileage;
+CREATE INDEX ads_cat_mileage_price ON ads(cat_id, active, mileage, price);
+CREATE INDEX ads_sub_mileage_price ON ads(sub_cat_id, active, mileage, price);
+CREATE INDEX ads_live_mileage_price ON ads(mileage, price) WHERE active = 1;
+`,
+  },
 ];

@@ -19,6 +19,7 @@ import type {
   CityRow,
   ContactInput,
   MetaEntry,
+  NewAd,
   ModelRow,
   NamedRow,
   OtherEntry,
@@ -700,6 +701,107 @@ export class PgStore implements Store {
     });
   }
 
+  /**
+   * A bulk load with the ad tables' own indexes set aside (those of no constraint), each built
+   * once at the end, and the rows sent a few thousand at a time as JSON: one statement per table
+   * and batch instead of several per ad. The ids are drawn first so that the rows of a batch can
+   * name their ad; in ascending order, so ids follow the order given. All in one transaction.
+   */
+  insertAds(ads: Iterable<NewAd>, now: number): Promise<number[]> {
+    return this.transaction(async (store) => {
+      const tx = store as PgStore;
+      const aside = await tx.all<{ name: string; def: string }>(
+        `SELECT i.relname AS name, pg_get_indexdef(i.oid) AS def
+           FROM pg_index x
+           JOIN pg_class i ON i.oid = x.indexrelid
+           JOIN pg_class t ON t.oid = x.indrelid
+          WHERE t.relnamespace = current_schema()::regnamespace AND t.relname = ANY(?::text[])
+            AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conindid = x.indexrelid)`,
+        [['ads', 'ad_meta', 'ad_other', 'photos']],
+        false,
+      );
+      for (const a of aside) await tx.runner.query(`DROP INDEX ${quoteName(a.name)}`);
+      const ids: number[] = [];
+      let batch: NewAd[] = [];
+      const flush = async (): Promise<void> => {
+        if (batch.length) ids.push(...(await tx.insertBatch(batch, now)));
+        batch = [];
+      };
+      for (const ad of ads) {
+        batch.push(ad);
+        if (batch.length === 2000) await flush();
+      }
+      await flush();
+      for (const a of aside) await tx.runner.query(a.def);
+      return ids;
+    });
+  }
+
+  private async insertBatch(ads: NewAd[], now: number): Promise<number[]> {
+    const drawn = await this.all<{ id: number }>(
+      "SELECT nextval(pg_get_serial_sequence('ads', 'id')) AS id FROM generate_series(1, ?)",
+      [ads.length],
+    );
+    const ids = drawn.map((r) => r.id).sort((a, b) => a - b);
+    const rows = ads.map((ad, k) => ({
+      ...ad.input.fields,
+      id: ids[k],
+      user_id: ad.userId,
+      premium: ad.input.premium ?? 0,
+      active: 1,
+      created_at: ad.input.createdAt ?? now,
+      updated_at: now,
+      keywords: keywordVector(ad.input.fields.title, ad.input.fields.description),
+    }));
+    const columns = ['id', 'user_id', 'premium', 'active', 'created_at', 'updated_at', 'keywords']
+      .concat(AD_COLUMNS)
+      .join(', ');
+    await this.write(
+      `INSERT INTO ads (${columns}) SELECT ${columns} FROM json_populate_recordset(NULL::ads, ?::json)`,
+      [JSON.stringify(rows)],
+    );
+    const meta = ads.flatMap((ad, k) =>
+      ad.input.meta.map((e, position) => ({ ad_id: ids[k], position, ...e })),
+    );
+    await this.write(
+      `INSERT INTO ad_meta (ad_id, position, name, value)
+       SELECT ad_id, position, name, value FROM json_populate_recordset(NULL::ad_meta, ?::json)`,
+      [JSON.stringify(meta)],
+    );
+    const other = ads.flatMap((ad, k) =>
+      ad.input.other.map((e, position) => ({
+        ad_id: ids[k],
+        position,
+        field_key: e.key,
+        field_id: e.id,
+        value: e.value,
+      })),
+    );
+    await this.write(
+      `INSERT INTO ad_other (ad_id, position, field_key, field_id, value)
+       SELECT ad_id, position, field_key, field_id, value FROM json_populate_recordset(NULL::ad_other, ?::json)`,
+      [JSON.stringify(other)],
+    );
+    const photos = ads.flatMap((ad, k) =>
+      ad.photos.map((p, position) => ({
+        user_id: ad.userId,
+        ad_id: ids[k],
+        position,
+        file_name: p.fileName,
+        width: p.width,
+        height: p.height,
+        created_at: now,
+      })),
+    );
+    await this.write(
+      `INSERT INTO photos (user_id, ad_id, position, file_name, width, height, created_at)
+       SELECT user_id, ad_id, position, file_name, width, height, created_at
+         FROM json_populate_recordset(NULL::photos, ?::json) ORDER BY ad_id, position`,
+      [JSON.stringify(photos)],
+    );
+    return ids;
+  }
+
   updateAd(id: number, input: AdInput, photoIds: number[], now: number): Promise<PhotoRow[]> {
     return this.transaction(async (store) => {
       const tx = store as PgStore;
@@ -1355,4 +1457,9 @@ export class PgStore implements Store {
 /** Lower case for the letters A to Z only, as SQLite's NOCASE (and the nocase function) fold. */
 function asciiLower(s: string): string {
   return s.replace(/[A-Z]/g, (c) => c.toLowerCase());
+}
+
+/** A name from the catalog, quoted as SQL writes a name. */
+function quoteName(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
 }

@@ -26,6 +26,7 @@ import type {
   ContactInput,
   MetaEntry,
   ModelRow,
+  NewAd,
   NamedRow,
   OtherEntry,
   PageWindow,
@@ -603,6 +604,64 @@ export class SqliteStore implements Store {
     });
   }
 
+  /** The tables a bulk load of ads writes to. */
+  private static readonly adTables = ['ads', 'ad_meta', 'ad_other', 'photos'];
+
+  /**
+   * A bulk load with the ad tables' indexes and triggers set aside: each row then costs one
+   * write instead of one per index (the keyword index alone, with its prefixes, doubles the
+   * time), and each index is built once, in order, at the end. All in one transaction: a load
+   * that fails leaves the schema as it was.
+   */
+  insertAds(ads: Iterable<NewAd>, now: number): Promise<number[]> {
+    return this.run(() => {
+      return this.atomic(() => {
+        const tables = SqliteStore.adTables;
+        const aside = this.db
+          .prepare(
+            `SELECT type, name, sql FROM sqlite_master
+              WHERE type IN ('index', 'trigger') AND sql IS NOT NULL
+                AND tbl_name IN (${tables.map(() => '?').join(', ')})`,
+          )
+          .all(...tables) as { type: 'index' | 'trigger'; name: string; sql: string }[];
+        for (const a of aside) this.db.exec(`DROP ${a.type.toUpperCase()} ${quoteName(a.name)}`);
+        const insertAd = this.db.prepare(SqliteStore.insertAdSql);
+        const meta = this.db.prepare(
+          'INSERT INTO ad_meta (ad_id, position, name, value) VALUES (?, ?, ?, ?)',
+        );
+        const other = this.db.prepare(
+          'INSERT INTO ad_other (ad_id, position, field_key, field_id, value) VALUES (?, ?, ?, ?, ?)',
+        );
+        const photo = this.db.prepare(
+          'INSERT INTO photos (user_id, ad_id, position, file_name, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        );
+        const ids: number[] = [];
+        for (const ad of ads) {
+          const id = Number(
+            insertAd.run({
+              ...ad.input.fields,
+              user_id: ad.userId,
+              premium: ad.input.premium ?? 0,
+              created_at: ad.input.createdAt ?? now,
+              updated_at: now,
+            }).lastInsertRowid,
+          );
+          ad.input.meta.forEach((e, i) => meta.run(id, i, e.name, e.value));
+          ad.input.other.forEach((e, i) => other.run(id, i, e.key, e.id, e.value));
+          ad.photos.forEach((p, i) =>
+            photo.run(ad.userId, id, i, p.fileName, p.width, p.height, now),
+          );
+          ids.push(id);
+        }
+        for (const a of aside) this.db.exec(a.sql);
+        // The keyword index was left behind with its triggers, and the lists' count with its own.
+        this.db.exec("INSERT INTO ads_fts(ads_fts) VALUES ('rebuild')");
+        this.db.exec('UPDATE list_changes SET n = n + 1');
+        return ids;
+      });
+    });
+  }
+
   /** Replaces an ad's content; photos not in the kept list leave the ad. Returns the dropped photos. */
   updateAd(id: number, input: AdInput, photoIds: number[], now: number): Promise<PhotoRow[]> {
     return this.run(() => {
@@ -769,13 +828,14 @@ export class SqliteStore implements Store {
   };
 
   /**
-   * The conditions of a filter. For the newest-first order the price bounds are kept off their
-   * index (the unary "+"), so that the planner walks an index in id order and stops at the page's
-   * end instead of sorting every ad in the price range.
+   * The conditions of a filter. With `priceOffIndex` (always for the newest-first order) the price
+   * bounds are kept off their index (the unary "+"), so that the planner walks an index in the
+   * page's order and stops at the page's end instead of sorting every ad in the price range.
    */
   private static where(
     filter: AdFilter,
     newest: boolean,
+    priceOffIndex = newest,
   ): { where: string[]; args: (string | number)[] } {
     const where: string[] = ['a.active = 1'];
     const args: (string | number)[] = [];
@@ -793,7 +853,7 @@ export class SqliteStore implements Store {
     eq('a.brand_id', filter.brandId);
     eq('a.model_id', filter.modelId);
     eq('a.model_year', filter.year);
-    const price = newest ? '+a.price' : 'a.price';
+    const price = priceOffIndex ? '+a.price' : 'a.price';
     if (filter.minPrice !== undefined) {
       where.push(`${price} >= ?`);
       args.push(filter.minPrice);
@@ -887,6 +947,37 @@ export class SqliteStore implements Store {
     return this.listRows(sql, [...viewer, match, ...args, page.offset]);
   }
 
+  /** Ads in a price range from which on a mileage sort walks the mileage index instead. */
+  private static readonly wideRangeAds = 2000;
+
+  /**
+   * Whether the filter's price range holds many ads of its category, counted off the price index
+   * up to a bound. A mileage sort of a wide range walks the mileage index, checks the price in
+   * the index itself and stops at the page's end; a narrow one reads its few ads off the price
+   * index and sorts them (walking the mileage order, it would pass nearly every ad of the
+   * category to find them).
+   */
+  private wideRange(filter: AdFilter): boolean {
+    if (filter.minPrice === undefined && filter.maxPrice === undefined) return true;
+    const where = ['a.active = 1'];
+    const args: number[] = [];
+    const bound = (term: string, value: number | undefined): void => {
+      if (value === undefined) return;
+      where.push(term);
+      args.push(value);
+    };
+    // The sub-category alone: its index holds no category, and it implies the category.
+    if (filter.subCatId !== undefined) bound('a.sub_cat_id = ?', filter.subCatId);
+    else bound('a.cat_id = ?', filter.catId);
+    bound('a.price >= ?', filter.minPrice);
+    bound('a.price <= ?', filter.maxPrice);
+    const limit = SqliteStore.wideRangeAds;
+    const found = this.st(
+      `SELECT COUNT(*) AS n FROM (SELECT 1 FROM ads a WHERE ${where.join(' AND ')} LIMIT ${limit})`,
+    ).get(...args) as { n: number };
+    return found.n >= limit;
+  }
+
   /** One page of the active ads that pass the filter; `fav` is the viewer's own mark (0 for a guest). */
   listAds(
     filter: AdFilter,
@@ -896,7 +987,11 @@ export class SqliteStore implements Store {
   ): Promise<AdListRow[]> {
     return this.run(() => {
       const by = SqliteStore.sortColumn[sort];
-      const { where, args } = SqliteStore.where(filter, !by);
+      const { where, args } = SqliteStore.where(
+        filter,
+        !by,
+        !by || (sort === 'mileage_asc' && this.wideRange(filter)),
+      );
       if (!by) {
         if (filter.keywords !== undefined)
           return this.keywordPage(ftsExpression(filter.keywords), where, args, page, viewerId);
@@ -1441,4 +1536,9 @@ export class SqliteStore implements Store {
       };
     });
   }
+}
+
+/** A name from the schema, quoted as SQL writes a name. */
+function quoteName(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
 }
