@@ -948,7 +948,7 @@ export class SqliteStore implements Store {
   }
 
   /** Ads in a price range from which on a mileage sort walks the mileage index instead. */
-  private static readonly wideRangeAds = 2000;
+  private static readonly wideRangeAds = 1000;
 
   /**
    * Whether the filter's price range holds many ads of its category, counted off the price index
