@@ -81,6 +81,7 @@ describe('a bulk load of ads', () => {
   let uid: number;
   let schema: string[];
   let ids: number[];
+  let stamp: string;
 
   beforeAll(async () => {
     place = await testStore('lumbra-many-');
@@ -88,6 +89,7 @@ describe('a bulk load of ads', () => {
     await seedReference(store);
     uid = (await store.insertUser('A', 'a@example.lk', 'x', '', 1)) as number;
     schema = await schemaNames(place);
+    stamp = await store.changeStamp();
     ids = await store.insertAds(
       (function* () {
         for (let i = 0; i < COUNT; i++) yield newAd(uid, i);
@@ -100,9 +102,10 @@ describe('a bulk load of ads', () => {
     await place.remove();
   });
 
-  it('gives the ids in the order of the ads, ascending', () => {
+  it('gives the ids in the order of the ads, ascending, and tells the lists of them', async () => {
     expect(ids).toHaveLength(COUNT);
     expect(ids.every((id, k) => k === 0 || id > ids[k - 1])).toBe(true);
+    expect(await store.changeStamp()).not.toBe(stamp);
   });
 
   it('keeps each ad with its attributes and photos, as one posted alone', async () => {

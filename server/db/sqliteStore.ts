@@ -608,10 +608,11 @@ export class SqliteStore implements Store {
   private static readonly adTables = ['ads', 'ad_meta', 'ad_other', 'photos'];
 
   /**
-   * A bulk load with the ad tables' indexes and triggers set aside: each row then costs one
-   * write instead of one per index (the keyword index alone, with its prefixes, doubles the
-   * time), and each index is built once, in order, at the end. All in one transaction: a load
-   * that fails leaves the schema as it was.
+   * A bulk load with the ad tables' indexes and the keyword index's triggers set aside: each row
+   * then costs one write instead of one per index (the keyword index alone, with its prefixes,
+   * doubles the time), and each index is built once, in order, at the end. Other triggers run as
+   * ever, so whatever they keep stays right. All in one transaction: a load that fails leaves the
+   * schema as it was.
    */
   insertAds(ads: Iterable<NewAd>, now: number): Promise<number[]> {
     return this.run(() => {
@@ -620,8 +621,8 @@ export class SqliteStore implements Store {
         const aside = this.db
           .prepare(
             `SELECT type, name, sql FROM sqlite_master
-              WHERE type IN ('index', 'trigger') AND sql IS NOT NULL
-                AND tbl_name IN (${tables.map(() => '?').join(', ')})`,
+              WHERE (type = 'index' OR (type = 'trigger' AND substr(name, 1, 8) = 'ads_fts_'))
+                AND sql IS NOT NULL AND tbl_name IN (${tables.map(() => '?').join(', ')})`,
           )
           .all(...tables) as { type: 'index' | 'trigger'; name: string; sql: string }[];
         for (const a of aside) this.db.exec(`DROP ${a.type.toUpperCase()} ${quoteName(a.name)}`);
@@ -654,9 +655,8 @@ export class SqliteStore implements Store {
           ids.push(id);
         }
         for (const a of aside) this.db.exec(a.sql);
-        // The keyword index was left behind with its triggers, and the lists' count with its own.
+        // The keyword index was left behind with its triggers: built afresh from the ads.
         this.db.exec("INSERT INTO ads_fts(ads_fts) VALUES ('rebuild')");
-        this.db.exec('UPDATE list_changes SET n = n + 1');
         return ids;
       });
     });
