@@ -55,6 +55,13 @@ export interface AdInput {
   createdAt?: number;
 }
 
+/** A new ad of a bulk load, with the photo files it shows (stored already), in order. */
+export interface NewAd {
+  userId: number;
+  input: AdInput;
+  photos: { fileName: string; width: number; height: number }[];
+}
+
 export interface AdRow extends AdFields {
   id: number;
   user_id: number;

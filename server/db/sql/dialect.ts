@@ -61,6 +61,21 @@ export interface EngineRules {
   nextListSeq(): RawBuilder<number>;
   /** The records of a JSON array of objects (one parameter), as a table of the named columns. */
   jsonRecords(json: string, columns: [name: string, type: 'int' | 'text'][]): RawBuilder<unknown>;
+  /** The records of a JSON array of a table's rows (one parameter), with the given columns. */
+  records(json: string, table: string, columns: string[]): RawBuilder<unknown>;
+  /** `n` new ids of the table, drawn so that no other writer takes them. */
+  drawIds(table: string, n: number): RawBuilder<{ id: number }>;
+  /**
+   * What a bulk load sets aside on these tables, `kind` (index or trigger), `name` and the
+   * statement `def` that makes it again; then what it runs once the rows are in.
+   */
+  bulkAside(tables: string[]): RawBuilder<{ kind: string; name: string; def: string }>;
+  afterBulkInsert: string | null;
+  /**
+   * From how many ads of a category a price range is wide: a mileage sort then walks the mileage
+   * index with the price bounds kept off theirs. Null where the planner picks well itself.
+   */
+  wideRangeAds: number | null;
   keywords?: {
     of(title: string, description: string): string;
     cast(value: Expression<string>): RawBuilder<string>;
@@ -98,6 +113,24 @@ const sqliteRules: EngineRules = {
   decode: (json) => JSON.parse(String(json)) as unknown[][],
   // SQLite writes one at a time, so the highest number plus one is free.
   nextListSeq: () => sql<number>`(SELECT COALESCE(MAX(list_seq), 0) + 1 FROM ads WHERE active = 1)`,
+  records: (json, _table, columns) =>
+    sqliteRules.jsonRecords(
+      json,
+      columns.map((c) => [c, 'int']),
+    ),
+  // One writer at a time: the ids past the highest are free.
+  drawIds: (table, n) =>
+    sql<{
+      id: number;
+    }>`WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ${sql.lit(n)})
+      SELECT (SELECT COALESCE(MAX(id), 0) FROM ${sql.table(table)}) + i AS id FROM k`,
+  // The keyword index's triggers too: it is built afresh from the ads at the end, at once.
+  bulkAside: (tables) =>
+    sql`SELECT type AS kind, name, sql AS def FROM sqlite_master
+      WHERE (type = 'index' OR (type = 'trigger' AND substr(name, 1, 8) = 'ads_fts_'))
+        AND sql IS NOT NULL AND tbl_name IN (${sql.join(tables)})`,
+  afterBulkInsert: "INSERT INTO ads_fts(ads_fts) VALUES ('rebuild')",
+  wideRangeAds: 1000,
   jsonRecords: (json, columns) =>
     sql`(SELECT ${sql.join(
       columns.map(([name]) => sql`j.value ->> ${sql.lit(`$.${name}`)} AS ${sql.id(name)}`),
@@ -128,6 +161,21 @@ const postgresRules: EngineRules = {
   decode: (json) => json as unknown[][],
   // The sequence hands out numbers no concurrent insert shares.
   nextListSeq: () => sql<number>`nextval('ads_list_seq')`,
+  records: (json, table) =>
+    sql`(SELECT * FROM json_populate_recordset(NULL::${sql.table(table)}, ${json}::json))`,
+  drawIds: (table, n) =>
+    sql<{ id: number }>`SELECT nextval(pg_get_serial_sequence(${table}, 'id')) AS id
+      FROM generate_series(1, ${n})`,
+  // Those of no constraint: the keys and unique columns stay.
+  bulkAside: (tables) =>
+    sql`SELECT 'index' AS kind, i.relname AS name, pg_get_indexdef(i.oid) AS def
+      FROM pg_index x
+      JOIN pg_class i ON i.oid = x.indexrelid
+      JOIN pg_class t ON t.oid = x.indrelid
+     WHERE t.relnamespace = current_schema()::regnamespace AND t.relname = ANY(${tables}::text[])
+       AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conindid = x.indexrelid)`,
+  afterBulkInsert: null,
+  wideRangeAds: null,
   jsonRecords: (json, columns) =>
     sql`(SELECT * FROM jsonb_to_recordset(${json}::jsonb) AS x(${sql.raw(
       columns.map(([name, type]) => `${name} ${type === 'int' ? 'bigint' : 'text'}`).join(', '),

@@ -84,6 +84,8 @@ interface Shape {
   part: Part;
   viewer: boolean;
   limit: number;
+  /** The price bounds kept off their index (see `priceOffIndex`). */
+  priceOff: boolean;
 }
 
 type Eb = ExpressionBuilder<Tables & { a: Tables['ads'] }, 'a'>;
@@ -109,9 +111,7 @@ function listStatement(engine: Engine, shape: Shape): Fixed<unknown> {
     shape.terms.forEach((t, i) => {
       const [v, w] = termArgs[i];
       if (t.kind === 'min' || t.kind === 'max') {
-        // Newest first, the price bounds are kept off their index, so that the planner walks
-        // the ids in order and stops at the page's end instead of sorting the whole range.
-        const price = newest
+        const price = shape.priceOff
           ? r.offIndex(eb.ref('a.price') as Expression<number>)
           : eb.ref('a.price');
         list.push(eb(price, t.kind === 'min' ? '>=' : '<=', v as number));
@@ -249,7 +249,7 @@ const compiled = (query: Compilable<unknown>): Fixed<unknown> => toFixed(query.c
 const shapes = new Map<string, Fixed<unknown>>();
 
 function shaped(engine: Engine, shape: Shape): Fixed<unknown> {
-  const key = `${engine} ${shape.sort} ${shape.part} ${shape.viewer ? 1 : 0} ${
+  const key = `${engine} ${shape.sort} ${shape.part} ${shape.viewer ? 1 : 0} ${shape.priceOff ? 1 : 0} ${
     engineRules(engine).inlineLimit ? shape.limit : ''
   } ${shape.terms.map((t) => `${t.kind}:${t.n}`).join(',')}`;
   let f = shapes.get(key);
@@ -288,7 +288,9 @@ export async function listAds(
 ): Promise<AdListRow[]> {
   const terms = termsOf(filter, c.rules);
   if (!terms) return [];
+  const priceOff = await priceOffIndex(c, filter, sort);
   const shapeOf = (part: Part, limit: number): Shape => ({
+    priceOff,
     terms: terms.map((t) => ({ kind: t.kind, n: t.values.length })),
     sort,
     part,
@@ -326,11 +328,36 @@ export async function listAds(
   return [...valued, ...rest];
 }
 
+/**
+ * Whether the price bounds are kept off their index, so that the planner walks the index of the
+ * list's order, checks the price in it and stops at the page's end instead of sorting every ad
+ * in the price range: always newest first; for a mileage sort, when the range is wide. A narrow
+ * range reads its few ads off the price index and sorts them (walking the mileage order, it would
+ * pass nearly every ad of the category to find them).
+ */
+async function priceOffIndex(c: SqlContext, filter: AdFilter, sort: SortOrder): Promise<boolean> {
+  if (!SORTS[sort]) return true;
+  const wide = c.rules.wideRangeAds;
+  if (sort !== 'mileage_asc' || wide === null) return false;
+  if (filter.minPrice === undefined && filter.maxPrice === undefined) return true;
+  // Counted off the price index, up to the bound. The sub-category alone: its index holds no
+  // category, and it implies the category.
+  const scope =
+    filter.subCatId !== undefined ? { subCatId: filter.subCatId } : { catId: filter.catId };
+  const found = await countAds(
+    c,
+    { ...scope, minPrice: filter.minPrice, maxPrice: filter.maxPrice },
+    wide,
+  );
+  return found >= wide;
+}
+
 /** How many live ads pass the filter, up to `cap`: the count stops there. */
 export async function countAds(c: SqlContext, filter: AdFilter, cap: number): Promise<number> {
   const terms = termsOf(filter, c.rules);
   if (!terms) return 0;
   const count = shaped(c.engine, {
+    priceOff: false,
     terms: terms.map((t) => ({ kind: t.kind, n: t.values.length })),
     sort: 'newest',
     part: 'capped',

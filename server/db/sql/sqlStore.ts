@@ -24,6 +24,7 @@ import type {
   ReportRow,
   SortOrder,
   UserRow,
+  NewAd,
   AdStateRow,
   AdViewInput,
   MyAdRow,
@@ -35,6 +36,7 @@ import type { SqlContext, Statement } from './context';
 import type { Fixed } from './fixed';
 import { engineRules, type EngineRules } from './dialect';
 import * as ads from './ads';
+import * as bulk from './bulk';
 import * as states from './adStates';
 import * as account from './ownAccount';
 import * as saved from './savedSearches';
@@ -349,6 +351,9 @@ export abstract class SqlStore implements SqlContext {
   }
   ad(id: number): Promise<AdRow | undefined> {
     return ads.ad(this, id);
+  }
+  insertAds(list: Iterable<NewAd>, now: number): Promise<number[]> {
+    return bulk.insertAds(this, list, now);
   }
   adView(id: number): Promise<AdView | undefined> {
     return ads.adView(this, id);
