@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { NewAd } from '../records';
 import type { SqlContext } from './context';
 import { AD_FIELDS } from './ads';
+import { PHOTO_COLUMNS as PHOTO_ROW } from './photos';
 
 // A bulk load of ads for seeds: the ad tables' own indexes (and whatever else the engine sets
 // aside) are dropped, the rows sent a few thousand at a time as JSON, one statement per table and
@@ -10,7 +11,10 @@ import { AD_FIELDS } from './ads';
 /** The tables a bulk load writes to. */
 const AD_TABLES = ['ads', 'ad_meta', 'ad_other', 'photos'];
 
-/** Kept while loading: each new ad's listing number is read off it. */
+/**
+ * Kept while loading: each new ad's listing number is read off it (without it, each insert scans
+ * the table, and the load takes ten times as long at 20,000 ads).
+ */
 const KEPT = new Set(['ads_live_seq']);
 
 const BATCH = 2000;
@@ -18,15 +22,8 @@ const BATCH = 2000;
 const AD_COLUMNS = ['id', 'user_id', 'premium', 'active', 'created_at', 'updated_at', ...AD_FIELDS];
 const META_COLUMNS = ['ad_id', 'position', 'name', 'value'];
 const OTHER_COLUMNS = ['ad_id', 'position', 'field_key', 'field_id', 'value'];
-const PHOTO_COLUMNS = [
-  'user_id',
-  'ad_id',
-  'position',
-  'file_name',
-  'width',
-  'height',
-  'created_at',
-];
+/** A photo's columns but its id, which the table draws. */
+const PHOTO_COLUMNS = PHOTO_ROW.filter((c) => c !== 'id');
 
 /** A name from the schema, quoted as SQL writes a name. */
 const quoteName = (name: string): string => `"${name.replace(/"/g, '""')}"`;
