@@ -1,6 +1,7 @@
 import { sql as raw, type Kysely } from 'kysely';
 import type { AdStateRow, AdViewInput, MyAdRow, PageWindow } from '../records';
 import type { EngineRules } from './dialect';
+import { CARD_COLUMNS } from './listing';
 import type { Tables } from './tables';
 
 type Db = Kysely<Tables>;
@@ -113,20 +114,9 @@ export async function myAds(sql: Db, userId: number, page: PageWindow): Promise<
     .innerJoin('cities as c', 'c.id', 'a.city_id')
     .innerJoin('regions as r', 'r.id', 'a.region_id')
     .select((eb) => [
-      'a.id',
-      'a.cat_id',
-      'a.sub_cat_id',
-      'a.region_id',
-      'a.city_id',
+      ...CARD_COLUMNS,
       'c.name as city_name',
       'r.name as region_name',
-      'a.title',
-      'a.description',
-      'a.price_text',
-      'a.premium',
-      'a.mileage',
-      'a.created_at',
-      'a.price_dropped_at',
       'a.active',
       eb.fn.coalesce('a.renewed_at', 'a.created_at').as('listed_at'),
       eb

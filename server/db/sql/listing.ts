@@ -194,24 +194,27 @@ function listStatement(engine: Engine, shape: Shape): Fixed<unknown> {
   return compiled(page);
 }
 
+/** An ad's own columns on its card, in the order SQLite's list rows are read. */
+export const CARD_COLUMNS = [
+  'a.id',
+  'a.cat_id',
+  'a.sub_cat_id',
+  'a.region_id',
+  'a.city_id',
+  'a.title',
+  'a.description',
+  'a.price_text',
+  'a.premium',
+  'a.mileage',
+  'a.created_at',
+  'a.price_dropped_at',
+] as const;
+
 /** The list rows' columns, in the order the engines read them; place names last, where joined. */
 function listColumns(q: ReturnType<typeof storeSql>, r: EngineRules, viewer: number | undefined) {
   const rows = q
     .selectFrom('ads as a')
-    .select([
-      'a.id',
-      'a.cat_id',
-      'a.sub_cat_id',
-      'a.region_id',
-      'a.city_id',
-      'a.title',
-      'a.description',
-      'a.price_text',
-      'a.premium',
-      'a.mileage',
-      'a.created_at',
-      'a.price_dropped_at',
-    ])
+    .select(CARD_COLUMNS)
     .select((eb) =>
       eb
         .selectFrom('photos as p')
