@@ -1,10 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
+import pg from 'pg';
 import { startPgCluster, type PgCluster } from '../../scripts/pgCluster';
 import { defaultReadThreads } from '../settings';
 import { carRecord } from '../testSupport';
@@ -20,9 +21,21 @@ import { API, type LoadResult, type LoadPlan } from './load';
  * With DATABASE_URL, or `--pg` (a throwaway cluster), a PostgreSQL round follows: the reads with
  * 1 and with 4 server processes, and a mixed load with one post in ten (nothing lost, no list
  * read after a post without it). `--only-pg` skips the SQLite rounds.
+ * `--ads N` (or BENCH_ADS) seeds N ads instead; any other number than 100,000 runs every round at
+ * 100,000 ads first and ends with a table of each case at both sizes, with the seeds' times and
+ * the stores' sizes.
  */
 
-const AD_COUNT = Number(process.env.BENCH_ADS ?? 100_000);
+const args = process.argv.slice(2);
+const adsArg = args.indexOf('--ads');
+const AD_COUNT = Number(
+  (adsArg >= 0 ? args[adsArg + 1] : undefined) ?? process.env.BENCH_ADS ?? 100_000,
+);
+if (!Number.isSafeInteger(AD_COUNT) || AD_COUNT < 1)
+  throw new Error('--ads takes a whole number of ads');
+const BASE_COUNT = 100_000;
+/** The sizes to run: the one asked for, after the usual one when they differ. */
+const SIZES = AD_COUNT === BASE_COUNT ? [AD_COUNT] : [BASE_COUNT, AD_COUNT];
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const THREADS = Number(process.env.BENCH_THREADS ?? 4);
@@ -32,7 +45,6 @@ const ONLY_CASE = process.env.BENCH_CASE ?? '';
 const READ_THREADS = Number(
   process.env.BENCH_READ_THREADS ?? defaultReadThreads(availableParallelism()),
 );
-const args = process.argv.slice(2);
 const onlyPg = args.includes('--only-pg');
 const withPg = onlyPg || args.includes('--pg') || !!process.env.DATABASE_URL;
 
@@ -133,6 +145,7 @@ const readCases = (adCount: number, sqliteOnly: boolean): Case[] => [
   ['keyword search', { kind: 'keyword', adCount }],
   ...(sqliteOnly ? ([['advanced search', { kind: 'advanced', adCount }]] as Case[]) : []),
   ['ad details', { kind: 'details', adCount }],
+  ['mileage sort, price', { kind: 'mileage', adCount }],
   ...(sqliteOnly
     ? ([
         ['feed, 40,000 deep', { kind: 'deep40k', adCount }],
@@ -147,6 +160,7 @@ const AIMS: Record<string, { share?: number; p99: number }> = {
   'keyword search': { share: 0.25, p99: 10 },
   'advanced search': { share: 0.25, p99: 10 },
   'ad details': { share: 0.4, p99: 10 },
+  'mileage sort, price': { share: 0.25, p99: 10 },
   'feed, 40,000 deep': { p99: 10 },
   'feed, deep pages': { p99: 10 },
 };
@@ -170,6 +184,62 @@ async function warmUp(serverUrl: string, bareUrl: string, cases: Case[]): Promis
   for (const [, c] of cases) await run('warm-up', { ...c, url: serverUrl }, 0.5);
 }
 
+// ---- figures of every round, for the table of both sizes ----
+
+interface Figure {
+  ratio: number;
+  p99: number;
+}
+
+/** Each round's cases, by ad count: the rate as a share of the bare route's, and the p99. */
+const figures = new Map<string, Map<string, Map<number, Figure>>>();
+/** What each size's seed took and left, by engine. */
+const stores: { engine: string; ads: number; seedS: number; sizeText: string }[] = [];
+
+function keep(round: string, name: string, ads: number, r: Result, bare: Result): void {
+  const cases = figures.get(round) ?? new Map<string, Map<number, Figure>>();
+  figures.set(round, cases);
+  const sizes = cases.get(name) ?? new Map<number, Figure>();
+  cases.set(name, sizes);
+  sizes.set(ads, { ratio: r.rps / bare.rps, p99: r.p99 });
+}
+
+const mb = (bytes: number): string => `${(bytes / 1e6).toFixed(0)} MB`;
+
+async function fileSize(path: string): Promise<number> {
+  return stat(path).then(
+    (s) => s.size,
+    () => 0,
+  );
+}
+
+/** Each case at 100,000 ads and at the size asked for, and how its share of the bare route moved. */
+function printSizes(): void {
+  const [small, large] = SIZES;
+  console.log(`\nStores: seed time and size`);
+  for (const s of stores)
+    console.log(
+      `${s.engine.padEnd(11)} ${String(s.ads).padStart(9)} ads   seeded in ${s.seedS.toFixed(1).padStart(6)} s   ${s.sizeText}`,
+    );
+  console.log(
+    `\nEach case at ${small} and at ${large} ads: req/s as a share of the bare route's, p99 (aims at ${large}: p99 < 10 ms, share at least 0.8 of the one at ${small})`,
+  );
+  console.log(
+    `${'round'.padEnd(44)} ${'case'.padEnd(20)} ${'ratio'.padStart(6)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(8)} ${'p99 ms'.padStart(7)} ${'kept'.padStart(6)}`,
+  );
+  for (const [round, cases] of figures)
+    for (const [name, bySize] of cases) {
+      const a = bySize.get(small);
+      const b = bySize.get(large);
+      if (!a || !b) continue;
+      const kept = b.ratio / a.ratio;
+      const missed = [...(b.p99 >= 10 ? ['p99'] : []), ...(kept < 0.8 ? ['ratio'] : [])];
+      console.log(
+        `${round.padEnd(44)} ${name.padEnd(20)} ${a.ratio.toFixed(2).padStart(6)} ${a.p99.toFixed(2).padStart(7)} ${b.ratio.toFixed(2).padStart(8)} ${b.p99.toFixed(2).padStart(7)} ${kept.toFixed(2).padStart(6)}${missed.length ? `  MISSED ${missed.join(', ')}` : ''}`,
+      );
+    }
+}
+
 // ---- SQLite: the server and the bare route in one process, as before ----
 
 interface SqliteTarget {
@@ -181,22 +251,33 @@ interface SqliteTarget {
 
 async function sqliteRound(
   dataDir: string,
+  adCount: number,
   cacheSize: number,
   readThreads: number,
+  round: string,
   title: string,
 ): Promise<void> {
   const { child, match } = await spawnUntil(
     'target.ts',
-    [dataDir, String(AD_COUNT), String(cacheSize), String(readThreads)],
+    [dataDir, String(adCount), String(cacheSize), String(readThreads)],
     {},
     /^(\{.*\})$/,
   );
   try {
     const target = JSON.parse(match[1]) as SqliteTarget;
-    if (cacheSize > 0)
+    if (cacheSize > 0) {
+      const file = join(dataDir, 'lumbra.sqlite');
+      const [main, wal] = [await fileSize(file), await fileSize(`${file}-wal`)];
       console.log(
-        `${target.counts.ads} ads ready in ${(target.seedMs / 1000).toFixed(1)} s; ${CONNECTIONS} connections from ${THREADS} threads, ${SECONDS} s per case`,
+        `\n${target.counts.ads} ads ready in ${(target.seedMs / 1000).toFixed(1)} s (the store ${mb(main)}, its log ${mb(wal)}); ${CONNECTIONS} connections from ${THREADS} threads, ${SECONDS} s per case`,
       );
+      stores.push({
+        engine: 'SQLite',
+        ads: target.counts.ads,
+        seedS: target.seedMs / 1000,
+        sizeText: `file ${mb(main)} + WAL ${mb(wal)}`,
+      });
+    }
     const cases = readCases(target.counts.ads, true).filter(([name]) => name.includes(ONLY_CASE));
     await warmUp(target.serverUrl, target.bareUrl, cases);
     // The bare route runs again right before each case, so that the two meet the same machine
@@ -209,6 +290,7 @@ async function sqliteRound(
         adCount: 0,
       });
       const r = await run(name, { ...c, url: target.serverUrl });
+      keep(round, name, adCount, r, bare);
       console.log(
         `${row(r, bare)} ${bare.rps.toFixed(0).padStart(12)}   ${cacheSize === 0 ? aimText(r, bare) : r.p99 >= 10 ? 'p99 over 10 ms' : ''}`,
       );
@@ -249,7 +331,20 @@ async function missingAds(serverUrl: string, ids: number[]): Promise<number> {
   return missing;
 }
 
-async function pgRound(url: string): Promise<void> {
+async function databaseSize(url: string): Promise<number> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ n: string }>(
+      'SELECT pg_database_size(current_database()) AS n',
+    );
+    return Number(rows[0].n);
+  } finally {
+    await client.end();
+  }
+}
+
+async function pgRound(url: string, adCount: number): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-bench-pg-'));
   const table: Record<string, Result[]> = {};
   const mixed: { procs: number; r: Result; missing: number }[] = [];
@@ -265,7 +360,7 @@ async function pgRound(url: string): Promise<void> {
           WORKERS: String(procs),
           PORT: '0',
           CONTACT_PORT: '0',
-          LUMBRA_DEMO_ADS: String(AD_COUNT),
+          LUMBRA_DEMO_ADS: String(adCount),
           // One account posts one request in ten of the load: far past its limits on new ads.
           LUMBRA_NEW_ADS_PER_DAY: '1000000000',
           LUMBRA_NEW_ADS_PER_MINUTE: '1000000000',
@@ -281,22 +376,34 @@ async function pgRound(url: string): Promise<void> {
       try {
         const serverUrl = server.match[1];
         const bareUrl = bareProc.match[1];
-        if (procs === 1)
+        if (procs === 1) {
+          const seedS = (performance.now() - t0) / 1000;
+          const size = await databaseSize(url);
           console.log(
-            `\nPostgreSQL: store ready in ${((performance.now() - t0) / 1000).toFixed(1)} s (${AD_COUNT} ads seeded when the database was empty)`,
+            `\nPostgreSQL: store ready in ${seedS.toFixed(1)} s (${adCount} ads seeded when the database was empty; the database ${mb(size)})`,
           );
-        const cases = readCases(AD_COUNT, false);
+          stores.push({
+            engine: 'PostgreSQL',
+            ads: adCount,
+            seedS,
+            sizeText: `database ${mb(size)}`,
+          });
+        }
+        const cases = readCases(adCount, false);
         await warmUp(serverUrl, bareUrl, cases);
         const bare = await run('bare fastify route', { kind: 'bare', url: bareUrl, adCount: 0 });
         (table['bare fastify route'] ??= []).push(bare);
-        for (const [name, c] of cases)
-          (table[name] ??= []).push(await run(name, { ...c, url: serverUrl }));
+        for (const [name, c] of cases) {
+          const r = await run(name, { ...c, url: serverUrl });
+          (table[name] ??= []).push(r);
+          keep(`PostgreSQL, list cache on, ${procs} process(es)`, name, adCount, r, bare);
+        }
         const writer = await signIn(serverUrl);
         const ad = carRecord({ title: 'Bench Toyota Aqua' }) as unknown as Record<string, unknown>;
         const r = await run('mixed, 1 post in 10', {
           kind: 'mixed',
           url: serverUrl,
-          adCount: AD_COUNT,
+          adCount,
           writer,
           ad,
         });
@@ -310,7 +417,7 @@ async function pgRound(url: string): Promise<void> {
     await rm(dataDir, { recursive: true, force: true });
   }
   console.log(
-    `\nPostgreSQL, list cache on: 1 and 4 server processes (${CONNECTIONS} connections from ${THREADS} threads, ${SECONDS} s per case)`,
+    `\nPostgreSQL, ${adCount} ads, list cache on: 1 and 4 server processes (${CONNECTIONS} connections from ${THREADS} threads, ${SECONDS} s per case)`,
   );
   console.log(
     'case                  1 proc req/s  p50 ms  p99 ms   4 procs req/s  p50 ms  p99 ms   4 vs 1   vs bare (4)',
@@ -329,29 +436,66 @@ async function pgRound(url: string): Promise<void> {
     );
 }
 
-// BENCH_DATA_DIR reuses a folder seeded by an earlier run (it is kept); otherwise a temporary one.
-if (!onlyPg) {
+/**
+ * The database of one size's round: the one named when there is one size, else one of its own
+ * per size on the same server (made here, dropped afterwards), so that each is seeded afresh.
+ */
+async function withDatabase(base: string, adCount: number, fn: (url: string) => Promise<void>) {
+  if (SIZES.length === 1) return fn(base);
+  const name = `lumbra_bench_${adCount}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+    await admin.query(`CREATE DATABASE ${name}`);
+    const url = new URL(base);
+    url.pathname = `/${name}`;
+    try {
+      await fn(url.toString());
+    } finally {
+      await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+    }
+  } finally {
+    await admin.end();
+  }
+}
+
+// BENCH_DATA_DIR reuses a folder seeded by an earlier run (it is kept; with two sizes, a folder
+// per size inside it); otherwise a temporary one.
+for (const adCount of SIZES) {
+  if (onlyPg) break;
   const kept = process.env.BENCH_DATA_DIR;
-  const dataDir = kept ?? (await mkdtemp(join(tmpdir(), 'lumbra-bench-')));
+  const dataDir = kept
+    ? SIZES.length > 1
+      ? join(kept, `ads-${adCount}`)
+      : kept
+    : await mkdtemp(join(tmpdir(), 'lumbra-bench-'));
+  await mkdir(dataDir, { recursive: true });
   try {
     await sqliteRound(
       dataDir,
+      adCount,
       500,
       READ_THREADS,
-      `SQLite, as served (${READ_THREADS} reader threads): list pages kept until the store changes`,
+      'SQLite, list cache on',
+      `SQLite, ${adCount} ads, as served (${READ_THREADS} reader threads): list pages kept until the store changes`,
     );
     await sqliteRound(
       dataDir,
+      adCount,
       0,
       READ_THREADS,
-      `SQLite, list cache off (${READ_THREADS} reader threads): every page read from the store`,
+      'SQLite, list cache off',
+      `SQLite, ${adCount} ads, list cache off (${READ_THREADS} reader threads): every page read from the store`,
     );
     if (READ_THREADS > 0)
       await sqliteRound(
         dataDir,
+        adCount,
         0,
         0,
-        'SQLite, list cache off, no reader threads (READ_THREADS=0): every read on the serving thread',
+        'SQLite, list cache off, no reader threads',
+        `SQLite, ${adCount} ads, list cache off, no reader threads (READ_THREADS=0): every read on the serving thread`,
       );
   } finally {
     if (!kept) await rm(dataDir, { recursive: true, force: true });
@@ -365,8 +509,9 @@ if (withPg) {
     url = cluster.url;
   }
   try {
-    await pgRound(url);
+    for (const adCount of SIZES) await withDatabase(url, adCount, (u) => pgRound(u, adCount));
   } finally {
     cluster?.stop();
   }
 }
+if (SIZES.length > 1) printSizes();

@@ -32,7 +32,16 @@ const WORDS = [
 /** What to send: a fixed body, one of the reads, or the mixed load of reads and posts. */
 export interface LoadPlan {
   kind:
-    'bare' | 'feed' | 'keyword' | 'advanced' | 'details' | 'deep' | 'deep40k' | 'mixed' | 'post';
+    | 'bare'
+    | 'feed'
+    | 'keyword'
+    | 'advanced'
+    | 'mileage'
+    | 'details'
+    | 'deep'
+    | 'deep40k'
+    | 'mixed'
+    | 'post';
   /** The bare route's address, or the server's base. */
   url: string;
   seconds: number;
@@ -137,6 +146,23 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
             userId: '',
           }),
         ];
+      case 'mileage': {
+        // Cars by mileage in a wide price range; the range's top moves so that pages differ.
+        const top = 15_000_000 + 100_000 * (n++ % 50);
+        return [
+          urls.advanced,
+          JSON.stringify({
+            sort: '3',
+            catId: 2,
+            subCatId: 201,
+            min: '2000000',
+            max: String(top),
+            from: 0,
+            to: 20,
+            userId: '',
+          }),
+        ];
+      }
       case 'details':
       case 'post':
       case 'mixed': {

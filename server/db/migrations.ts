@@ -723,6 +723,23 @@ END;
     postgres: 'SELECT 1;',
   },
   {
+    version: 12,
+    name: 'mileage order with the price beside it',
+    // A mileage sort with a price range walked the price index and sorted every ad in the range
+    // (tens of milliseconds at 100,000 ads). Ordered by mileage with the price in the index, the
+    // walk checks the range in the index itself and stops at the page's end. They replace the
+    // mileage indexes, which they begin with; the last serves searches in no category. A search
+    // names the category beside its sub-category: held in the index too, it is checked there
+    // rather than in each ad's row (half the time at a million ads).
+    sql: `
+DROP INDEX ads_cat_mileage;
+DROP INDEX ads_sub_mileage;
+CREATE INDEX ads_cat_mileage_price ON ads(cat_id, active, mileage, price);
+CREATE INDEX ads_sub_mileage_price ON ads(sub_cat_id, active, mileage, price, cat_id);
+CREATE INDEX ads_live_mileage_price ON ads(mileage, price) WHERE active = 1;
+`,
+  },
+  {
     version: 13,
     name: 'saved searches, sold and renewed ads, views, price drops',
     // Ads are listed newest first by list_seq: the id order at first, moved to the top when the

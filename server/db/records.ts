@@ -1,3 +1,6 @@
+import type { Selectable } from 'kysely';
+import type { AdsTable } from './sql/tables';
+
 /** Shapes that the store hands out and takes in; routes speak only these, never SQL. */
 
 export interface NamedRow {
@@ -27,53 +30,10 @@ export interface UserRow {
 }
 
 /** Everything an ad holds besides its id, owner, photos, meta values and bookkeeping. */
-export interface AdFields {
-  cat_id: number;
-  sub_cat_id: number;
-  region_id: number;
-  city_id: number;
-  title: string;
-  description: string;
-  price_text: string | null;
-  price: number | null;
-  currency: string;
-  contact_name: string;
-  contact_email: string;
-  ip: string;
-  address: string;
-  area: string;
-  phone: string;
-  fuel: string | null;
-  condition: string | null;
-  brand_id: number | null;
-  model_id: number | null;
-  body_type_id: number | null;
-  body_type_text: string | null;
-  model_year: number | null;
-  doors: string | null;
-  seats: string | null;
-  mileage: number | null;
-  engine_capacity: string | null;
-  airbags: string | null;
-  transmission: string | null;
-  seller: string | null;
-  warranty: number | null;
-  gears: string | null;
-  three_wheeler_brand: string | null;
-  motorcycle_brand: string | null;
-  motorcycle_model: string | null;
-  religion: string | null;
-  ojob: string | null;
-  company_name: string | null;
-  position_type: string | null;
-  salary: string | null;
-  desired_exp: string | null;
-  studies: string | null;
-  minimum_req: string | null;
-  desired_req: string | null;
-  contract: string | null;
-  company_des: string | null;
-}
+export type AdFields = Omit<
+  Selectable<AdsTable>,
+  'id' | 'user_id' | 'premium' | 'active' | 'created_at' | 'updated_at'
+>;
 
 export interface MetaEntry {
   name: string;
@@ -93,6 +53,13 @@ export interface AdInput {
   other: OtherEntry[];
   premium?: number;
   createdAt?: number;
+}
+
+/** A new ad of a bulk load, with the photo files it shows (stored already), in order. */
+export interface NewAd {
+  userId: number;
+  input: AdInput;
+  photos: { fileName: string; width: number; height: number }[];
 }
 
 export interface AdRow extends AdFields {

@@ -15,6 +15,7 @@ import type {
   CityRow,
   ContactInput,
   MetaEntry,
+  NewAd,
   ModelRow,
   NamedRow,
   PageWindow,
@@ -363,6 +364,12 @@ export interface Store {
 
   integrityCheck(): Promise<string>;
   counts(): Promise<{ ads: number; users: number; photos: number; chats: number }>;
+  /**
+   * Many new ads with their photos at once, for seeds, in one transaction: their ids in the
+   * order given. The store may set the indexes of the ad tables aside while it loads and build
+   * them again at the end.
+   */
+  insertAds(ads: Iterable<NewAd>, now: number): Promise<number[]>;
   /** After a bulk load: lets the store bring its statistics and files up to date. */
   afterBulkLoad(): Promise<void>;
   /** How many prepared statements the store holds now. */

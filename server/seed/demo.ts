@@ -1,3 +1,4 @@
+import type { NewAd } from '../db/records';
 import type { Store } from '../db/store';
 import type { PhotoStore } from '../photos/photoStore';
 import { hashPassword } from '../security/passwords';
@@ -113,28 +114,37 @@ export async function seedDemo(
         if (catId === 12 || catId === 13) return userIds[4];
         return userIds[5];
       };
-      const adIds: number[] = [];
       // Who published which ad, in which category: asked of this list, not of the store, ad by ad.
       const ads = new Map<number, { user_id: number; cat_id: number }>();
       const count = settings.adCount;
+      const made: { user_id: number; cat_id: number }[] = [];
       // The first user's second-newest ad was posted over a week ago, so that the first page of
       // their ads holds one that may be renewed at once.
       const renewable = [...Array(count).keys()].filter((n) => n % 10 === 3).at(-2);
-      for (let n = 0; n < count; n++) {
-        const g = gen.next({ name: '', email: '', phone: '' });
-        const owner = ownerOf(n, g.input.fields.cat_id);
-        const u = people[userIds.indexOf(owner)];
-        g.input.fields.contact_name = u.name;
-        g.input.fields.contact_email = u.email;
-        g.input.createdAt = now - (count - n) * 47 * MINUTE;
-        if (n === renewable) g.input.createdAt = Math.min(g.input.createdAt, now - 8 * DAY);
-        const id = await q.insertAd(owner, g.input, [], now);
-        const shots = pictures[g.photoKind];
-        for (let k = 0; k < g.photoCount; k++)
-          await q.insertPhoto(owner, shots[(n + k) % shots.length], 800, 600, now, id, k);
-        adIds.push(id);
-        ads.set(id, { user_id: owner, cat_id: g.input.fields.cat_id });
+      function* newAds(): Generator<NewAd> {
+        for (let n = 0; n < count; n++) {
+          const g = gen.next({ name: '', email: '', phone: '' });
+          const owner = ownerOf(n, g.input.fields.cat_id);
+          const u = people[userIds.indexOf(owner)];
+          g.input.fields.contact_name = u.name;
+          g.input.fields.contact_email = u.email;
+          g.input.createdAt = now - (count - n) * 47 * MINUTE;
+          if (n === renewable) g.input.createdAt = Math.min(g.input.createdAt, now - 8 * DAY);
+          const shots = pictures[g.photoKind];
+          made.push({ user_id: owner, cat_id: g.input.fields.cat_id });
+          yield {
+            userId: owner,
+            input: g.input,
+            photos: Array.from({ length: g.photoCount }, (_, k) => ({
+              fileName: shots[(n + k) % shots.length],
+              width: 800,
+              height: 600,
+            })),
+          };
+        }
       }
+      const adIds = await q.insertAds(newAds(), now);
+      adIds.forEach((id, n) => ads.set(id, made[n]));
 
       // Favourites of the two main demo users: ads of others.
       const [nimal, kumari, dealer, , , ruwan] = userIds;

@@ -1,6 +1,8 @@
 import { sql as raw, type Kysely } from 'kysely';
 import type { AdStateRow, AdViewInput, MyAdRow, PageWindow } from '../records';
-import type { Engine, Tables } from './tables';
+import type { EngineRules } from './dialect';
+import { CARD_COLUMNS } from './listing';
+import type { Tables } from './tables';
 
 type Db = Kysely<Tables>;
 
@@ -35,20 +37,14 @@ export async function markAdSold(sql: Db, id: number, now: number): Promise<bool
 }
 
 /** Puts a live ad at the top of the newest-first lists, past every ad listed so far. */
-export async function renewAd(sql: Db, engine: Engine, id: number, now: number): Promise<boolean> {
-  // PostgreSQL's sequence hands out numbers no concurrent insert shares; SQLite writes one at a
-  // time, so the highest number plus one is free.
-  const next =
-    engine === 'postgres'
-      ? raw<number>`nextval('ads_list_seq')`
-      : raw<number>`(SELECT COALESCE(MAX(list_seq), 0) + 1 FROM ads WHERE active = 1)`;
-  const r = await sql
+export async function renewAd(sql: Db, r: EngineRules, id: number, now: number): Promise<boolean> {
+  const done = await sql
     .updateTable('ads')
-    .set({ list_seq: next, renewed_at: now, updated_at: now })
+    .set({ list_seq: r.nextListSeq(), renewed_at: now, updated_at: now })
     .where('id', '=', id)
     .where('active', '=', 1)
     .executeTakeFirst();
-  return Number(r.numUpdatedRows) > 0;
+  return Number(done.numUpdatedRows) > 0;
 }
 
 export async function markPriceDropped(sql: Db, id: number, now: number): Promise<void> {
@@ -92,26 +88,23 @@ export async function claimPriceAlert(
  * left out here, where the ad's owner is at hand. One statement for the whole batch, its rows
  * as one JSON parameter, so that its text never varies.
  */
-export async function insertViews(sql: Db, engine: Engine, views: AdViewInput[]): Promise<void> {
+export async function insertViews(sql: Db, r: EngineRules, views: AdViewInput[]): Promise<void> {
   if (views.length === 0) return;
   const rows = JSON.stringify(
     views.map((v) => ({ a: v.adId, v: v.viewer, d: v.day, u: v.viewerId })),
   );
-  const statement =
-    engine === 'postgres'
-      ? raw`INSERT INTO ad_views (ad_id, viewer, day)
-          SELECT a.id, j.v, j.d
-            FROM jsonb_to_recordset(${rows}::jsonb) AS j(a bigint, v text, d bigint, u bigint)
-            JOIN ads a ON a.id = j.a
-           WHERE a.user_id <> j.u
-          ON CONFLICT DO NOTHING`
-      : raw`INSERT INTO ad_views (ad_id, viewer, day)
-          SELECT a.id, j.value ->> '$.v', j.value ->> '$.d'
-            FROM json_each(${rows}) AS j
-            JOIN ads a ON a.id = j.value ->> '$.a'
-           WHERE a.user_id <> j.value ->> '$.u'
-          ON CONFLICT DO NOTHING`;
-  await statement.execute(sql);
+  const batch = r.jsonRecords(rows, [
+    ['a', 'int'],
+    ['v', 'text'],
+    ['d', 'int'],
+    ['u', 'int'],
+  ]);
+  await raw`INSERT INTO ad_views (ad_id, viewer, day)
+      SELECT a.id, j.v, j.d
+        FROM ${batch} AS j
+        JOIN ads a ON a.id = j.a
+       WHERE a.user_id <> j.u
+      ON CONFLICT DO NOTHING`.execute(sql);
 }
 
 /** The publisher's live and sold ads, newest first, with their views. */
@@ -121,20 +114,9 @@ export async function myAds(sql: Db, userId: number, page: PageWindow): Promise<
     .innerJoin('cities as c', 'c.id', 'a.city_id')
     .innerJoin('regions as r', 'r.id', 'a.region_id')
     .select((eb) => [
-      'a.id',
-      'a.cat_id',
-      'a.sub_cat_id',
-      'a.region_id',
-      'a.city_id',
+      ...CARD_COLUMNS,
       'c.name as city_name',
       'r.name as region_name',
-      'a.title',
-      'a.description',
-      'a.price_text',
-      'a.premium',
-      'a.mileage',
-      'a.created_at',
-      'a.price_dropped_at',
       'a.active',
       eb.fn.coalesce('a.renewed_at', 'a.created_at').as('listed_at'),
       eb
