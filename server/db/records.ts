@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import type { SavedSearchesTable } from './sql/featureTables';
 import type { AdsTable } from './sql/tables';
 
 /** Shapes that the store hands out and takes in; routes speak only these, never SQL. */
@@ -245,22 +246,7 @@ export interface PostKeyRow {
 }
 
 /** A search a user keeps under a name. Prices in rupees; null filters nothing. */
-export interface SavedSearchRow {
-  id: number;
-  user_id: number;
-  name: string;
-  cat_id: number | null;
-  sub_cat_id: number | null;
-  region_id: number | null;
-  city_id: number | null;
-  min_price: number | null;
-  max_price: number | null;
-  sort: string;
-  search_text: string;
-  created_at: number;
-  opened_at: number;
-  alerted_at: number;
-}
+export type SavedSearchRow = Selectable<SavedSearchesTable>;
 
 export type SavedSearchInput = Omit<
   SavedSearchRow,
