@@ -5,7 +5,7 @@ import { empty, loose, record, str } from '../http/schemas';
 import { optionalId, optionalNumber, requiredId, text, type Loose } from '../http/values';
 import { OK, op, type Operation } from './context';
 import { buildFilter, sortOrder } from './filters';
-import { searchRowCount } from './savedSearchCount';
+import { searchFields, searchRowCount } from './savedSearchCount';
 
 /** Saved searches one user may keep. */
 export const MAX_SAVED_SEARCHES = 50;
@@ -63,12 +63,7 @@ async function wire(q: Store, s: SavedSearchRow) {
   return {
     id: s.id,
     name: s.name,
-    catId: s.cat_id,
-    subCatId: s.sub_cat_id,
-    regionId: s.region_id,
-    cityId: s.city_id,
-    min: s.min_price,
-    max: s.max_price,
+    ...searchFields(s),
     sort: s.sort,
     search_text: s.search_text,
     newCount: await searchRowCount(q, s),
