@@ -167,15 +167,8 @@ export abstract class SqlStore implements SqlContext {
   user(id: number): Promise<UserRow | undefined> {
     return users.user(this, id);
   }
-  insertSession(
-    tokenHash: string,
-    userId: number,
-    now: number,
-    expiresAt: number,
-    idleBefore: number,
-    perUser: number,
-  ): Promise<void> {
-    return users.insertSession(this, tokenHash, userId, now, expiresAt, idleBefore, perUser);
+  insertSession(...session: Parameters<Store['insertSession']>): Promise<void> {
+    return users.insertSession(this, ...session);
   }
   session(tokenHash: string, now: number, idleBefore: number) {
     return users.session(this, tokenHash, now, idleBefore);

@@ -1,4 +1,5 @@
 import type { UserRow } from '../records';
+import type { Store } from '../store';
 import { changes, first, type SqlContext } from './context';
 import { arg, fixed } from './fixed';
 
@@ -75,12 +76,7 @@ const dropOldestSessions = fixed((q) =>
 
 export function insertSession(
   c: SqlContext,
-  tokenHash: string,
-  userId: number,
-  now: number,
-  expiresAt: number,
-  idleBefore: number,
-  perUser: number,
+  ...[tokenHash, userId, now, expiresAt, idleBefore, perUser]: Parameters<Store['insertSession']>
 ): Promise<void> {
   return c.atomic(async (tx) => {
     await changes(tx, dropEndedSessions, [now, idleBefore]);
