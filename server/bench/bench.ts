@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
 import pg from 'pg';
-import { startPgCluster, type PgCluster } from '../../scripts/pgCluster';
+import { withPostgres } from './postgres';
 import { defaultReadThreads } from '../settings';
 import { carRecord } from '../testSupport';
 import { API, type LoadResult, type LoadPlan } from './load';
@@ -502,16 +502,8 @@ for (const adCount of SIZES) {
   }
 }
 if (withPg) {
-  let cluster: PgCluster | undefined;
-  let url = process.env.DATABASE_URL;
-  if (!url) {
-    cluster = await startPgCluster();
-    url = cluster.url;
-  }
-  try {
+  await withPostgres(async (url) => {
     for (const adCount of SIZES) await withDatabase(url, adCount, (u) => pgRound(u, adCount));
-  } finally {
-    cluster?.stop();
-  }
+  });
 }
 if (SIZES.length > 1) printSizes();

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { Worker } from 'node:worker_threads';
-import { startPgCluster, type PgCluster } from '../../scripts/pgCluster';
+import { withPostgres } from './postgres';
 import { carRecord } from '../testSupport';
 import { API, type LoadPlan, type LoadResult } from './load';
 import type { ClientsCommand, ClientsPlan, ConnectRun, SendRun } from './liveClients';
@@ -345,24 +345,19 @@ if (!args.includes('--only-pg')) {
   }
 }
 if (!args.includes('--only-sqlite')) {
-  let cluster: PgCluster | undefined;
-  let url = env.DATABASE_URL;
-  if (!url) {
-    cluster = await startPgCluster();
-    url = cluster.url;
-  }
-  const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-bench-live-pg-'));
-  try {
-    await round({
-      title: 'PostgreSQL, WORKERS=4',
-      clients: Number(env.BENCH_LIVE_PG_CLIENTS ?? 10_000),
-      workers: 4,
-      p99Aim: 150,
-      store: { dataDir, databaseUrl: url },
-    });
-  } finally {
-    await rm(dataDir, { recursive: true, force: true });
-    cluster?.stop();
-  }
+  await withPostgres(async (url) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-bench-live-pg-'));
+    try {
+      await round({
+        title: 'PostgreSQL, WORKERS=4',
+        clients: Number(env.BENCH_LIVE_PG_CLIENTS ?? 10_000),
+        workers: 4,
+        p99Aim: 150,
+        store: { dataDir, databaseUrl: url },
+      });
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
 }
 console.log(`\nbench:live took ${((performance.now() - started) / 1000).toFixed(0)} s`);

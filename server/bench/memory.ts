@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
-import { startPgCluster, type PgCluster } from '../../scripts/pgCluster';
 import { API } from './load';
+import { withPostgres } from './postgres';
 import { megabytes, processTree, type ProcessMemory } from './processMemory';
 import { distinctSearches } from './searchMix';
 
@@ -155,25 +155,20 @@ if (!onlyPg) {
   }
 }
 if (withPg) {
-  let cluster: PgCluster | undefined;
-  let url = process.env.DATABASE_URL;
-  if (!url) {
-    cluster = await startPgCluster();
-    url = cluster.url;
-  }
-  const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-memory-pg-'));
-  try {
-    for (const workers of WORKER_COUNTS)
-      rows.push(
-        await measure(`PostgreSQL, WORKERS=${workers}`, {
-          DATABASE_URL: url,
-          DATA_DIR: dataDir,
-          WORKERS: String(workers),
-        }),
-      );
-  } finally {
-    await rm(dataDir, { recursive: true, force: true });
-    cluster?.stop();
-  }
+  await withPostgres(async (url) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'lumbra-memory-pg-'));
+    try {
+      for (const workers of WORKER_COUNTS)
+        rows.push(
+          await measure(`PostgreSQL, WORKERS=${workers}`, {
+            DATABASE_URL: url,
+            DATA_DIR: dataDir,
+            WORKERS: String(workers),
+          }),
+        );
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
 }
 report(rows);
