@@ -5,6 +5,7 @@ import type { Navigator } from '../Navigator';
 import { openAlert } from '../openAlert';
 import { useObserved } from '../useScreenState';
 import { Icon } from './Icon';
+import { noticeBar } from './noticeBar';
 
 /** A strip at the top for the latest alert: what it is, "Open", and a cross to close it. */
 export function AlertNotice({ live, navigator }: { live: LiveChat; navigator: Navigator }) {
@@ -13,7 +14,12 @@ export function AlertNotice({ live, navigator }: { live: LiveChat; navigator: Na
   const notice = useObserved(subscribe, read);
   if (!notice) return null;
   return (
-    <View style={styles.bar} role="status" aria-live="polite" testID="alert-notice">
+    <View
+      style={[noticeBar.bar, styles.bar]}
+      role="status"
+      aria-live="polite"
+      testID="alert-notice"
+    >
       <Icon
         name={notice.alert.kind === 'search' ? 'notifications' : 'trending-down'}
         size={20}
@@ -33,17 +39,17 @@ export function AlertNotice({ live, navigator }: { live: LiveChat; navigator: Na
           live.dismissNotice();
           openAlert(navigator, notice.alert);
         }}
-        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.open, pressed && noticeBar.pressed]}
         testID="alert-notice-open"
       >
-        <Text style={styles.openText}>Open</Text>
+        <Text style={noticeBar.actionText}>Open</Text>
       </Pressable>
       <Pressable
         role="button"
         aria-label="Close notice"
         onPress={() => live.dismissNotice()}
         hitSlop={6}
-        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.close, pressed && noticeBar.pressed]}
         testID="alert-notice-close"
       >
         <Icon name="close" size={20} color="#1f2a2a" />
@@ -53,23 +59,10 @@ export function AlertNotice({ live, navigator }: { live: LiveChat; navigator: Na
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingLeft: 12,
-    paddingRight: 4,
-    paddingVertical: 6,
-    minHeight: 48,
-    backgroundColor: '#e3f7f7',
-    borderBottomWidth: 1,
-    borderBottomColor: '#b9e6e6',
-  },
+  bar: { paddingVertical: 6, minHeight: 48 },
   texts: { flex: 1 },
   title: { color: '#1f2a2a', fontSize: 14, fontWeight: '700' },
   body: { color: '#1f2a2a', fontSize: 13, lineHeight: 17 },
   open: { paddingHorizontal: 12, minHeight: 40, justifyContent: 'center', borderRadius: 6 },
-  openText: { color: '#00797a', fontSize: 14, fontWeight: '700' },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Navigator } from '../Navigator';
 import type { AppUpdates } from '../../platform/types';
 import { useObserved } from '../useScreenState';
+import { noticeBar } from './noticeBar';
 
 /** Scenes holding what the user types: a reload would throw it away. */
 const FORM_SCENES: ReadonlySet<string> = new Set([
@@ -41,35 +42,23 @@ export function UpdateBar({ updates, navigator }: { updates: AppUpdates; navigat
   const read = useCallback(() => updates.ready() && !formOpen(navigator), [updates, navigator]);
   if (!useObserved(subscribe, read)) return null;
   return (
-    <View style={styles.bar} role="status" aria-live="polite" testID="update-bar">
+    <View style={[noticeBar.bar, styles.bar]} role="status" aria-live="polite" testID="update-bar">
       <Text style={styles.text}>A new version is ready</Text>
       <Pressable
         role="button"
         onPress={() => {
           if (!formOpen(navigator)) updates.apply();
         }}
-        style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.reload, pressed && noticeBar.pressed]}
       >
-        <Text style={styles.reloadText}>Reload</Text>
+        <Text style={noticeBar.actionText}>Reload</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingLeft: 12,
-    paddingRight: 4,
-    minHeight: 40,
-    backgroundColor: '#e3f7f7',
-    borderBottomWidth: 1,
-    borderBottomColor: '#b9e6e6',
-  },
+  bar: { minHeight: 40 },
   text: { flex: 1, color: '#1f2a2a', fontSize: 13, lineHeight: 17 },
   reload: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 6 },
-  reloadText: { color: '#00797a', fontSize: 14, fontWeight: '700' },
-  pressed: { opacity: 0.6 },
 });
