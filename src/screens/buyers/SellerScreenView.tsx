@@ -1,13 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { BackHeader } from '../../app/elements/Headers';
 import { Icon } from '../../app/elements/Icon';
-import { LoadingOverlay } from '../../app/elements/LoadingOverlay';
 import { useScreenState } from '../../app/useScreenState';
 import { theme } from '../../app/theme';
 import { convertUnicode } from '../../app/format';
 import type { SellerProfile } from '../../service/types';
-import { AdList, userCard } from '../browse/AdList';
-import { ListStatus, MoreProblem } from '../browse/ListStatus';
+import { UserAdList } from '../browse/UserAdList';
 import type { SellerScreen } from './SellerScreen';
 import { liveAdsLine, memberSinceLine } from './sellerText';
 
@@ -41,25 +39,12 @@ export function SellerScreenView({ screen }: { screen: SellerScreen }) {
       <BackHeader text="Seller" onBack={() => screen.Back()} />
       {s.profile && <ProfileCard profile={s.profile} />}
       <View style={styles.body}>
-        {s.items.length > 0 || !(s.loaded || s.problem) ? (
-          <AdList
-            testID="seller-list"
-            items={s.items}
-            card={userCard(s.s_id)}
-            refreshing={s.refreshing}
-            onRefresh={screen.onRefresh}
-            onEndReached={() => screen.onEndReached()}
-            onMomentumScrollBegin={() => screen.onMomentumScrollBegin()}
-          />
-        ) : (
-          <ListStatus
-            state={s}
-            emptyLine="This seller has no live ads just now."
-            onTryAgain={() => void screen.tryAgain()}
-          />
-        )}
-        <MoreProblem state={s} onTryAgain={() => void screen.tryAgain()} />
-        <LoadingOverlay visible={s.isFetching} />
+        <UserAdList
+          screen={screen}
+          state={s}
+          testID="seller-list"
+          emptyLine="This seller has no live ads just now."
+        />
       </View>
     </View>
   );
