@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { dialogFrame } from '../../app/elements/dialogFrame';
 import { useEscapeKey } from '../../app/elements/useEscapeKey';
 import { theme } from '../../app/theme';
 import { NAME_MAX } from './searchNames';
@@ -30,11 +31,11 @@ export function NameDialog(p: NameDialogProps) {
   }, []);
   useEscapeKey(true, p.onCancel);
   return (
-    <View style={styles.layer}>
-      <View style={styles.backdrop}>
+    <View style={dialogFrame.layer}>
+      <View style={dialogFrame.backdrop}>
         <View
           ref={box}
-          style={styles.body}
+          style={[dialogFrame.body, styles.body]}
           role="dialog"
           aria-modal
           aria-label={p.title}
@@ -89,22 +90,7 @@ export function NameDialog(p: NameDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 100 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 18,
-  },
-  body: {
-    width: '100%',
-    maxWidth: 420,
-    backgroundColor: '#fff',
-    borderRadius: 16,
-    padding: 20,
-    boxShadow: '0 10px 30px rgba(0,0,0,0.3)',
-  },
+  body: { maxWidth: 420, padding: 20 },
   title: { fontSize: 20, fontWeight: '700', color: theme.text, marginBottom: 14 },
   label: { fontSize: 14, color: theme.textMuted, marginBottom: 6 },
   input: {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { dialogFrame } from '../../app/elements/dialogFrame';
 import { Icon } from '../../app/elements/Icon';
 import { useEscapeKey } from '../../app/elements/useEscapeKey';
 import { theme } from '../../app/theme';
@@ -20,8 +21,8 @@ export function InfoDialog({ page, onClose }: { page: InfoPage; onClose: () => v
   }, [opacity]);
   useEscapeKey(true, onClose);
   return (
-    <Animated.View style={[styles.layer, { opacity }]}>
-      <View style={styles.backdrop}>
+    <Animated.View style={[dialogFrame.layer, { opacity }]}>
+      <View style={dialogFrame.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -29,7 +30,12 @@ export function InfoDialog({ page, onClose }: { page: InfoPage; onClose: () => v
           aria-label="Close page"
           focusable={false}
         />
-        <View style={styles.body} role="dialog" aria-modal aria-label={page.title.trim()}>
+        <View
+          style={[dialogFrame.body, styles.body]}
+          role="dialog"
+          aria-modal
+          aria-label={page.title.trim()}
+        >
           <Pressable
             ref={cross}
             role="button"
@@ -93,23 +99,7 @@ function Block({ block }: { block: string }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 100 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 18,
-  },
-  body: {
-    width: '100%',
-    maxWidth: 520,
-    maxHeight: '88%',
-    backgroundColor: '#fff',
-    borderRadius: 16,
-    overflow: 'hidden',
-    boxShadow: '0 10px 30px rgba(0,0,0,0.3)',
-  },
+  body: { maxWidth: 520, maxHeight: '88%', overflow: 'hidden' },
   // Shrinks to the body, so the close button at the end can be scrolled to.
   scroller: { flexGrow: 0, flexShrink: 1 },
   scroll: { paddingHorizontal: 22, paddingTop: 24, paddingBottom: 20 },
