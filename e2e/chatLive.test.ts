@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { ServiceClient } from '../src/service/ServiceClient';
 import { carRecord } from '../server/testSupport';
 import {
-  baseURL,
   createAccount,
   expectClean,
   openApp,
@@ -14,6 +13,7 @@ import {
   topScene,
   waitForStack,
 } from './support/browser';
+import { signedInClient } from './support/accounts';
 
 const browser = sharedBrowser();
 const stamp = `${Date.now() % 1_000_000}`;
@@ -31,15 +31,7 @@ async function person(name: string): Promise<Person> {
   const email = `${name.toLowerCase()}.live${stamp}@example.lk`;
   const password = 'Live-pass-42';
   expect((await createAccount(name, email, password)).ok).toBe(true);
-  const session: { token?: string } = {};
-  const client = new ServiceClient({
-    serverBase: baseURL(),
-    contactBase: inject('contactURL'),
-    sessionToken: async () => session.token,
-  });
-  const login = await client.getkLogin(email, password);
-  session.token = login.token;
-  return { name, email, password, id: String(login.data![0].s_username), client };
+  return { name, email, password, ...(await signedInClient(email, password)) };
 }
 
 interface Phone {

@@ -1,6 +1,5 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { ServiceClient } from '../src/service/ServiceClient';
 import { carRecord } from '../server/testSupport';
 import {
   baseURL,
@@ -11,6 +10,7 @@ import {
   sharedBrowser,
   waitForStack,
 } from './support/browser';
+import { signedInClient } from './support/accounts';
 import { touchSwipe, uncovered } from './support/swipe';
 
 // The browser's Back and Forward, and reloads, against the app's own history of scenes.
@@ -59,15 +59,7 @@ const PASSWORD = 'History-pass-42';
 async function account(name: string) {
   const email = `${name}.${stamp}@example.lk`;
   expect((await createAccount(name, email, PASSWORD)).ok).toBe(true);
-  const session: { token?: string } = {};
-  const client = new ServiceClient({
-    serverBase: baseURL(),
-    contactBase: inject('contactURL'),
-    sessionToken: async () => session.token,
-  });
-  const login = await client.getkLogin(email, PASSWORD);
-  session.token = login.token;
-  return { email, client, id: String(login.data![0].s_username) };
+  return { email, ...(await signedInClient(email, PASSWORD)) };
 }
 
 /** Posts an ad straight on the server and gives its id. */

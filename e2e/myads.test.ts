@@ -1,9 +1,8 @@
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
 import { ServiceClient } from '../src/service/ServiceClient';
 import type { AdSummary } from '../src/service/types';
 import {
-  baseURL,
   expectClean,
   openApp,
   phoneContext,
@@ -13,6 +12,7 @@ import {
   topScene,
   waitForStack,
 } from './support/browser';
+import { signedInClient } from './support/accounts';
 import { mouseSwipe, touchPull, touchSwipe, uncovered } from './support/swipe';
 
 const browser = sharedBrowser();
@@ -23,15 +23,7 @@ const KUMARI = { name: 'Kumari Silva', email: 'kumari@lumbra.lk', password: 'dem
 let kumari: { id: string; client: ServiceClient };
 
 beforeAll(async () => {
-  const session: { token?: string } = {};
-  const client = new ServiceClient({
-    serverBase: baseURL(),
-    contactBase: inject('contactURL'),
-    sessionToken: async () => session.token,
-  });
-  const login = await client.getkLogin(KUMARI.email, KUMARI.password);
-  session.token = login.token;
-  kumari = { id: String(login.data![0].s_username), client };
+  kumari = await signedInClient(KUMARI.email, KUMARI.password);
 });
 
 /** Her own ads as the server lists them now. */

@@ -1,8 +1,7 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ServiceClient } from '../src/service/ServiceClient';
 import { carRecord } from '../server/testSupport';
 import {
-  baseURL,
   expectClean,
   openApp,
   phoneContext,
@@ -11,21 +10,14 @@ import {
   signIn,
   topScene,
 } from './support/browser';
+import { signedInClient } from './support/accounts';
 
 const browser = sharedBrowser();
 const stamp = `pd${Date.now() % 1_000_000}`;
 
 /** A demo user signed in on the server as the app would, with their own client. */
-async function demoClient(email: string): Promise<{ id: string; client: ServiceClient }> {
-  const session: { token?: string } = {};
-  const client = new ServiceClient({
-    serverBase: baseURL(),
-    contactBase: inject('contactURL'),
-    sessionToken: async () => session.token,
-  });
-  const login = await client.getkLogin(email, 'demo1234');
-  session.token = login.token;
-  return { id: String(login.data![0].s_username), client };
+function demoClient(email: string): Promise<{ id: string; client: ServiceClient }> {
+  return signedInClient(email, 'demo1234');
 }
 
 describe('a favourite whose price drops', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ServiceClient } from '../src/service/ServiceClient';
 import { carRecord } from '../server/testSupport';
@@ -13,6 +13,7 @@ import {
   signIn,
   topScene,
 } from './support/browser';
+import { signedInClient } from './support/accounts';
 
 const browser = sharedBrowser();
 
@@ -20,16 +21,8 @@ const browser = sharedBrowser();
 const stamp = `zq${Date.now() % 1_000_000}`;
 
 /** The second demo user, signed in on the server as the app would, with their own client. */
-async function kumari(): Promise<{ id: string; client: ServiceClient }> {
-  const session: { token?: string } = {};
-  const client = new ServiceClient({
-    serverBase: baseURL(),
-    contactBase: inject('contactURL'),
-    sessionToken: async () => session.token,
-  });
-  const login = await client.getkLogin('kumari@lumbra.lk', 'demo1234');
-  session.token = login.token;
-  return { id: String(login.data![0].s_username), client };
+function kumari(): Promise<{ id: string; client: ServiceClient }> {
+  return signedInClient('kumari@lumbra.lk', 'demo1234');
 }
 
 async function phone(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {

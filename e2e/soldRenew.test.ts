@@ -13,6 +13,7 @@ import {
   topScene,
   waitForStack,
 } from './support/browser';
+import { signedInClient } from './support/accounts';
 
 const browser = sharedBrowser();
 
@@ -23,15 +24,7 @@ let homes: { id: string; client: ServiceClient };
 const guest = () => new ServiceClient({ serverBase: baseURL(), contactBase: inject('contactURL') });
 
 beforeAll(async () => {
-  const session: { token?: string } = {};
-  const client = new ServiceClient({
-    serverBase: baseURL(),
-    contactBase: inject('contactURL'),
-    sessionToken: async () => session.token,
-  });
-  const login = await client.getkLogin(HOMES.email, HOMES.password);
-  session.token = login.token;
-  homes = { id: String(login.data![0].s_username), client };
+  homes = await signedInClient(HOMES.email, HOMES.password);
 });
 
 async function theirAds(): Promise<MyAdSummary[]> {
