@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
   baseURL,
-  createAccount,
   expectClean,
   openApp,
   phoneContext,
@@ -11,6 +10,7 @@ import {
   sharedBrowser,
   waitForStack,
 } from './support/browser';
+import { register } from './support/accounts';
 
 const browser = sharedBrowser();
 
@@ -168,10 +168,7 @@ describe('empty, error and offline states', () => {
   it('an empty watch list says how to add to it', async () => {
     const email = `nadeesha.${Date.now()}@example.lk`;
     const password = 'Galle-Fort-42';
-    const made = (await (await createAccount('Nadeesha', email, password)).json()) as {
-      data: { status: unknown };
-    };
-    expect(Number(made.data.status)).toBe(1);
+    await register('Nadeesha', email, password);
     const { context, page } = await phone();
     const login = await openAt(page, '/login', 'login');
     await login.getByTestId('login-email').fill(email);

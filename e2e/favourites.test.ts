@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
   baseURL,
-  createAccount,
   expectClean,
   openApp,
   phoneContext,
@@ -11,16 +10,14 @@ import {
   signIn as signInFromTabs,
   waitForStack,
 } from './support/browser';
+import { register } from './support/accounts';
 import { STRIP_CATEGORIES } from '../src/screens/browse/bars/CategoryStripController';
 
 const browser = sharedBrowser();
 
 /** A fresh account of this test's own, made straight on the server. */
-async function register(email: string, password: string): Promise<void> {
-  const reply = await createAccount('Tharindu Jayasuriya', email, password);
-  const body = (await reply.json()) as { data: { status: unknown } };
-  expect(Number(body.data.status)).toBe(1);
-}
+const registerOwn = (email: string, password: string) =>
+  register('Tharindu Jayasuriya', email, password);
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await openApp(page);
@@ -32,7 +29,7 @@ describe('favourites', () => {
   it("a signed-in user's hearted ad appears in Favourites", async () => {
     const email = `tharindu.${Date.now()}@example.lk`;
     const password = 'Kandy-Lake-42';
-    await register(email, password);
+    await registerOwn(email, password);
     const context = await phoneContext(browser());
     const page = await context.newPage();
     await signIn(page, email, password);
@@ -75,7 +72,7 @@ describe('favourites', () => {
   it("a heart set in a category's feed shows on the ad's card in the home feed beneath it", async () => {
     const email = `nadeesha.${Date.now()}@example.lk`;
     const password = 'Galle-Fort-17';
-    await register(email, password);
+    await registerOwn(email, password);
     const context = await phoneContext(browser());
     const page = await context.newPage();
     await signIn(page, email, password);

@@ -5,7 +5,6 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
 import {
-  createAccount,
   openApp,
   phoneContext,
   screenshot,
@@ -14,6 +13,7 @@ import {
   topScene,
   waitForStack,
 } from './support/browser';
+import { freshEmail, register } from './support/accounts';
 
 const browser = sharedBrowser();
 const PASSWORD = 'Matara-Bay-1640';
@@ -65,9 +65,8 @@ async function postCar(page: Page, title: string): Promise<void> {
 
 describe('My ads and a new ad', () => {
   it('a new ad shows in My ads at once, after one request, with no pull to refresh', async () => {
-    const email = `newad.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.lk`;
-    const reply = await createAccount('Sanduni Perera', email, PASSWORD);
-    expect(Number(((await reply.json()) as { data: { status: unknown } }).data.status)).toBe(1);
+    const email = freshEmail('newad');
+    await register('Sanduni Perera', email, PASSWORD);
     const page = await (await phoneContext(browser())).newPage();
     const pages: unknown[] = [];
     page.on('request', (r: Request) => {

@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { ServiceClient } from '../src/service/ServiceClient';
 import {
   baseURL,
-  createAccount,
   expectClean,
   openApp,
   openSettings,
@@ -14,16 +13,16 @@ import {
   topScene,
   waitForStack,
 } from './support/browser';
+import { freshEmail, register } from './support/accounts';
 
 const browser = sharedBrowser();
 
 const guest = () => new ServiceClient({ serverBase: baseURL(), contactBase: inject('contactURL') });
 
 async function newUser(): Promise<{ email: string; password: string }> {
-  const email = `account.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.lk`;
+  const email = freshEmail('account');
   const password = 'Sigiriya-477';
-  const reply = await createAccount('Tharindu Perera', email, password);
-  expect(Number(((await reply.json()) as { data: { status: unknown } }).data.status)).toBe(1);
+  await register('Tharindu Perera', email, password);
   return { email, password };
 }
 

@@ -5,14 +5,15 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
-  createAccount,
   expectClean,
   openApp,
   phoneContext,
   screenshot,
   sharedBrowser,
+  signIn,
   waitForStack,
 } from './support/browser';
+import { freshEmail, register } from './support/accounts';
 
 const browser = sharedBrowser();
 const PASSWORD = 'Galle-Fort-1663';
@@ -39,17 +40,10 @@ beforeAll(async () => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 async function signedIn(page: Page): Promise<void> {
-  const email = `order.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.lk`;
-  const reply = await createAccount('Dilani Wickrama', email, PASSWORD);
-  expect(Number(((await reply.json()) as { data: { status: unknown } }).data.status)).toBe(1);
+  const email = freshEmail('order');
+  await register('Dilani Wickrama', email, PASSWORD);
   await openApp(page, '/?e2e');
-  await page.getByRole('tab', { name: 'Post' }).click();
-  await page.getByTestId('scene-join').getByRole('button', { name: 'Sign In' }).click();
-  const login = page.getByTestId('scene-login');
-  await login.getByLabel('Email', { exact: true }).fill(email);
-  await login.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await login.getByRole('button', { name: 'Login to my Account' }).click();
-  await waitForStack(page, 'main');
+  await signIn(page, email, PASSWORD, 'Post');
 }
 
 /** The widths of the form's photos as they are to be uploaded, in the form's order. */

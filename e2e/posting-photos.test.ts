@@ -5,14 +5,15 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
-  createAccount,
   expectClean,
   openApp,
   phoneContext,
   screenshot,
   sharedBrowser,
+  signIn as signInAs,
   waitForStack,
 } from './support/browser';
+import { freshEmail, register } from './support/accounts';
 
 const browser = sharedBrowser();
 const PASSWORD = 'Kandy-Lake-1807';
@@ -57,18 +58,10 @@ beforeAll(async () => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 async function signIn(page: Page): Promise<void> {
-  const email = `photos.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.lk`;
-  const reply = await createAccount('Ruwan Jayasinghe', email, PASSWORD);
-  expect(Number(((await reply.json()) as { data: { status: unknown } }).data.status)).toBe(1);
+  const email = freshEmail('photos');
+  await register('Ruwan Jayasinghe', email, PASSWORD);
   await openApp(page, '/?e2e');
-  await page.getByRole('tab', { name: 'Post' }).click();
-  const join = page.getByTestId('scene-join');
-  await join.getByRole('button', { name: 'Sign In' }).click();
-  const login = page.getByTestId('scene-login');
-  await login.getByLabel('Email', { exact: true }).fill(email);
-  await login.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await login.getByRole('button', { name: 'Login to my Account' }).click();
-  await waitForStack(page, 'main');
+  await signInAs(page, email, PASSWORD, 'Post');
 }
 
 async function openCarForm(page: Page): Promise<Locator> {

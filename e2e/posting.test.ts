@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
-  createAccount,
   expectClean,
   openApp,
   phoneContext,
   screenshot,
   sharedBrowser,
+  signIn as signInAs,
   waitForStack,
 } from './support/browser';
+import { freshEmail, register } from './support/accounts';
 
 const browser = sharedBrowser();
 
@@ -21,20 +22,10 @@ async function newPage(): Promise<Page> {
 
 /** A fresh account of this test's own; a guest's Post leads to join, and from there to sign-in. */
 async function signIn(page: Page): Promise<void> {
-  const email = `posting.${Date.now()}.${Math.random().toString(36).slice(2, 7)}@example.lk`;
-  const reply = await createAccount('Dilani Fernando', email, PASSWORD);
-  expect(Number(((await reply.json()) as { data: { status: unknown } }).data.status)).toBe(1);
+  const email = freshEmail('posting');
+  await register('Dilani Fernando', email, PASSWORD);
   await openApp(page);
-  await page.getByRole('tab', { name: 'Post' }).click();
-  const join = page.getByTestId('scene-join');
-  await join.waitFor({ state: 'visible' });
-  await join.getByRole('button', { name: 'Sign In' }).click();
-  const login = page.getByTestId('scene-login');
-  await login.waitFor({ state: 'visible' });
-  await login.getByLabel('Email', { exact: true }).fill(email);
-  await login.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await login.getByRole('button', { name: 'Login to my Account' }).click();
-  await waitForStack(page, 'main');
+  await signInAs(page, email, PASSWORD, 'Post');
 }
 
 /** The category grid with its tiles drawn. */

@@ -3,7 +3,6 @@ import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import {
-  createAccount,
   expectClean,
   openApp,
   openSettings,
@@ -14,6 +13,7 @@ import {
   signIn,
   waitForStack,
 } from './support/browser';
+import { register } from './support/accounts';
 
 const browser = sharedBrowser();
 
@@ -24,8 +24,7 @@ const USER = {
 };
 
 beforeAll(async () => {
-  const reply = await createAccount(USER.name, USER.email, USER.password);
-  expect(Number(((await reply.json()) as { data: { status: unknown } }).data.status)).toBe(1);
+  await register(USER.name, USER.email, USER.password);
 });
 
 /** A signed-in user's settings menu, from the My ads header. */

@@ -131,11 +131,16 @@ export async function topScene(page: Page, key: string): Promise<Locator> {
 }
 
 /**
- * Signs in as a user would from the home feed: the tab bar's MyAds, the join screen's "Sign In",
- * the form; back on the home feed once it is done.
+ * Signs in as a user would from the home feed: a tab that asks for an account (MyAds unless
+ * told), the join screen's "Sign In", the form; back on the home feed once it is done.
  */
-export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('scene-main').getByRole('tab', { name: 'MyAds' }).click();
+export async function signIn(
+  page: Page,
+  email: string,
+  password: string,
+  tab: 'MyAds' | 'Post' = 'MyAds',
+): Promise<void> {
+  await page.getByTestId('scene-main').getByRole('tab', { name: tab }).click();
   await (await topScene(page, 'join')).getByRole('button', { name: 'Sign In' }).click();
   const login = await topScene(page, 'login');
   await login.getByLabel('Email', { exact: true }).fill(email);
