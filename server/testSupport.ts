@@ -276,6 +276,25 @@ export function postedId(reply: unknown): number {
   return Number((reply as { item_id?: number }).item_id);
 }
 
+/** Uploads a photo of each colour, then posts the ad with them in that order. */
+export async function postWithPhotos(
+  user: TestUser,
+  colours: string[],
+  record: PostAdRecord = carRecord(),
+): Promise<{ adId: number; storedIds: number[] }> {
+  const photos = await Promise.all(colours.map((c) => photoDataUrl(c)));
+  const up = await user.client.uploadImagesMobile(JSON.stringify(photos.map((uri) => ({ uri }))));
+  const storedIds = (up.IdArray ?? []).map(Number);
+  const adId = postedId(
+    await user.client.setPostAds(user.id, {
+      ...record,
+      images_path: up.imageArray,
+      idArray: storedIds,
+    }),
+  );
+  return { adId, storedIds };
+}
+
 /** Filters of the second advanced search, by name; what is not named is sent empty. */
 export type SearchFilters = Partial<
   Record<

@@ -2,9 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flush, makeTestApp, type TestApp } from '../../../../test/harness';
 import { probeTable } from '../../../../test/probeScenes';
 import {
-  carRecord,
   photoDataUrl,
-  postedId,
+  postWithPhotos,
   signUp,
   startTestLumbra,
   type TestLumbra,
@@ -23,16 +22,7 @@ let storedIds: number[];
 beforeAll(async () => {
   server = await startTestLumbra();
   owner = await signUp(server, 'Kamal Silva', 'kamal.order@example.lk');
-  const photos = [await photoDataUrl('#2255aa'), await photoDataUrl('#aa5522')];
-  const up = await owner.client.uploadImagesMobile(JSON.stringify(photos.map((uri) => ({ uri }))));
-  storedIds = (up.IdArray ?? []).map(Number);
-  adId = postedId(
-    await owner.client.setPostAds(owner.id, {
-      ...carRecord(),
-      images_path: up.imageArray,
-      idArray: storedIds,
-    }),
-  );
+  ({ adId, storedIds } = await postWithPhotos(owner, ['#2255aa', '#aa5522']));
 });
 
 afterAll(() => server?.stop());

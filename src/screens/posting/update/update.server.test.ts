@@ -4,7 +4,7 @@ import { probeTable } from '../../../../test/probeScenes';
 import {
   carRecord,
   photoDataUrl,
-  postedId,
+  postWithPhotos,
   signUp,
   startTestLumbra,
   type TestLumbra,
@@ -26,16 +26,11 @@ beforeAll(async () => {
   server = await startTestLumbra();
   owner = await signUp(server, 'Sunil Jayasinghe', 'sunil@example.lk');
   intruder = await signUp(server, 'Ravi Kumar', 'ravi@example.lk');
-  const photos = [await photoDataUrl('#2255aa'), await photoDataUrl('#aa5522')];
-  const up = await owner.client.uploadImagesMobile(JSON.stringify(photos.map((uri) => ({ uri }))));
-  storedIds = (up.IdArray ?? []).map(Number);
-  adId = postedId(
-    await owner.client.setPostAds(owner.id, {
-      ...carRecord({ price: 4_100_000 }),
-      images_path: up.imageArray,
-      idArray: storedIds,
-    }),
-  );
+  ({ adId, storedIds } = await postWithPhotos(
+    owner,
+    ['#2255aa', '#aa5522'],
+    carRecord({ price: 4_100_000 }),
+  ));
 });
 
 afterAll(() => server?.stop());
