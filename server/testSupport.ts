@@ -106,6 +106,39 @@ export async function startTestLumbra(options: Partial<LumbraOptions> = {}): Pro
   };
 }
 
+/**
+ * Starts two servers over one store, as two server processes run, into `servers` (so whatever
+ * started is closed even when the second fails): the first loads the demo ads and, when
+ * `sweepFirst`, runs the sweeps; the second does neither.
+ */
+export async function startServerPair(
+  store: TestStore,
+  servers: RunningLumbra[],
+  sweepFirst: boolean,
+): Promise<void> {
+  for (const demo of [true, false])
+    servers.push(
+      await startLumbra({
+        dataDir: store.dataDir,
+        databaseUrl: store.databaseUrl,
+        poolSize: 3,
+        port: 0,
+        contactPort: 0,
+        demo,
+        demoSettings: { adCount: 5 },
+        sweep: demo && sweepFirst,
+      }),
+    );
+}
+
+/** A client of one running server, signed in when given a token. */
+export const clientOf = (s: RunningLumbra, token?: string): ServiceClient =>
+  new ServiceClient({
+    serverBase: s.serverUrl,
+    contactBase: s.contactUrl,
+    sessionToken: async () => token,
+  });
+
 export interface TestUser {
   id: string;
   token: string;

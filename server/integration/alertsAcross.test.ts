@@ -1,9 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { LiveAlert, ServerFrame } from '../../src/service/liveProtocol';
-import { ServiceClient } from '../../src/service/ServiceClient';
-import { startLumbra, type RunningLumbra } from '../app';
-import { carRecord, testingPostgres, testStore, type TestStore } from '../testSupport';
+import type { RunningLumbra } from '../app';
+import {
+  carRecord,
+  clientOf,
+  startServerPair,
+  testingPostgres,
+  testStore,
+  type TestStore,
+} from '../testSupport';
 
 // Two server processes over one PostgreSQL store: an alert raised by a write on one reaches the
 // user's socket on the other.
@@ -13,34 +19,15 @@ const servers: RunningLumbra[] = [];
 beforeAll(async () => {
   if (!testingPostgres()) return;
   store = await testStore('lumbra-alerts-');
-  for (const demo of [true, false])
-    servers.push(
-      await startLumbra({
-        dataDir: store.dataDir,
-        databaseUrl: store.databaseUrl,
-        poolSize: 3,
-        port: 0,
-        contactPort: 0,
-        demo,
-        demoSettings: { adCount: 5 },
-        sweep: false,
-      }),
-    );
+  await startServerPair(store, servers, false);
 });
 afterAll(async () => {
   for (const s of servers) await s.close();
   await store?.remove();
 });
 
-const client = (s: RunningLumbra, token?: string) =>
-  new ServiceClient({
-    serverBase: s.serverUrl,
-    contactBase: s.contactUrl,
-    sessionToken: async () => token,
-  });
-
 async function signIn(s: RunningLumbra, email: string) {
-  const login = await client(s).getkLogin(email, 'demo1234');
+  const login = await clientOf(s).getkLogin(email, 'demo1234');
   return { id: String(login.data?.[0].s_username), token: login.token ?? '' };
 }
 
@@ -49,7 +36,7 @@ describe.skipIf(!testingPostgres())('alerts over several server processes', () =
     const [a, b] = servers;
     const buyer = await signIn(a, 'demo@lumbra.lk');
     const seller = await signIn(b, 'kumari@lumbra.lk');
-    const search = await client(a, buyer.token).saveSearch(
+    const search = await clientOf(a, buyer.token).saveSearch(
       'Vezel',
       2,
       '',
@@ -73,7 +60,7 @@ describe.skipIf(!testingPostgres())('alerts over several server processes', () =
     ws.send(JSON.stringify({ type: 'auth', token: buyer.token }));
     await isReady;
     try {
-      const posted = (await client(b, seller.token).setPostAds(
+      const posted = (await clientOf(b, seller.token).setPostAds(
         seller.id,
         carRecord({ title: 'Honda Vezel 2018' }),
       )) as { item_id?: number };

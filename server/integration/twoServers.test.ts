@@ -1,9 +1,15 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLumbra, type RunningLumbra } from '../app';
+import type { RunningLumbra } from '../app';
 import { LISTENER_NAME } from '../db/pgStore';
-import { ServiceClient } from '../../src/service/ServiceClient';
-import { carRecord, testingPostgres, testStore, type TestStore } from '../testSupport';
+import {
+  carRecord,
+  clientOf,
+  startServerPair,
+  testingPostgres,
+  testStore,
+  type TestStore,
+} from '../testSupport';
 
 // Two servers over one store, as two server processes are: what one writes, the other's list
 // cache must not hide.
@@ -11,39 +17,20 @@ let store: TestStore;
 const servers: RunningLumbra[] = [];
 beforeAll(async () => {
   store = await testStore('lumbra-two-');
-  for (const demo of [true, false])
-    servers.push(
-      await startLumbra({
-        dataDir: store.dataDir,
-        databaseUrl: store.databaseUrl,
-        poolSize: 3,
-        port: 0,
-        contactPort: 0,
-        demo,
-        demoSettings: { adCount: 5 },
-        sweep: demo,
-      }),
-    );
+  await startServerPair(store, servers, true);
 });
 afterAll(async () => {
   for (const s of servers) await s.close();
   await store.remove();
 });
 
-const client = (s: RunningLumbra, token?: string) =>
-  new ServiceClient({
-    serverBase: s.serverUrl,
-    contactBase: s.contactUrl,
-    sessionToken: async () => token,
-  });
-
 const top = async (s: RunningLumbra): Promise<number> =>
-  Number((await client(s).getkAllItemsMobile(0, 1, '', '', '')).data[0].ItemId);
+  Number((await clientOf(s).getkAllItemsMobile(0, 1, '', '', '')).data[0].ItemId);
 
 async function post(s: RunningLumbra, title: string): Promise<number> {
-  const login = await client(s).getkLogin('demo@lumbra.lk', 'demo1234');
+  const login = await clientOf(s).getkLogin('demo@lumbra.lk', 'demo1234');
   const id = String(login.data?.[0].s_username);
-  const reply = (await client(s, login.token).setPostAds(id, carRecord({ title }))) as {
+  const reply = (await clientOf(s, login.token).setPostAds(id, carRecord({ title }))) as {
     item_id?: number;
   };
   return Number(reply.item_id);
@@ -62,9 +49,9 @@ describe('two servers over one store', () => {
     expect(id).toBeGreaterThan(before);
     await expect.poll(() => top(a), soon).toBe(id);
     // A session opened on one is good on the other.
-    const login = await client(a).getkLogin('kumari@lumbra.lk', 'demo1234');
+    const login = await clientOf(a).getkLogin('kumari@lumbra.lk', 'demo1234');
     const uid = String(login.data?.[0].s_username);
-    expect((await client(b, login.token).getUserWatchList(uid, 0, 20)).data).toBeDefined();
+    expect((await clientOf(b, login.token).getUserWatchList(uid, 0, 20)).data).toBeDefined();
   });
 
   it.skipIf(!testingPostgres())(
