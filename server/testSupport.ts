@@ -6,6 +6,8 @@ import { request } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import type { LiveAlert, ServerFrame } from '../src/service/liveProtocol';
 import { ServiceClient } from '../src/service/ServiceClient';
 import { CapturingLogger } from '../src/app/Logger';
 import type { AdSummary, PostAdRecord } from '../src/service/types';
@@ -129,6 +131,29 @@ export async function startServerPair(
         sweep: demo && sweepFirst,
       }),
     );
+}
+
+/** A live socket signed in with the token, and the alerts it got. */
+export async function liveAlerts(
+  serverUrl: string,
+  token: string,
+): Promise<{ alerts: LiveAlert[]; close(): void }> {
+  const ws = new WebSocket(`${serverUrl.replace(/^http/, 'ws')}/live`);
+  const alerts: LiveAlert[] = [];
+  let ready: () => void = () => {};
+  const isReady = new Promise<void>((r) => (ready = r));
+  ws.on('message', (data) => {
+    const frame = JSON.parse(String(data)) as ServerFrame;
+    if (frame.type === 'ready') ready();
+    if (frame.type === 'alert') alerts.push(frame.alert);
+  });
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  ws.send(JSON.stringify({ type: 'auth', token }));
+  await isReady;
+  return { alerts, close: () => ws.close() };
 }
 
 /** A client of one running server, signed in when given a token. */

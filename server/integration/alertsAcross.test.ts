@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import type { LiveAlert, ServerFrame } from '../../src/service/liveProtocol';
 import type { RunningLumbra } from '../app';
 import {
   carRecord,
   clientOf,
+  liveAlerts,
   startServerPair,
   testingPostgres,
   testStore,
@@ -47,18 +46,7 @@ describe.skipIf(!testingPostgres())('alerts over several server processes', () =
       '',
       'vezel',
     );
-    const ws = new WebSocket(`${a.serverUrl.replace(/^http/, 'ws')}/live`);
-    const alerts: LiveAlert[] = [];
-    let ready: () => void = () => {};
-    const isReady = new Promise<void>((r) => (ready = r));
-    ws.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as ServerFrame;
-      if (frame.type === 'ready') ready();
-      if (frame.type === 'alert') alerts.push(frame.alert);
-    });
-    await new Promise((resolve) => ws.once('open', resolve));
-    ws.send(JSON.stringify({ type: 'auth', token: buyer.token }));
-    await isReady;
+    const { alerts, close } = await liveAlerts(a.serverUrl, buyer.token);
     try {
       const posted = (await clientOf(b, seller.token).setPostAds(
         seller.id,
@@ -72,7 +60,7 @@ describe.skipIf(!testingPostgres())('alerts over several server processes', () =
         newCount: 1,
       });
     } finally {
-      ws.close();
+      close();
     }
   });
 });

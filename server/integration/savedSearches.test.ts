@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import type { LiveAlert, ServerFrame } from '../../src/service/liveProtocol';
 import type { SavedSearchRow } from '../../src/service/types';
 import {
   carRecord,
+  liveAlerts,
   postedId,
   rawPost,
   signUp,
@@ -21,24 +20,7 @@ let seller: TestUser;
 let stranger: TestUser;
 
 /** A live socket of a user, with the alerts it got. */
-async function alertsOf(user: TestUser): Promise<{ alerts: LiveAlert[]; close(): void }> {
-  const ws = new WebSocket(`${t.serverUrl.replace(/^http/, 'ws')}/live`);
-  const alerts: LiveAlert[] = [];
-  let ready: () => void = () => {};
-  const isReady = new Promise<void>((r) => (ready = r));
-  ws.on('message', (data) => {
-    const frame = JSON.parse(String(data)) as ServerFrame;
-    if (frame.type === 'ready') ready();
-    if (frame.type === 'alert') alerts.push(frame.alert);
-  });
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  ws.send(JSON.stringify({ type: 'auth', token: user.token }));
-  await isReady;
-  return { alerts, close: () => ws.close() };
-}
+const alertsOf = (user: TestUser) => liveAlerts(t.serverUrl, user.token);
 
 const post = async (user: TestUser, over: Parameters<typeof carRecord>[0] = {}) =>
   postedId(await user.client.setPostAds(user.id, carRecord(over)));
