@@ -12,6 +12,8 @@ import { ServiceClient } from '../src/service/ServiceClient';
 import { CapturingLogger } from '../src/app/Logger';
 import type { AdSummary, PostAdRecord } from '../src/service/types';
 import { startLumbra, type LumbraOptions, type RunningLumbra } from './app';
+import type { AdFields, AdInput } from './db/records';
+import { emptyFields } from './seed/adGenerator';
 
 /**
  * The store the tests run against: SQLite in a temporary folder, or, when DATABASE_URL names a
@@ -163,6 +165,27 @@ export const clientOf = (s: RunningLumbra, token?: string): ServiceClient =>
     contactBase: s.contactUrl,
     sessionToken: async () => token,
   });
+
+/** A car in Colombo as the store takes it, with no price, meta values or other values. */
+export function carInput(fields: Partial<AdFields> = {}, rest: Partial<AdInput> = {}): AdInput {
+  return {
+    fields: {
+      ...emptyFields(),
+      cat_id: 2,
+      sub_cat_id: 201,
+      region_id: 1,
+      city_id: 1,
+      title: '',
+      description: '',
+      price_text: null,
+      price: null,
+      ...fields,
+    },
+    meta: [],
+    other: [],
+    ...rest,
+  };
+}
 
 export interface TestUser {
   id: string;

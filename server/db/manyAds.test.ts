@@ -2,9 +2,8 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emptyFields } from '../seed/adGenerator';
 import { seedReference } from '../seed/referenceSeed';
-import { testStore, type TestStore } from '../testSupport';
+import { carInput, testStore, type TestStore } from '../testSupport';
 import { openStore } from './openStore';
 import type { AdFilter, AdInput, NewAd } from './records';
 import type { Store } from './store';
@@ -15,13 +14,8 @@ import type { Store } from './store';
 const COUNT = 2600;
 
 function car(i: number): AdInput {
-  return {
-    fields: {
-      ...emptyFields(),
-      cat_id: 2,
-      sub_cat_id: 201,
-      region_id: 1,
-      city_id: 1,
+  return carInput(
+    {
       title: `Car ${i}`,
       description: i % 100 === 0 ? 'rare wagon' : 'plain car',
       // 100 prices from 0.1 to 10 million rupees; every ninth car has no mileage.
@@ -29,10 +23,12 @@ function car(i: number): AdInput {
       price_text: String((((i * 37) % 100) + 1) * 100_000),
       mileage: i % 9 === 0 ? null : ((i * 53) % 5000) * 10,
     },
-    meta: [{ name: 'Mileage (Km)', value: String(i) }],
-    other: i % 2 ? [{ key: 'fuel', id: '1', value: 'Petrol' }] : [],
-    createdAt: i,
-  };
+    {
+      meta: [{ name: 'Mileage (Km)', value: String(i) }],
+      other: i % 2 ? [{ key: 'fuel', id: '1', value: 'Petrol' }] : [],
+      createdAt: i,
+    },
+  );
 }
 
 const newAd = (userId: number, i: number): NewAd => ({

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emptyFields } from '../seed/adGenerator';
 import { seedReference } from '../seed/referenceSeed';
-import { testingPostgres, testStore, type TestStore } from '../testSupport';
+import { carInput, testingPostgres, testStore, type TestStore } from '../testSupport';
 import { searchWords } from './keywords';
 import { openStore } from './openStore';
 import type { AdFilter, AdInput, SortOrder } from './records';
@@ -11,22 +10,7 @@ import type { Store } from './store';
 // order. Runs where a PostgreSQL database is at hand (npm run test:pg).
 
 function ad(title: string, description: string, more: Partial<AdInput['fields']> = {}): AdInput {
-  return {
-    fields: {
-      ...emptyFields(),
-      cat_id: 2,
-      sub_cat_id: 201,
-      region_id: 1,
-      city_id: 1,
-      title,
-      description,
-      price_text: null,
-      price: null,
-      ...more,
-    },
-    meta: [],
-    other: [],
-  };
+  return carInput({ title, description, ...more });
 }
 
 const ADS: AdInput[] = [

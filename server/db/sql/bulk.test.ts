@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emptyFields } from '../../seed/adGenerator';
 import { seedReference } from '../../seed/referenceSeed';
-import { testStore, type TestStore } from '../../testSupport';
+import { carInput, testStore, type TestStore } from '../../testSupport';
 import { openStore } from '../openStore';
 import type { AdInput } from '../records';
 import type { Store } from '../store';
@@ -9,21 +8,7 @@ import type { Store } from '../store';
 // Ads of a bulk load take their place in the newest-first lists as ads posted one by one do:
 // above every ad listed before them, a renewed one too.
 
-const car = (title: string): AdInput => ({
-  fields: {
-    ...emptyFields(),
-    cat_id: 2,
-    sub_cat_id: 201,
-    region_id: 1,
-    city_id: 1,
-    title,
-    description: '',
-    price_text: null,
-    price: null,
-  },
-  meta: [],
-  other: [],
-});
+const car = (title: string): AdInput => carInput({ title });
 
 describe('a bulk load after ads posted and renewed', () => {
   let where: TestStore;

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emptyFields } from '../../seed/adGenerator';
 import { seedReference } from '../../seed/referenceSeed';
-import { testStore, type TestStore } from '../../testSupport';
+import { carInput, testStore, type TestStore } from '../../testSupport';
 import { openStore } from '../openStore';
 import type { Store } from '../store';
 import { listShapes, MAX_LIST_SHAPES } from './listing';
@@ -20,27 +19,7 @@ describe('list statements', () => {
     await seedReference(store);
     user = (await store.insertUser('Seller', 'seller@example.lk', 'h', '', 1)) ?? 0;
     for (const fuel of ['Petrol', 'Diesel', 'Hybrid'])
-      await store.insertAd(
-        user,
-        {
-          fields: {
-            ...emptyFields(),
-            cat_id: 2,
-            sub_cat_id: 201,
-            region_id: 1,
-            city_id: 1,
-            title: `A ${fuel} car`,
-            description: '',
-            price_text: null,
-            price: null,
-            fuel,
-          },
-          meta: [],
-          other: [],
-        },
-        [],
-        1,
-      );
+      await store.insertAd(user, carInput({ title: `A ${fuel} car`, fuel }), [], 1);
   });
   afterAll(async () => {
     await store.close();
