@@ -12,15 +12,27 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
+/**
+ * One request; a write is done only once its transaction has committed. A request's success
+ * comes before that, and a page closed in between (a reload right after the first sign-in) would
+ * lose the device key while the secret sealed with it is kept.
+ */
 function idb<T>(
   db: IDBDatabase,
   mode: IDBTransactionMode,
   op: (s: IDBObjectStore) => IDBRequest<T>,
 ) {
   return new Promise<T>((resolve, reject) => {
-    const req = op(db.transaction('keys', mode).objectStore('keys'));
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+    const tx = db.transaction('keys', mode);
+    const req = op(tx.objectStore('keys'));
+    const failed = () => reject(req.error ?? tx.error ?? new Error('IndexedDB request failed'));
+    req.onerror = failed;
+    if (mode === 'readonly') {
+      req.onsuccess = () => resolve(req.result);
+      return;
+    }
+    tx.oncomplete = () => resolve(req.result);
+    tx.onabort = failed;
   });
 }
 
