@@ -1,6 +1,7 @@
 import type { ApiContext } from './api/context';
 import { ListCache } from './api/listCache';
 import { ViewCounter } from './api/views';
+import { WriteBatch } from './db/writeBatch';
 import { buildContactService } from './contact/contactService';
 import type { Store } from './db/store';
 import { defaultLimits, type Limits } from './limits/limits';
@@ -180,6 +181,8 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
       sessions: guards.sessions,
       signIn: guards.signIn,
       writes: guards.writes,
+      // Messages on their way are written before the store closes.
+      chatWrites: parts.add(new WriteBatch(q), (b) => b.drain()),
       chatChanges,
       sessionEnds: sessionEnds(),
       // Views are written in batches: the last ones go before the store closes.

@@ -156,10 +156,14 @@ async function sendOnce(
   if (earlier) return sentReply(earlier);
   const write = await prepare();
   const now = ctx.now();
-  await ctx.writes.chatMessage(userId, now);
-  const sent = once
-    ? await once.write(ctx.q, now, (tx) => write(tx, now))
-    : { ...(await ctx.q.transaction((tx) => write(tx, now))), fresh: true };
+  // Counted with the message it lets through, so a send refused or undone counts for nothing.
+  const counted = async (tx: Store): Promise<Sent> => {
+    await ctx.writes.chatMessage(userId, now, tx);
+    return write(tx, now);
+  };
+  const sent = await ctx.chatWrites.run(async (tx) =>
+    once ? once.write(tx, now, counted) : { ...(await counted(tx)), fresh: true },
+  );
   if (sent.fresh)
     await ctx.chatChanges.publish({
       kind: 'message',

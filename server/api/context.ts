@@ -1,5 +1,6 @@
 import type { AdFilter, PageWindow, SortOrder } from '../db/records';
 import type { Store } from '../db/store';
+import type { WriteBatch } from '../db/writeBatch';
 import type { PhotoStore } from '../photos/photoStore';
 import type { Static, TSchema, TUnsafe } from 'typebox';
 import type { JsonText } from '../http/jsonText';
@@ -53,6 +54,8 @@ export interface ApiContext {
   signIn: SignInGuard;
   /** Limits on new accounts, ads and chat messages. */
   writes: WriteLimits;
+  /** Chat messages sent at the same moment, written in one transaction. */
+  chatWrites: WriteBatch;
   /** Where the chat writes announce their changes once committed. */
   chatChanges: ChatChanges;
   /** Where sign-outs and sign-ins tell that a user's sessions may have ended. */

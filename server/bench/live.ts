@@ -46,7 +46,13 @@ interface Server {
 async function startServer(extra: Record<string, string>, workers: number): Promise<Server> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, '../main.ts')],
+    [
+      // BENCH_CPU_PROF=<dir> writes the server's CPU profiles there, to see where a send goes.
+      ...(env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${env.BENCH_CPU_PROF}`] : []),
+      '--import',
+      'tsx',
+      join(import.meta.dirname, '../main.ts'),
+    ],
     {
       env: {
         ...env,

@@ -843,4 +843,15 @@ CREATE TABLE price_alerts (
 );
 `,
   },
+  {
+    version: 14,
+    name: 'unread messages counted from an index',
+    // A conversation's unread messages are the other side's after the reader's mark: counted in
+    // this index alone, without reading the messages. With the conversation and the sender both
+    // given, the planner takes it whatever its statistics say (stale ones sent it down the whole
+    // table of messages, from the mark on).
+    sql: `
+CREATE INDEX chat_messages_sender ON chat_messages(head_id, sender_id, id);
+`,
+  },
 ];

@@ -374,6 +374,22 @@ export class PgStore extends SqlStore implements Store {
     }
   }
 
+  async savepoint<T>(fn: (tx: Store) => Promise<T>): Promise<T> {
+    const client = this.client;
+    if (!client) return this.transaction(fn);
+    // The same name nests: ROLLBACK TO and RELEASE act on the latest of that name.
+    await client.query('SAVEPOINT step');
+    try {
+      const result = await fn(this);
+      await client.query('RELEASE SAVEPOINT step');
+      return result;
+    } catch (err) {
+      await client.query('ROLLBACK TO SAVEPOINT step');
+      await client.query('RELEASE SAVEPOINT step');
+      throw err;
+    }
+  }
+
   /**
    * Tells every process listening to this store (this one included) of a chat change, through
    * the database. Not in a transaction: it is sent after the write has committed.

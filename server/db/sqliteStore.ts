@@ -263,6 +263,23 @@ export class SqliteStore extends SqlStore implements Store {
     }
   }
 
+  async savepoint<T>(fn: (tx: Store) => Promise<T>): Promise<T> {
+    if (!this.inside) return this.transaction(fn);
+    // The same name nests: ROLLBACK TO and RELEASE act on the latest of that name.
+    this.db.exec('SAVEPOINT step');
+    try {
+      const result = await fn(this);
+      this.db.exec('RELEASE step');
+      return result;
+    } catch (err) {
+      if (this.db.inTransaction) {
+        this.db.exec('ROLLBACK TO step');
+        this.db.exec('RELEASE step');
+      }
+      throw err;
+    }
+  }
+
   async close(): Promise<void> {
     // Taken for good: nothing runs on a closed connection.
     await this.turn.take();

@@ -87,6 +87,11 @@ export interface Store {
 
   /** Runs `fn` in one transaction; `fn` must use only the store it is given. */
   transaction<T>(fn: (tx: Store) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * Inside a transaction, runs `fn` so that a failure undoes its writes alone and leaves the
+   * transaction going (a savepoint); outside one, it is a transaction of its own.
+   */
+  savepoint<T>(fn: (tx: Store) => Promise<T>): Promise<T>;
 
   // ---- store bookkeeping ----
   getInfo(key: string): Promise<string | undefined>;

@@ -46,8 +46,8 @@ export class WindowCounter {
   }
 
   /** Counts one event when the key is under its limit; gives the wait otherwise. */
-  take(key: string, now: number): Promise<number> {
-    return this.store.updateCounters([this.keyOf(key)], ([row]) => {
+  take(key: string, now: number, store: CounterStore = this.store): Promise<number> {
+    return store.updateCounters([this.keyOf(key)], ([row]) => {
       const w = currentWindow(row, now, this.windowMs);
       const wait = this.waitIn(w, now);
       if (wait > 0) return { rows: [undefined], result: wait };

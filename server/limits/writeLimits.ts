@@ -91,9 +91,9 @@ export class WriteLimits {
       }));
   }
 
-  /** A chat message the account sends. */
-  async chatMessage(userId: number, now: number): Promise<void> {
-    const wait = await this.chat.take(String(userId), now);
+  /** A chat message the account sends; counted in `tx` when it is written in one. */
+  async chatMessage(userId: number, now: number, tx?: CounterStore): Promise<void> {
+    const wait = await this.chat.take(String(userId), now, tx);
     if (wait > 0)
       throw refusal(`You are sending messages too quickly: try again in ${waitText(wait)}`, wait);
   }

@@ -95,6 +95,10 @@ export function insertChatMessage(
   });
 }
 
+/** The other person of a conversation: the sender of what is unread for the user. */
+const otherPerson = (user: unknown) =>
+  sql`CASE WHEN h.publisher_id = ${user} THEN h.other_id ELSE h.publisher_id END`;
+
 /** The user's own read mark of a conversation, or where they cleared it if that is later. */
 const seenUpTo = (r: EngineRules, user: unknown) =>
   sql`CASE WHEN h.publisher_id = ${user} THEN ${r.greatest(sql.ref('h.publisher_read'), sql.ref('h.publisher_cleared'))}
@@ -111,14 +115,14 @@ const headListSql = (r: EngineRules, one: boolean) => {
       m.message AS message, m.created_at AS message_at,
       COALESCE(u.name, '') AS other_name,
       (SELECT COUNT(*) FROM chat_messages x
-        WHERE x.head_id = h.id AND x.sender_id <> ${u} AND x.id > ${seenUpTo(r, u)}) AS unread
+        WHERE x.head_id = h.id AND x.sender_id = ${otherPerson(u)} AND x.id > ${seenUpTo(r, u)}) AS unread
      FROM chat_heads h
      JOIN ads a ON a.id = h.ad_id
      ${sql.raw(one ? 'LEFT ' : '')}JOIN chat_messages m ON m.id = (
        SELECT MAX(x.id) FROM chat_messages x
         WHERE x.head_id = h.id
           AND x.id > CASE WHEN h.publisher_id = ${u} THEN h.publisher_cleared ELSE h.other_cleared END)
-     LEFT JOIN users u ON u.id = CASE WHEN h.publisher_id = ${u} THEN h.other_id ELSE h.publisher_id END
+     LEFT JOIN users u ON u.id = ${otherPerson(u)}
     WHERE ${one ? sql`h.id = ${arg<number>(1)} AND ` : sql``}(h.publisher_id = ${u} OR h.other_id = ${u})
     ${one ? sql`` : sql`ORDER BY m.created_at DESC, m.id DESC`}`;
 };
@@ -172,7 +176,7 @@ const unreadSql = fixed((_q, r) => {
   const u = arg<number>(0);
   return sql<ChatUnreadRow>`SELECT h.id AS head_id, COUNT(*) AS unread
       FROM chat_heads h JOIN chat_messages x ON x.head_id = h.id
-     WHERE (h.publisher_id = ${u} OR h.other_id = ${u}) AND x.sender_id <> ${u}
+     WHERE (h.publisher_id = ${u} OR h.other_id = ${u}) AND x.sender_id = ${otherPerson(u)}
        AND x.id > ${seenUpTo(r, u)}
      GROUP BY h.id ORDER BY h.id`;
 });
