@@ -48,17 +48,6 @@ function listRow(row: ChatHeadListRow, blocked: Set<number>, userId: number, lin
   return chatHead(blocked.has(otherOf(row, userId)) ? { ...row, status: BLOCKED } : row, links);
 }
 
-/** One conversation's row as getChatHeadData gives it to the user; undefined when not theirs. */
-export async function headRowFor(
-  ctx: Pick<ApiContext, 'q' | 'links'>,
-  headId: number,
-  userId: number,
-): Promise<Record<string, unknown> | undefined> {
-  const row = await ctx.q.chatHeadOf(headId, userId);
-  if (!row) return undefined;
-  return listRow(row, new Set(await ctx.q.chatBlockedWith(userId)), userId, ctx.links);
-}
-
 /** How many messages wait for the user, in all their conversations. */
 export async function unreadTotal(q: Store, userId: number): Promise<number> {
   return (await q.chatUnread(userId)).reduce((n, r) => n + r.unread, 0);

@@ -31,6 +31,7 @@ import type {
   SavedSearchInput,
   SavedSearchRow,
 } from './records';
+import type { ChatHeadSides } from './sql/chat';
 import type { AdForSearches } from './sql/savedSearches';
 import type { Engine, Tables } from './sql/tables';
 
@@ -232,6 +233,8 @@ export interface Store {
   chatHeadsOf(userId: number): Promise<ChatHeadListRow[]>;
   /** One conversation as `chatHeadsOf` gives it, cleared to the end or not; undefined when not the user's. */
   chatHeadOf(headId: number, userId: number): Promise<ChatHeadListRow | undefined>;
+  /** One conversation as each of its people sees it in their list, in one read. */
+  chatHeadSides(headId: number): Promise<ChatHeadSides | undefined>;
   /**
    * Moves one side's read mark forward to the given message, never past the conversation's last
    * message nor back. Gives the new mark, or undefined when it did not move.

@@ -1,7 +1,7 @@
 import type { ServerFrame } from '../../src/service/liveProtocol';
-import { BLOCKED, headRowFor, otherOf, statusBetween, unreadTotal } from '../api/chat';
+import { BLOCKED, otherOf, statusBetween, unreadTotal } from '../api/chat';
 import type { ApiContext } from '../api/context';
-import { chatMessage } from '../api/format';
+import { chatHead, chatMessage } from '../api/format';
 import type { ChatHeadRow } from '../db/records';
 import type { ChatChange } from './changes';
 import { alertFrame } from './alertFrames';
@@ -48,13 +48,17 @@ export async function deliveriesOf(
   const out: Delivery[] = [];
   switch (change.kind) {
     case 'message': {
-      if (await blocked(ctx.q, head)) return [];
+      // Both people's rows in one read: this runs for every message sent.
+      const sides = await ctx.q.chatHeadSides(head.id);
+      if (!sides || sides.blocked) return [];
       const row = await ctx.q.chatMessage(change.messageId);
       if (!row) return [];
       const message = chatMessage(row);
       for (const u of people) {
-        const headRow = await headRowFor(ctx, head.id, u);
-        if (!headRow) continue;
+        const headRow = chatHead(
+          u === head.publisher_id ? sides.publisher : sides.other,
+          ctx.links,
+        );
         out.push([
           u,
           { type: 'message', chatHeadId: head.id, adId: head.ad_id, message, head: headRow },

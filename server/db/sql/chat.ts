@@ -137,6 +137,95 @@ export const chatHeadOf = (
   userId: number,
 ): Promise<ChatHeadListRow | undefined> => first(c, headOfSql, [userId, headId]);
 
+/** A conversation as each of its two people sees it, with whether the two have a block. */
+export interface ChatHeadSides {
+  publisher: ChatHeadListRow;
+  other: ChatHeadListRow;
+  blocked: boolean;
+}
+
+type SidesRow = ChatHeadRow & {
+  ad_title: string;
+  photo_id: number | null;
+  publisher_name: string;
+  other_name: string;
+  publisher_message: string | null;
+  publisher_message_at: number | null;
+  other_message: string | null;
+  other_message_at: number | null;
+  publisher_unread: number;
+  other_unread: number;
+  blocked: number | boolean;
+};
+
+/** Both sides' list rows in one read: what a new message tells each of them. */
+const headSidesSql = fixed((_q, r) => {
+  const sideOf = (side: 'publisher' | 'other', sender: 'other' | 'publisher') => sql`
+      lm_${sql.raw(side)}.message AS ${sql.raw(side)}_message,
+      lm_${sql.raw(side)}.created_at AS ${sql.raw(side)}_message_at,
+      (SELECT COUNT(*) FROM chat_messages x
+        WHERE x.head_id = h.id AND x.sender_id = h.${sql.raw(sender)}_id
+          AND x.id > ${r.greatest(sql.ref(`h.${side}_read`), sql.ref(`h.${side}_cleared`))}) AS ${sql.raw(side)}_unread`;
+  const lastOf = (side: 'publisher' | 'other') => sql`
+     LEFT JOIN chat_messages lm_${sql.raw(side)} ON lm_${sql.raw(side)}.id = (
+       SELECT MAX(x.id) FROM chat_messages x WHERE x.head_id = h.id AND x.id > h.${sql.raw(side)}_cleared)`;
+  return sql<SidesRow>`SELECT h.*, a.title AS ad_title,
+      (SELECT p.id FROM photos p WHERE p.ad_id = a.id ORDER BY p.position, p.id LIMIT 1) AS photo_id,
+      COALESCE(pu.name, '') AS publisher_name, COALESCE(ou.name, '') AS other_name,
+      ${sideOf('publisher', 'other')},
+      ${sideOf('other', 'publisher')},
+      EXISTS (SELECT 1 FROM chat_heads b WHERE b.status = 5
+        AND ((b.publisher_id = h.publisher_id AND b.other_id = h.other_id)
+          OR (b.publisher_id = h.other_id AND b.other_id = h.publisher_id))) AS blocked
+     FROM chat_heads h
+     JOIN ads a ON a.id = h.ad_id
+     ${lastOf('publisher')}
+     ${lastOf('other')}
+     LEFT JOIN users pu ON pu.id = h.publisher_id
+     LEFT JOIN users ou ON ou.id = h.other_id
+    WHERE h.id = ${arg<number>(0)}`;
+});
+
+export async function chatHeadSides(
+  c: SqlContext,
+  headId: number,
+): Promise<ChatHeadSides | undefined> {
+  const row = await first(c, headSidesSql, [headId]);
+  if (!row) return undefined;
+  const head: ChatHeadRow = {
+    id: row.id,
+    ad_id: row.ad_id,
+    publisher_id: row.publisher_id,
+    other_id: row.other_id,
+    status: row.status,
+    blocked_by: row.blocked_by,
+    publisher_cleared: row.publisher_cleared,
+    other_cleared: row.other_cleared,
+    last_message_id: row.last_message_id,
+    created_at: row.created_at,
+    publisher_read: row.publisher_read,
+    other_read: row.other_read,
+  };
+  const common = { ...head, ad_title: row.ad_title, photo_id: row.photo_id };
+  return {
+    publisher: {
+      ...common,
+      message: row.publisher_message,
+      message_at: row.publisher_message_at,
+      other_name: row.other_name,
+      unread: Number(row.publisher_unread),
+    },
+    other: {
+      ...common,
+      message: row.other_message,
+      message_at: row.other_message_at,
+      other_name: row.publisher_name,
+      unread: Number(row.other_unread),
+    },
+    blocked: Boolean(Number(row.blocked)),
+  };
+}
+
 const lastMessageSql = fixed((q) =>
   q
     .selectFrom('chat_messages')

@@ -250,6 +250,9 @@ export abstract class SqlStore implements SqlContext {
   chatHeadOf(headId: number, userId: number): Promise<ChatHeadListRow | undefined> {
     return chat.chatHeadOf(this, headId, userId);
   }
+  chatHeadSides(headId: number) {
+    return chat.chatHeadSides(this, headId);
+  }
   markChatRead(headId: number, side: 'publisher' | 'other', upTo: number) {
     return chat.markChatRead(this, headId, side, upTo);
   }
