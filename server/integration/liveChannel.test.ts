@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { LIVE_CLOSE, type ServerFrame } from '../../src/service/liveProtocol';
+import { chatOnce } from '../api/chatOnce';
 import {
   carRecord,
   postedId,
   rawPost,
   signUp,
   startTestLumbra,
+  storeCount,
   type TestLumbra,
   type TestUser,
 } from '../testSupport';
@@ -149,9 +151,7 @@ describe('messages', () => {
     const [s, b, other] = await Promise.all([connect(seller), connect(buyer), connect(stranger)]);
     expect(s.frames[0]).toEqual({ type: 'ready', userId: Number(seller.id), unread: 0 });
 
-    const key = { 'idempotency-key': 'live-1' };
-    const id = await say(buyer, 'Is it still for sale?', key);
-    await say(buyer, 'Is it still for sale?', key);
+    const id = await say(buyer, 'Is it still for sale?');
     const got = await s.next('message');
     expect(got).toMatchObject({
       chatHeadId: headId,
@@ -198,6 +198,61 @@ describe('messages', () => {
     expect(await s.next('messageDeleted')).toEqual(deleted);
     expect(await b.next('messageDeleted')).toEqual(deleted);
     expect(await s.next('unread', (f) => f.total === 0)).toBeTruthy();
+  });
+});
+
+describe('a repeated send', () => {
+  const messageIds = (p: Peer) =>
+    p.of('message').map((f) => (f.message as Json).chatting_message_id as number);
+
+  it('tells of its message again, so that one stored but never told of is heard, and stores it once', async () => {
+    const [s, b] = await Promise.all([connect(seller), connect(buyer)]);
+    const text = 'Are you there?';
+    const body = { ad_id: adId, user_id: buyer.id, chat_head_id: headId, text };
+    const key = { 'idempotency-key': 'live-again' };
+    // The first send committed, and its process ended before it told anyone.
+    clock += 1000;
+    const first = await chatOnce(key, Number(buyer.id), 'saveChat1', body)!.write(
+      t.queries,
+      clock,
+      async (tx) => ({
+        headId,
+        messageId: await tx.insertChatMessage(headId, Number(buyer.id), text, clock),
+      }),
+    );
+    await settle(s, b);
+    expect(messageIds(s)).toEqual([]);
+
+    const repeat = await call(buyer, 'saveChat1', body, key);
+    expect(repeat.json.chatting_message_id).toBe(first.messageId);
+    expect(await s.next('message')).toMatchObject({
+      message: { chatting_message_id: first.messageId, message: text },
+      head: { last_message_id: first.messageId, unread: 1 },
+    });
+    expect(await s.next('unread')).toEqual({ type: 'unread', total: 1 });
+    expect(await b.next('message')).toMatchObject({
+      message: { chatting_message_id: first.messageId },
+    });
+
+    // Each repeat tells of the same message; the app takes it once.
+    await call(buyer, 'saveChat1', body, key);
+    await settle(s, b);
+    expect(messageIds(s)).toEqual([first.messageId, first.messageId]);
+    expect(
+      await storeCount(t, 'SELECT COUNT(*) AS n FROM chat_messages WHERE message = ?', text),
+    ).toBe(1);
+    await call(seller, 'markChatRead', { chat_head_id: headId, message_id: first.messageId });
+  });
+
+  it('tells nothing to a side that cleared the conversation after the message', async () => {
+    const key = { 'idempotency-key': 'live-cleared' };
+    const id = await say(buyer, 'Before the clearing', key);
+    await call(seller, 'deleteChatHead', { chat_id: headId });
+    const [s, b] = await Promise.all([connect(seller), connect(buyer)]);
+    await say(buyer, 'Before the clearing', key);
+    expect(await b.next('message')).toMatchObject({ message: { chatting_message_id: id } });
+    await settle(s, b);
+    expect(s.frames.filter((f) => f.type !== 'pong' && f.type !== 'ready')).toEqual([]);
   });
 });
 

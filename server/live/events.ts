@@ -53,6 +53,9 @@ export async function deliveriesOf(
       if (!row) return [];
       const message = chatMessage(row);
       for (const u of people) {
+        // A message told of again may be older than the user's clearing of the conversation.
+        const cleared = u === head.publisher_id ? head.publisher_cleared : head.other_cleared;
+        if (row.id <= cleared) continue;
         const headRow = await headRowFor(ctx, head.id, u);
         if (!headRow) continue;
         out.push([
