@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
 import { WebSocket } from 'ws';
 import { LIVE_CLOSE, type ServerFrame } from '../../src/service/liveProtocol';
 import { chatOnce } from '../api/chatOnce';
+import { LISTENER_NAME } from '../db/pgStore';
 import {
   carRecord,
   postedId,
@@ -9,6 +11,7 @@ import {
   signUp,
   startTestLumbra,
   storeCount,
+  testingPostgres,
   type TestLumbra,
   type TestUser,
 } from '../testSupport';
@@ -42,9 +45,14 @@ class Peer {
     this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
   }
 
-  /** The first frame of the type (after `from` frames) that passes `match`, within two seconds. */
-  async next(type: string, match: (f: Frame) => boolean = () => true, from = 0): Promise<Frame> {
-    const deadline = Date.now() + 2000;
+  /** The first frame of the type (after `from` frames) that passes `match`, within `ms`. */
+  async next(
+    type: string,
+    match: (f: Frame) => boolean = () => true,
+    from = 0,
+    ms = 2000,
+  ): Promise<Frame> {
+    const deadline = Date.now() + ms;
     for (;;) {
       const found = this.frames.slice(from).find((f) => f.type === type && match(f));
       if (found) return found;
@@ -115,6 +123,10 @@ async function settle(...peers: Peer[]): Promise<void> {
     p.send({ type: 'ping' });
     await p.next('pong', () => true, from);
   }
+}
+
+async function unreadOf(user: TestUser): Promise<number> {
+  return (await call(user, 'getChatUnread', { customer_id: user.id })).json.total as number;
 }
 
 async function signInAgain(email: string): Promise<string> {
@@ -254,6 +266,49 @@ describe('a repeated send', () => {
     await settle(s, b);
     expect(s.frames.filter((f) => f.type !== 'pong' && f.type !== 'ready')).toEqual([]);
   });
+});
+
+describe.skipIf(!testingPostgres())('a lost listening connection', () => {
+  it('has every signed-in socket told to catch up, with its total, once it listens again', async () => {
+    const [s, s2, b] = await Promise.all([connect(seller), connect(seller), connect(buyer)]);
+    const waiting = await socket();
+    const admin = new pg.Client({ connectionString: t.databaseUrl });
+    await admin.connect();
+    try {
+      const schema = (await admin.query('SELECT current_schema() AS s')).rows[0].s as string;
+      const cut = await admin.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1',
+        [`${LISTENER_NAME} ${schema}`],
+      );
+      expect(cut.rowCount).toBe(1);
+      // Stored by another process meanwhile: its notice went unheard here.
+      clock += 1000;
+      await t.queries.insertChatMessage(headId, Number(buyer.id), 'Unheard', clock);
+      const unread = { seller: await unreadOf(seller), buyer: await unreadOf(buyer) };
+      expect(unread.seller).toBeGreaterThan(0);
+      for (const [peer, total] of [
+        [s, unread.seller],
+        [s2, unread.seller],
+        [b, unread.buyer],
+      ] as const)
+        expect(await peer.next('catchUp', () => true, 0, 10_000)).toEqual({
+          type: 'catchUp',
+          unread: total,
+        });
+      await settle(s, s2, b);
+      expect([s, s2, b].map((p) => p.of('catchUp'))).toEqual([
+        [{ type: 'catchUp', unread: unread.seller }],
+        [{ type: 'catchUp', unread: unread.seller }],
+        [{ type: 'catchUp', unread: unread.buyer }],
+      ]);
+      // The sockets stay; one that never signed in hears nothing.
+      expect([s, s2, b].map((p) => p.ws.readyState)).toEqual([1, 1, 1]);
+      expect(waiting.frames).toEqual([]);
+    } finally {
+      await admin.end();
+      await call(seller, 'markChatRead', { chat_head_id: headId, message_id: 1_000_000 });
+    }
+  }, 20_000);
 });
 
 describe('typing', () => {

@@ -248,6 +248,11 @@ export class LiveChat {
       case 'unread':
         this.unread.set(f.total);
         return;
+      case 'catchUp':
+        // The socket stayed, but the server may have missed news meanwhile: as after a reconnect.
+        this.unread.set(f.unread);
+        this.catchUp();
+        return;
       case 'message': {
         // A send may be told of again: what came before is neither shown nor notified twice.
         const fresh = this.inbox.add(f.message);

@@ -180,6 +180,30 @@ describe('a room with the live channel', () => {
     expect(list.state.chatlistdata.map((h) => h.message)).toEqual(['While you were away']);
   });
 
+  it('on a catch-up frame the room and the list load once each and the total is taken, on the same socket', async () => {
+    const app = await signedIn();
+    app.navigator.reset('main');
+    app.navigator.replace('chatlist');
+    const list = app.navigator.top!.controller as ChatListScreen;
+    const room = await openRoom(app, true);
+    const socket = app.socket();
+    const before = {
+      room: app.service.getDataByChatHeadId.mock.calls.length,
+      list: app.service.getChatHeadData.mock.calls.length,
+    };
+    // Said while the server could not hear the others.
+    app.messages.push(said(3, 9, 'Missed by the server'));
+    socket.receive({ type: 'catchUp', unread: 3 });
+    await flush();
+    expect(app.service.getDataByChatHeadId.mock.calls.length - before.room).toBe(1);
+    expect(app.service.getChatHeadData.mock.calls.length - before.list).toBe(1);
+    expect(texts(room)).toEqual(['words 1', 'words 2', 'Missed by the server']);
+    expect(list.state.chatlistdata.map((h) => h.message)).toEqual(['Missed by the server']);
+    expect(app.ctx.data.live.unread.get()).toBe(3);
+    expect(app.platform.sockets.opened).toHaveLength(1);
+    expect(socket.closedWith).toBeUndefined();
+  });
+
   it('a message told of again (its send was repeated) shows, notifies and counts once, in its place', async () => {
     const app = await signedIn();
     app.platform.notifications.granted = 'granted';
