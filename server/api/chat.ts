@@ -3,7 +3,7 @@ import type { Store } from '../db/store';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { loose, record } from '../http/schemas';
 import { optionalId, requiredId, text, type Loose } from '../http/values';
-import { chatOnce, type Sent } from './chatOnce';
+import { chatOnce, toldAgain, type Sent } from './chatOnce';
 import { OK, op, type ApiContext, type Links, type Operation } from './context';
 import { chatHead, chatMessage } from './format';
 
@@ -140,9 +140,9 @@ async function sendOnce(
 ) {
   const once = chatOnce(headers, userId, operation, body);
   // A repeat of a send that stored its message is answered at once, as the first one was, even
-  // if its ad or conversation has changed since.
+  // if its ad or conversation has changed since; its message is told of again.
   const earlier = once && (await once.earlier(ctx.q));
-  if (earlier) return sentReply(earlier);
+  if (earlier) return sentReply(await toldAgain(ctx.chatChanges, earlier));
   const write = await prepare();
   const now = ctx.now();
   // Counted with the message it lets through, so a send refused or undone counts for nothing.

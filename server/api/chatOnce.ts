@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { ChatKeyRow } from '../db/records';
 import type { Store } from '../db/store';
 import { badRequest } from '../http/errors';
+import type { ChatChanges } from '../live/changes';
 import { idempotencyKey } from './postOnce';
 
 export const CHAT_KEY_REUSED =
@@ -62,4 +63,14 @@ export function chatOnce(
       });
     },
   };
+}
+
+/**
+ * A repeat found its message stored: it is told of again, because the first send may have ended
+ * between its commit and its news (the process died), and then nobody heard of it. Those who
+ * already have the message take it as nothing new.
+ */
+export async function toldAgain(changes: Pick<ChatChanges, 'publish'>, sent: Sent): Promise<Sent> {
+  await changes.publish({ kind: 'message', headId: sent.headId, messageId: sent.messageId });
+  return sent;
 }

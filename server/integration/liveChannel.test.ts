@@ -1,12 +1,17 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
 import { WebSocket } from 'ws';
 import { LIVE_CLOSE, type ServerFrame } from '../../src/service/liveProtocol';
+import { chatOnce } from '../api/chatOnce';
+import { LISTENER_NAME } from '../db/pgStore';
 import {
   carRecord,
   postedId,
   rawPost,
   signUp,
   startTestLumbra,
+  storeCount,
+  testingPostgres,
   type TestLumbra,
   type TestUser,
 } from '../testSupport';
@@ -40,9 +45,14 @@ class Peer {
     this.closed = new Promise((resolve) => ws.on('close', (code) => resolve(code)));
   }
 
-  /** The first frame of the type (after `from` frames) that passes `match`, within two seconds. */
-  async next(type: string, match: (f: Frame) => boolean = () => true, from = 0): Promise<Frame> {
-    const deadline = Date.now() + 2000;
+  /** The first frame of the type (after `from` frames) that passes `match`, within `ms`. */
+  async next(
+    type: string,
+    match: (f: Frame) => boolean = () => true,
+    from = 0,
+    ms = 2000,
+  ): Promise<Frame> {
+    const deadline = Date.now() + ms;
     for (;;) {
       const found = this.frames.slice(from).find((f) => f.type === type && match(f));
       if (found) return found;
@@ -115,6 +125,10 @@ async function settle(...peers: Peer[]): Promise<void> {
   }
 }
 
+async function unreadOf(user: TestUser): Promise<number> {
+  return (await call(user, 'getChatUnread', { customer_id: user.id })).json.total as number;
+}
+
 async function signInAgain(email: string): Promise<string> {
   const login = await t.client().getkLogin(email, 'pass-word-1');
   return login.token as string;
@@ -149,9 +163,7 @@ describe('messages', () => {
     const [s, b, other] = await Promise.all([connect(seller), connect(buyer), connect(stranger)]);
     expect(s.frames[0]).toEqual({ type: 'ready', userId: Number(seller.id), unread: 0 });
 
-    const key = { 'idempotency-key': 'live-1' };
-    const id = await say(buyer, 'Is it still for sale?', key);
-    await say(buyer, 'Is it still for sale?', key);
+    const id = await say(buyer, 'Is it still for sale?');
     const got = await s.next('message');
     expect(got).toMatchObject({
       chatHeadId: headId,
@@ -199,6 +211,104 @@ describe('messages', () => {
     expect(await b.next('messageDeleted')).toEqual(deleted);
     expect(await s.next('unread', (f) => f.total === 0)).toBeTruthy();
   });
+});
+
+describe('a repeated send', () => {
+  const messageIds = (p: Peer) =>
+    p.of('message').map((f) => (f.message as Json).chatting_message_id as number);
+
+  it('tells of its message again, so that one stored but never told of is heard, and stores it once', async () => {
+    const [s, b] = await Promise.all([connect(seller), connect(buyer)]);
+    const text = 'Are you there?';
+    const body = { ad_id: adId, user_id: buyer.id, chat_head_id: headId, text };
+    const key = { 'idempotency-key': 'live-again' };
+    // The first send committed, and its process ended before it told anyone.
+    clock += 1000;
+    const first = await chatOnce(key, Number(buyer.id), 'saveChat1', body)!.write(
+      t.queries,
+      clock,
+      async (tx) => ({
+        headId,
+        messageId: await tx.insertChatMessage(headId, Number(buyer.id), text, clock),
+      }),
+    );
+    await settle(s, b);
+    expect(messageIds(s)).toEqual([]);
+
+    const repeat = await call(buyer, 'saveChat1', body, key);
+    expect(repeat.json.chatting_message_id).toBe(first.messageId);
+    expect(await s.next('message')).toMatchObject({
+      message: { chatting_message_id: first.messageId, message: text },
+      head: { last_message_id: first.messageId, unread: 1 },
+    });
+    expect(await s.next('unread')).toEqual({ type: 'unread', total: 1 });
+    expect(await b.next('message')).toMatchObject({
+      message: { chatting_message_id: first.messageId },
+    });
+
+    // Each repeat tells of the same message; the app takes it once.
+    await call(buyer, 'saveChat1', body, key);
+    await settle(s, b);
+    expect(messageIds(s)).toEqual([first.messageId, first.messageId]);
+    expect(
+      await storeCount(t, 'SELECT COUNT(*) AS n FROM chat_messages WHERE message = ?', text),
+    ).toBe(1);
+    await call(seller, 'markChatRead', { chat_head_id: headId, message_id: first.messageId });
+  });
+
+  it('tells nothing to a side that cleared the conversation after the message', async () => {
+    const key = { 'idempotency-key': 'live-cleared' };
+    const id = await say(buyer, 'Before the clearing', key);
+    await call(seller, 'deleteChatHead', { chat_id: headId });
+    const [s, b] = await Promise.all([connect(seller), connect(buyer)]);
+    await say(buyer, 'Before the clearing', key);
+    expect(await b.next('message')).toMatchObject({ message: { chatting_message_id: id } });
+    await settle(s, b);
+    expect(s.frames.filter((f) => f.type !== 'pong' && f.type !== 'ready')).toEqual([]);
+  });
+});
+
+describe.skipIf(!testingPostgres())('a lost listening connection', () => {
+  it('has every signed-in socket told to catch up, with its total, once it listens again', async () => {
+    const [s, s2, b] = await Promise.all([connect(seller), connect(seller), connect(buyer)]);
+    const waiting = await socket();
+    const admin = new pg.Client({ connectionString: t.databaseUrl });
+    await admin.connect();
+    try {
+      const schema = (await admin.query('SELECT current_schema() AS s')).rows[0].s as string;
+      const cut = await admin.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1',
+        [`${LISTENER_NAME} ${schema}`],
+      );
+      expect(cut.rowCount).toBe(1);
+      // Stored by another process meanwhile: its notice went unheard here.
+      clock += 1000;
+      await t.queries.insertChatMessage(headId, Number(buyer.id), 'Unheard', clock);
+      const unread = { seller: await unreadOf(seller), buyer: await unreadOf(buyer) };
+      expect(unread.seller).toBeGreaterThan(0);
+      for (const [peer, total] of [
+        [s, unread.seller],
+        [s2, unread.seller],
+        [b, unread.buyer],
+      ] as const)
+        expect(await peer.next('catchUp', () => true, 0, 10_000)).toEqual({
+          type: 'catchUp',
+          unread: total,
+        });
+      await settle(s, s2, b);
+      expect([s, s2, b].map((p) => p.of('catchUp'))).toEqual([
+        [{ type: 'catchUp', unread: unread.seller }],
+        [{ type: 'catchUp', unread: unread.seller }],
+        [{ type: 'catchUp', unread: unread.buyer }],
+      ]);
+      // The sockets stay; one that never signed in hears nothing.
+      expect([s, s2, b].map((p) => p.ws.readyState)).toEqual([1, 1, 1]);
+      expect(waiting.frames).toEqual([]);
+    } finally {
+      await admin.end();
+      await call(seller, 'markChatRead', { chat_head_id: headId, message_id: 1_000_000 });
+    }
+  }, 20_000);
 });
 
 describe('typing', () => {

@@ -30,8 +30,16 @@ export interface ChatChanges {
    */
   publish(change: ChatChange): Promise<void>;
   subscribe(listener: (change: ChatChange) => void): () => void;
+  /**
+   * Told when changes may have gone unheard here: the way to the other processes was lost and is
+   * back. Whoever follows them must load what they show again.
+   */
+  onMissed(listener: () => void): () => void;
   close(): Promise<void>;
 }
+
+/** Where nothing can be missed: one process, or a link that does not come back once lost. */
+export const nothingMissed = (): (() => void) => () => undefined;
 
 /** One process: the changes go straight to its own listeners. */
 export function localChatChanges(): ChatChanges {
@@ -44,6 +52,7 @@ export function localChatChanges(): ChatChanges {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onMissed: nothingMissed,
     async close() {
       listeners.clear();
     },

@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {} from '@fastify/websocket';
 import type { WebSocket } from 'ws';
-import { AUTH_WAIT_MS, LIVE_CLOSE, LIVE_PATH } from '../../src/service/liveProtocol';
+import {
+  AUTH_WAIT_MS,
+  LIVE_CLOSE,
+  LIVE_PATH,
+  type ServerFrame,
+} from '../../src/service/liveProtocol';
 import { unreadTotal } from '../api/chat';
 import type { ApiContext } from '../api/context';
 import { errorBody } from '../http/errors';
@@ -35,6 +40,8 @@ export const TYPING_EVERY_MS = 2000;
 
 const FRAME_BURST = 20;
 const FRAMES_PER_SECOND = 2;
+/** Unread totals read at once when every socket catches up. */
+const CATCH_UP_READS = 4;
 
 export interface LiveChannel {
   /** How many signed-in sockets this process holds. */
@@ -102,6 +109,27 @@ export function registerLiveChannel(
     });
   });
 
+  /** Every signed-in socket loads again what it shows, each with its user's unread total. */
+  async function catchUpAll(): Promise<void> {
+    const open = await stillSignedIn(hub.all());
+    const byUser = new Map<number, LiveSocket[]>();
+    for (const s of open) byUser.set(s.userId, [...(byUser.get(s.userId) ?? []), s]);
+    const users = [...byUser.keys()];
+    // A few at a time, so that the requests of the moment still get the pool's connections.
+    for (let at = 0; at < users.length; at += CATCH_UP_READS) {
+      await Promise.all(
+        users.slice(at, at + CATCH_UP_READS).map(async (u) => {
+          const frame: ServerFrame = { type: 'catchUp', unread: await unreadTotal(ctx.q, u) };
+          for (const s of byUser.get(u) ?? []) hub.send(s, frame);
+        }),
+      );
+    }
+  }
+
+  const unmissed = ctx.chatChanges.onMissed(() => {
+    catchUpAll().catch(failed('tell its sockets to catch up'));
+  });
+
   const unwatch = ctx.sessionEnds.subscribe((userId) => {
     stillSignedIn([...hub.socketsOf(userId)]).catch(failed('check the sessions of a user'));
   });
@@ -124,6 +152,7 @@ export function registerLiveChannel(
   app.addHook('onClose', async () => {
     clearInterval(checker);
     unsubscribe();
+    unmissed();
     unwatch();
   });
 

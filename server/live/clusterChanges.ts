@@ -1,6 +1,6 @@
 import { isChatRelay, type ChatRelayMessage } from '../cluster';
 import { chatChangeOf, tellListeners } from './changeShape';
-import type { ChatChange, ChatChanges } from './changes';
+import { nothingMissed, type ChatChange, type ChatChanges } from './changes';
 
 /** A worker's line to the supervisor: the process's IPC channel. */
 export interface RelayChannel {
@@ -58,6 +58,9 @@ export function clusterChatChanges(channel: RelayChannel = processChannel()): Ch
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    // A worker's IPC channel does not come back: without it the worker ends, and its clients
+    // reconnect to another and catch up there.
+    onMissed: nothingMissed,
     async close() {
       closed = true;
       stopHearing();

@@ -55,6 +55,9 @@ export async function deliveriesOf(
       if (!row) return [];
       const message = chatMessage(row);
       for (const u of people) {
+        // A message told of again may be older than the user's clearing of the conversation.
+        const cleared = u === head.publisher_id ? head.publisher_cleared : head.other_cleared;
+        if (row.id <= cleared) continue;
         const headRow = chatHead(
           u === head.publisher_id ? sides.publisher : sides.other,
           ctx.links,

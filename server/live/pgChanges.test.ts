@@ -117,4 +117,37 @@ describe.skipIf(!testingPostgres())('chat changes over PostgreSQL', () => {
       .toBe(true);
     expect(inB[0]).toEqual(change);
   }, 15_000);
+
+  it('tell their process to catch up once a lost listening connection listens again', async () => {
+    // Both listen again after the last test's loss, and their watch has seen it.
+    const listening = async (s: PgStore) => {
+      const [one, two] = await Promise.all([s.changeStamp(), s.changeStamp()]);
+      return one === two;
+    };
+    await expect
+      .poll(async () => (await listening(stores[0])) && (await listening(stores[1])), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    await pause(500);
+    const told = [0, 0, 0];
+    [a, b, elsewhere].forEach((c, i) => c.onMissed(() => told[i]++));
+    const inB = hear(b);
+    // Sent the moment b is told: b hears it only if it listens by then.
+    const change: ChatChange = { kind: 'blocked', headId: 12 };
+    b.onMissed(() => void a.publish(change));
+    await pause(500);
+    expect(told).toEqual([0, 0, 0]);
+    const schema = (await admin.query('SELECT current_schema() AS s')).rows[0].s as string;
+    await admin.query(
+      'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1',
+      [`${LISTENER_NAME} ${schema}`],
+    );
+    await expect.poll(() => told[1], { timeout: 10_000, interval: 20 }).toBe(1);
+    await expect.poll(() => inB, { timeout: 3000, interval: 10 }).toEqual([change]);
+    await expect.poll(() => told[0], { timeout: 10_000, interval: 20 }).toBe(1);
+    await pause(500);
+    // Once per loss, and only where the connection was lost.
+    expect(told).toEqual([1, 1, 0]);
+  }, 20_000);
 });

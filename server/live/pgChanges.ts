@@ -2,9 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { PgStore } from '../db/pgStore';
 import { chatChangeOf, tellListeners } from './changeShape';
 import type { ChatChange, ChatChanges } from './changes';
+import { whenListeningAgain } from './listenerWatch';
 
 /** What of the PostgreSQL store the chat changes travel on. */
-export type ChatNoticeChannel = Pick<PgStore, 'notifyChat' | 'onChatNotice'>;
+export type ChatNoticeChannel = Pick<PgStore, 'notifyChat' | 'onChatNotice' | 'changeStamp'>;
 
 /** Changes per notice at most: a notice's payload must stay well under PostgreSQL's 8000 bytes. */
 const BATCH = 40;
@@ -16,10 +17,23 @@ const BATCH = 40;
  *
  * Notices sent over several pooled connections at once would arrive in any order, so they go one
  * at a time; the changes published meanwhile wait and go together in the next one.
+ *
+ * Notices sent while the listening connection is away are lost to this process: once it is back,
+ * those who follow the changes are told to catch up.
  */
 export function pgChatChanges(channel: ChatNoticeChannel): ChatChanges {
   const origin = randomBytes(6).toString('base64url');
   const listeners = new Set<(change: ChatChange) => void>();
+  const missed = new Set<() => void>();
+  const stopWatching = whenListeningAgain(channel, () => {
+    for (const listener of [...missed]) {
+      try {
+        listener();
+      } catch (err) {
+        console.error(`A catch-up listener failed: ${err instanceof Error ? err.message : err}`);
+      }
+    }
+  });
   let waiting: { change: ChatChange; sent: () => void }[] = [];
   let sending: Promise<void> | undefined;
   let closed = false;
@@ -74,10 +88,16 @@ export function pgChatChanges(channel: ChatNoticeChannel): ChatChanges {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onMissed(listener) {
+      missed.add(listener);
+      return () => missed.delete(listener);
+    },
     async close() {
       closed = true;
+      stopWatching();
       stopHearing();
       listeners.clear();
+      missed.clear();
       // What was published before is still sent.
       while (sending) await sending;
     },

@@ -80,4 +80,10 @@ export type ServerFrame =
   /** The user's unread total, after anything that changed it. */
   | { type: 'unread'; total: number }
   /** A saved-search match or a price drop. */
-  | { type: 'alert'; alert: LiveAlert };
+  | { type: 'alert'; alert: LiveAlert }
+  /**
+   * Events may have been missed though the socket stayed open (the server lost its own line to
+   * the others for a moment): load the chat list and an open room again, as after a reconnect.
+   * `unread` is the user's unread total now.
+   */
+  | { type: 'catchUp'; unread: number };

@@ -68,6 +68,20 @@ describe('live events in the cache', () => {
     expect(list()[0].adName).toBe('Ad 3');
   });
 
+  it('a message told of again after newer ones takes its place in the room, and the row stays put', () => {
+    const { query, room, list } = cache();
+    messageArrived(query, me, arrived(4));
+    const again = arrived(2);
+    messageArrived(query, me, { ...again, head: { ...arrived(4).head, unread: 3 } });
+    expect(room().messages.map((m) => m.chatting_message_id)).toEqual([1, 2, 4]);
+    messageArrived(query, me, arrived(1, 5));
+    messageArrived(query, me, { ...again, head: { ...arrived(4).head, unread: 3 } });
+    expect(list().map((r) => [r.chatHeadId, r.message, r.unread])).toEqual([
+      [5, 'm1', 2],
+      [3, 'm4', 3],
+    ]);
+  });
+
   it('a message of a conversation the list does not have yet comes first in it', () => {
     const { query, list } = cache();
     messageArrived(query, me, arrived(1, 8));
@@ -121,6 +135,8 @@ describe('a load on its way when a message came', () => {
     const since = inbox.mark();
     inbox.add(row(2));
     inbox.add(row(3));
+    // Told of again: a repeated send.
+    expect(inbox.add(row(3))).toBe(false);
     // The reply was read after message 2 was stored but before 3.
     const merged = inbox.merge(3, since, conversation([1, 2]).messages);
     expect(merged.map((m) => m.chatting_message_id)).toEqual([1, 2, 3]);

@@ -19,17 +19,25 @@ const adConversations = (query: QueryClient, adId: number, userId: string) =>
 const hasId = (messages: ChatMessage[], id: number) =>
   messages.some((m) => Number(m.chatting_message_id) === id);
 
+/** The rows with the message in its place by id (a message told of again may be older). */
 function appended(data: ConversationMessages, row: ChatMessage): ConversationMessages {
-  return hasId(data.messages, Number(row.chatting_message_id))
-    ? data
-    : { ...data, messages: [...data.messages, row] };
+  const id = Number(row.chatting_message_id);
+  if (hasId(data.messages, id)) return data;
+  const at = data.messages.findIndex((m) => Number(m.chatting_message_id) > id);
+  const messages =
+    at < 0
+      ? [...data.messages, row]
+      : [...data.messages.slice(0, at), row, ...data.messages.slice(at)];
+  return { ...data, messages };
 }
 
 /**
- * A new message: its conversation gets it at the end (once, however often it is told) and its
- * row in the chat list moves to the top with its last line, date, time and unread count.
+ * A message: its conversation gets it (once, however often it is told) and its row in the chat
+ * list takes its last line, date, time and unread count, moving to the top when the message is
+ * its last.
  */
 export function messageArrived(query: QueryClient, userId: string, f: Frame<'message'>): void {
+  const id = f.message.chatting_message_id;
   query.setQueryData<ConversationMessages>(byHeadKey(f.chatHeadId, userId), (data) =>
     data ? appended(data, f.message) : data,
   );
@@ -47,6 +55,8 @@ export function messageArrived(query: QueryClient, userId: string, f: Frame<'mes
     if (!rows) return rows;
     const old = rows.find((r) => idNumber(r.chatHeadId) === f.chatHeadId);
     const head = { ...old, ...(f.head as Partial<ChatHead>) } as ChatHead;
+    // Told again after newer ones: the row is brought up to date where it stands.
+    if (old && idNumber(head.last_message_id) !== id) return rows.map((r) => (r === old ? head : r));
     return [head, ...rows.filter((r) => r !== old)];
   });
 }

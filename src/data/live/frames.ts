@@ -80,6 +80,8 @@ export function readFrame(text: string): ServerFrame | undefined {
         : undefined;
     case 'unread':
       return isCount(v.total) ? { type: 'unread', total: v.total } : undefined;
+    case 'catchUp':
+      return isCount(v.unread) ? { type: 'catchUp', unread: v.unread } : undefined;
     case 'alert': {
       const alert = alertOf(v.alert);
       return alert ? { type: 'alert', alert } : undefined;

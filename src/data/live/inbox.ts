@@ -19,10 +19,13 @@ export class LiveInbox {
     return this.seq;
   }
 
-  add(row: LiveMessageRow): void {
+  /** Keeps a message that came; false when it had come before (a send told of again). */
+  add(row: LiveMessageRow): boolean {
     const list = this.byHead.get(row.chatting_head_id) ?? [];
+    if (list.some((e) => e.row.chatting_message_id === row.chatting_message_id)) return false;
     list.push({ seq: ++this.seq, row });
     this.byHead.set(row.chatting_head_id, list.slice(-KEEP));
+    return true;
   }
 
   remove(messageId: number): void {

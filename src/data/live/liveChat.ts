@@ -248,14 +248,21 @@ export class LiveChat {
       case 'unread':
         this.unread.set(f.total);
         return;
-      case 'message':
-        this.inbox.add(f.message);
+      case 'catchUp':
+        // The socket stayed, but the server may have missed news meanwhile: as after a reconnect.
+        this.unread.set(f.unread);
+        this.catchUp();
+        return;
+      case 'message': {
+        // A send may be told of again: what came before is neither shown nor notified twice.
+        const fresh = this.inbox.add(f.message);
         messageArrived(this.query, me, f);
-        if (String(f.message.customer_id) !== me) {
+        if (fresh && String(f.message.customer_id) !== me) {
           this.typing.stopped(f.chatHeadId);
           this.notify(f);
         }
         return;
+      }
       case 'messageDeleted':
         this.inbox.remove(f.messageId);
         messageDeleted(this.query, me, f);
@@ -299,6 +306,8 @@ export class LiveChat {
     const n = this.parts.notifications;
     if (!n.hidden()) return;
     const head = { chatHeadId: f.chatHeadId, ad_id: f.adId, ...f.head } as ChatHead;
+    // Read already, on another device: nothing waits.
+    if (head.unread === 0) return;
     const from = typeof head.other_name === 'string' ? head.other_name : '';
     const about = typeof head.adName === 'string' ? head.adName : '';
     const userId = this.userId;

@@ -180,6 +180,94 @@ describe('a room with the live channel', () => {
     expect(list.state.chatlistdata.map((h) => h.message)).toEqual(['While you were away']);
   });
 
+  it('on a catch-up frame the room and the list load once each and the total is taken, on the same socket', async () => {
+    const app = await signedIn();
+    app.navigator.reset('main');
+    app.navigator.replace('chatlist');
+    const list = app.navigator.top!.controller as ChatListScreen;
+    const room = await openRoom(app, true);
+    const socket = app.socket();
+    const before = {
+      room: app.service.getDataByChatHeadId.mock.calls.length,
+      list: app.service.getChatHeadData.mock.calls.length,
+    };
+    // Said while the server could not hear the others.
+    app.messages.push(said(3, 9, 'Missed by the server'));
+    socket.receive({ type: 'catchUp', unread: 3 });
+    await flush();
+    expect(app.service.getDataByChatHeadId.mock.calls.length - before.room).toBe(1);
+    expect(app.service.getChatHeadData.mock.calls.length - before.list).toBe(1);
+    expect(texts(room)).toEqual(['words 1', 'words 2', 'Missed by the server']);
+    expect(list.state.chatlistdata.map((h) => h.message)).toEqual(['Missed by the server']);
+    expect(app.ctx.data.live.unread.get()).toBe(3);
+    expect(app.platform.sockets.opened).toHaveLength(1);
+    expect(socket.closedWith).toBeUndefined();
+  });
+
+  it('a message told of again (its send was repeated) shows, notifies and counts once, in its place', async () => {
+    const app = await signedIn();
+    app.platform.notifications.granted = 'granted';
+    app.navigator.reset('main');
+    app.navigator.replace('chatlist');
+    const list = app.navigator.top!.controller as ChatListScreen;
+    const room = await openRoom(app, true);
+    app.platform.notifications.setHidden(true);
+    const loads = () => [
+      app.service.getDataByChatHeadId.mock.calls.length,
+      app.service.getChatHeadData.mock.calls.length,
+    ];
+    const before = loads();
+    // Message 3 was stored but never told of; 4 came live; then a repeat of 3's send tells of it.
+    const missed = said(3, 9, 'Stored, never told');
+    const later = said(4, 9, 'Told at once');
+    app.messages.push(missed, later);
+    const head = { chatHeadId: 3, message: later.message, unread: 2, last_message_id: 4 };
+    const told = (row: ChatMessage) => ({
+      type: 'message',
+      chatHeadId: 3,
+      adId: 101,
+      message: row,
+      head,
+    });
+    for (const frame of [
+      told(later),
+      { type: 'unread', total: 2 },
+      told(missed),
+      { type: 'unread', total: 2 },
+      told(missed),
+      told(later),
+      { type: 'unread', total: 2 },
+    ])
+      app.socket().receive(frame);
+    await flush();
+    expect(texts(room)).toEqual(['words 1', 'words 2', 'Stored, never told', 'Told at once']);
+    expect(list.state.chatlistdata.map((h) => [h.message, h.unread])).toEqual([
+      ['Told at once', 2],
+    ]);
+    expect(app.ctx.data.live.unread.get()).toBe(2);
+    expect(app.platform.notifications.shown.map((n) => n.body)).toEqual([
+      'Told at once',
+      'Stored, never told',
+    ]);
+    expect(loads()).toEqual(before);
+  });
+
+  it('notifies nothing of a message told of again once read on another device', async () => {
+    const app = await signedIn();
+    app.platform.notifications.granted = 'granted';
+    app.platform.notifications.setHidden(true);
+    const row = said(3, 9, 'Read elsewhere');
+    app.socket().receive({
+      type: 'message',
+      chatHeadId: 3,
+      adId: 101,
+      message: row,
+      head: { chatHeadId: 3, message: row.message, unread: 0, last_message_id: 3 },
+    });
+    await flush();
+    expect(app.platform.notifications.shown).toEqual([]);
+  });
+
   it('shows "typing…" while the other side types, and sends its own typing at most every 2 s', async () => {
     const app = await signedIn();
     const room = await openRoom(app);
