@@ -74,6 +74,9 @@ class ChangeWatch {
   readonly schema: string;
   /** Those who hear the chat notices of this schema, on the same connection. */
   readonly chatListeners = new Set<(body: unknown) => void>();
+  /** Those told when the connection listens again after it was lost: notices went unheard. */
+  readonly listeningAgain = new Set<() => void>();
+  private started = false;
 
   constructor(config: pg.ClientConfig, schema: string) {
     this.config = config;
@@ -106,6 +109,8 @@ class ChangeWatch {
     // Whatever happened while nobody listened is unknown.
     this.count++;
     this.listening = true;
+    if (this.started) this.tell(this.listeningAgain, undefined);
+    this.started = true;
   }
 
   private chatNotice(payload: string | undefined): void {
@@ -116,11 +121,17 @@ class ChangeWatch {
       return;
     }
     if (notice?.s !== this.schema) return;
-    for (const listener of [...this.chatListeners]) {
+    this.tell(this.chatListeners, notice.b);
+  }
+
+  private tell<T>(listeners: Set<(value: T) => void>, value: T): void {
+    for (const listener of [...listeners]) {
       try {
-        listener(notice.b);
+        listener(value);
       } catch (err) {
-        console.error(`A chat notice listener failed: ${err instanceof Error ? err.message : err}`);
+        console.error(
+          `A listener of the store failed: ${err instanceof Error ? err.message : err}`,
+        );
       }
     }
   }
@@ -404,6 +415,13 @@ export class PgStore extends SqlStore implements Store {
   /** Hears the bodies of the chat notices of this store, on its one listening connection. */
   onChatNotice(listener: (body: unknown) => void): () => void {
     const listeners = this.shared.watch.chatListeners;
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  /** Called each time the listening connection listens again after it was lost. */
+  onListeningAgain(listener: () => void): () => void {
+    const listeners = this.shared.watch.listeningAgain;
     listeners.add(listener);
     return () => listeners.delete(listener);
   }

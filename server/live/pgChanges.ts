@@ -2,10 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { PgStore } from '../db/pgStore';
 import { chatChangeOf, tellListeners } from './changeShape';
 import type { ChatChange, ChatChanges } from './changes';
-import { whenListeningAgain } from './listenerWatch';
 
 /** What of the PostgreSQL store the chat changes travel on. */
-export type ChatNoticeChannel = Pick<PgStore, 'notifyChat' | 'onChatNotice' | 'changeStamp'>;
+export type ChatNoticeChannel = Pick<PgStore, 'notifyChat' | 'onChatNotice' | 'onListeningAgain'>;
 
 /** Changes per notice at most: a notice's payload must stay well under PostgreSQL's 8000 bytes. */
 const BATCH = 40;
@@ -25,7 +24,7 @@ export function pgChatChanges(channel: ChatNoticeChannel): ChatChanges {
   const origin = randomBytes(6).toString('base64url');
   const listeners = new Set<(change: ChatChange) => void>();
   const missed = new Set<() => void>();
-  const stopWatching = whenListeningAgain(channel, () => {
+  const stopWatching = channel.onListeningAgain(() => {
     for (const listener of [...missed]) {
       try {
         listener();
