@@ -15,6 +15,7 @@ export const SERVER_ENTRIES: Readonly<Record<string, string>> = {
   reports: 'server/tools/reports.ts',
   readWorker: 'server/reads/readWorker.ts',
   uploadWorker: 'server/photos/uploadWorker.ts',
+  checkpointWorker: 'server/db/checkpointWorker.ts',
 };
 
 export const SERVER_OUT_DIR = 'build/server';

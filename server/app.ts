@@ -2,6 +2,8 @@ import type { ApiContext } from './api/context';
 import { ListCache } from './api/listCache';
 import { ViewCounter } from './api/views';
 import { WriteBatch } from './db/writeBatch';
+import { startCheckpoints } from './db/checkpoints';
+import { SqliteStore } from './db/sqliteStore';
 import { buildContactService } from './contact/contactService';
 import type { Store } from './db/store';
 import { defaultLimits, type Limits } from './limits/limits';
@@ -161,6 +163,14 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     const { q, files } = store;
     const noPhotoFile = await writeNoPhoto(files);
     if (options.sweep !== false) parts.add(startSweeps(q, files, now, limits), (s) => s.stop());
+    // The serving thread's commits only append to the log; a thread of its own checkpoints it.
+    if (store.readerFile && q instanceof SqliteStore) {
+      const serving = q;
+      parts.add(
+        await startCheckpoints(store.readerFile, (pages) => serving.checkpointAfter(pages)),
+        (c) => c.stop(),
+      );
+    }
 
     const addresses = new PublicAddresses(options);
     const links = photoLinks(() => addresses.base);

@@ -263,6 +263,11 @@ export class SqliteStore extends SqlStore implements Store {
     }
   }
 
+  /** How many pages the log may hold before a commit of this connection checkpoints it. */
+  checkpointAfter(pages: number): void {
+    this.db.pragma(`wal_autocheckpoint = ${Math.max(0, Math.floor(pages))}`);
+  }
+
   async savepoint<T>(fn: (tx: Store) => Promise<T>): Promise<T> {
     if (!this.inside) return this.transaction(fn);
     // The same name nests: ROLLBACK TO and RELEASE act on the latest of that name.
