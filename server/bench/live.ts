@@ -107,6 +107,19 @@ async function stop(child: ChildProcess): Promise<void> {
   await exited;
 }
 
+/** CPU time the processes have used so far (user and system), in milliseconds. */
+function cpuMs(pids: number[]): number {
+  let ticks = 0;
+  for (const pid of pids) {
+    // The fields after the command's closing parenthesis; utime and stime are the 12th and 13th.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    ticks += Number(fields[11]) + Number(fields[12]);
+  }
+  // Linux counts in hundredths of a second.
+  return ticks * 10;
+}
+
 /** Resident memory of the processes, in bytes. */
 function rss(pids: number[]): number {
   let total = 0;
@@ -270,11 +283,19 @@ async function round(s: RoundSettings): Promise<void> {
     const before = rss(server.pids);
     const lumbra = new ClientThreads(plansFor('lumbra', server.url, people));
     const connected = await lumbra.connect();
+    const idleFrom = cpuMs(server.pids);
+    const idleT0 = performance.now();
     await new Promise((r) => setTimeout(r, 2000));
+    // What the server spends each second with its sockets open and nobody writing.
+    const idlePerSecond = (cpuMs(server.pids) - idleFrom) / ((performance.now() - idleT0) / 1000);
     const after = rss(server.pids);
     const perSocket = (after - before) / Math.max(1, connected.connected);
     await lumbra.send({ cmd: 'steady', seconds: 2, everyMs: EVERY_MS });
+    const cpuBefore = cpuMs(server.pids);
     const steady = await lumbra.send({ cmd: 'steady', seconds: SECONDS, everyMs: EVERY_MS });
+    const cpuPerMessage =
+      (cpuMs(server.pids) - cpuBefore - idlePerSecond * steady.seconds) /
+      Math.max(1, steady.delivered);
     const flood = await lumbra.send({ cmd: 'flood', seconds: SECONDS });
 
     // Feed and posting, alone and beside the steady chat load.
@@ -297,7 +318,10 @@ async function round(s: RoundSettings): Promise<void> {
     const plain = new ClientThreads(plansFor('bare', bare.url, people));
     const bareConnected = await plain.connect();
     await plain.send({ cmd: 'steady', seconds: 2, everyMs: EVERY_MS });
+    const bareCpuBefore = cpuMs([bare.child.pid!]);
     const bareSteady = await plain.send({ cmd: 'steady', seconds: SECONDS, everyMs: EVERY_MS });
+    const bareCpuPerMessage =
+      (cpuMs([bare.child.pid!]) - bareCpuBefore) / Math.max(1, bareSteady.delivered);
     const bareFlood = await plain.send({ cmd: 'flood', seconds: SECONDS });
     await plain.close();
 
@@ -310,6 +334,9 @@ async function round(s: RoundSettings): Promise<void> {
     console.log(sendLine('Lumbra', steady));
     console.log(sendLine('bare ws relay', bareSteady));
     console.log(`  aim p99 < ${s.p99Aim} ms: ${ms(p99)}, ${verdict(p99 < s.p99Aim)}`);
+    console.log(
+      `  server CPU per message at this pace: ${cpuPerMessage.toFixed(2)} ms, beyond ${idlePerSecond.toFixed(0)} ms a second with the sockets idle; the bare relay's: ${bareCpuPerMessage.toFixed(2)} ms`,
+    );
     console.log(`\nas fast as the senders go (each waits for its last to arrive, ${SECONDS} s)`);
     console.log(sendLine('Lumbra', flood));
     console.log(sendLine('bare ws relay', bareFlood));
