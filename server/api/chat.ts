@@ -151,14 +151,15 @@ async function sendOnce(
     return write(tx, now);
   };
   const sent = await ctx.chatWrites.run(async (tx) =>
-    once ? once.write(tx, now, counted) : { ...(await counted(tx)), fresh: true },
+    once ? once.write(tx, now, counted) : counted(tx),
   );
-  if (sent.fresh)
-    await ctx.chatChanges.publish({
-      kind: 'message',
-      headId: sent.headId,
-      messageId: sent.messageId,
-    });
+  // A send that found its key taken meanwhile tells of that first message again, as a repeat does:
+  // the first one's process may have died before it could.
+  await ctx.chatChanges.publish({
+    kind: 'message',
+    headId: sent.headId,
+    messageId: sent.messageId,
+  });
   return sentReply(sent);
 }
 

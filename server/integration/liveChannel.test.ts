@@ -256,6 +256,25 @@ describe('a repeated send', () => {
     await call(seller, 'markChatRead', { chat_head_id: headId, message_id: first.messageId });
   });
 
+  it('sent twice at once: each answered send tells of the one message', async () => {
+    const [s, b] = await Promise.all([connect(seller), connect(buyer)]);
+    const text = 'Sent from two tabs';
+    const body = { ad_id: adId, user_id: buyer.id, chat_head_id: headId, text };
+    const key = { 'idempotency-key': 'live-twice' };
+    const replies = await Promise.all([
+      call(buyer, 'saveChat1', body, key),
+      call(buyer, 'saveChat1', body, key),
+    ]);
+    const id = replies[0].json.chatting_message_id as number;
+    expect(replies[1].json.chatting_message_id).toBe(id);
+    await expect.poll(() => messageIds(s), { timeout: 3000 }).toEqual([id, id]);
+    await settle(s, b);
+    expect(
+      await storeCount(t, 'SELECT COUNT(*) AS n FROM chat_messages WHERE message = ?', text),
+    ).toBe(1);
+    await call(seller, 'markChatRead', { chat_head_id: headId, message_id: id });
+  });
+
   it('tells nothing to a side that cleared the conversation after the message', async () => {
     const key = { 'idempotency-key': 'live-cleared' };
     const id = await say(buyer, 'Before the clearing', key);
