@@ -1,7 +1,7 @@
 import type { UserRow } from '../records';
 import type { Store } from '../store';
-import { changes, first, type SqlContext } from './context';
-import { arg, fixed } from './fixed';
+import { changes, first, rows, type SqlContext } from './context';
+import { arg, args, fixed, fixedByCount } from './fixed';
 
 // Accounts, their sessions and the password resets asked for.
 
@@ -127,15 +127,22 @@ export async function liveSessions(
   idleBefore: number,
 ): Promise<Set<string>> {
   if (tokenHashes.length === 0) return new Set();
-  const found = await c.sql
-    .selectFrom('sessions')
-    .select('token_hash')
-    .where('token_hash', 'in', [...new Set(tokenHashes)])
-    .where('expires_at', '>', now)
-    .where('last_used_at', '>', idleBefore)
-    .execute();
+  const hashes = [...new Set(tokenHashes)];
+  // Asked before every live event: built once for each count of sessions, not at each call.
+  const found = await rows(c, liveSessionsSql(hashes.length), [now, idleBefore, ...hashes]);
   return new Set(found.map((r) => r.token_hash));
 }
+
+const liveSessionsSql = fixedByCount(
+  16,
+  (n) => (q) =>
+    q
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('token_hash', 'in', args<string>(2, n))
+      .where('expires_at', '>', arg<number>(0))
+      .where('last_used_at', '>', arg<number>(1)),
+);
 
 const addPasswordReset = fixed((q) =>
   q.insertInto('password_resets').values({
