@@ -3,6 +3,7 @@ import { ListCache } from './api/listCache';
 import { ViewCounter } from './api/views';
 import { WriteBatch } from './db/writeBatch';
 import { startCheckpoints } from './db/checkpoints';
+import { walFlush } from './db/logSync';
 import { SqliteStore } from './db/sqliteStore';
 import { buildContactService } from './contact/contactService';
 import type { Store } from './db/store';
@@ -163,9 +164,12 @@ export async function startLumbra(options: LumbraOptions): Promise<RunningLumbra
     const { q, files } = store;
     const noPhotoFile = await writeNoPhoto(files);
     if (options.sweep !== false) parts.add(startSweeps(q, files, now, limits), (s) => s.stop());
-    // The serving thread's commits only append to the log; a thread of its own checkpoints it.
+    // The serving thread never waits for the disk: its commits only append to the log, flushed
+    // aside before each write is answered, and a thread of its own checkpoints the log.
     if (store.readerFile && q instanceof SqliteStore) {
       const serving = q;
+      const log = walFlush(store.readerFile);
+      serving.flushLogAside(log.flush, log.close);
       parts.add(
         await startCheckpoints(store.readerFile, (pages) => serving.checkpointAfter(pages)),
         (c) => c.stop(),

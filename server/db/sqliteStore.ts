@@ -5,6 +5,7 @@ import { storeSql } from './sql/connect';
 import type { Statement as FixedStatement } from './sql/context';
 import { bind, type Fixed } from './sql/fixed';
 import { SqlStore } from './sql/sqlStore';
+import { LogSync } from './logSync';
 import type { Tables } from './sql/tables';
 import { type Store, type TransactionOptions } from './store';
 import type { AdListRow } from './records';
@@ -55,6 +56,18 @@ interface Places {
   names?: PlaceNames;
 }
 
+/** How this connection's commits reach the disk: by itself (`FULL`), or flushed aside. */
+interface Disk {
+  log?: { sync: LogSync; close: () => Promise<void> };
+}
+
+interface Shared {
+  stmts: Map<string, Statement>;
+  turn: Turn;
+  places: Places;
+  disk: Disk;
+}
+
 /**
  * The connection's turns, shared by a store and its views: while a transaction of
  * `transaction()` waits on something, calls from outside wait in line, in the order they came.
@@ -100,6 +113,7 @@ export class SqliteStore extends SqlStore implements Store {
 
   /** The names of districts and cities by id, shared by a store and its transaction views. */
   private readonly places: Places;
+  private readonly disk: Disk;
 
   readonly engine = 'sqlite' as const;
   private kysely: Kysely<Tables> | undefined;
@@ -110,23 +124,28 @@ export class SqliteStore extends SqlStore implements Store {
   }
 
   /** A statement built with `sql`, run as the store's own are: in turn, from the kept ones. */
-  private runCompiled(query: CompiledQuery): Promise<QueryResult<unknown>> {
-    return this.run(() => {
+  private async runCompiled(query: CompiledQuery): Promise<QueryResult<unknown>> {
+    let wrote = false;
+    const result = await this.run((): QueryResult<unknown> => {
       const s = this.st(query.sql);
       const args = query.parameters as unknown[];
       if (s.reader) return { rows: s.all(args) };
       if (PLACE_WRITE.test(query.sql)) this.places.names = undefined;
+      wrote = true;
       const r = s.run(args);
       return { rows: [], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
     });
+    if (wrote) await this.durable();
+    return result;
   }
 
-  runFixed<Row>(
+  async runFixed<Row>(
     statement: FixedStatement<Row>,
     args: readonly unknown[],
     first = false,
   ): Promise<{ rows: Row[]; changes: number }> {
-    return this.run(() => {
+    let wrote = false;
+    const result = await this.run((): { rows: Row[]; changes: number } => {
       const f = statement('sqlite');
       const s = this.st(f.sql);
       const values = bind(f, args);
@@ -136,17 +155,41 @@ export class SqliteStore extends SqlStore implements Store {
       }
       if (s.reader) return { rows: s.all(values) as Row[], changes: 0 };
       if (PLACE_WRITE.test(f.sql)) this.places.names = undefined;
+      wrote = true;
       return { rows: [], changes: s.run(values).changes };
     });
+    if (wrote) await this.durable();
+    return result;
   }
 
-  constructor(db: Db, shared?: { stmts: Map<string, Statement>; turn: Turn; places: Places }) {
+  constructor(db: Db, shared?: Shared) {
     super();
     this.db = db;
     this.stmts = shared?.stmts ?? new Map();
     this.turn = shared?.turn ?? new Turn();
     this.places = shared?.places ?? {};
+    this.disk = shared?.disk ?? {};
     this.inside = shared !== undefined;
+  }
+
+  private get shared(): Shared {
+    return { stmts: this.stmts, turn: this.turn, places: this.places, disk: this.disk };
+  }
+
+  /**
+   * From now on the connection commits without waiting for the disk, and each write outside a
+   * transaction, and each transaction, settles only once `flush` (of the write-ahead log) has run
+   * after it: an acknowledged write is on the disk as before, and writes that come together share
+   * one flush, waited for off this thread.
+   */
+  flushLogAside(flush: () => Promise<void>, close: () => Promise<void>): void {
+    this.disk.log = { sync: new LogSync(flush), close };
+    this.db.pragma('synchronous = NORMAL');
+  }
+
+  /** Settles once what this connection committed is on the disk. */
+  private async durable(): Promise<void> {
+    if (!this.inside) await this.disk.log?.sync.durable();
   }
 
   /**
@@ -244,15 +287,13 @@ export class SqliteStore extends SqlStore implements Store {
   // A write transaction of SQLite is exclusive already: the options change nothing here.
   async transaction<T>(fn: (tx: Store) => Promise<T>, _options?: TransactionOptions): Promise<T> {
     if (this.inside) return fn(this);
+    let result: T;
     await this.turn.take();
     try {
       this.db.exec('BEGIN IMMEDIATE');
       try {
-        const result = await fn(
-          new SqliteStore(this.db, { stmts: this.stmts, turn: this.turn, places: this.places }),
-        );
+        result = await fn(new SqliteStore(this.db, this.shared));
         this.db.exec('COMMIT');
-        return result;
       } catch (err) {
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
         throw err;
@@ -261,6 +302,9 @@ export class SqliteStore extends SqlStore implements Store {
       this.places.names = undefined;
       this.turn.give();
     }
+    // Waited for with the connection free for others: their commits join the same flush.
+    await this.durable();
+    return result;
   }
 
   /** How many pages the log may hold before a commit of this connection checkpoints it. */
@@ -288,6 +332,11 @@ export class SqliteStore extends SqlStore implements Store {
   async close(): Promise<void> {
     // Taken for good: nothing runs on a closed connection.
     await this.turn.take();
+    const log = this.disk.log;
+    if (log) {
+      await log.sync.settled();
+      await log.close();
+    }
     this.db.pragma('optimize');
     this.db.close();
   }
