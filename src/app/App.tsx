@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { AppContext } from './AppContext';
 import type { SceneInstance } from './Navigator';
@@ -11,6 +11,7 @@ import { AlertCenter } from '../platform/AlertCenter';
 import { SceneKeyContext } from './sceneKeyContext';
 import { fillParent } from './theme';
 import { useObserved } from './useScreenState';
+import { useInert } from './useInert';
 
 /**
  * The root: every scene of the stack stays mounted, the top one shown, the ones beneath hidden,
@@ -56,15 +57,20 @@ function Scene({
   visible: boolean;
   ahead?: boolean;
 }) {
+  const frame = useRef<View>(null);
+  useInert(frame, ahead);
   return (
     <View
-      // A scene made ahead is laid out beneath the others, so that showing it is only a paint;
-      // hidden, nothing of it can be seen, focused or touched.
+      ref={frame}
+      // A scene made ahead is laid out and painted beneath the top scene, which covers it, so that
+      // showing it is only the top one going; nothing of it can be focused or touched meanwhile.
       style={[styles.scene, !visible && (ahead ? styles.beneath : styles.hidden)]}
       aria-hidden={!visible}
       testID={`scene-${entry.key}`}
     >
-      <SceneBody entry={entry} />
+      <View style={[styles.scene, ahead && styles.drawn]}>
+        <SceneBody entry={entry} />
+      </View>
     </View>
   );
 }
@@ -79,5 +85,7 @@ const styles = StyleSheet.create({
   stage: { flex: 1 },
   scene: { ...fillParent },
   hidden: { display: 'none' },
+  // The frame counts as hidden (for the tests too); what it holds is drawn all the same.
   beneath: { visibility: 'hidden' } as ViewStyle,
+  drawn: { visibility: 'visible' } as ViewStyle,
 });
