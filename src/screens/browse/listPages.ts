@@ -123,6 +123,10 @@ export interface PagedState {
   kept?: boolean;
 }
 
+function sameRows(a: readonly AdSummary[], b: readonly AdSummary[]): boolean {
+  return a.length === b.length && a.every((row, i) => row === b[i]);
+}
+
 /** What a list shows: windows of the cache, or (for lists not asked through it) plain rows. */
 type Shown = { observer: QueryObserver<AdSummary[]>; stop: () => void } | { rows: AdSummary[] };
 
@@ -289,9 +293,12 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
   private showWindow(w: ListWindow | AdSummary[], count: number, patch: Partial<S>): void {
     this.ctx.logger.trace(`List page: ${count} ads`);
     this.windows.add(w);
+    const rows = this.windows.rows();
     this.setState({
       ...patch,
-      items: this.windows.rows(),
+      // The same rows as drawn (the kept ones, when the server could not be reached) keep the
+      // list as it is, without drawing it again.
+      items: sameRows(rows, this.state.items) ? this.state.items : rows,
       isFetching: false,
       refreshing: false,
       loaded: true,
