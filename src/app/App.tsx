@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { AppContext } from './AppContext';
 import type { SceneInstance } from './Navigator';
@@ -11,7 +11,6 @@ import { AlertCenter } from '../platform/AlertCenter';
 import { SceneKeyContext } from './sceneKeyContext';
 import { fillParent } from './theme';
 import { useObserved } from './useScreenState';
-import { useInert } from './useInert';
 
 /**
  * The root: every scene of the stack stays mounted, the top one shown, the ones beneath hidden,
@@ -57,20 +56,15 @@ function Scene({
   visible: boolean;
   ahead?: boolean;
 }) {
-  const frame = useRef<View>(null);
-  useInert(frame, ahead);
   return (
     <View
-      ref={frame}
-      // A scene made ahead is laid out and painted beneath the top scene, which covers it, so that
-      // showing it is only the top one going; nothing of it can be focused or touched meanwhile.
+      // A scene made ahead is laid out beneath the others, so that showing it is only a paint;
+      // hidden, nothing of it can be seen, focused or touched.
       style={[styles.scene, !visible && (ahead ? styles.beneath : styles.hidden)]}
       aria-hidden={!visible}
       testID={`scene-${entry.key}`}
     >
-      <View style={[styles.scene, ahead && styles.drawn]}>
-        <SceneBody entry={entry} />
-      </View>
+      <SceneBody entry={entry} />
     </View>
   );
 }
@@ -85,7 +79,5 @@ const styles = StyleSheet.create({
   stage: { flex: 1 },
   scene: { ...fillParent },
   hidden: { display: 'none' },
-  // The frame counts as hidden (for the tests too); what it holds is drawn all the same.
   beneath: { visibility: 'hidden' } as ViewStyle,
-  drawn: { visibility: 'visible' } as ViewStyle,
 });
