@@ -19,9 +19,14 @@ describe('start-up', () => {
     await expect(page.title()).resolves.toBe('Lumbra');
     const splash = page.getByTestId('splash');
     await splash.waitFor({ state: 'visible' });
-    await page.waitForFunction(() =>
-      Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
-    );
+    // The splash's own pictures; the feed drawn behind it loads its photos only near the screen.
+    await page.waitForFunction(() => {
+      const pictures = document.querySelectorAll<HTMLImageElement>('[data-testid="splash"] img');
+      return (
+        pictures.length === 3 &&
+        Array.from(pictures).every((img) => img.complete && img.naturalWidth > 0)
+      );
+    });
     await screenshot(page, 'startup-splash');
     expect(await axeFindings(page), 'accessibility').toEqual([]);
     await page.getByTestId('scene-main').waitFor({ state: 'visible', timeout: 10000 });

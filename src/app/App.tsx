@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import type { AppContext } from './AppContext';
 import type { SceneInstance } from './Navigator';
@@ -31,10 +31,15 @@ export function App({ ctx }: { ctx: AppContext }) {
       {/* The cache comes after the splash; the notice waits for it (the stack changes by then). */}
       {dataCode.ready && <AlertNotice live={ctx.data.live} navigator={navigator} />}
       <View style={styles.stage}>
-        {/* First, so that it keeps its place when it comes on the stack. */}
-        {ahead && <Scene key={ahead.id} entry={ahead} visible={false} ahead />}
-        {entries.map((entry, i) => (
-          <Scene key={entry.id} entry={entry} visible={i === entries.length - 1} />
+        {/* One keyed list with the scene made ahead first: when it comes on the stack it keeps
+            its element, so showing it is a paint and not a new render of the whole scene. */}
+        {[...(ahead ? [ahead] : []), ...entries].map((entry) => (
+          <Scene
+            key={entry.id}
+            entry={entry}
+            visible={entry === entries[entries.length - 1]}
+            ahead={entry === ahead}
+          />
         ))}
       </View>
       {alerts instanceof AlertCenter && <AlertHost alerts={alerts} />}
@@ -59,10 +64,15 @@ function Scene({
       aria-hidden={!visible}
       testID={`scene-${entry.key}`}
     >
-      <SceneKeyContext.Provider value={entry.key}>{entry.render()}</SceneKeyContext.Provider>
+      <SceneBody entry={entry} />
     </View>
   );
 }
+
+// A scene is drawn again only when its own state changes: being shown or hidden is a style.
+const SceneBody = memo(function SceneBody({ entry }: { entry: SceneInstance }) {
+  return <SceneKeyContext.Provider value={entry.key}>{entry.render()}</SceneKeyContext.Provider>;
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden', backgroundColor: '#fff' },

@@ -76,11 +76,8 @@ export function takeWindow(
   query: QueryClient,
   w: ListWindow,
 ): { rows: AdSummary[] } | { asked: Promise<AdSummary[]> } {
-  const ahead = query.getQueryCache().find<AdSummary[]>({ queryKey: w.queryKey, exact: true });
-  const state = ahead?.state;
-  if (!state || ahead.meta?.askedAhead !== true || state.isInvalidated) {
-    return { asked: askWindow(query, w) };
-  }
+  const state = aheadState(query, w);
+  if (!state) return { asked: askWindow(query, w) };
   if (state.fetchStatus === 'idle' && state.data !== undefined) {
     handOnce(query, w);
     return { rows: state.data };
@@ -92,6 +89,18 @@ export function takeWindow(
     };
   }
   return { asked: askWindow(query, w) };
+}
+
+/** Whether the window's answer, asked for ahead of its list, is here and not yet taken. */
+export function answeredAhead(query: QueryClient, w: ListWindow): boolean {
+  const state = aheadState(query, w);
+  return state?.fetchStatus === 'idle' && state.data !== undefined;
+}
+
+function aheadState(query: QueryClient, w: ListWindow) {
+  const ahead = query.getQueryCache().find<AdSummary[]>({ queryKey: w.queryKey, exact: true });
+  if (!ahead || ahead.meta?.askedAhead !== true || ahead.state.isInvalidated) return undefined;
+  return ahead.state;
 }
 
 // A page asked ahead is handed once: a later list asks again.

@@ -268,6 +268,11 @@ export interface Platform {
   timers: Timers;
   /** Absent where nothing was drawn before the app's own code ran (a device's native splash). */
   firstPaint?: FirstPaint;
+  /**
+   * Runs a job once the frame on screen has been painted and the page has a moment; absent where
+   * that cannot be told.
+   */
+  afterPaint?: (job: () => void) => void;
   /** Absent where the system's own store installs the app and its updates. */
   installer?: AppInstaller;
   updates?: AppUpdates;

@@ -22,7 +22,17 @@ export class CheckinternetScreen extends Screen<CheckinternetState> {
     const saved = this.ctx.data.saved;
     if (!saved) return;
     await saved.restored;
-    if (saved.savedAt() !== undefined && !this.hasLeft) this.setState({ hasSaved: true });
+    if (saved.savedAt() === undefined || this.hasLeft) return;
+    // The feed is drawn from the saved rows behind the notice before it is offered, so that the
+    // tap only shows it; once the notice is on screen, as drawing it takes a while on a slow phone.
+    const offer = () => {
+      if (this.hasLeft) return;
+      this.ctx.navigator.prepare('main', () => !this.hasLeft);
+      this.setState({ hasSaved: true });
+    };
+    const later = this.ctx.platform.afterPaint;
+    if (later) later(offer);
+    else offer();
   }
 
   /** The home feed from what the device saved, under the offline strip. */

@@ -6,6 +6,7 @@ import { WebCredentialStore } from './credentials';
 import { WebBackKey, WebLinking, WebNetwork, WebSms, WebStatusBar, WebTimers } from './devices';
 import { WebFileReader } from './fileReader';
 import { WebFirstPaint } from './firstPaint';
+import { afterPaint, whenIdle } from './frames';
 import { WebImageResizer } from './imageResizer';
 import { WebInstaller } from './installer';
 import { PhotoFiles } from './photoFiles';
@@ -40,6 +41,7 @@ export function createWebPlatform(bar: WebAddressBar, updates?: WebAppUpdates): 
     systemName: () => 'web',
     timers: new WebTimers(),
     firstPaint: new WebFirstPaint(),
+    afterPaint: (job) => afterPaint(() => whenIdle(job)),
     installer: new WebInstaller(),
     updates,
   };

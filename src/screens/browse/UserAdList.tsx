@@ -1,4 +1,4 @@
-import { LoadingOverlay } from '../../app/elements/LoadingOverlay';
+import { ListLoading } from '../../app/elements/ListLoading';
 import { AdList, userCard } from './AdList';
 import { ListStatus, MoreProblem } from './ListStatus';
 import type { PagedListScreen, PagedState } from './listPages';
@@ -34,7 +34,7 @@ export function UserAdList<S extends PagedState & { s_id: string }>({
         <ListStatus state={s} emptyLine={emptyLine} onTryAgain={() => void screen.tryAgain()} />
       )}
       <MoreProblem state={s} onTryAgain={() => void screen.tryAgain()} />
-      <LoadingOverlay visible={s.isFetching} />
+      <ListLoading state={s} />
     </>
   );
 }

@@ -119,6 +119,12 @@ export interface PagedState {
   /** The last page load failed or was refused; "Try again" asks for it again. */
   problem?: ListProblem;
   isConnected?: boolean;
+  /** The rows drawn are the ones the cache kept for the window being loaded: it loads quietly. */
+  kept?: boolean;
+}
+
+function sameRows(a: readonly AdSummary[], b: readonly AdSummary[]): boolean {
+  return a.length === b.length && a.every((row, i) => row === b[i]);
 }
 
 /** What a list shows: windows of the cache, or (for lists not asked through it) plain rows. */
@@ -209,7 +215,8 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
 
   onEndReached(): void {
     if (this.onEndReachedCalledDuringMomentum) return;
-    this.setState(nextWindow(this.state.to) as Partial<S>);
+    // Rows of the next window are awaited: nothing of them is drawn yet.
+    this.setState({ ...nextWindow(this.state.to), kept: false } as Partial<S>);
     void this.loadMore();
     this.onEndReachedCalledDuringMomentum = true;
   }
@@ -226,6 +233,7 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
       isFetching: false,
       loaded: false,
       problem: undefined,
+      kept: false,
       ...patch,
     });
   }
@@ -264,13 +272,14 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
 
   /**
    * Draws the window's rows saved on the device while its load is on its way, so an empty list
-   * never flashes before the fresh rows replace them. Only an empty list is drawn over.
+   * never flashes before the fresh rows replace them. Only an empty list is drawn over; the load
+   * that follows runs without the overlay.
    */
   protected drawSaved(w: ListWindow): void {
     if (this.state.items.length > 0) return;
     const data = this.ctx.data.query.getQueryData<AdSummary[]>(w.queryKey);
     if (!Array.isArray(data) || data.length === 0) return;
-    this.setState({ items: data, loaded: true } as Partial<S>);
+    this.setState({ items: data, loaded: true, kept: true } as Partial<S>);
   }
 
   /** A search whose reply replaces the list: a new list, its rows and the patch once answered. */
@@ -284,13 +293,17 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
   private showWindow(w: ListWindow | AdSummary[], count: number, patch: Partial<S>): void {
     this.ctx.logger.trace(`List page: ${count} ads`);
     this.windows.add(w);
+    const rows = this.windows.rows();
     this.setState({
       ...patch,
-      items: this.windows.rows(),
+      // The same rows as drawn (the kept ones, when the server could not be reached) keep the
+      // list as it is, without drawing it again.
+      items: sameRows(rows, this.state.items) ? this.state.items : rows,
       isFetching: false,
       refreshing: false,
       loaded: true,
       problem: undefined,
+      kept: false,
     });
   }
 
@@ -319,6 +332,7 @@ export abstract class PagedListScreen<S extends PagedState, P extends object> ex
       if (current()) {
         this.setState({
           isFetching: false,
+          kept: false,
           problem: problemOf(e) ?? { kind: 'unreadable' },
         } as Partial<S>);
       }

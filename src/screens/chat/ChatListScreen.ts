@@ -19,6 +19,8 @@ export interface ChatListState {
   isFetching: boolean;
   /** The pull indicator; the list never sets it, a reload shows the overlay instead. */
   refreshing: boolean;
+  /** The rows drawn are the ones the cache kept, while their load is on its way. */
+  kept?: boolean;
 }
 
 type Conversations = QueryObserver<
@@ -52,12 +54,12 @@ export class ChatListScreen extends Screen<ChatListState, NoParams> {
     const kept = drawKept
       ? this.ctx.data.query.getQueryData<ChatHead[]>(keys.chatList(user.id))
       : undefined;
+    const drawn = Array.isArray(kept) && kept.length > 0 && this.state.chatlistdata.length === 0;
     this.setState({
       s_id: user.id,
       isFetching: true,
-      ...(Array.isArray(kept) && this.state.chatlistdata.length === 0
-        ? { chatlistdata: kept }
-        : {}),
+      kept: drawn,
+      ...(drawn ? { chatlistdata: kept } : {}),
     });
     // Joins the load that a first look at the list starts by itself.
     await this.observe(user.id).refetch({ cancelRefetch: false });
@@ -83,7 +85,8 @@ export class ChatListScreen extends Screen<ChatListState, NoParams> {
     if (failure) this.ctx.logger.error(`Api call error getChatData : ${messageOf(failure)}`);
     if (data) this.ctx.logger.trace(`Chat list reply: ${data.length} conversations`);
     this.tellSaved(data, failure);
-    this.setState(data ? { isFetching, chatlistdata: data } : { isFetching });
+    if (data) this.setState({ isFetching, chatlistdata: data, kept: false });
+    else this.setState(isFetching ? { isFetching } : { isFetching, kept: false });
   }
 
   /** Rows kept from before that no server could refresh show with their age; fresh ones clear it. */

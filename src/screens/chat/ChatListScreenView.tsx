@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppContext } from '../../app/AppContextProvider';
 import { TitleHeader } from '../../app/elements/Headers';
-import { LoadingOverlay } from '../../app/elements/LoadingOverlay';
+import { ListLoading } from '../../app/elements/ListLoading';
 import { SwipeRow, useSwipeGroup } from '../../app/elements/SwipeRow';
 import { TabBar } from '../../app/TabBar';
 import { theme } from '../../app/theme';
@@ -75,7 +75,7 @@ export function ChatListScreenView({ screen }: { screen: ChatListScreen }) {
           onRefresh={screen.onRefresh}
         />
         <PullIndicator pull={pull.pull} armed={pull.armed} />
-        <LoadingOverlay visible={s.isFetching} />
+        <ListLoading state={s} />
       </View>
       <TabBar ctx={ctx} />
     </View>

@@ -1,7 +1,7 @@
 import type { Addressed, Route } from '../../../app/addresses';
 import { checkConnectivity, connectivityOnShow } from '../../../app/connectivity';
 import { signedInUser, whenSignedIn } from '../../../app/signIn';
-import { feedWindow, quickSearchWindow } from '../../../data/lists';
+import { answeredAhead, feedWindow, quickSearchWindow } from '../../../data/lists';
 import { pushScene } from '../pushScene';
 import type { Id } from '../../../service/types';
 import { PAGE_SIZE, PagedListScreen, type PagedState } from '../listPages';
@@ -40,12 +40,19 @@ export class HomeScreen extends PagedListScreen<HomeState, object> implements Ad
   };
 
   private stopBackWatch?: () => void;
-  /** Made while the splash showed, for the user then signed in: its first load stands. */
+  /** Made ahead of its turn, for the user then signed in: its first load stands. */
   private prepared = false;
   /** The first load may take the page the splash asked for; later loads ask for themselves. */
   private firstLoad = true;
+  private shown = false;
+  /** Made behind the offline notice: the rows kept are drawn, the page is asked for on show. */
+  private loadOnShow = false;
 
-  /** Made while the splash shows: the first page goes in now, so the first frame has cards. */
+  /**
+   * Made while the splash (or the offline notice) shows: the first page goes in now, so the first
+   * frame has cards. Behind the notice there is no page asked ahead: the rows saved on the device
+   * are drawn, and the feed asks for its page once it shows, as it would have.
+   */
   override prepare(): void {
     this.prepared = true;
     // A page asked for one user is no page for another: who signs in or out before the feed
@@ -57,7 +64,13 @@ export class HomeScreen extends PagedListScreen<HomeState, object> implements Ad
   override show(): void {
     this.stopBackWatch = this.ctx.platform.backKey.addListener(this.backAction);
     void connectivityOnShow(this.ctx, this);
-    if (!this.prepared) void this.LoadInitialData();
+    this.shown = true;
+    if (!this.prepared) {
+      void this.LoadInitialData();
+    } else if (this.loadOnShow) {
+      this.loadOnShow = false;
+      void this.GetAllItemsMobile();
+    }
   }
 
   override leave(): void {
@@ -91,6 +104,11 @@ export class HomeScreen extends PagedListScreen<HomeState, object> implements Ad
     });
     const line = 'Api call error getkAllItemsMobile :';
     const trace = `Home page from ${from} to ${to} category "${category_id}"`;
+    if (first && this.prepared && !this.shown && !answeredAhead(this.ctx.data.query, page)) {
+      this.drawSaved(page);
+      this.loadOnShow = true;
+      return;
+    }
     if (!first) {
       this.ctx.logger.trace(trace);
       return this.loadPage(page, line, current);

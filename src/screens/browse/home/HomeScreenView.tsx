@@ -7,7 +7,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { useAppContext } from '../../../app/AppContextProvider';
-import { LoadingOverlay } from '../../../app/elements/LoadingOverlay';
+import { ListLoading } from '../../../app/elements/ListLoading';
 import { TabBar } from '../../../app/TabBar';
 import { useScreenState } from '../../../app/useScreenState';
 import { theme } from '../../../app/theme';
@@ -162,7 +162,7 @@ export function HomeScreenView({ screen }: { screen: HomeScreen }) {
         <View style={styles.postSpot} pointerEvents="box-none">
           <StillPostAdButton showLabel={s.scrolling === 'end'} onPress={listEvents.postAd} />
         </View>
-        <LoadingOverlay visible={s.isFetching} />
+        <ListLoading state={s} />
         <SaveSearchDialog save={save} />
       </View>
       <StillTabBar ctx={ctx} handler={screen.handler} />

@@ -8,6 +8,11 @@ import { ServiceClient } from '../../../service/ServiceClient';
 import { demoUser, flush, makeTestApp } from '../../../../test/harness';
 import { RecordingServer, type CannedReply } from '../../../../test/recordingServer';
 import { HomeScreen } from './HomeScreen';
+import { loadingMark } from '../../../app/elements/loadingMark';
+import { SavedCache } from '../../../data';
+import { savedKey } from '../../../data/saved/savedCache';
+import { KeyValueSavedDataStore } from '../../../platform/keyValueSavedData';
+import { MemoryKeyValueStore } from '../../../platform/memory';
 
 let server: RecordingServer;
 const FEED = '/ferrow_wps_server/mobile_api//getAllItemsMobile';
@@ -123,6 +128,38 @@ describe("the feed's first page, asked for while the splash shows", () => {
     await until(() => feedBodies().length === 2);
     await until(() => homeOf(a).state.items.length > 0);
     expect(homeOf(a).state.items[0].title).toBe('again');
+  });
+
+  it('behind the offline notice, the feed is drawn from the rows saved and asks once it shows', async () => {
+    server.reply = () => ({ hang: true });
+    const a = boot();
+    const store = new KeyValueSavedDataStore(new MemoryKeyValueStore());
+    await store.set(savedKey(''), {
+      timestamp: Date.now() - 60_000,
+      buster: 'lumbra-1',
+      clientState: { mutations: [], queries: [] },
+    });
+    a.ctx.data.saved = new SavedCache(a.ctx.data.query, store, a.platform.timers, async () => '');
+    a.ctx.data.query.setQueryData(keys.list('feed', firstPage('')), [
+      { ItemId: 1, title: 'saved' },
+    ]);
+    a.platform.network.state = { type: 'none', isConnected: false };
+    a.navigator.start('splashscreen');
+    await until(() => server.requests.length > 0);
+    a.platform.timers.advance(SPLASH_MS);
+    await settle();
+    const notice = a.navigator.top?.controller as CheckinternetScreen;
+    expect(notice.state.hasSaved).toBe(true);
+    const ahead = a.navigator.prepared?.controller;
+    expect(ahead).toBeInstanceOf(HomeScreen);
+    expect((ahead as HomeScreen).state.items.map((r) => r.title)).toEqual(['saved']);
+    expect(feedBodies()).toHaveLength(1);
+
+    notice.BrowseSaved();
+    expect(a.navigator.top?.controller).toBe(ahead);
+    await until(() => feedBodies().length === 2);
+    expect(loadingMark(homeOf(a).state)).toBe('quiet');
+    expect(homeOf(a).state.items.map((r) => r.title)).toEqual(['saved']);
   });
 
   it('with rows saved on the device, a splash over before the answer still makes one request', async () => {

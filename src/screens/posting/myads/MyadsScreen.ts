@@ -27,6 +27,8 @@ export interface MyadsState {
   s_id: string;
   /** Handed to the tab bar. */
   title: string;
+  /** Every window on its way already shows the rows the cache kept for it: it loads quietly. */
+  kept?: boolean;
 }
 
 export const DELETE_QUESTION = 'Do you want to delete this ad!';
@@ -113,9 +115,11 @@ export class MyadsScreen extends Screen<MyadsState, NoParams> {
   private showPages(results: QueryObserverResult[]): void {
     const items = rowsOfWindows(results);
     this.ctx.logger.trace(`My ads: ${items.length} ads`);
+    const loading = results.filter((r) => r.isFetching);
     this.setState({
       items,
-      isFetching: results.some((r) => r.isFetching),
+      isFetching: loading.length > 0,
+      kept: loading.length > 0 && loading.every((r) => Array.isArray(r.data)),
       refreshing: false,
     });
     this.tellSaved(results);

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useAppContext } from '../../../app/AppContextProvider';
 import { MyAdsHeader } from '../../../app/elements/Headers';
-import { LoadingOverlay } from '../../../app/elements/LoadingOverlay';
+import { ListLoading } from '../../../app/elements/ListLoading';
 import { SwipeRow, useSwipeGroup } from '../../../app/elements/SwipeRow';
 import { TabBar } from '../../../app/TabBar';
 import { theme } from '../../../app/theme';
@@ -82,7 +82,7 @@ export function MyadsScreenView({ screen }: { screen: MyadsScreen }) {
           onEndReached={() => screen.onEndReached()}
           onMomentumScrollBegin={() => screen.onMomentumScrollBegin()}
         />
-        <LoadingOverlay visible={s.isFetching} />
+        <ListLoading state={s} />
       </View>
       <TabBar ctx={ctx} handler={screen.handler} />
     </View>
