@@ -121,8 +121,25 @@ describe('installable and quick', () => {
       const install = settings.getByRole('button', { name: 'Install Lumbra' });
       await install.waitFor({ state: 'visible', timeout: 10000 });
       await screenshot(page, 'pwa-settings-install');
+      // The browser may make a new offer as soon as its dialog is dismissed, so the button can
+      // come back at once: what tells is that the dialog was asked for.
+      await page.evaluate(() => {
+        const proto = (
+          window as unknown as { BeforeInstallPromptEvent: { prototype: { prompt(): unknown } } }
+        ).BeforeInstallPromptEvent.prototype;
+        const prompt = proto.prompt;
+        proto.prompt = function (this: unknown) {
+          (window as unknown as { prompted: number }).prompted =
+            ((window as unknown as { prompted?: number }).prompted ?? 0) + 1;
+          return prompt.call(this);
+        };
+      });
       await install.click();
-      await install.waitFor({ state: 'detached', timeout: 5000 });
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { prompted?: number }).prompted), {
+          timeout: 5000,
+        })
+        .toBe(1);
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
