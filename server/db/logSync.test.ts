@@ -100,4 +100,18 @@ describe('a store that flushes its log aside', () => {
     expect(flushes).toBeGreaterThanOrEqual(1);
     await q.close();
   });
+
+  it('answers reads, in a transaction or not, without a flush', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'lumbra-logsync-'));
+    const q = new SqliteStore(openDatabase(dir));
+    await q.setInfo('a', '1');
+    // A flush that never ends: anything waiting for one would wait for good.
+    q.flushLogAside(
+      () => new Promise<void>(() => undefined),
+      async () => undefined,
+    );
+    expect(await q.getInfo('a')).toBe('1');
+    expect(await q.transaction((tx) => tx.getInfo('a'))).toBe('1');
+    await q.close();
+  });
 });

@@ -59,6 +59,8 @@ interface Places {
 /** How this connection's commits reach the disk: by itself (`FULL`), or flushed aside. */
 interface Disk {
   log?: { sync: LogSync; close: () => Promise<void> };
+  /** Whether the transaction under way has written anything. */
+  wrote?: boolean;
 }
 
 interface Shared {
@@ -135,7 +137,7 @@ export class SqliteStore extends SqlStore implements Store {
       const r = s.run(args);
       return { rows: [], numAffectedRows: BigInt(r.changes), insertId: BigInt(r.lastInsertRowid) };
     });
-    if (wrote) await this.durable();
+    if (wrote) await this.wrote();
     return result;
   }
 
@@ -158,7 +160,7 @@ export class SqliteStore extends SqlStore implements Store {
       wrote = true;
       return { rows: [], changes: s.run(values).changes };
     });
-    if (wrote) await this.durable();
+    if (wrote) await this.wrote();
     return result;
   }
 
@@ -189,7 +191,13 @@ export class SqliteStore extends SqlStore implements Store {
 
   /** Settles once what this connection committed is on the disk. */
   private async durable(): Promise<void> {
-    if (!this.inside) await this.disk.log?.sync.durable();
+    await this.disk.log?.sync.durable();
+  }
+
+  /** After a write: on the disk before it is answered, or at its transaction's end. */
+  private async wrote(): Promise<void> {
+    if (this.inside) this.disk.wrote = true;
+    else await this.durable();
   }
 
   /**
@@ -291,6 +299,7 @@ export class SqliteStore extends SqlStore implements Store {
     await this.turn.take();
     try {
       this.db.exec('BEGIN IMMEDIATE');
+      this.disk.wrote = false;
       try {
         result = await fn(new SqliteStore(this.db, this.shared));
         this.db.exec('COMMIT');
@@ -303,7 +312,7 @@ export class SqliteStore extends SqlStore implements Store {
       this.turn.give();
     }
     // Waited for with the connection free for others: their commits join the same flush.
-    await this.durable();
+    if (this.disk.wrote) await this.durable();
     return result;
   }
 
