@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { AppContext } from '../src/app/AppContext';
 import { DeviceStore } from '../src/app/DeviceStore';
 import { CapturingLogger } from '../src/app/Logger';
@@ -69,6 +70,12 @@ export function makeTestApp(options: TestAppOptions = {}): TestApp {
 /** Lets every settled promise run its follow-ups. */
 export async function flush(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
+}
+
+/** Waits up to three seconds for `check` to hold, and fails the test if it never does. */
+export async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(check()).toBe(true);
 }
 
 export const demoUser = [{ s_name: 'Nimal Perera', s_email: 'nimal@example.lk', s_username: '7' }];

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { flush, makeTestApp } from '../../../test/harness';
+import { flush, makeTestApp, until } from '../../../test/harness';
 import {
   carRecord,
   postedId,
@@ -50,11 +50,6 @@ function appOf(user: TestUser) {
 
 type App = ReturnType<typeof appOf>;
 const top = <T>(app: App) => app.navigator.top!.controller as T;
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
 
 /** The ad view's Chat button: the room about the ad, loaded. */
 async function chatFromAd(app: App, user: TestUser, ad = adId): Promise<ChatRoomScreen> {

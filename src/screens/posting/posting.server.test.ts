@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoUser, makeTestApp } from '../../../test/harness';
+import { demoUser, makeTestApp, until } from '../../../test/harness';
 import { probeTable } from '../../../test/probeScenes';
 import { startTestLumbra, type TestLumbra } from '../../../server/testSupport';
 import { buildSceneTable } from '../../registry/sceneTable';
@@ -13,11 +13,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => server?.stop());
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
 
 describe('posting against the real server', () => {
   it('from the category grid to a car ad’s fields with the server’s lists', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp } from '../../../../test/harness';
+import { makeTestApp, type TestApp, until } from '../../../../test/harness';
 import { probeTable } from '../../../../test/probeScenes';
 import {
   carRecord,
@@ -27,11 +27,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => server?.stop());
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
 
 /** The seller's app on My ads, its first window drawn; every other scene is a probe. */
 async function onMyAds(): Promise<{ app: TestApp; myads: MyadsScreen; titles: () => string[] }> {

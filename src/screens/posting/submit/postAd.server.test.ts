@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { flush, makeTestApp } from '../../../../test/harness';
+import { flush, makeTestApp, until } from '../../../../test/harness';
 import { probeTable } from '../../../../test/probeScenes';
 import {
   signUp,
@@ -22,11 +22,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => server?.stop());
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
 
 /** A photo as the resizer leaves it, with a camera's EXIF block that the server must drop. */
 async function resizedJpeg(width: number, height: number, colour: string): Promise<string> {

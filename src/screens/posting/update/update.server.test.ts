@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { flush, makeTestApp, type TestApp } from '../../../../test/harness';
+import { flush, makeTestApp, type TestApp, until } from '../../../../test/harness';
 import { probeTable } from '../../../../test/probeScenes';
 import {
   carRecord,
@@ -34,11 +34,6 @@ beforeAll(async () => {
 });
 
 afterAll(() => server?.stop());
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-}
 
 /** The app of a signed-in user, on My ads. */
 function appOf(user: TestUser): TestApp {
