@@ -192,37 +192,34 @@ export async function chatHeadSides(
 ): Promise<ChatHeadSides | undefined> {
   const row = await first(c, headSidesSql, [headId]);
   if (!row) return undefined;
-  const head: ChatHeadRow = {
-    id: row.id,
-    ad_id: row.ad_id,
-    publisher_id: row.publisher_id,
-    other_id: row.other_id,
-    status: row.status,
-    blocked_by: row.blocked_by,
-    publisher_cleared: row.publisher_cleared,
-    other_cleared: row.other_cleared,
-    last_message_id: row.last_message_id,
-    created_at: row.created_at,
-    publisher_read: row.publisher_read,
-    other_read: row.other_read,
-  };
-  const common = { ...head, ad_title: row.ad_title, photo_id: row.photo_id };
+  const {
+    publisher_name,
+    other_name,
+    publisher_message,
+    publisher_message_at,
+    other_message,
+    other_message_at,
+    publisher_unread,
+    other_unread,
+    blocked,
+    ...common
+  } = row;
   return {
     publisher: {
       ...common,
-      message: row.publisher_message,
-      message_at: row.publisher_message_at,
-      other_name: row.other_name,
-      unread: Number(row.publisher_unread),
+      message: publisher_message,
+      message_at: publisher_message_at,
+      other_name,
+      unread: Number(publisher_unread),
     },
     other: {
       ...common,
-      message: row.other_message,
-      message_at: row.other_message_at,
-      other_name: row.publisher_name,
-      unread: Number(row.other_unread),
+      message: other_message,
+      message_at: other_message_at,
+      other_name: publisher_name,
+      unread: Number(other_unread),
     },
-    blocked: Boolean(Number(row.blocked)),
+    blocked: Boolean(Number(blocked)),
   };
 }
 
