@@ -178,6 +178,18 @@ class ClientThreads {
   }
 }
 
+/** A steady run, and the CPU per message it cost the processes beyond their idle rate (ms/s). */
+async function steadyWithCpu(
+  clients: ClientThreads,
+  pids: number[],
+  idlePerSecond = 0,
+): Promise<{ run: SendRun; cpuPerMessage: number }> {
+  const before = cpuMs(pids);
+  const run = await clients.send({ cmd: 'steady', seconds: SECONDS, everyMs: EVERY_MS });
+  const spent = cpuMs(pids) - before - idlePerSecond * run.seconds;
+  return { run, cpuPerMessage: spent / Math.max(1, run.delivered) };
+}
+
 /** Each conversation's two people in one thread; the idle clients spread over all of them. */
 function plansFor(target: ClientsPlan['target'], url: string, people: BenchPeople): ClientsPlan[] {
   const sources = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'];
@@ -291,11 +303,7 @@ async function round(s: RoundSettings): Promise<void> {
     const after = rss(server.pids);
     const perSocket = (after - before) / Math.max(1, connected.connected);
     await lumbra.send({ cmd: 'steady', seconds: 2, everyMs: EVERY_MS });
-    const cpuBefore = cpuMs(server.pids);
-    const steady = await lumbra.send({ cmd: 'steady', seconds: SECONDS, everyMs: EVERY_MS });
-    const cpuPerMessage =
-      (cpuMs(server.pids) - cpuBefore - idlePerSecond * steady.seconds) /
-      Math.max(1, steady.delivered);
+    const { run: steady, cpuPerMessage } = await steadyWithCpu(lumbra, server.pids, idlePerSecond);
     const flood = await lumbra.send({ cmd: 'flood', seconds: SECONDS });
 
     // Feed and posting, alone and beside the steady chat load.
@@ -318,10 +326,9 @@ async function round(s: RoundSettings): Promise<void> {
     const plain = new ClientThreads(plansFor('bare', bare.url, people));
     const bareConnected = await plain.connect();
     await plain.send({ cmd: 'steady', seconds: 2, everyMs: EVERY_MS });
-    const bareCpuBefore = cpuMs([bare.child.pid!]);
-    const bareSteady = await plain.send({ cmd: 'steady', seconds: SECONDS, everyMs: EVERY_MS });
-    const bareCpuPerMessage =
-      (cpuMs([bare.child.pid!]) - bareCpuBefore) / Math.max(1, bareSteady.delivered);
+    const { run: bareSteady, cpuPerMessage: bareCpuPerMessage } = await steadyWithCpu(plain, [
+      bare.child.pid!,
+    ]);
     const bareFlood = await plain.send({ cmd: 'flood', seconds: SECONDS });
     await plain.close();
 
